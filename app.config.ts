@@ -1,0 +1,55 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/** Reads `.env` (KEY=value lines; `#` comments); a missing file yields nothing. */
+function readEnvFile(path: string): Record<string, string> {
+  let text: string;
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch {
+    return {};
+  }
+  const values: Record<string, string> = {};
+  for (const line of text.split(/\r?\n/)) {
+    const trimmed = line.trim();
+    if (!trimmed || trimmed.startsWith('#')) continue;
+    const eq = trimmed.indexOf('=');
+    if (eq <= 0) continue;
+    values[trimmed.slice(0, eq).trim()] = trimmed
+      .slice(eq + 1)
+      .trim()
+      .replace(/^(['"])(.*)\1$/, '$2');
+  }
+  return values;
+}
+
+const production = process.env.APP_VARIANT === 'production';
+const fileEnv = readEnvFile(join(__dirname, '.env'));
+// A host given to the build process (tests, `npm start`) wins over the file.
+const env = process.env.API_HOST ? { ...fileEnv, API_HOST: process.env.API_HOST } : fileEnv;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Zarpex Pay',
+  slug: 'zarpex-pay-merchant',
+  scheme: 'zarpexpay',
+  version: '1.4.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  locales: { fr: { CFBundleDisplayName: 'Zarpex Pay' } },
+  android: {
+    package: production ? 'com.zarpexpay.merchant' : 'com.zarpexpay.merchant.dev',
+    versionCode: 12,
+  },
+  web: { bundler: 'metro', output: 'single', lang: 'fr' } as ExpoConfig['web'],
+  plugins: [
+    'expo-router',
+    'expo-font',
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    ['expo-notifications', { color: '#0F766E', defaultChannel: 'zarpexpay_default' }],
+  ],
+  experiments: { typedRoutes: false },
+  extra: { env: { API_HOST: env.API_HOST }, production },
+});

@@ -1,0 +1,259 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  checkEmailedCode,
+  codeMatches,
+  consumeCode,
+  countWrongAttempt,
+  issueCode,
+  MAX_ATTEMPTS,
+  openCode,
+} from './codes';
+import type { Ctx } from './context';
+import { DAY } from './context';
+import { ApiError, forbidden } from './errors';
+import type { MerchantRow, SessionRow, WorkspaceRow } from './records';
+import { merchantJson } from './records';
+import { hashPassword, newId, newToken, sha256, verifyPassword } from './security';
+import { matchTotp, useRecoveryCode } from './twofactor';
+import { EMAIL_PATTERN, Fields, normaliseEmail } from './validate';
+
+const SESSION_TTL = 7 * DAY;
+
+export interface Auth {
+  merchant: MerchantRow;
+  session: SessionRow;
+  /** The workspace named by `X-Workspace-Id`, or the merchant's first one. */
+  workspace: WorkspaceRow;
+}
+
+/** The open session of a bearer token: known, not logged out, not expired. */
+export function findSession(ctx: Ctx, token: string): SessionRow | undefined {
+  return ctx.store.get<SessionRow>(
+    'SELECT * FROM sessions WHERE token_hash = ? AND ended_at IS NULL AND expires_at > ?',
+    sha256(token),
+    ctx.iso(),
+  );
+}
+
+export function firstWorkspace(ctx: Ctx, merchantId: string): WorkspaceRow {
+  return ctx.store.get<WorkspaceRow>(
+    'SELECT * FROM workspaces WHERE merchant_id = ? ORDER BY created_at, rowid LIMIT 1',
+    merchantId,
+  ) as WorkspaceRow;
+}
+
+export function requireAuth(ctx: Ctx, req: FastifyRequest): Auth {
+  const match = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
+  if (!match) throw new ApiError(401, 'Authentification requise. Connectez-vous.');
+  const session = findSession(ctx, match[1] as string);
+  if (!session) throw new ApiError(401, 'Session expirée. Reconnectez-vous.');
+  ctx.store.run('UPDATE sessions SET last_seen_at = ? WHERE id = ?', ctx.iso(), session.id);
+  const merchant = ctx.store.get<MerchantRow>(
+    'SELECT * FROM merchants WHERE id = ?',
+    session.merchant_id,
+  ) as MerchantRow;
+  const requested = req.headers['x-workspace-id'];
+  if (typeof requested === 'string' && requested.trim() !== '') {
+    const workspace = ctx.store.get<WorkspaceRow>(
+      'SELECT * FROM workspaces WHERE id = ? AND merchant_id = ?',
+      requested.trim(),
+      merchant.id,
+    );
+    if (!workspace) throw forbidden('Cet espace de travail n’existe pas ou ne vous appartient pas.');
+    return { merchant, session, workspace };
+  }
+  return { merchant, session, workspace: firstWorkspace(ctx, merchant.id) };
+}
+
+/** The `device` object that sign-in and registration send along; it only describes, so odd values are dropped. */
+export function deviceOf(fields: Fields) {
+  const device = fields.object('device') ?? {};
+  const text = (key: string, max: number) => {
+    const value = device[key];
+    return typeof value === 'string' && value.trim() !== '' ? value.trim().slice(0, max) : null;
+  };
+  return {
+    platform: text('platform', 20)?.toLowerCase() ?? null,
+    model: text('model', 100),
+    osVersion: text('osVersion', 50),
+    appVersion: text('appVersion', 50),
+  };
+}
+
+export type Device = ReturnType<typeof deviceOf>;
+
+export function openSession(ctx: Ctx, merchantId: string, device: Device, ip: string) {
+  const token = newToken();
+  const expiresAt = ctx.iso(SESSION_TTL);
+  ctx.store.run(
+    `INSERT INTO sessions (id, merchant_id, token_hash, platform, device_model, os_version, app_version, ip, created_at, last_seen_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    newId(),
+    merchantId,
+    sha256(token),
+    device.platform,
+    device.model,
+    device.osVersion,
+    device.appVersion,
+    ip,
+    ctx.iso(),
+    ctx.iso(),
+    expiresAt,
+  );
+  const merchant = ctx.store.get<MerchantRow>(
+    'SELECT * FROM merchants WHERE id = ?',
+    merchantId,
+  ) as MerchantRow;
+  return {
+    access_token: token,
+    token_type: 'Bearer',
+    expires_at: expiresAt,
+    merchant: merchantJson(ctx.store, merchant, firstWorkspace(ctx, merchantId)),
+  };
+}
+
+export const emailRule = {
+  required: 'Indiquez votre adresse e-mail.',
+  invalid: 'Adresse e-mail invalide.',
+  max: 254,
+  pattern: EMAIL_PATTERN,
+};
+export const newPasswordRule = {
+  required: 'Le mot de passe doit faire au moins 8 caractères.',
+  invalid: 'Le mot de passe doit faire entre 8 et 128 caractères.',
+  keepSpaces: true,
+  max: 128,
+  pattern: /^[\s\S]{8,}$/,
+};
+const codeRule = { required: 'Saisissez le code.', invalid: 'Code incorrect.', max: 20 };
+
+export function merchantByEmail(ctx: Ctx, email: string): MerchantRow | undefined {
+  return ctx.store.get<MerchantRow>('SELECT * FROM merchants WHERE email = ?', email);
+}
+
+/** Codes sent per e-mail are limited, whatever the outcome, so that nobody floods a mailbox. */
+export function countSend(ctx: Ctx, email: string): void {
+  ctx.sends.check(email);
+  ctx.sends.count(email);
+}
+
+export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/auth/login', async (req) => {
+    const fields = Fields.of(req.body);
+    const email = normaliseEmail(fields.text('email', emailRule) ?? '');
+    const password = fields.text('password', {
+      required: 'Saisissez votre mot de passe.',
+      invalid: 'Mot de passe invalide.',
+      keepSpaces: true,
+      max: 200,
+    });
+    fields.done();
+    const key = `login:${email}|${req.ip}`;
+    ctx.failures.check(key);
+    const merchant = merchantByEmail(ctx, email);
+    if (!(await verifyPassword(password as string, merchant?.password_hash)) || !merchant) {
+      ctx.failures.count(key);
+      throw new ApiError(401, 'E-mail ou mot de passe incorrect.');
+    }
+    ctx.failures.reset(key);
+    const method = merchant.totp_secret !== null ? 'TOTP' : 'EMAIL';
+    if (method === 'EMAIL') countSend(ctx, email);
+    issueCode(ctx, 'LOGIN_2FA', email, method);
+    return { email, method };
+  });
+
+  app.post('/auth/login/verify-2fa', async (req) => {
+    const fields = Fields.of(req.body);
+    const email = normaliseEmail(fields.text('email', emailRule) ?? '');
+    const code = fields.text('code', codeRule) as string;
+    const device = deviceOf(fields);
+    fields.done();
+    const key = `login:${email}|${req.ip}`;
+    ctx.failures.check(key);
+    const challenge = openCode(ctx, 'LOGIN_2FA', email);
+    const merchant = merchantByEmail(ctx, email);
+    if (!challenge || !merchant)
+      throw new ApiError(401, 'Code expiré. Reconnectez-vous pour en recevoir un nouveau.');
+    if (challenge.attempts >= MAX_ATTEMPTS) {
+      throw new ApiError(401, 'Trop d’essais. Reconnectez-vous pour recevoir un nouveau code.');
+    }
+    let accepted: boolean;
+    if (challenge.method === 'TOTP' && merchant.totp_secret !== null) {
+      const step = matchTotp(merchant.totp_secret, code, ctx.now(), merchant.totp_last_step);
+      if (step !== undefined)
+        ctx.store.run('UPDATE merchants SET totp_last_step = ? WHERE id = ?', step, merchant.id);
+      accepted = step !== undefined || useRecoveryCode(ctx, merchant.id, code);
+    } else {
+      accepted = codeMatches(challenge, code);
+    }
+    if (!accepted) {
+      countWrongAttempt(ctx, challenge);
+      ctx.failures.count(key);
+      throw new ApiError(401, 'Code incorrect.');
+    }
+    consumeCode(ctx, challenge);
+    ctx.failures.reset(key);
+    return openSession(ctx, merchant.id, device, req.ip);
+  });
+
+  app.post('/auth/logout', async (req) => {
+    const { session } = requireAuth(ctx, req);
+    ctx.store.run('UPDATE sessions SET ended_at = ? WHERE id = ?', ctx.iso(), session.id);
+    ctx.realtime.endSession(session.id);
+    return { success: true };
+  });
+
+  app.post('/auth/forgot-password', async (req) => {
+    const fields = Fields.of(req.body);
+    const email = normaliseEmail(fields.text('email', emailRule) ?? '');
+    fields.done();
+    countSend(ctx, email);
+    // The same answer whether or not the account exists, so that the form does not reveal who is a customer.
+    if (merchantByEmail(ctx, email)) issueCode(ctx, 'PASSWORD_RESET', email);
+    return {
+      success: true,
+      message: 'Si un compte existe pour cette adresse, un code vient d’y être envoyé.',
+    };
+  });
+
+  app.post('/auth/verify-reset-code', async (req) => {
+    const fields = Fields.of(req.body);
+    const email = normaliseEmail(fields.text('email', emailRule) ?? '');
+    const code = fields.text('code', codeRule) as string;
+    fields.done();
+    const key = `reset:${email}|${req.ip}`;
+    ctx.failures.check(key);
+    checkEmailedCode(ctx, 'PASSWORD_RESET', email, code, key);
+    return { success: true };
+  });
+
+  app.post('/auth/reset-password', async (req) => {
+    const fields = Fields.of(req.body);
+    const email = normaliseEmail(fields.text('email', emailRule) ?? '');
+    const code = fields.text('code', codeRule) as string;
+    const newPassword = fields.text('newPassword', newPasswordRule) as string;
+    fields.done();
+    const key = `reset:${email}|${req.ip}`;
+    ctx.failures.check(key);
+    const challenge = checkEmailedCode(ctx, 'PASSWORD_RESET', email, code, key);
+    const merchant = merchantByEmail(ctx, email) as MerchantRow;
+    const hash = await hashPassword(newPassword);
+    // A new password closes every open session: whoever knew the old one is out.
+    const sessions = ctx.store.all<{ id: string }>(
+      'SELECT id FROM sessions WHERE merchant_id = ? AND ended_at IS NULL',
+      merchant.id,
+    );
+    ctx.store.transaction(() => {
+      ctx.store.run('UPDATE merchants SET password_hash = ? WHERE id = ?', hash, merchant.id);
+      ctx.store.run(
+        'UPDATE sessions SET ended_at = ? WHERE merchant_id = ? AND ended_at IS NULL',
+        ctx.iso(),
+        merchant.id,
+      );
+      consumeCode(ctx, challenge);
+    });
+    for (const session of sessions) ctx.realtime.endSession(session.id);
+    ctx.failures.reset(key);
+    return { success: true };
+  });
+}

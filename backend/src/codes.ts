@@ -1,0 +1,113 @@
+import type { Ctx } from './context';
+import { MINUTE } from './context';
+import { ApiError } from './errors';
+import { newId, sameText, sha256, sixDigitCode } from './security';
+
+export type CodeKind = 'LOGIN_2FA' | 'PASSWORD_RESET' | 'EMAIL_VERIFICATION';
+
+export interface CodeRow {
+  id: string;
+  kind: CodeKind;
+  email: string;
+  method: string;
+  code_hash: string | null;
+  attempts: number;
+  created_at: string;
+  expires_at: string;
+  verified_at: string | null;
+  consumed_at: string | null;
+}
+
+const CODE_TTL = 10 * MINUTE;
+export const MAX_ATTEMPTS = 5;
+
+const SUBJECTS: Record<CodeKind, string> = {
+  LOGIN_2FA: 'Votre code de connexion Zarpex Pay',
+  PASSWORD_RESET: 'Réinitialisation de votre mot de passe Zarpex Pay',
+  EMAIL_VERIFICATION: 'Vérifiez votre adresse e-mail Zarpex Pay',
+};
+
+const hashOf = (id: string, code: string) => sha256(`${id}:${code}`);
+
+/**
+ * Opens a new challenge for the e-mail, closing any earlier one of the same kind, so that only the last
+ * code sent works. E-mailed codes go to the outbox, which stands in for the mailbox.
+ */
+export function issueCode(ctx: Ctx, kind: CodeKind, email: string, method: 'EMAIL' | 'TOTP' = 'EMAIL'): void {
+  const id = newId();
+  const code = method === 'EMAIL' ? sixDigitCode() : undefined;
+  ctx.store.transaction(() => {
+    ctx.store.run(
+      'UPDATE one_time_codes SET consumed_at = ? WHERE email = ? AND kind = ? AND consumed_at IS NULL',
+      ctx.iso(),
+      email,
+      kind,
+    );
+    ctx.store.run(
+      `INSERT INTO one_time_codes (id, kind, email, method, code_hash, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      id,
+      kind,
+      email,
+      method,
+      code === undefined ? null : hashOf(id, code),
+      ctx.iso(),
+      ctx.iso(CODE_TTL),
+    );
+    if (code !== undefined) {
+      ctx.store.run(
+        'INSERT INTO outbox (to_email, kind, subject, code, sent_at) VALUES (?, ?, ?, ?, ?)',
+        email,
+        kind,
+        SUBJECTS[kind],
+        code,
+        ctx.iso(),
+      );
+    }
+  });
+}
+
+/** The live challenge of that kind for the e-mail, if any: not used, not expired. */
+export function openCode(ctx: Ctx, kind: CodeKind, email: string): CodeRow | undefined {
+  return ctx.store.get<CodeRow>(
+    `SELECT * FROM one_time_codes WHERE email = ? AND kind = ? AND consumed_at IS NULL AND expires_at > ?
+     ORDER BY created_at DESC, rowid DESC LIMIT 1`,
+    email,
+    kind,
+    ctx.iso(),
+  );
+}
+
+export function codeMatches(row: CodeRow, code: string): boolean {
+  return row.code_hash !== null && sameText(hashOf(row.id, code), row.code_hash);
+}
+
+export function countWrongAttempt(ctx: Ctx, row: CodeRow): void {
+  ctx.store.run('UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?', row.id);
+}
+
+export function consumeCode(ctx: Ctx, row: CodeRow): void {
+  ctx.store.run('UPDATE one_time_codes SET consumed_at = ? WHERE id = ?', ctx.iso(), row.id);
+}
+
+/**
+ * Checks an e-mailed code of a reset or a registration: a wrong code counts against the five tries, after
+ * which only a new code helps. Returns the challenge for the caller to mark verified or consumed.
+ */
+export function checkEmailedCode(
+  ctx: Ctx,
+  kind: CodeKind,
+  email: string,
+  code: string,
+  failureKey: string,
+): CodeRow {
+  const row = openCode(ctx, kind, email);
+  if (!row) throw new ApiError(400, 'Code expiré ou introuvable. Demandez-en un nouveau.');
+  if (row.attempts >= MAX_ATTEMPTS) throw new ApiError(400, 'Trop d’essais. Demandez un nouveau code.');
+  if (!codeMatches(row, code)) {
+    countWrongAttempt(ctx, row);
+    ctx.failures.count(failureKey);
+    throw new ApiError(400, 'Code incorrect.');
+  }
+  return row;
+}

@@ -1,0 +1,38 @@
+import type { Store } from './db';
+import type { Settings } from './settings';
+import type { Throttle } from './throttle';
+
+export interface RealtimeNotification {
+  type: string;
+  title: string;
+  body: string;
+  link: string | null;
+}
+
+export interface Realtime {
+  /** Sends the event to every open socket of the merchant, whatever device or workspace. */
+  emit(merchantId: string, notification: RealtimeNotification): void;
+  /** Closes the sockets opened with one session's token (logout, password change). */
+  endSession(sessionId: string): void;
+  /** Breaks every connection at the transport level, so that clients reconnect by themselves. */
+  dropAll(): void;
+}
+
+/** What every route module is given: storage, settings, the clock and the outward channels. */
+export interface Ctx {
+  store: Store;
+  settings: Settings;
+  realtime: Realtime;
+  /** Failures of sign-in, codes and passwords, per e-mail and address. */
+  failures: Throttle;
+  /** Codes sent per e-mail, so that nobody floods a mailbox. */
+  sends: Throttle;
+  now(): Date;
+  /** The current time plus an offset, as stored: ISO-8601 in UTC. */
+  iso(offsetMs?: number): string;
+  /** Base of the payment pages; known once the server listens. */
+  publicUrl: string;
+}
+
+export const MINUTE = 60_000;
+export const DAY = 24 * 60 * MINUTE;

@@ -1,0 +1,23 @@
+import { startBackend } from './server';
+import { optionsFromEnv } from './settings';
+
+async function main(): Promise<void> {
+  const backend = await startBackend(optionsFromEnv(process.env));
+  console.log(
+    [
+      `Zarpex Pay — Backend API local : ${backend.url}/v1`,
+      `Marchand de démonstration : ${backend.demoEmail} / ${backend.demoPassword}`,
+      `Console de développement : ${backend.url}/dev (clé ${backend.devKey})`,
+    ].join('\n'),
+  );
+  const stop = () => {
+    void backend.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

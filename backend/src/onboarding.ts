@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify';
+import { countSend, deviceOf, emailRule, merchantByEmail, newPasswordRule, openSession } from './auth';
+import { checkEmailedCode, issueCode } from './codes';
+import type { Ctx } from './context';
+import { MINUTE } from './context';
+import { ApiError, badRequest, conflict } from './errors';
+import { hashPassword, newId } from './security';
+import { Fields, normaliseEmail } from './validate';
+
+// A verified address stays good for registration this long after its code was accepted.
+const VERIFIED_EMAIL_TTL = 30 * MINUTE;
+
+const ALREADY_REGISTERED = 'Un compte existe déjà avec cette adresse e-mail. Connectez-vous.';
+
+export function onboardingRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/onboarding/email/request-code', async (req) => {
+    const fields = Fields.of(req.body);
+    const email = normaliseEmail(fields.text('email', emailRule) ?? '');
+    fields.done();
+    if (merchantByEmail(ctx, email)) throw conflict(ALREADY_REGISTERED);
+    countSend(ctx, email);
+    issueCode(ctx, 'EMAIL_VERIFICATION', email);
+    return { success: true };
+  });
+
+  app.post('/onboarding/email/verify-code', async (req) => {
+    const fields = Fields.of(req.body);
+    const email = normaliseEmail(fields.text('email', emailRule) ?? '');
+    const code = fields.text('code', {
+      required: 'Saisissez le code.',
+      invalid: 'Code incorrect.',
+      max: 20,
+    }) as string;
+    fields.done();
+    const key = `email:${email}|${req.ip}`;
+    ctx.failures.check(key);
+    const challenge = checkEmailedCode(ctx, 'EMAIL_VERIFICATION', email, code, key);
+    ctx.store.run('UPDATE one_time_codes SET verified_at = ? WHERE id = ?', ctx.iso(), challenge.id);
+    ctx.failures.reset(key);
+    return { success: true };
+  });
+
+  app.post('/onboarding/register', async (req, reply) => {
+    const fields = Fields.of(req.body);
+    const firstName = fields.text('firstName', {
+      required: 'Indiquez votre prénom.',
+      invalid: 'Prénom trop long.',
+      max: 80,
+    });
+    const lastName = fields.text('lastName', {
+      required: 'Indiquez votre nom.',
+      invalid: 'Nom trop long.',
+      max: 80,
+    });
+    const email = normaliseEmail(fields.text('email', emailRule) ?? '');
+    const password = fields.text('password', newPasswordRule);
+    const countryId = fields.text('countryId', {
+      required: 'Sélectionnez votre pays.',
+      invalid: 'Pays inconnu.',
+      max: 40,
+    });
+    const device = deviceOf(fields);
+    fields.done();
+    if (!ctx.store.get('SELECT id FROM countries WHERE id = ?', countryId)) throw badRequest('Pays inconnu.');
+    const verified = ctx.store.get<{ id: string }>(
+      `SELECT id FROM one_time_codes WHERE email = ? AND kind = 'EMAIL_VERIFICATION' AND verified_at > ? AND consumed_at IS NULL
+       ORDER BY verified_at DESC LIMIT 1`,
+      email,
+      ctx.iso(-VERIFIED_EMAIL_TTL),
+    );
+    if (!verified) throw new ApiError(400, 'Vérifiez d’abord votre adresse e-mail avec le code reçu.');
+    const hash = await hashPassword(password as string);
+    const merchantId = newId();
+    ctx.store.transaction(() => {
+      // Checked inside the transaction: two registrations of one address may race while the password hashes.
+      if (merchantByEmail(ctx, email)) throw conflict(ALREADY_REGISTERED);
+      ctx.store.run(
+        `INSERT INTO merchants (id, email, password_hash, first_name, last_name, country_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        merchantId,
+        email,
+        hash,
+        firstName,
+        lastName,
+        countryId,
+        ctx.iso(),
+      );
+      ctx.store.run(
+        `INSERT INTO workspaces (id, merchant_id, label, created_at) VALUES (?, ?, 'Mon entreprise', ?)`,
+        newId(),
+        merchantId,
+        ctx.iso(),
+      );
+      ctx.store.run('UPDATE one_time_codes SET consumed_at = ? WHERE id = ?', ctx.iso(), verified.id);
+    });
+    reply.code(201);
+    return openSession(ctx, merchantId, device, req.ip);
+  });
+}

@@ -1,0 +1,151 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from './context';
+import { ApiError } from './errors';
+import { formatMoney } from './fees';
+import { escapeHtml, sendPage } from './html';
+import { createPayment, findPayment, settlePayment } from './payments';
+import type { PaymentLinkRow, PaymentRow, WorkspaceRow } from './records';
+import { sha256 } from './security';
+import type { Operator } from './validate';
+import { Fields, LOCAL_WALLET_NUMBER, OPERATORS } from './validate';
+
+const OPERATOR_LABELS: Record<Operator, string> = {
+  MVOLA: 'MVola',
+  ORANGE_MONEY: 'Orange Money',
+  AIRTEL_MONEY: 'Airtel Money',
+};
+const USSD_PREFIX: Record<Operator, string> = {
+  MVOLA: '#111*1',
+  ORANGE_MONEY: '#144*1',
+  AIRTEL_MONEY: '*436*1',
+};
+
+/** The code the customer dials: the operator's menu, then a number that names this payment, then the amount. */
+function ussdCode(operator: Operator, payment: PaymentRow): string {
+  const paymentNumber = (parseInt(sha256(payment.id).slice(0, 8), 16) % 1_000_000)
+    .toString()
+    .padStart(6, '0');
+  return `${USSD_PREFIX[operator]}*${paymentNumber}*${payment.payable_amount}#`;
+}
+
+const isOperator = (value: unknown): value is Operator => (OPERATORS as readonly unknown[]).includes(value);
+
+const CLOSED: Record<string, string> = {
+  SUCCESS: 'Paiement reçu. Merci !',
+  EXPIRED: 'Cette demande de paiement a expiré.',
+  FAILED: 'Le paiement a échoué.',
+};
+
+function paymentPage(ctx: Ctx, payment: PaymentRow, chosen: Operator | undefined): string {
+  const workspace = ctx.store.get<WorkspaceRow>(
+    'SELECT * FROM workspaces WHERE id = ?',
+    payment.workspace_id,
+  ) as WorkspaceRow;
+  const sandbox = payment.environment === 'SANDBOX';
+  const header = `
+    <p class="muted">Paiement à</p><h1>${escapeHtml(workspace.label)}</h1>
+    ${sandbox ? '<span class="badge">Test — aucun argent ne circule</span>' : ''}
+    <div class="amount">${escapeHtml(formatMoney(payment.payable_amount, payment.currency))}</div>
+    ${payment.description ? `<p>${escapeHtml(payment.description)}</p>` : ''}
+    <p class="muted">Référence ${escapeHtml(payment.reference)}</p>`;
+  if (payment.status !== 'PENDING') {
+    return `${header}<p><strong>${escapeHtml(CLOSED[payment.status] ?? 'Ce paiement n’est plus disponible.')}</strong></p>`;
+  }
+  const operator = (payment.operator as Operator | null) ?? chosen;
+  if (!operator) {
+    const choices = OPERATORS.map(
+      (op) => `<a class="choice" href="?operator=${op}">${OPERATOR_LABELS[op]}</a>`,
+    ).join('');
+    return `${header}<h2>Choisissez votre opérateur</h2>${choices}`;
+  }
+  const change = payment.operator ? '' : '<p><a href="?">Changer d’opérateur</a></p>';
+  const simulate = sandbox
+    ? `<form method="post" action="/pay/${escapeHtml(payment.id)}/simulate">
+        <input type="hidden" name="operator" value="${operator}">
+        <label>Numéro du payeur (facultatif)<input name="payerNumber" inputmode="numeric" placeholder="0341234567"></label>
+        <label>Nom du payeur (facultatif)<input name="payerName"></label>
+        <button class="primary" type="submit">Simuler le paiement du client</button></form>`
+    : '';
+  return `${header}
+    <p>Avec ${OPERATOR_LABELS[operator]}, composez ce code sur votre téléphone puis validez avec votre code secret :</p>
+    <div class="ussd">${escapeHtml(ussdCode(operator, payment))}</div>
+    <p class="muted">Demande valable jusqu’au ${escapeHtml(new Date(payment.expires_at as string).toLocaleString('fr-FR', { timeZone: 'Indian/Antananarivo' }))}.</p>
+    ${change}${simulate}`;
+}
+
+/** The customer-facing pages: a payment request, and the entry of a reusable payment link. */
+export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get<{ Params: { id: string }; Querystring: { operator?: string } }>('/pay/:id', async (req, reply) => {
+    const payment = findPayment(ctx, req.params.id);
+    if (!payment) return sendPage(reply, 404, 'Paiement introuvable', '<h1>Paiement introuvable</h1>');
+    const chosen = isOperator(req.query.operator) ? req.query.operator : undefined;
+    return sendPage(reply, 200, 'Paiement Zarpex Pay', paymentPage(ctx, payment, chosen));
+  });
+
+  app.post<{ Params: { id: string } }>('/pay/:id/simulate', async (req, reply) => {
+    const payment = findPayment(ctx, req.params.id);
+    if (!payment) return sendPage(reply, 404, 'Paiement introuvable', '<h1>Paiement introuvable</h1>');
+    // Only test payments can be paid from the page; live ones are settled by the operator.
+    if (payment.environment !== 'SANDBOX')
+      return sendPage(reply, 403, 'Paiement', '<h1>Simulation réservée aux paiements de test</h1>');
+    const fields = Fields.of(req.body);
+    const operator = fields.oneOf('operator', OPERATORS, {
+      required: 'Choisissez votre opérateur.',
+      invalid: 'Opérateur inconnu.',
+    });
+    const payerNumber = fields.text('payerNumber', {
+      invalid: 'Numéro invalide (ex. 0341234567).',
+      pattern: LOCAL_WALLET_NUMBER,
+    });
+    const payerName = fields.text('payerName', { invalid: 'Le nom fait au plus 100 caractères.', max: 100 });
+    try {
+      fields.done();
+      settlePayment(ctx, payment, { status: 'SUCCESS', operator, payerNumber, payerName });
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      return sendPage(
+        reply,
+        error.statusCode,
+        'Paiement',
+        `<h1>Paiement impossible</h1><p>${escapeHtml(error.message)}</p><p><a href="/pay/${escapeHtml(payment.id)}">Retour</a></p>`,
+      );
+    }
+    return reply.redirect(`/pay/${payment.id}`, 303);
+  });
+
+  app.get<{ Params: { reference: string } }>('/l/:reference', async (req, reply) => {
+    const link = ctx.store.get<PaymentLinkRow>(
+      'SELECT * FROM payment_links WHERE reference = ?',
+      req.params.reference,
+    );
+    if (!link) return sendPage(reply, 404, 'Lien introuvable', '<h1>Lien de paiement introuvable</h1>');
+    if (link.active !== 1) {
+      return sendPage(
+        reply,
+        410,
+        'Lien désactivé',
+        '<h1>Ce lien de paiement est désactivé</h1><p class="muted">Contactez le marchand pour obtenir un nouveau lien.</p>',
+      );
+    }
+    const workspace = ctx.store.get<WorkspaceRow>(
+      'SELECT * FROM workspaces WHERE id = ?',
+      link.workspace_id,
+    ) as WorkspaceRow;
+    if (link.environment === 'PRODUCTION' && workspace.charges_enabled !== 1) {
+      return sendPage(
+        reply,
+        403,
+        'Paiement indisponible',
+        '<h1>Ce marchand ne peut pas encaisser pour le moment</h1>',
+      );
+    }
+    const payment = createPayment(ctx, workspace, link.environment as 'SANDBOX' | 'PRODUCTION', {
+      amount: link.amount,
+      reference: link.reference,
+      description: link.description ?? undefined,
+      operator: (link.operator as Operator | null) ?? undefined,
+      paymentLinkId: link.id,
+    });
+    return reply.redirect(`/pay/${payment.id}`, 303);
+  });
+}

@@ -1,0 +1,267 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireAuth } from './auth';
+import type { Ctx } from './context';
+import { badRequest, notFound } from './errors';
+import type { MerchantRow, WorkspaceRow } from './records';
+import { merchantJson } from './records';
+import { EMAIL_PATTERN, Fields } from './validate';
+
+export const MAX_FILE_BYTES = 5 * 1024 * 1024;
+
+const PICTURE_LABELS: Record<string, string> = {
+  cinRecto: 'CIN — recto',
+  cinVerso: 'CIN — verso',
+  selfieKyc: 'Selfie avec la CIN',
+  profilePhoto: 'Photo de profil',
+  logo: 'Logo de la société',
+};
+
+interface Form {
+  texts: Record<string, string>;
+  files: Map<string, Buffer>;
+}
+
+/** Reads a whole multipart form; pictures stay in memory (5 MB each at most) until everything is validated. */
+async function readForm(req: FastifyRequest, fileFields: readonly string[]): Promise<Form> {
+  if (!req.isMultipart()) throw badRequest('Envoyez le formulaire en multipart/form-data.');
+  const texts: Record<string, string> = {};
+  const files = new Map<string, Buffer>();
+  const unexpected: string[] = [];
+  const parts = req.parts({
+    limits: { fileSize: MAX_FILE_BYTES, files: fileFields.length, fields: 20, fieldSize: 10_000, parts: 30 },
+  });
+  for await (const part of parts) {
+    if (part.type === 'file') {
+      const data = await part.toBuffer();
+      if (fileFields.includes(part.fieldname)) files.set(part.fieldname, data);
+      else unexpected.push(part.fieldname);
+    } else {
+      texts[part.fieldname] = typeof part.value === 'string' ? part.value : '';
+    }
+  }
+  if (unexpected.length > 0) throw badRequest(`Pièce jointe inattendue : ${unexpected.join(', ')}.`);
+  return { texts, files };
+}
+
+/** The picture's type from its first bytes: the declared type and the file name are the sender's word only. */
+function pictureType(data: Buffer): 'jpg' | 'png' | undefined {
+  if (data.length > 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
+  if (
+    data.length > 8 &&
+    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'png';
+  return undefined;
+}
+
+function checkPictures(fields: Fields, form: Form): void {
+  for (const [name, data] of form.files) {
+    fields.check(
+      pictureType(data) !== undefined,
+      `${PICTURE_LABELS[name] ?? name} : format non pris en charge, JPG ou PNG uniquement.`,
+    );
+  }
+}
+
+/** Stores a checked picture under a random name, so that names say nothing and cannot be guessed. */
+function storePicture(ctx: Ctx, merchantId: string, data: Buffer): string {
+  const type = pictureType(data) as 'jpg' | 'png';
+  const name = `${randomBytes(16).toString('hex')}.${type}`;
+  ctx.store.run(
+    'INSERT INTO files (name, merchant_id, content_type, data, created_at) VALUES (?, ?, ?, ?, ?)',
+    name,
+    merchantId,
+    type === 'jpg' ? 'image/jpeg' : 'image/png',
+    data,
+    ctx.iso(),
+  );
+  return name;
+}
+
+function replacePicture(
+  ctx: Ctx,
+  merchantId: string,
+  previous: string | null,
+  data: Buffer | undefined,
+): string | null {
+  if (!data) return previous;
+  if (previous) ctx.store.run('DELETE FROM files WHERE name = ? AND merchant_id = ?', previous, merchantId);
+  return storePicture(ctx, merchantId, data);
+}
+
+const regionOf = (ctx: Ctx, id: string | undefined) =>
+  id === undefined
+    ? undefined
+    : ctx.store.get<{ id: string; country_id: string }>(
+        'SELECT id, country_id FROM regions WHERE id = ?',
+        id,
+      );
+
+function isAdultBirthDate(text: string, now: Date): boolean {
+  const date = new Date(`${text}T00:00:00Z`);
+  if (Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== text) return false;
+  const eighteen = new Date(Date.UTC(now.getUTCFullYear() - 18, now.getUTCMonth(), now.getUTCDate()));
+  return date <= eighteen && date.getUTCFullYear() >= now.getUTCFullYear() - 120;
+}
+
+export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.put('/me/identity', async (req) => {
+    const { merchant, workspace } = requireAuth(ctx, req);
+    const form = await readForm(req, ['cinRecto', 'cinVerso', 'selfieKyc', 'profilePhoto']);
+    const fields = Fields.of(form.texts);
+    const phone = fields.text('phone', {
+      required: 'Indiquez votre téléphone.',
+      invalid: 'Numéro de téléphone invalide.',
+      pattern: /^\d{6,15}$/,
+    });
+    const address = fields.text('address', {
+      required: 'Indiquez votre adresse.',
+      invalid: 'L’adresse fait au plus 255 caractères.',
+      max: 255,
+    });
+    const birthDate = fields.text('birthDate', {
+      required: 'Indiquez votre date de naissance.',
+      invalid: 'Date de naissance invalide (AAAA-MM-JJ).',
+      pattern: /^\d{4}-\d{2}-\d{2}$/,
+    });
+    const gender = fields.oneOf('gender', ['MALE', 'FEMALE'] as const, {
+      required: 'Complétez le sexe et la région.',
+      invalid: 'Sexe inconnu : MALE ou FEMALE.',
+    });
+    const regionId = fields.text('regionId', {
+      required: 'Complétez le sexe et la région.',
+      invalid: 'Région inconnue.',
+      max: 64,
+    });
+    const region = regionOf(ctx, regionId);
+    if (birthDate !== undefined)
+      fields.check(isAdultBirthDate(birthDate, ctx.now()), 'Vous devez avoir au moins 18 ans.');
+    if (regionId !== undefined) fields.check(region !== undefined, 'Région inconnue.');
+    if (region && merchant.country_id)
+      fields.check(region.country_id === merchant.country_id, 'Cette région n’appartient pas à votre pays.');
+    const missing = ['cinRecto', 'cinVerso', 'selfieKyc', 'profilePhoto'].some(
+      (name) => !form.files.has(name),
+    );
+    fields.check(merchant.identity_complete === 1 || !missing, 'Les quatre pièces sont nécessaires.');
+    checkPictures(fields, form);
+    fields.done();
+
+    ctx.store.transaction(() => {
+      ctx.store.run(
+        `UPDATE merchants SET phone = ?, address = ?, birth_date = ?, gender = ?, region_id = ?, country_id = ?,
+           cin_recto = ?, cin_verso = ?, selfie_kyc = ?, profile_photo = ?,
+           kyc_status = 'PENDING', kyc_reason = NULL, identity_complete = 1
+         WHERE id = ?`,
+        phone,
+        address,
+        birthDate,
+        gender,
+        regionId,
+        (region as { country_id: string }).country_id,
+        replacePicture(ctx, merchant.id, merchant.cin_recto, form.files.get('cinRecto')),
+        replacePicture(ctx, merchant.id, merchant.cin_verso, form.files.get('cinVerso')),
+        replacePicture(ctx, merchant.id, merchant.selfie_kyc, form.files.get('selfieKyc')),
+        replacePicture(ctx, merchant.id, merchant.profile_photo, form.files.get('profilePhoto')),
+        merchant.id,
+      );
+    });
+    const updated = ctx.store.get<MerchantRow>(
+      'SELECT * FROM merchants WHERE id = ?',
+      merchant.id,
+    ) as MerchantRow;
+    return merchantJson(ctx.store, updated, workspace);
+  });
+
+  app.put('/me/company', async (req) => {
+    const { merchant, workspace } = requireAuth(ctx, req);
+    const form = await readForm(req, ['logo']);
+    const fields = Fields.of(form.texts);
+    const name = fields.text('companyName', {
+      required: 'Indiquez la raison sociale.',
+      invalid: 'La raison sociale fait au plus 150 caractères.',
+      max: 150,
+    });
+    const role = fields.text('companyRole', {
+      required: 'Indiquez votre fonction.',
+      invalid: 'La fonction fait au plus 80 caractères.',
+      max: 80,
+    });
+    const countryId = fields.text('companyCountryId', { invalid: 'Pays inconnu.', max: 64 });
+    const regionId = fields.text('companyRegionId', { invalid: 'Région inconnue.', max: 64 });
+    const address = fields.text('companyAddress', {
+      required: 'Indiquez l’adresse du siège.',
+      invalid: 'L’adresse fait au plus 255 caractères.',
+      max: 255,
+    });
+    const phone = fields.text('companyPhone', {
+      required: 'Téléphone invalide.',
+      invalid: 'Téléphone invalide.',
+      pattern: /^\d{6,15}$/,
+    });
+    const email = fields.text('companyEmail', {
+      required: 'Adresse e-mail invalide.',
+      invalid: 'Adresse e-mail invalide.',
+      max: 254,
+      pattern: EMAIL_PATTERN,
+    });
+    const nif = fields.text('companyNif', { invalid: 'Le NIF fait au plus 30 caractères.', max: 30 });
+    const stat = fields.text('companyStat', { invalid: 'Le STAT fait au plus 40 caractères.', max: 40 });
+    const website = fields.text('companyWebsite', {
+      invalid: 'Doit commencer par http:// ou https://.',
+      max: 255,
+      pattern: /^https?:\/\/\S+$/,
+    });
+    fields.check(countryId !== undefined && regionId !== undefined, 'Sélectionnez le pays et la région.');
+    const region = regionOf(ctx, regionId);
+    if (countryId !== undefined && regionId !== undefined) {
+      fields.check(
+        region !== undefined && region.country_id === countryId,
+        'Cette région n’appartient pas au pays choisi.',
+      );
+    }
+    checkPictures(fields, form);
+    fields.done();
+
+    ctx.store.transaction(() => {
+      // A validated company keeps collecting while its record is edited; any other one goes (back) to review.
+      ctx.store.run(
+        `UPDATE workspaces SET label = ?, company_name = ?, company_role = ?, company_country_id = ?, company_region_id = ?,
+           company_address = ?, company_phone = ?, company_email = ?, company_nif = ?, company_stat = ?, company_website = ?,
+           company_logo = ?, company_complete = 1,
+           status = CASE status WHEN 'APPROVED' THEN 'APPROVED' ELSE 'PENDING' END,
+           rejection_reason = CASE status WHEN 'APPROVED' THEN rejection_reason ELSE NULL END
+         WHERE id = ?`,
+        name,
+        name,
+        role,
+        countryId,
+        regionId,
+        address,
+        phone,
+        email,
+        nif ?? null,
+        stat ?? null,
+        website ?? null,
+        replacePicture(ctx, merchant.id, workspace.company_logo, form.files.get('logo')),
+        workspace.id,
+      );
+    });
+    const updated = ctx.store.get<WorkspaceRow>(
+      'SELECT * FROM workspaces WHERE id = ?',
+      workspace.id,
+    ) as WorkspaceRow;
+    return merchantJson(ctx.store, merchant, updated);
+  });
+
+  app.get<{ Params: { name: string } }>('/files/:name', async (req, reply) => {
+    const { merchant } = requireAuth(ctx, req);
+    const file = ctx.store.get<{ content_type: string; data: Buffer }>(
+      'SELECT content_type, data FROM files WHERE name = ? AND merchant_id = ?',
+      req.params.name,
+      merchant.id,
+    );
+    if (!file) throw notFound('Fichier introuvable.');
+    return reply.type(file.content_type).header('Cache-Control', 'private, max-age=3600').send(file.data);
+  });
+}

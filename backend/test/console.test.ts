@@ -1,0 +1,225 @@
+import { TestBackend } from './helpers';
+
+let t: TestBackend;
+beforeEach(async () => {
+  t = await TestBackend.start();
+});
+afterEach(() => t.close());
+
+describe('dev console', () => {
+  test.each([
+    ['no key', {}],
+    ['a wrong key', { 'X-Dev-Key': 'guess' }],
+  ])('refuses %s with 403', async (_name, headers) => {
+    const reply = await t.call('GET', '/dev/outbox', { headers });
+    expect(reply).toMatchObject({
+      status: 403,
+      body: { message: 'Clé de la console de développement invalide (en-tête X-Dev-Key).' },
+    });
+  });
+
+  test('its page is served without the key, since it asks for it', async () => {
+    const page = await t.call('GET', '/dev');
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('Console de développement');
+  });
+
+  test('finds merchants by e-mail with their workspaces', async () => {
+    const [demo] = (await t.dev('GET', '/merchants?email=DEMO@zarpexpay.test')).body;
+    expect(demo).toMatchObject({ email: 'demo@zarpexpay.test', kyc_status: 'APPROVED' });
+    expect(demo.workspaces.map((w: { charges_enabled: boolean }) => w.charges_enabled)).toEqual([
+      true,
+      false,
+    ]);
+  });
+
+  test('an identity decision updates the merchant and is stored in the feed', async () => {
+    const token = await t.signIn();
+    const [demo] = (await t.dev('GET', '/merchants?email=demo@zarpexpay.test')).body;
+    await t.dev('POST', `/kyc/${demo.id}`, { decision: 'REJECTED', reason: 'Photo floue' });
+    expect((await t.api('GET', '/me', { token })).body).toMatchObject({
+      kyc_status: 'REJECTED',
+      kyc: { rejection_reason: 'Photo floue' },
+    });
+    expect((await t.api('GET', '/me/notifications', { token })).body.items[0]).toMatchObject({
+      type: 'kyc.rejected',
+      body: 'Photo floue',
+      link: '/identity',
+    });
+    expect((await t.dev('POST', `/kyc/${demo.id}`, { decision: 'MAYBE' })).status).toBe(400);
+  });
+});
+
+describe('faults', () => {
+  test('a counted failure answers the given status and message, then the path recovers', async () => {
+    const token = await t.signIn();
+    await t.dev('POST', '/faults', {
+      pathPrefix: '/dashboard',
+      fail: { status: 503, message: 'Service indisponible.', count: 2 },
+    });
+    expect((await t.api('GET', '/me', { token })).status).toBe(200);
+    for (let i = 0; i < 2; i++) {
+      expect(await t.api('GET', '/dashboard/overview', { token })).toMatchObject({
+        status: 503,
+        body: { message: 'Service indisponible.' },
+      });
+    }
+    expect((await t.api('GET', '/dashboard/overview', { token })).status).toBe(200);
+  });
+
+  test('clearing the faults restores every path', async () => {
+    const token = await t.signIn();
+    await t.dev('POST', '/faults', { fail: { status: 500, count: 100 } });
+    expect((await t.api('GET', '/me', { token })).body.message).toBe(
+      'Panne simulée par la console de développement.',
+    );
+    await t.dev('DELETE', '/faults');
+    expect((await t.api('GET', '/me', { token })).status).toBe(200);
+  });
+
+  test('a fault without delay nor failure is refused', async () => {
+    expect(await t.dev('POST', '/faults', { pathPrefix: '/me' })).toMatchObject({
+      status: 400,
+      body: { message: 'Indiquez delayMs ou fail.' },
+    });
+  });
+});
+
+describe('version check', () => {
+  test.each([
+    [5, { updateAvailable: true, updateRequired: true }],
+    [8, { updateAvailable: true, updateRequired: false }],
+    [10, { updateAvailable: false, updateRequired: false }],
+  ])('build %i against latest 10 and minimum 6 gives %j', async (build, expected) => {
+    await t.dev('PUT', '/app-version', {
+      latestBuildNumber: 10,
+      minimumBuildNumber: 6,
+      latestVersionName: '1.5.0',
+      downloadUrl: 'https://zarpexpay.test/app.apk',
+    });
+    const reply = await t.api('GET', '/app-versions/check', {
+      query: { buildNumber: build, platform: 'ANDROID' },
+    });
+    expect(reply.body).toEqual({
+      ...expected,
+      currentBuildNumber: build,
+      latestBuildNumber: 10,
+      latestVersionName: '1.5.0',
+      downloadUrl: 'https://zarpexpay.test/app.apk',
+      releaseNotes: null,
+    });
+  });
+
+  test('without a published build nothing is asked of the app, and a bad build number is refused', async () => {
+    expect(
+      (await t.api('GET', '/app-versions/check', { query: { buildNumber: 1, platform: 'ANDROID' } })).body,
+    ).toMatchObject({ updateAvailable: false, updateRequired: false });
+    expect((await t.api('GET', '/app-versions/check', { query: { buildNumber: 'abc' } })).status).toBe(400);
+  });
+});
+
+describe('notification feed', () => {
+  test('one read, then all read, each merchant only its own', async () => {
+    const token = await t.signIn();
+    const feed = (await t.api('GET', '/me/notifications', { token })).body;
+    expect(feed.unread).toBe(2);
+    const unread = feed.items.filter((n: { read: boolean }) => !n.read);
+    const stranger = await t.register('autre@zarpexpay.test');
+    expect((await t.api('POST', `/me/notifications/${unread[0].id}/read`, { token: stranger })).status).toBe(
+      404,
+    );
+
+    expect((await t.api('POST', `/me/notifications/${unread[0].id}/read`, { token })).status).toBe(200);
+    expect((await t.api('GET', '/me/notifications', { token })).body.unread).toBe(1);
+    expect((await t.api('POST', '/me/notifications/read-all', { token })).body).toEqual({
+      success: true,
+      updated: 1,
+    });
+    const after = (await t.api('GET', '/me/notifications', { token })).body;
+    expect(after.unread).toBe(0);
+    expect(after.items.every((n: { read: boolean }) => n.read)).toBe(true);
+  });
+});
+
+describe('transport', () => {
+  test('any loopback origin may call, with the app’s headers', async () => {
+    const preflight = await fetch(`${t.url}/v1/me`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,x-workspace-id',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/X-Workspace-Id/);
+    const foreign = await fetch(`${t.url}/v1/countries`, { headers: { Origin: 'https://evil.test' } });
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  test('a configured origin replaces the loopback rule', async () => {
+    const strict = await TestBackend.start({ corsOrigin: 'http://127.0.0.1:19006' });
+    const allowed = await fetch(`${strict.url}/v1/countries`, {
+      headers: { Origin: 'http://127.0.0.1:19006' },
+    });
+    const other = await fetch(`${strict.url}/v1/countries`, { headers: { Origin: 'http://localhost:3001' } });
+    await strict.close();
+    expect(allowed.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:19006');
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  test.each([
+    [
+      'broken JSON',
+      { 'Content-Type': 'application/json' },
+      '{"email":',
+      400,
+      'Corps de requête JSON invalide.',
+    ],
+    ['a JSON array', { 'Content-Type': 'application/json' }, '[1]', 400, 'Corps de requête invalide.'],
+    [
+      'plain text',
+      { 'Content-Type': 'text/plain' },
+      'hello',
+      415,
+      'Type de contenu non pris en charge : envoyez du JSON.',
+    ],
+  ])('%s gets a French error', async (_name, headers, body, status, message) => {
+    const reply = await fetch(`${t.url}/v1/auth/login`, { method: 'POST', headers, body });
+    expect(reply.status).toBe(status);
+    expect(((await reply.json()) as { message: string }).message).toBe(message);
+  });
+
+  test('an empty JSON body on a bodiless action is accepted', async () => {
+    const token = await t.signIn();
+    const reply = await fetch(`${t.url}/v1/me/notifications/read-all`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    });
+    expect(reply.status).toBe(200);
+  });
+
+  test('an unknown path answers 404 in French', async () => {
+    expect(await t.api('GET', '/nope')).toMatchObject({
+      status: 404,
+      body: { message: 'Ressource introuvable.' },
+    });
+  });
+
+  test('push tokens are registered and unregistered', async () => {
+    const token = await t.signIn();
+    expect(
+      (await t.api('POST', '/me/devices', { token, body: { token: 'fcm-token-1', platform: 'ANDROID' } }))
+        .status,
+    ).toBe(200);
+    expect(
+      (await t.api('POST', '/me/devices', { token, body: { token: 'fcm-token-1', platform: 'android' } }))
+        .body.message,
+    ).toBe('Plateforme inconnue : ANDROID, IOS ou WEB.');
+    expect(
+      (await t.api('POST', '/me/devices/unregister', { token, body: { token: 'fcm-token-1' } })).status,
+    ).toBe(200);
+  });
+});

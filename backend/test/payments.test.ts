@@ -1,0 +1,341 @@
+import { MINUTE, TestBackend } from './helpers';
+
+let t: TestBackend;
+let token: string;
+beforeEach(async () => {
+  t = await TestBackend.start({ paymentTtlMinutes: 15 });
+  token = await t.signIn();
+});
+afterEach(() => t.close());
+
+const sandbox = { environment: 'SANDBOX' };
+
+describe('payment requests', () => {
+  test('a created payment carries the whole record, fees and its hosted page', async () => {
+    const reply = await t.api('POST', '/dashboard/payments', {
+      token,
+      query: sandbox,
+      body: {
+        amount: 10_000,
+        reference: ' CMD-1 ',
+        operator: 'MVOLA',
+        description: 'Deux sacs',
+        payerNumber: '0341234567',
+      },
+    });
+    expect(reply.status).toBe(201);
+    expect(reply.body).toMatchObject({
+      status: 'PENDING',
+      environment: 'SANDBOX',
+      amount: 10_000,
+      payable_amount: 10_000,
+      currency: 'MGA',
+      commission: 275,
+      net_amount: 9_725,
+      refunded_amount: 0,
+      reference: 'CMD-1',
+      operator: 'MVOLA',
+      description: 'Deux sacs',
+      payer_number: '0341234567',
+      payment_url: `${t.url}/pay/${reply.body.id}`,
+      zarpexpay_reference: expect.stringMatching(/^ZPX-/),
+      expires_at: new Date(t.clock.current.getTime() + 15 * MINUTE).toISOString(),
+    });
+    const fetched = await t.api('GET', `/dashboard/payments/${reply.body.id}`, { token, query: sandbox });
+    expect(fetched.body).toEqual(reply.body);
+    expect(
+      (
+        await t.api('GET', `/dashboard/payments/${reply.body.id}`, {
+          token,
+          query: { environment: 'PRODUCTION' },
+        })
+      ).status,
+    ).toBe(404);
+  });
+
+  test.each([
+    [
+      'an amount under 100',
+      { amount: 99, reference: 'R' },
+      'Le montant doit être un nombre entier d’ariary entre 100 MGA et 10\u202F000\u202F000 MGA.',
+    ],
+    [
+      'an amount as text',
+      { amount: '5000', reference: 'R' },
+      'Le montant doit être un nombre entier d’ariary entre 100 MGA et 10\u202F000\u202F000 MGA.',
+    ],
+    ['a blank reference', { amount: 5_000, reference: '   ' }, 'Indiquez une référence.'],
+    [
+      'an unknown operator',
+      { amount: 5_000, reference: 'R', operator: 'mvola' },
+      'Opérateur inconnu : MVOLA, ORANGE_MONEY ou AIRTEL_MONEY.',
+    ],
+    [
+      'a payer number of nine digits',
+      { amount: 5_000, reference: 'R', payerNumber: '034123456' },
+      'Numéro invalide (ex. 0341234567).',
+    ],
+  ])('%s is refused and nothing is stored', async (_name, body, message) => {
+    const before = (await t.api('GET', '/dashboard/payments', { token, query: sandbox })).body.pagination
+      .total;
+    const reply = await t.api('POST', '/dashboard/payments', { token, query: sandbox, body });
+    expect(reply).toMatchObject({ status: 400, body: { message } });
+    expect((await t.api('GET', '/dashboard/payments', { token, query: sandbox })).body.pagination.total).toBe(
+      before,
+    );
+  });
+
+  test('production is refused with 403 until the workspace may collect', async () => {
+    const [shop, review] = await t.workspaces(token);
+    const body = { amount: 5_000, reference: 'LIVE-1' };
+    const refused = await t.api('POST', '/dashboard/payments', {
+      token,
+      workspace: review?.id,
+      query: { environment: 'PRODUCTION' },
+      body,
+    });
+    expect(refused.status).toBe(403);
+    expect(refused.body.message).toMatch(/^L’encaissement en production n’est pas encore ouvert/);
+    const live = await t.api('POST', '/dashboard/payments', {
+      token,
+      workspace: shop?.id,
+      query: { environment: 'PRODUCTION' },
+      body,
+    });
+    expect(live).toMatchObject({ status: 201, body: { environment: 'PRODUCTION' } });
+  });
+
+  test('an unknown environment is refused', async () => {
+    const reply = await t.api('GET', '/dashboard/overview', { token, query: { environment: 'sandbox' } });
+    expect(reply).toMatchObject({
+      status: 400,
+      body: { message: 'Environnement invalide : SANDBOX ou PRODUCTION.' },
+    });
+  });
+});
+
+describe('lists and overview', () => {
+  test('pages of 20, newest first, filtered by status, each environment apart', async () => {
+    const seeded = (await t.api('GET', '/dashboard/payments', { token, query: sandbox })).body.pagination
+      .total;
+    for (let i = 0; i < 25; i++) {
+      t.clock.advance(1000);
+      await t.api('POST', '/dashboard/payments', {
+        token,
+        query: sandbox,
+        body: { amount: 1_000 + i, reference: `P-${i}` },
+      });
+    }
+    const first = (
+      await t.api('GET', '/dashboard/payments', { token, query: { ...sandbox, page: 1, limit: 20 } })
+    ).body;
+    expect(first.data).toHaveLength(20);
+    expect(first.data[0].reference).toBe('P-24');
+    expect(first.pagination).toEqual({
+      page: 1,
+      limit: 20,
+      total: seeded + 25,
+      total_pages: Math.ceil((seeded + 25) / 20),
+    });
+    const second = (
+      await t.api('GET', '/dashboard/payments', { token, query: { ...sandbox, page: 2, limit: 20 } })
+    ).body;
+    expect(second.data[0].reference).toBe('P-4');
+
+    const pending = (
+      await t.api('GET', '/dashboard/payments', { token, query: { ...sandbox, status: 'PENDING' } })
+    ).body;
+    expect(pending.data.every((p: { status: string }) => p.status === 'PENDING')).toBe(true);
+    expect(pending.pagination.total).toBe(27);
+    const live = (await t.api('GET', '/dashboard/payments', { token, query: { environment: 'PRODUCTION' } }))
+      .body;
+    expect(live.data.every((p: { environment: string }) => p.environment === 'PRODUCTION')).toBe(true);
+  });
+
+  test.each([
+    [{ page: '0' }, 'Paramètre page invalide : un entier à partir de 1.'],
+    [{ limit: '101' }, 'Paramètre limit invalide : un entier de 1 à 100.'],
+    [{ status: 'paid' }, 'Statut inconnu : PENDING, SUCCESS, FAILED, EXPIRED, REFUNDED, CANCELLED.'],
+  ])('the list refuses %j', async (query, message) => {
+    expect(
+      await t.api('GET', '/dashboard/payments', { token, query: { ...sandbox, ...query } }),
+    ).toMatchObject({ status: 400, body: { message } });
+  });
+
+  test('the overview follows the stored payments', async () => {
+    const before = (await t.api('GET', '/dashboard/overview', { token, query: sandbox })).body;
+    const created = (
+      await t.api('POST', '/dashboard/payments', {
+        token,
+        query: sandbox,
+        body: { amount: 10_000, reference: 'OV' },
+      })
+    ).body;
+    await t.dev('POST', `/payments/${created.id}/simulate`, { status: 'SUCCESS', operator: 'MVOLA' });
+    const after = (await t.api('GET', '/dashboard/overview', { token, query: sandbox })).body;
+    expect(after.stats.success).toBe(before.stats.success + 1);
+    expect(after.stats.net_collected).toBe(before.stats.net_collected + 9_725);
+    expect(after.balance).toBe(before.balance + 9_725);
+    expect(after.recent_payments[0]).toMatchObject({
+      id: created.id,
+      status: 'SUCCESS',
+      paid_at: t.clock.current.toISOString(),
+    });
+  });
+});
+
+describe('expiry and the payment page', () => {
+  test('a pending payment lapses after its time and the merchant is told', async () => {
+    const created = (
+      await t.api('POST', '/dashboard/payments', {
+        token,
+        query: sandbox,
+        body: { amount: 2_000, reference: 'EXP-1' },
+      })
+    ).body;
+    t.clock.advance(14 * MINUTE);
+    expect(
+      (await t.api('GET', `/dashboard/payments/${created.id}`, { token, query: sandbox })).body.status,
+    ).toBe('PENDING');
+    t.clock.advance(2 * MINUTE);
+    expect(
+      (await t.api('GET', `/dashboard/payments/${created.id}`, { token, query: sandbox })).body.status,
+    ).toBe('EXPIRED');
+    const feed = (await t.api('GET', '/me/notifications', { token })).body.items;
+    expect(feed).toContainEqual(
+      expect.objectContaining({ type: 'payment.expired', link: `/payments?id=${created.id}`, read: false }),
+    );
+  });
+
+  test('the page lets the customer pick an operator, shows the USSD code, and in the sandbox simulates the payment', async () => {
+    const created = (
+      await t.api('POST', '/dashboard/payments', {
+        token,
+        query: sandbox,
+        body: { amount: 3_000, reference: 'PAGE-1' },
+      })
+    ).body;
+    const page = await t.call('GET', `/pay/${created.id}`);
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('Choisissez votre opérateur');
+    expect(page.body).toContain('3\u202F000 MGA');
+    const withOperator = await t.call('GET', `/pay/${created.id}`, { query: { operator: 'ORANGE_MONEY' } });
+    expect(withOperator.body).toMatch(/#144\*1\*\d{6}\*3000#/);
+
+    const paid = await fetch(`${t.url}/pay/${created.id}/simulate`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'operator=ORANGE_MONEY&payerNumber=0321234567&payerName=',
+      redirect: 'manual',
+    });
+    expect(paid.status).toBe(303);
+    const record = (await t.api('GET', `/dashboard/payments/${created.id}`, { token, query: sandbox })).body;
+    expect(record).toMatchObject({
+      status: 'SUCCESS',
+      operator: 'ORANGE_MONEY',
+      payer_number: '0321234567',
+      mvola_reference: expect.stringMatching(/^\d{10}$/),
+    });
+    expect((await t.call('GET', `/pay/${created.id}`)).body).toContain('Paiement reçu');
+  });
+
+  test('a fixed operator cannot be swapped, and a live payment cannot be paid from the page', async () => {
+    const [shop] = await t.workspaces(token);
+    const fixed = (
+      await t.api('POST', '/dashboard/payments', {
+        token,
+        query: sandbox,
+        body: { amount: 3_000, reference: 'F', operator: 'MVOLA' },
+      })
+    ).body;
+    expect(
+      (await t.dev('POST', `/payments/${fixed.id}/simulate`, { status: 'SUCCESS', operator: 'AIRTEL_MONEY' }))
+        .status,
+    ).toBe(400);
+    const live = (
+      await t.api('POST', '/dashboard/payments', {
+        token,
+        workspace: shop?.id,
+        query: { environment: 'PRODUCTION' },
+        body: { amount: 3_000, reference: 'L' },
+      })
+    ).body;
+    const attempt = await fetch(`${t.url}/pay/${live.id}/simulate`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'operator=MVOLA',
+    });
+    expect(attempt.status).toBe(403);
+    expect(
+      (
+        await t.api('GET', `/dashboard/payments/${live.id}`, {
+          token,
+          workspace: shop?.id,
+          query: { environment: 'PRODUCTION' },
+        })
+      ).body.status,
+    ).toBe('PENDING');
+  });
+});
+
+describe('payment links', () => {
+  test('a link opens a fresh payment for its amount until it is deactivated', async () => {
+    const link = (
+      await t.api('POST', '/dashboard/payment-links', {
+        token,
+        query: sandbox,
+        body: { amount: 7_000, description: 'Abonnement' },
+      })
+    ).body;
+    expect(link).toMatchObject({
+      amount: 7_000,
+      active: true,
+      url: `${t.url}/l/${link.reference}`,
+      payments_count: 0,
+      total_collected: 0,
+    });
+
+    const opened = await t.call('GET', `/l/${link.reference}`);
+    expect(opened.status).toBe(303);
+    const paymentId = (opened.headers.get('location') as string).replace('/pay/', '');
+    await t.dev('POST', `/payments/${paymentId}/simulate`, { status: 'SUCCESS', operator: 'MVOLA' });
+    const listed = (await t.api('GET', '/dashboard/payment-links', { token, query: sandbox })).body;
+    expect(listed.data[0]).toMatchObject({ id: link.id, payments_count: 1, total_collected: 7_000 });
+
+    const off = await t.api('POST', `/dashboard/payment-links/${link.id}/deactivate`, {
+      token,
+      query: sandbox,
+    });
+    expect(off.body.active).toBe(false);
+    const closed = await t.call('GET', `/l/${link.reference}`);
+    expect(closed.status).toBe(410);
+    expect(closed.body).toContain('Ce lien de paiement est désactivé');
+    expect(
+      (await t.api('POST', `/dashboard/payment-links/${link.id}/activate`, { token, query: sandbox })).body
+        .active,
+    ).toBe(true);
+  });
+
+  test('another merchant cannot touch the link', async () => {
+    const link = (
+      await t.api('POST', '/dashboard/payment-links', { token, query: sandbox, body: { amount: 7_000 } })
+    ).body;
+    const stranger = await t.register('autre@zarpexpay.test');
+    const reply = await t.api('POST', `/dashboard/payment-links/${link.id}/deactivate`, {
+      token: stranger,
+      query: sandbox,
+    });
+    expect(reply).toMatchObject({ status: 404, body: { message: 'Lien de paiement introuvable.' } });
+  });
+
+  test('production links need a workspace that may collect', async () => {
+    const [, review] = await t.workspaces(token);
+    const reply = await t.api('POST', '/dashboard/payment-links', {
+      token,
+      workspace: review?.id,
+      query: { environment: 'PRODUCTION' },
+      body: { amount: 7_000 },
+    });
+    expect(reply.status).toBe(403);
+  });
+});

@@ -1,0 +1,209 @@
+import { TestBackend } from './helpers';
+
+let t: TestBackend;
+let token: string;
+beforeEach(async () => {
+  t = await TestBackend.start();
+  token = await t.register('nouveau@zarpexpay.test');
+});
+afterEach(() => t.close());
+
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64, 2),
+]);
+
+function identityForm(files: Record<string, Buffer>, texts: Record<string, string> = {}): FormData {
+  const form = new FormData();
+  const values = {
+    phone: '341234567',
+    address: 'Lot 12 Analakely',
+    birthDate: '1990-05-01',
+    gender: 'MALE',
+    regionId: 'mg-analamanga',
+    ...texts,
+  };
+  for (const [key, value] of Object.entries(values)) form.append(key, value);
+  for (const [key, data] of Object.entries(files))
+    form.append(key, new Blob([new Uint8Array(data)], { type: 'image/jpeg' }), `${key}.jpg`);
+  return form;
+}
+
+const allFour = { cinRecto: JPEG, cinVerso: JPEG, selfieKyc: PNG, profilePhoto: PNG };
+const me = async (authToken = token) => (await t.api('GET', '/me', { token: authToken })).body;
+
+describe('identity', () => {
+  test('a first submission with the four pictures sets the file under review', async () => {
+    const reply = await t.api('PUT', '/me/identity', { token, form: identityForm(allFour) });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({
+      kyc_status: 'PENDING',
+      onboarding: { identity_complete: true },
+      phone: '341234567',
+      birth_date: '1990-05-01',
+      gender: 'MALE',
+      region: { id: 'mg-analamanga', name: 'Analamanga' },
+      kyc: { profile_photo: expect.stringMatching(/^[a-f0-9]{32}\.png$/) },
+    });
+    const photo = await fetch(`${t.url}/v1/files/${reply.body.kyc.profile_photo}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(photo.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await photo.arrayBuffer()).equals(PNG)).toBe(true);
+  });
+
+  test.each([
+    [
+      'three pictures on a first submission',
+      () => identityForm({ cinRecto: JPEG, cinVerso: JPEG, selfieKyc: JPEG }),
+      400,
+      'Les quatre pièces sont nécessaires.',
+    ],
+    [
+      'a picture that is not JPEG or PNG',
+      () => identityForm({ ...allFour, selfieKyc: Buffer.from('GIF89a-not-really') }),
+      400,
+      'Selfie avec la CIN : format non pris en charge, JPG ou PNG uniquement.',
+    ],
+    [
+      'a picture over 5 MB',
+      () => identityForm({ ...allFour, cinRecto: Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)]) }),
+      413,
+      'Fichier trop volumineux : 5 Mo maximum par photo.',
+    ],
+    [
+      'a five-digit phone',
+      () => identityForm(allFour, { phone: '12345' }),
+      400,
+      'Numéro de téléphone invalide.',
+    ],
+    [
+      'a minor',
+      () => identityForm(allFour, { birthDate: '2015-01-01' }),
+      400,
+      'Vous devez avoir au moins 18 ans.',
+    ],
+    [
+      'a region of another country',
+      () => identityForm(allFour, { regionId: 'km-anjouan' }),
+      400,
+      'Cette région n’appartient pas à votre pays.',
+    ],
+  ])('%s is refused and nothing changes', async (_name, form, status, message) => {
+    const reply = await t.api('PUT', '/me/identity', { token, form: form() });
+    expect(reply).toMatchObject({ status, body: { message } });
+    expect(await me()).toMatchObject({
+      kyc_status: 'NOT_SUBMITTED',
+      onboarding: { identity_complete: false },
+      phone: null,
+    });
+  });
+
+  test('once submitted, the texts alone may be sent again and the pictures stay', async () => {
+    const first = (await t.api('PUT', '/me/identity', { token, form: identityForm(allFour) })).body;
+    const again = await t.api('PUT', '/me/identity', {
+      token,
+      form: identityForm({}, { address: 'Lot 14 Isoraka' }),
+    });
+    expect(again.status).toBe(200);
+    expect(again.body).toMatchObject({
+      address: 'Lot 14 Isoraka',
+      kyc: { profile_photo: first.kyc.profile_photo },
+    });
+  });
+
+  test('a JSON body is refused', async () => {
+    const reply = await t.api('PUT', '/me/identity', { token, body: { phone: '341234567' } });
+    expect(reply).toMatchObject({
+      status: 400,
+      body: { message: 'Envoyez le formulaire en multipart/form-data.' },
+    });
+  });
+
+  test('stored files are served only to their owner', async () => {
+    const name = (await t.api('PUT', '/me/identity', { token, form: identityForm(allFour) })).body.kyc
+      .cin_recto;
+    const demo = await t.signIn();
+    expect((await t.api('GET', `/files/${name}`, { token: demo })).status).toBe(404);
+    expect((await t.api('GET', '/files/..%2F..%2Fetc%2Fpasswd', { token })).status).toBe(404);
+    expect((await t.api('GET', `/files/${name}`)).status).toBe(401);
+  });
+});
+
+describe('company', () => {
+  function companyForm(texts: Record<string, string> = {}, logo?: Buffer): FormData {
+    const form = new FormData();
+    const values = {
+      companyName: 'Vary Sarl',
+      companyCountryId: 'mg',
+      companyRegionId: 'mg-boeny',
+      companyAddress: 'Rue du Port, Mahajanga',
+      companyRole: 'Gérant',
+      companyPhone: '202200000',
+      companyEmail: 'contact@vary.test',
+      ...texts,
+    };
+    for (const [key, value] of Object.entries(values)) form.append(key, value);
+    if (logo) form.append('logo', new Blob([new Uint8Array(logo)], { type: 'image/png' }), 'logo.png');
+    return form;
+  }
+
+  test('the company record goes to review and names the workspace', async () => {
+    const reply = await t.api('PUT', '/me/company', {
+      token,
+      form: companyForm({ companyWebsite: 'https://vary.test' }, PNG),
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body.societe).toMatchObject({
+      name: 'Vary Sarl',
+      role: 'Gérant',
+      website: 'https://vary.test',
+      nif: null,
+      logo: expect.stringMatching(/\.png$/),
+      region: { id: 'mg-boeny' },
+    });
+    expect(reply.body.onboarding.company_complete).toBe(true);
+    expect(await t.workspaces(token)).toEqual([
+      expect.objectContaining({
+        label: 'Vary Sarl',
+        company_complete: true,
+        charges_enabled: false,
+        status: 'PENDING',
+      }),
+    ]);
+  });
+
+  test.each([
+    [{ companyWebsite: 'vary.test' }, 'Doit commencer par http:// ou https://.'],
+    [
+      { companyRegionId: 'mg-boeny', companyCountryId: 'km' },
+      'Cette région n’appartient pas au pays choisi.',
+    ],
+    [{ companyEmail: 'vary' }, 'Adresse e-mail invalide.'],
+  ])('%j is refused', async (texts, message) => {
+    const reply = await t.api('PUT', '/me/company', { token, form: companyForm(texts) });
+    expect(reply).toMatchObject({ status: 400, body: { message } });
+    expect((await me()).societe).toBeNull();
+  });
+
+  test('the platform’s approval opens production collection', async () => {
+    await t.api('PUT', '/me/company', { token, form: companyForm() });
+    const [workspace] = await t.workspaces(token);
+    await t.dev('POST', `/workspaces/${workspace?.id}`, { decision: 'APPROVED' });
+    expect((await t.workspaces(token))[0]).toMatchObject({ status: 'APPROVED', charges_enabled: true });
+    const live = await t.api('POST', '/dashboard/payments', {
+      token,
+      query: { environment: 'PRODUCTION' },
+      body: { amount: 1_000, reference: 'L-1' },
+    });
+    expect(live.status).toBe(201);
+  });
+});
+
+test('countries list Madagascar first with its dial code and 23 regions', async () => {
+  const countries = (await t.api('GET', '/countries')).body;
+  expect(countries[0]).toEqual({ id: 'mg', name: 'Madagascar', iso2: 'MG', dial_code: '+261' });
+  expect((await t.api('GET', '/countries/mg/regions')).body).toHaveLength(23);
+  expect((await t.api('GET', '/countries/xx/regions')).status).toBe(404);
+});

@@ -1,0 +1,133 @@
+import type { Socket } from 'socket.io-client';
+import { io } from 'socket.io-client';
+import { TestBackend } from './helpers';
+
+let t: TestBackend;
+const sockets: Socket[] = [];
+beforeEach(async () => {
+  t = await TestBackend.start();
+});
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.disconnect();
+  await t.close();
+});
+
+interface Received {
+  type: string;
+  title: string;
+  body: string;
+  link: string | null;
+}
+
+function open(token: string | undefined): Socket {
+  const socket = io(t.url, {
+    transports: ['websocket'],
+    auth: token === undefined ? {} : { token },
+    reconnectionDelay: 10,
+    reconnectionDelayMax: 20,
+  });
+  sockets.push(socket);
+  return socket;
+}
+
+const connected = (socket: Socket) =>
+  new Promise<void>((resolve) => (socket.connected ? resolve() : socket.once('connect', () => resolve())));
+const nextNotification = (socket: Socket) =>
+  new Promise<Received>((resolve) => socket.once('notification', resolve));
+
+function collect(socket: Socket): Received[] {
+  const seen: Received[] = [];
+  socket.on('notification', (n: Received) => seen.push(n));
+  return seen;
+}
+
+test.each([
+  ['no token', undefined],
+  ['an unknown token', 'not-a-token'],
+])('a handshake with %s is refused', async (_name, token) => {
+  const socket = open(token);
+  const error = await new Promise<Error>((resolve) => socket.once('connect_error', resolve));
+  expect(error.message).toBe('Session expirée. Reconnectez-vous.');
+  expect(socket.connected).toBe(false);
+});
+
+test('an event reaches every socket of its merchant and no other merchant', async () => {
+  const phone = open(await t.signIn());
+  const browser = open(await t.signIn());
+  const stranger = open(await t.register('autre@zarpexpay.test'));
+  await Promise.all([connected(phone), connected(browser), connected(stranger)]);
+  const strangerSeen = collect(stranger);
+
+  const onPhone = nextNotification(phone);
+  const onBrowser = nextNotification(browser);
+  await t.dev('POST', '/notify', {
+    email: t.backend.demoEmail,
+    type: 'support.reply',
+    title: 'Support',
+    body: 'Réponse',
+    link: '/payouts',
+  });
+  const expected = { type: 'support.reply', title: 'Support', body: 'Réponse', link: '/payouts' };
+  expect(await onPhone).toEqual(expected);
+  expect(await onBrowser).toEqual(expected);
+
+  // Events arrive in order on a socket: once the stranger has its own, it would already have the demo's.
+  const onStranger = nextNotification(stranger);
+  await t.dev('POST', '/notify', {
+    email: 'autre@zarpexpay.test',
+    type: 'support.reply',
+    title: 'À vous',
+    body: 'Réponse',
+  });
+  await onStranger;
+  expect(strangerSeen).toEqual([{ type: 'support.reply', title: 'À vous', body: 'Réponse', link: null }]);
+});
+
+test('a paid request is announced live with a link to the payment, and stored in the feed', async () => {
+  const token = await t.signIn();
+  const socket = open(token);
+  await connected(socket);
+  const payment = (
+    await t.api('POST', '/dashboard/payments', { token, body: { amount: 4_000, reference: 'RT-1' } })
+  ).body;
+  const arrival = nextNotification(socket);
+  await t.dev('POST', `/payments/${payment.id}/simulate`, {
+    status: 'SUCCESS',
+    operator: 'MVOLA',
+    payerNumber: '0341234567',
+  });
+  expect(await arrival).toEqual({
+    type: 'payment.success',
+    title: 'Paiement reçu',
+    body: '4\u202F000 MGA reçus de 0341234567 · RT-1',
+    link: `/payments?id=${payment.id}`,
+  });
+  const feed = (await t.api('GET', '/me/notifications', { token })).body;
+  expect(feed.items[0]).toMatchObject({ type: 'payment.success', read: false });
+});
+
+test('logging out closes that session’s socket', async () => {
+  const token = await t.signIn();
+  const socket = open(token);
+  await connected(socket);
+  const closed = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+  await t.api('POST', '/auth/logout', { token });
+  expect(await closed).toBe('io server disconnect');
+});
+
+test('the dev console drops connections and clients come back by themselves', async () => {
+  const socket = open(await t.signIn());
+  await connected(socket);
+  const dropped = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+  await t.dev('POST', '/sockets/disconnect');
+  expect(await dropped).toBe('transport close');
+  await connected(socket);
+  const arrival = nextNotification(socket);
+  await t.dev('POST', '/notify', {
+    email: t.backend.demoEmail,
+    type: 'support.reply',
+    title: 'Encore là',
+    body: 'Oui',
+  });
+  expect((await arrival).title).toBe('Encore là');
+});

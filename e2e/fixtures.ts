@@ -1,0 +1,109 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { DEMO_EMAIL, type Harness, readHarness } from './harness';
+
+const ARTIFACTS = join(__dirname, 'artifacts');
+
+interface OutboxMail {
+  to: string;
+  kind: 'LOGIN_2FA' | 'PASSWORD_RESET' | 'EMAIL_VERIFICATION';
+  subject: string;
+  code: string;
+  sentAt: string;
+}
+
+/** The dev console of the local Backend API: the back office and mailbox of the journeys. */
+export class DevConsole {
+  constructor(private readonly harness: Harness) {}
+
+  async call<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${this.harness.backendUrl}/dev${path}`, {
+      method,
+      headers: {
+        'X-Dev-Key': this.harness.devKey,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} /dev${path} → ${response.status} ${text}`);
+    return (text ? JSON.parse(text) : undefined) as T;
+  }
+
+  /** The newest code of that kind sent to the address. */
+  async latestCode(email: string, kind: OutboxMail['kind']): Promise<string> {
+    const mails = await this.call<OutboxMail[]>('GET', `/outbox?to=${encodeURIComponent(email)}`);
+    const mail = mails.find((m) => m.kind === kind);
+    if (!mail) throw new Error(`aucun code ${kind} pour ${email}`);
+    return mail.code;
+  }
+
+  /** Waits until a code newer than `after` has been sent. */
+  async codeAfter(email: string, kind: OutboxMail['kind'], after: string | undefined): Promise<string> {
+    await expect
+      .poll(async () => (await this.latestCode(email, kind).catch(() => undefined)) ?? null, {
+        timeout: 10_000,
+      })
+      .not.toBe(after ?? null);
+    return this.latestCode(email, kind);
+  }
+
+  merchant(email = DEMO_EMAIL) {
+    return this.call<
+      { id: string; workspaces: { id: string; name?: string; charges_enabled?: boolean }[] }[]
+    >('GET', `/merchants?email=${encodeURIComponent(email)}`).then((list) => list[0]!);
+  }
+}
+
+export interface Journeys {
+  harness: Harness;
+  dev: DevConsole;
+  /** Signs the demo merchant in through the screens and waits for the home screen. */
+  signIn: (page: Page) => Promise<void>;
+  /** Writes a screenshot of the page in the light and the dark theme under e2e/artifacts/. */
+  snapBothThemes: (page: Page, name: string) => Promise<void>;
+}
+
+export const test = base.extend<Journeys>({
+  harness: async ({}, use) => use(readHarness()),
+  dev: async ({ harness }, use) => use(new DevConsole(harness)),
+  baseURL: async ({ harness }, use) => use(harness.webUrl),
+  signIn: async ({ dev, harness }, use) => {
+    await use(async (page) => {
+      // Many journeys sign the same merchant in: start each one below the back office's rate limits.
+      await dev.call('DELETE', '/throttles');
+      const previous = await dev.latestCode(DEMO_EMAIL, 'LOGIN_2FA').catch(() => undefined);
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/login$/);
+      await fillField(page, 'Adresse e-mail', DEMO_EMAIL);
+      await fillField(page, 'Mot de passe', harness.demoPassword);
+      await page.getByText('Se connecter', { exact: true }).click();
+      await expect(page.getByText('Vérification', { exact: true })).toBeVisible();
+      const code = await dev.codeAfter(DEMO_EMAIL, 'LOGIN_2FA', previous);
+      await page.getByLabel('Code à 6 chiffres').filter({ visible: true }).fill(code);
+      await expect(page).toHaveURL(/\/home$/);
+    });
+  },
+  snapBothThemes: async ({}, use) => {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await use(async (page, name) => {
+      for (const colorScheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme });
+        // The theme change animates over 200 ms; shoot once it has settled.
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: join(ARTIFACTS, `${name}-${colorScheme}.png`) });
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+    });
+  },
+});
+
+/** Fills the text field whose floating label reads `label`. */
+export async function fillField(page: Page, label: string, value: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).filter({ visible: true }).first().fill(value);
+}
+
+export { expect };

@@ -1,0 +1,43 @@
+// The end-to-end journeys: starts the Backend API (in-memory database) and the
+// web build against it, runs Playwright in Debian's Chromium, stops both.
+// Extra arguments go to Playwright (e.g. a spec file name).
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { ensureChromium } from './chromium.mjs';
+import { startStack } from './stack.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const chromium = ensureChromium();
+const settings = { devKey: 'e2e-dev-key', demoPassword: 'e2e-demo-password' };
+
+const stack = await startStack({
+  outputDir: join(root, 'dist-e2e'),
+  backendOutput: 'ignore',
+  backendEnv: { DATABASE_PATH: ':memory:', DEV_KEY: settings.devKey, DEMO_PASSWORD: settings.demoPassword },
+});
+let status = 1;
+try {
+  // Not spawnSync: the web build is served from this very process and must keep answering.
+  const playwright = spawn(
+    'npx',
+    ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        CHROMIUM_PATH: chromium,
+        E2E_BACKEND_URL: stack.backendUrl,
+        E2E_WEB_URL: stack.webUrl,
+        E2E_DEV_KEY: settings.devKey,
+        E2E_DEMO_PASSWORD: settings.demoPassword,
+      },
+    },
+  );
+  status = await new Promise((resolve) => playwright.once('exit', (code) => resolve(code ?? 1)));
+} finally {
+  await stack.stop();
+}
+process.exit(status);

@@ -1,0 +1,3 @@
+import { CreateLinkScreen } from '../../features/payments/links/screens/CreateLinkScreen';
+
+export default CreateLinkScreen;

@@ -1,0 +1,3 @@
+import { CreatePaymentScreen } from '../../features/payments/screens/CreatePaymentScreen';
+
+export default CreatePaymentScreen;

@@ -1,0 +1,3 @@
+import { PaymentLinkDetailScreen } from '../../features/payments/links/screens/PaymentLinkDetailScreen';
+
+export default PaymentLinkDetailScreen;

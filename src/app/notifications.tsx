@@ -1,0 +1,3 @@
+import { NotificationsScreen } from '../features/notifications/screens/NotificationsScreen';
+
+export default NotificationsScreen;

@@ -1,0 +1,3 @@
+import { ResetPasswordScreen } from '../features/auth/screens/ResetPasswordScreen';
+
+export default ResetPasswordScreen;

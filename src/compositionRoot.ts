@@ -1,0 +1,84 @@
+import type { AppServices } from './appServices';
+import { ApiClient } from './core/api/ApiClient';
+import { appInfo } from './core/platform/appInfo';
+import { formFiles } from './core/platform/formFiles';
+import { localNotifications } from './core/platform/localNotifications';
+import { messaging } from './core/platform/messaging';
+import { preferences } from './core/platform/preferences';
+import { secureStore } from './core/platform/secureStore';
+import { AuthService } from './core/services/AuthService';
+import { DashboardService } from './core/services/DashboardService';
+import { DeviceService } from './core/services/DeviceService';
+import { GeoService } from './core/services/GeoService';
+import { NotificationsService } from './core/services/NotificationsService';
+import { OnboardingService } from './core/services/OnboardingService';
+import { PaymentLinksService } from './core/services/PaymentLinksService';
+import { PayoutsService } from './core/services/PayoutsService';
+import { ProfileService } from './core/services/ProfileService';
+import { PushService } from './core/services/PushService';
+import { SocketService } from './core/services/SocketService';
+import { TokenStorage } from './core/services/TokenStorage';
+import { VersionService } from './core/services/VersionService';
+import { WorkspacesService } from './core/services/WorkspacesService';
+import type { ThemeProvider } from './core/theme/ThemeProvider';
+import { AuthNotifier } from './features/auth/providers/AuthNotifier';
+import { DashboardProvider } from './features/home/providers/DashboardProvider';
+import { PaymentsProvider } from './features/home/providers/PaymentsProvider';
+import { NotificationsProvider } from './features/notifications/providers/NotificationsProvider';
+
+/**
+ * Builds every service and holder exactly once, in dependency order. Throws
+ * when the Backend API address is unusable (the client reads it here).
+ */
+export function buildServices(theme: ThemeProvider): AppServices {
+  const storage = new TokenStorage(secureStore);
+  const api = new ApiClient(storage);
+  const deviceService = new DeviceService(appInfo);
+  const authService = new AuthService(api, deviceService);
+  const onboardingService = new OnboardingService(api, deviceService);
+  const profileService = new ProfileService(api, formFiles);
+  const dashboardService = new DashboardService(api);
+  const linksService = new PaymentLinksService(api);
+  const payoutsService = new PayoutsService(api);
+  const workspacesService = new WorkspacesService(api);
+  const geoService = new GeoService(api);
+  const socketService = new SocketService(storage);
+  const notificationsService = new NotificationsService(api);
+  const push = new PushService(api, messaging, localNotifications);
+  const versionService = new VersionService(api, appInfo);
+  const auth = new AuthNotifier(
+    api,
+    authService,
+    onboardingService,
+    push,
+    socketService,
+    storage,
+    workspacesService,
+    preferences,
+  );
+  const dashboard = new DashboardProvider(dashboardService);
+  const payments = new PaymentsProvider(dashboardService);
+  const notifications = new NotificationsProvider(notificationsService, socketService);
+  return {
+    storage,
+    api,
+    deviceService,
+    authService,
+    onboardingService,
+    profileService,
+    dashboardService,
+    linksService,
+    payoutsService,
+    workspacesService,
+    geoService,
+    socketService,
+    notificationsService,
+    push,
+    versionService,
+    auth,
+    dashboard,
+    payments,
+    notifications,
+    theme,
+  };
+}

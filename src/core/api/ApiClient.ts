@@ -1,0 +1,205 @@
+import {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  create,
+  type InternalAxiosRequestConfig,
+  isAxiosError,
+} from 'axios';
+
+import type { TokenStorage } from '../services/TokenStorage';
+import { ApiConfig } from './ApiConfig';
+import { ApiException } from './ApiException';
+
+export type QueryParams = Record<string, string | number | boolean | undefined>;
+
+export interface ApiClientOptions {
+  /** Time allowed to reach the server and finish sending the body (re-armed while an upload progresses). */
+  connectTimeoutMs?: number;
+  /** Time allowed for the response once the request is sent (re-armed while bytes arrive). */
+  receiveTimeoutMs?: number;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Public requests (sign-in, registration) go out without the session headers. */
+    skipAuth?: boolean;
+  }
+}
+
+const MESSAGES = {
+  timeout: 'Le serveur met trop de temps à répondre. Réessayez.',
+  offline: 'Pas de connexion au serveur. Vérifiez votre réseau.',
+  expired: 'Session expirée. Reconnectez-vous.',
+  aborted: 'La requête n’a pas pu aboutir. Réessayez.',
+  status: (code: number) => `Une erreur est survenue (${code}).`,
+};
+
+const CONNECTION_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+  'EAI_AGAIN',
+  AxiosError.ERR_NETWORK,
+]);
+
+/** Paths where a 401 means "wrong credentials", not "session over". */
+function isPublicPath(path: string | undefined): boolean {
+  return !!path && (path.startsWith('/auth/') || path.startsWith('/onboarding/'));
+}
+
+/** The single door to the Backend API: headers, time-outs, forced sign-out on 401, French errors. */
+export class ApiClient {
+  workspaceId: string | undefined;
+  onUnauthorized: (() => Promise<void>) | undefined;
+
+  private readonly http: AxiosInstance;
+  private readonly connectTimeoutMs: number;
+  private readonly receiveTimeoutMs: number;
+
+  constructor(
+    private readonly storage: TokenStorage,
+    options: ApiClientOptions = {},
+  ) {
+    this.connectTimeoutMs = options.connectTimeoutMs ?? 15_000;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? 20_000;
+    this.http = create({
+      baseURL: `${ApiConfig.host}/v1`,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    this.http.interceptors.request.use((config) => this.prepare(config));
+    this.http.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+  }
+
+  get(path: string, params?: QueryParams): Promise<unknown> {
+    return this.send({ method: 'GET', url: path, params });
+  }
+
+  post(
+    path: string,
+    data?: object,
+    options: { params?: QueryParams; skipAuth?: boolean } = {},
+  ): Promise<unknown> {
+    return this.send({ method: 'POST', url: path, data, params: options.params, skipAuth: options.skipAuth });
+  }
+
+  putMultipart(path: string, form: FormData): Promise<unknown> {
+    return this.send({
+      method: 'PUT',
+      url: path,
+      data: form,
+      // The runtime sets the boundary itself once the JSON default is out of the way.
+      headers: { 'Content-Type': 'multipart/form-data' },
+    });
+  }
+
+  async getBytes(path: string): Promise<Uint8Array> {
+    const body = await this.send({ method: 'GET', url: path, responseType: 'arraybuffer' });
+    if (body instanceof ArrayBuffer) return new Uint8Array(body);
+    if (ArrayBuffer.isView(body)) return new Uint8Array(body.buffer, body.byteOffset, body.byteLength);
+    return new Uint8Array(0);
+  }
+
+  private async prepare(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (config.skipAuth === true) return config;
+    let token: string | null = null;
+    try {
+      token = await this.storage.getToken();
+    } catch {
+      token = null;
+    }
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    if (this.workspaceId) config.headers.set('X-Workspace-Id', this.workspaceId);
+    return config;
+  }
+
+  private async onError(error: unknown): Promise<never> {
+    if (isAxiosError(error) && error.response?.status === 401 && !isPublicPath(error.config?.url)) {
+      // The sign-out finishes before the caller sees the error, so the router has already moved on.
+      await this.onUnauthorized?.();
+    }
+    throw error;
+  }
+
+  /**
+   * Runs one request under the two limits. Axios' own `timeout` is a total,
+   * which would cut a slow photo upload; instead one abort timer is armed for
+   * the connect/send phase (re-armed on upload progress) and then for the
+   * response (re-armed as bytes arrive).
+   */
+  private async send(config: AxiosRequestConfig): Promise<unknown> {
+    const controller = new AbortController();
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number) => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, ms);
+    };
+    const hasBody = config.data !== undefined;
+    // A bodiless request is sent as soon as it connects, so it waits for its answer straight away.
+    arm(hasBody ? this.connectTimeoutMs : this.receiveTimeoutMs);
+    try {
+      const response = await this.http.request({
+        ...config,
+        signal: controller.signal,
+        onUploadProgress: (event) => {
+          const sent = event.total !== undefined && event.loaded >= event.total;
+          arm(sent ? this.receiveTimeoutMs : this.connectTimeoutMs);
+        },
+        onDownloadProgress: () => arm(this.receiveTimeoutMs),
+      });
+      return response.data;
+    } catch (error) {
+      throw toApiException(error, timedOut);
+    } finally {
+      if (timer) clearTimeout(timer);
+    }
+  }
+}
+
+function toApiException(error: unknown, timedOut: boolean): unknown {
+  if (!isAxiosError(error)) {
+    return error;
+  }
+  if (timedOut || error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) {
+    return new ApiException(MESSAGES.timeout);
+  }
+  const response = error.response;
+  if (!response) {
+    if (error.code && CONNECTION_CODES.has(error.code)) return new ApiException(MESSAGES.offline);
+    return new ApiException(MESSAGES.aborted);
+  }
+  const status = response.status;
+  const message = serverMessage(response.data);
+  if (message) return new ApiException(message, status);
+  if (status === 401) return new ApiException(MESSAGES.expired, status);
+  return new ApiException(MESSAGES.status(status), status);
+}
+
+function serverMessage(data: unknown): string | undefined {
+  const body = decodeBody(data);
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const message = (body as { message?: unknown }).message;
+  if (Array.isArray(message) && message.length > 0) return message.map(String).join(' · ');
+  if (typeof message === 'string' && message.length > 0) return message;
+  return undefined;
+}
+
+/** Error bodies of byte requests arrive as raw bytes; read them as JSON text when they are. */
+function decodeBody(data: unknown): unknown {
+  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) {
+    try {
+      const bytes = data instanceof ArrayBuffer ? new Uint8Array(data) : new Uint8Array(data.buffer);
+      return JSON.parse(new TextDecoder().decode(bytes));
+    } catch {
+      return undefined;
+    }
+  }
+  return data;
+}

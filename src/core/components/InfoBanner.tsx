@@ -1,0 +1,36 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { useZpx } from '../theme/useZpx';
+import { ZpxType } from '../theme/ZpxType';
+import type { ZpxIconName } from '../ui/icons';
+import { _Banner } from './_Banner';
+
+export interface InfoBannerProps {
+  message: string;
+  icon: ZpxIconName;
+  /** The tappable line under the message; given together with `onAction`. */
+  actionLabel?: string;
+  onAction?: () => void;
+}
+
+export function InfoBanner({ message, icon, actionLabel, onAction }: InfoBannerProps) {
+  const zpx = useZpx();
+  return (
+    <_Banner icon={icon} color={zpx.primary}>
+      <Text style={ZpxType.caption(zpx.textMuted)}>{message}</Text>
+      {actionLabel !== undefined && onAction ? (
+        <Text
+          accessibilityRole="button"
+          onPress={onAction}
+          style={[styles.action, ZpxType.caption(zpx.primary, 600)]}
+        >
+          {actionLabel}
+        </Text>
+      ) : null}
+    </_Banner>
+  );
+}
+
+const styles = StyleSheet.create({
+  action: { marginTop: 4 },
+});

@@ -1,0 +1,15 @@
+import { screen } from '@testing-library/react-native';
+
+import { renderWithTheme } from '../../test/renderWithTheme';
+import { OperatorLogo } from './OperatorLogo';
+
+describe('OperatorLogo', () => {
+  it('stays white in the dark theme and is named after the operator', () => {
+    renderWithTheme(<OperatorLogo operator="orangeMoney" height={26} />, { scheme: 'dark' });
+    expect(screen.getByRole('image', { name: 'Orange Money' })).toHaveStyle({
+      backgroundColor: '#FFFFFF',
+      width: 62.4,
+      height: 26,
+    });
+  });
+});

@@ -1,0 +1,77 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Dates, Money } from '../format/formatting';
+import type { Payment } from '../models/payment';
+import { Operator } from '../models/shared';
+import { withOpacity } from '../theme/ZpxColors';
+import { useZpx } from '../theme/useZpx';
+import { ZpxType } from '../theme/ZpxType';
+import type { ZpxIconName } from '../ui/icons';
+import { StatusPill } from './StatusPill';
+
+interface PaymentTileProps {
+  payment: Payment;
+  onPress: () => void;
+}
+
+const STATUS_ICONS: Readonly<Record<string, ZpxIconName>> = {
+  SUCCESS: 'arrow-downward',
+  PENDING: 'schedule',
+  REFUNDED: 'undo',
+  FAILED: 'close',
+};
+
+/** What the merchant asked to be paid for; the reference stands in when no description was given. */
+function title(payment: Payment): string {
+  const description = payment.description?.trim();
+  return description ? description : payment.reference;
+}
+
+/** The time of the request and, once known, the operator — by its label, or its raw code when it is a new one. */
+function subtitle(payment: Payment): string {
+  const when = Dates.relative(payment.createdAt);
+  if (payment.operator === undefined) return when;
+  const operator = Operator.parse(payment.operator);
+  return `${when} · ${operator ? Operator.label(operator) : payment.operator}`;
+}
+
+/** The payment row: status icon, title and time, gross amount over the status pill. */
+export function PaymentTile({ payment, onPress }: PaymentTileProps) {
+  const zpx = useZpx();
+  const status = StatusPill.describe(zpx, payment.status);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      android_ripple={{ color: withOpacity(zpx.text, 0.08) }}
+      onPress={onPress}
+      style={styles.row}
+    >
+      <View style={[styles.icon, { backgroundColor: withOpacity(status.color, 0.12) }]}>
+        <MaterialIcons name={STATUS_ICONS[payment.status] ?? 'remove'} size={18} color={status.color} />
+      </View>
+      <View style={styles.middle}>
+        <Text numberOfLines={1} style={ZpxType.body(zpx.text, 500)}>
+          {title(payment)}
+        </Text>
+        <Text numberOfLines={1} style={ZpxType.caption(zpx.textFaint)}>
+          {subtitle(payment)}
+        </Text>
+      </View>
+      <View style={styles.trailing}>
+        <Text style={ZpxType.mono(zpx.text, 14, 600)}>{Money.format(payment.amount, payment.currency)}</Text>
+        {/* The pill keeps to its own width; the box lines it up on the right under the amount. */}
+        <View>
+          <StatusPill status={payment.status} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
+  icon: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, gap: 2 },
+  trailing: { alignItems: 'flex-end', gap: 4 },
+});

@@ -1,0 +1,33 @@
+import type { ZpxColors } from '../theme/ZpxColors';
+import { useZpx } from '../theme/useZpx';
+import { type StatusLook, TintedPill } from './TintedPill';
+
+export type { StatusLook } from './TintedPill';
+
+/** The label and colour of a payment status, compared exactly; other texts show as they are. */
+function describe(colors: ZpxColors, status: string): StatusLook {
+  switch (status) {
+    case 'SUCCESS':
+      return { label: 'Payé', color: colors.success };
+    case 'PENDING':
+      return { label: 'En attente', color: colors.warning };
+    case 'FAILED':
+      return { label: 'Échoué', color: colors.error };
+    case 'EXPIRED':
+      return { label: 'Expiré', color: colors.textFaint };
+    case 'REFUNDED':
+      return { label: 'Remboursé', color: colors.info };
+    case 'CANCELLED':
+      return { label: 'Annulé', color: colors.textFaint };
+    default:
+      return { label: status, color: colors.textFaint };
+  }
+}
+
+/** A payment's status as a small tinted pill. */
+export function StatusPill({ status }: { status: string }) {
+  const zpx = useZpx();
+  return <TintedPill {...describe(zpx, status)} />;
+}
+
+StatusPill.describe = describe;

@@ -1,0 +1,20 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { withOpacity } from '../theme/ZpxColors';
+import { useZpx } from '../theme/useZpx';
+import { ZpxType } from '../theme/ZpxType';
+import { resizeText } from '../ui/resizeText';
+
+/** Marks a record of the test environment. */
+export function TestBadge() {
+  const zpx = useZpx();
+  return (
+    <View style={[styles.badge, { backgroundColor: withOpacity(zpx.accent, 0.15) }]}>
+      <Text style={resizeText(ZpxType.eyebrow(zpx.accent), 10)}>TEST</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+});

@@ -1,0 +1,23 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { withOpacity } from '../theme/ZpxColors';
+import { ZpxType } from '../theme/ZpxType';
+import { resizeText } from '../ui/resizeText';
+
+export interface StatusLook {
+  label: string;
+  color: string;
+}
+
+/** A status as a small pill: its label in its colour, on that colour at 12 %, fully rounded. */
+export function TintedPill({ label, color }: StatusLook) {
+  return (
+    <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.12) }]}>
+      <Text style={resizeText(ZpxType.caption(color, 600), 11)}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+});

@@ -1,0 +1,129 @@
+import { type ComponentRef, type ReactNode, type Ref, useState } from 'react';
+import { StyleSheet, type TextInputProps, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { useZpx } from '../theme/useZpx';
+import { ZpxType } from '../theme/ZpxType';
+import { FieldNote } from './FieldNote';
+
+/** Rewrites the text of each edit before the screen sees it (digits only, a length cap, ...). */
+export type TextFilter = (text: string) => string;
+
+export const TextFilters = {
+  digitsOnly: (text: string): string => text.replace(/[^0-9]/g, ''),
+  maxLength:
+    (length: number): TextFilter =>
+    (text) =>
+      // Array.from counts code points, so an emoji is never cut in half.
+      Array.from(text).slice(0, length).join(''),
+};
+
+export type ZpxKeyboard = 'text' | 'phone' | 'email' | 'url';
+export type ZpxCapitalization = 'none' | 'words' | 'sentences';
+
+const KEYBOARD_TYPES: Record<ZpxKeyboard, TextInputProps['keyboardType']> = {
+  text: 'default',
+  phone: 'phone-pad',
+  email: 'email-address',
+  url: 'url',
+};
+
+/** What the input exposes to a ref (focus on a failed validation, clearing). */
+export type ZpxFieldHandle = ComponentRef<typeof TextInput>;
+
+export interface ZpxFieldProps {
+  label: string;
+  /** The text, owned by the screen (or by a form controller). */
+  value: string;
+  onChangeText: (text: string) => void;
+  onBlur?: () => void;
+  hint?: string;
+  /** Shown under the field, at most 3 lines. */
+  help?: string;
+  /** The validator's message; shown under the field in place of the help text. */
+  error?: string;
+  keyboard?: ZpxKeyboard;
+  filters?: readonly TextFilter[];
+  /** Hides the text; such a field always has one line. */
+  obscured?: boolean;
+  /** A control at the end of the field, e.g. `<TextInput.Icon icon="eye" onPress={...} />`. */
+  trailing?: ReactNode;
+  maxLines?: number;
+  capitalization?: ZpxCapitalization;
+  autoFocus?: boolean;
+  autoComplete?: TextInputProps['autoComplete'];
+  onSubmitEditing?: () => void;
+  ref?: Ref<ZpxFieldHandle>;
+}
+
+/** The text field of the app: an outlined input with label, hint, help or error text. */
+export function ZpxField({
+  label,
+  value,
+  onChangeText,
+  onBlur,
+  hint,
+  help,
+  error,
+  keyboard = 'text',
+  filters,
+  obscured = false,
+  trailing,
+  maxLines = 1,
+  capitalization = 'none',
+  autoFocus,
+  autoComplete,
+  onSubmitEditing,
+  ref,
+}: ZpxFieldProps) {
+  const zpx = useZpx();
+  const [focused, setFocused] = useState(false);
+  const lines = obscured ? 1 : Math.max(1, maxLines);
+  const hasError = error !== undefined && error !== '';
+
+  return (
+    <View>
+      <TextInput
+        // The paper input types its ref as both its handle and the native input; the handle is what it sets.
+        ref={ref as never}
+        mode="outlined"
+        label={label}
+        // The floating label is drawn apart from the input; name the input itself for screen readers.
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={(text) =>
+          onChangeText(filters ? filters.reduce((next, filter) => filter(next), text) : text)
+        }
+        onFocus={() => setFocused(true)}
+        onBlur={() => {
+          setFocused(false);
+          onBlur?.();
+        }}
+        placeholder={hint}
+        placeholderTextColor={zpx.textFaint}
+        keyboardType={KEYBOARD_TYPES[keyboard]}
+        autoCapitalize={capitalization}
+        autoCorrect={keyboard === 'text' && !obscured}
+        autoFocus={autoFocus}
+        autoComplete={autoComplete}
+        onSubmitEditing={onSubmitEditing}
+        secureTextEntry={obscured}
+        multiline={lines > 1}
+        numberOfLines={lines}
+        right={trailing}
+        error={hasError}
+        textColor={zpx.text}
+        outlineColor={hasError ? zpx.error : zpx.border}
+        activeOutlineColor={hasError ? zpx.error : zpx.primary}
+        style={{ backgroundColor: zpx.surface }}
+        contentStyle={ZpxType.body(zpx.text)}
+        outlineStyle={[styles.outline, { borderWidth: focused ? 1.5 : 1 }]}
+      />
+      <FieldNote help={help} error={hasError ? error : undefined} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outline: { borderRadius: 12 },
+});

@@ -1,0 +1,200 @@
+import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ReactNode, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { useZpx } from '../theme/useZpx';
+import { ZpxType } from '../theme/ZpxType';
+import { showSheet } from '../ui/showSheet';
+import { FieldNote } from './FieldNote';
+
+export interface PickerOption<T> {
+  /** May be the empty value when T admits it (the any-operator choice). */
+  value: T;
+  label: string;
+  /** Second line, in the sheet only. */
+  subtitle?: string;
+  /** Small control before the label (an `OperatorLogo`, an `AnyOperatorMark`). */
+  leading?: ReactNode;
+}
+
+export interface ZpxPickerProps<T> {
+  label: string;
+  /** Shown while no option is selected. */
+  hint?: string;
+  value: T;
+  options: readonly PickerOption<T>[];
+  /** Receives the chosen value, the empty value included; a dismissed sheet calls nothing. */
+  onChange: (value: T) => void;
+  /** Offers a search box, once there are more than 8 options. */
+  searchable?: boolean;
+  help?: string;
+}
+
+const SEARCH_THRESHOLD = 8;
+const SHEET_HEIGHT = 0.75;
+
+/** A selection field: looks like a `ZpxField` and opens its options in a bottom sheet. */
+export function ZpxPicker<T>({
+  label,
+  hint,
+  value,
+  options,
+  onChange,
+  searchable = false,
+  help,
+}: ZpxPickerProps<T>) {
+  const zpx = useZpx();
+  const selected = options.find((option) => option.value === value);
+  const empty = options.length === 0;
+
+  const open = async () => {
+    // The choice travels in a box: a chosen empty value is an answer, a dismissal is not.
+    const choice = await showSheet<{ value: T }>(
+      (close) => (
+        <_PickerSheet
+          title={label}
+          options={options}
+          value={value}
+          showSearch={searchable && options.length > SEARCH_THRESHOLD}
+          onChoose={(chosen) => close({ value: chosen })}
+        />
+      ),
+      { maxHeight: SHEET_HEIGHT },
+    );
+    if (choice) onChange(choice.value);
+  };
+
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: selected?.label ?? hint }}
+        accessibilityState={{ disabled: empty }}
+        disabled={empty}
+        onPress={empty ? undefined : open}
+      >
+        <View pointerEvents="none">
+          <TextInput
+            mode="outlined"
+            label={label}
+            // A value keeps the label floated, so the hint can show inside the field.
+            value={selected?.label ?? hint ?? ' '}
+            editable={false}
+            textColor={zpx.text}
+            outlineColor={zpx.border}
+            style={{ backgroundColor: zpx.surface }}
+            outlineStyle={styles.outline}
+            right={
+              <TextInput.Icon
+                icon={({ size, color }) => <MaterialIcons name="expand-more" size={size} color={color} />}
+                size={20}
+                color={empty ? zpx.textFaint : zpx.textMuted}
+              />
+            }
+            render={({ style }) => (
+              <View style={[style, styles.value]}>
+                {selected?.leading ? <View style={styles.leading}>{selected.leading}</View> : null}
+                <Text
+                  style={[styles.valueText, ZpxType.body(selected ? zpx.text : zpx.textFaint)]}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                >
+                  {selected?.label ?? hint}
+                </Text>
+              </View>
+            )}
+          />
+        </View>
+      </Pressable>
+      <FieldNote help={help} />
+    </View>
+  );
+}
+
+interface PickerSheetProps<T> {
+  title: string;
+  options: readonly PickerOption<T>[];
+  value: T;
+  showSearch: boolean;
+  onChoose: (value: T) => void;
+}
+
+const _PickerSheet = function PickerSheet<T>({
+  title,
+  options,
+  value,
+  showSearch,
+  onChoose,
+}: PickerSheetProps<T>) {
+  const zpx = useZpx();
+  const [search, setSearch] = useState('');
+  const query = search.trim().toLowerCase();
+  // Labels only: a subtitle (the number prefixes) must not make an operator match.
+  const listed =
+    query === '' ? options : options.filter((option) => option.label.toLowerCase().includes(query));
+
+  return (
+    <View>
+      <Text style={[styles.title, ZpxType.h3(zpx.text)]}>{title}</Text>
+      {showSearch ? (
+        <View style={[styles.search, { borderColor: zpx.border, backgroundColor: zpx.surface }]}>
+          <MaterialIcons name="search" size={20} color={zpx.textFaint} />
+          <BottomSheetTextInput
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Rechercher…"
+            placeholderTextColor={zpx.textFaint}
+            autoCorrect={false}
+            style={[styles.searchInput, ZpxType.body(zpx.text)]}
+          />
+        </View>
+      ) : null}
+      {listed.map((option, index) => {
+        const current = option.value === value;
+        return (
+          <Pressable
+            key={`${index}:${option.label}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: current }}
+            android_ripple={{ color: zpx.surfaceAlt }}
+            onPress={() => onChoose(option.value)}
+            style={styles.row}
+          >
+            {option.leading ? <View style={styles.leading}>{option.leading}</View> : null}
+            <View style={styles.rowText}>
+              <Text style={ZpxType.body(zpx.text)}>{option.label}</Text>
+              {option.subtitle !== undefined ? (
+                <Text style={ZpxType.caption(zpx.textFaint)}>{option.subtitle}</Text>
+              ) : null}
+            </View>
+            {current ? <MaterialIcons name="check" size={20} color={zpx.primary} /> : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  outline: { borderRadius: 12 },
+  value: { flexDirection: 'row', alignItems: 'center' },
+  valueText: { flexShrink: 1 },
+  leading: { marginRight: 12 },
+  title: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 12 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 20,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: 12,
+    gap: 8,
+  },
+  searchInput: { flex: 1, paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
+  rowText: { flex: 1 },
+});

@@ -1,0 +1,182 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useZpx } from '../theme/useZpx';
+import type { ZpxColors } from '../theme/ZpxColors';
+import { ZpxType } from '../theme/ZpxType';
+import { Money } from './formatting';
+
+export interface TextSelection {
+  start: number;
+  end: number;
+}
+
+/** What an input shows: its text and where the caret or selection is. */
+export interface EditingValue {
+  text: string;
+  selection: TextSelection;
+}
+
+const collapsedAt = (offset: number): TextSelection => ({ start: offset, end: offset });
+
+const digitsOf = (text: string): string => text.replace(/[^0-9]/g, '');
+
+/**
+ * The whole ariary amount spelled by `digits`, or undefined past 9 007 199 254 740 991: beyond it a
+ * JavaScript number no longer holds every integer and the amount would silently change, so such
+ * text counts as out of range.
+ */
+function exactAmount(digits: string): number | undefined {
+  const amount = Number(digits);
+  return Number.isSafeInteger(amount) ? amount : undefined;
+}
+
+/** Regroups the digits by thousands as the merchant types; the caret always goes to the end. */
+export class ThousandsFormatter {
+  private constructor() {}
+
+  static formatEditUpdate(old: EditingValue, next: EditingValue): EditingValue {
+    const digits = digitsOf(next.text);
+    if (digits === '') return { text: '', selection: collapsedAt(0) };
+    const amount = exactAmount(digits);
+    // Too many digits typed or pasted: refuse the edit rather than show a different amount.
+    if (amount === undefined) return old;
+    const text = Money.plain(amount);
+    return { text, selection: collapsedAt(text.length) };
+  }
+}
+
+interface AmountFieldProps {
+  /** The field's text, owned by the screen. */
+  value: string;
+  /** Receives the regrouped text after each edit. */
+  onChangeText: (text: string) => void;
+  label: string;
+}
+
+/** The amount input of the creation forms: digits regrouped as typed, suffixed "MGA". */
+export function AmountField({ value, onChangeText, label }: AmountFieldProps) {
+  const zpx = useZpx();
+  const [selection, setSelection] = useState<TextSelection>();
+
+  const handleChangeText = (text: string) => {
+    const next = ThousandsFormatter.formatEditUpdate(
+      { text: value, selection: selection ?? collapsedAt(value.length) },
+      { text, selection: collapsedAt(text.length) },
+    );
+    setSelection(next.selection);
+    onChangeText(next.text);
+  };
+
+  // The screen may replace the text (a form reset); a caret past its end would be refused by Android.
+  const shownSelection = selection && clampedTo(selection, value.length);
+
+  return (
+    <View>
+      <Text style={[ZpxType.caption(zpx.textMuted, 600), styles.label]}>{label}</Text>
+      <View style={[styles.box, { backgroundColor: zpx.surface, borderColor: zpx.border }]}>
+        <TextInput
+          accessibilityLabel={label}
+          value={value}
+          selection={shownSelection}
+          onChangeText={handleChangeText}
+          onSelectionChange={(event) => setSelection(event.nativeEvent.selection)}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          placeholder="0"
+          placeholderTextColor={zpx.textFaint}
+          underlineColorAndroid="transparent"
+          style={[ZpxType.amount(zpx.text, 28), styles.input]}
+        />
+        <Text style={[ZpxType.h3(zpx.textMuted), styles.suffix]}>MGA</Text>
+      </View>
+    </View>
+  );
+}
+
+function clampedTo(selection: TextSelection, length: number): TextSelection {
+  return { start: Math.min(selection.start, length), end: Math.min(selection.end, length) };
+}
+
+/** The amount typed in a field's text; 0 when there is none or it is out of range. */
+AmountField.parse = (text: string): number => exactAmount(digitsOf(text)) ?? 0;
+
+const COLLECTION_RATE = 0.0275;
+const MIN_COMMISSION = 100;
+const MAX_COMMISSION = 16_500;
+
+/** Display estimate of the collection fee: 2.75 %, at least 100 MGA, at most 16 500 MGA. */
+export class Fees {
+  private constructor() {}
+
+  static commission(gross: number): number {
+    const raw = gross * COLLECTION_RATE;
+    const rounded = Math.sign(raw) * Math.round(Math.abs(raw));
+    return Math.min(MAX_COMMISSION, Math.max(MIN_COMMISSION, rounded));
+  }
+
+  /** Negative below 100 MGA, where the minimum commission exceeds the amount. */
+  static net(gross: number): number {
+    return gross - Fees.commission(gross);
+  }
+}
+
+/** The collection-fee preview under the amount of a payment request or payment link. */
+export function FeeBreakdown({ amount }: { amount: number }) {
+  const zpx = useZpx();
+  if (amount < 1) return null;
+  return (
+    <View style={[styles.panel, { backgroundColor: zpx.surfaceAlt }]}>
+      <_Line zpx={zpx} label="Montant réglé par le client" value={Money.format(amount)} />
+      <_Line
+        zpx={zpx}
+        label="Commission Zarpex Pay (2,75 %)"
+        value={`\u2212 ${Money.format(Fees.commission(amount))}`}
+      />
+      <View style={[styles.divider, { backgroundColor: zpx.border }]} />
+      <_Line zpx={zpx} label="Vous recevez" value={Money.format(Fees.net(amount))} emphasised />
+    </View>
+  );
+}
+
+interface LineProps {
+  zpx: ZpxColors;
+  label: string;
+  value: string;
+  emphasised?: boolean;
+}
+
+function _Line({ zpx, label, value, emphasised = false }: LineProps) {
+  return (
+    <View style={styles.line}>
+      <Text
+        style={[ZpxType.caption(emphasised ? zpx.text : zpx.textMuted, emphasised ? 600 : 400), styles.grow]}
+      >
+        {label}
+      </Text>
+      <Text style={ZpxType.mono(emphasised ? zpx.text : zpx.textMuted, 13, emphasised ? 700 : 500)}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { marginBottom: 8 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  // A browser input is 20 characters wide at the least; without minWidth 0 it overflows the box and
+  // pushes the suffix and the whole form sideways in the web build.
+  input: { flex: 1, minWidth: 0, padding: 0, borderWidth: 0 },
+  suffix: { marginLeft: 8 },
+  panel: { borderRadius: 12, padding: 16, gap: 10 },
+  divider: { height: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+});

@@ -1,0 +1,89 @@
+import type { Month } from 'date-fns';
+import { fr } from 'date-fns/locale/fr';
+
+/*
+ * Amounts and dates are composed here by hand rather than through Intl: the
+ * French data shipped with Android differs between versions (some group with
+ * U+00A0, some with U+202F, some lack the data altogether), and an amount must
+ * read the same on every phone.
+ */
+
+const GROUP_SEPARATOR = '\u202F';
+
+/** French decimal pattern for whole numbers: groups of three, U+202F between them, "-" before negatives. */
+const groupDigits = (amount: number): string => {
+  const digits = String(Math.abs(amount));
+  let grouped = '';
+  for (let end = digits.length; end > 0; end -= 3) {
+    const group = digits.slice(Math.max(0, end - 3), end);
+    grouped = grouped === '' ? group : group + GROUP_SEPARATOR + grouped;
+  }
+  return amount < 0 ? `-${grouped}` : grouped;
+};
+
+/** Amounts in whole ariary, the same way on every screen. */
+export class Money {
+  private constructor() {}
+
+  private static readonly _formatter = groupDigits;
+
+  /** Grouped amount, one ordinary space, then the currency code as given (e.g. "12 500 MGA"). */
+  static format(amount: number, currency = 'MGA'): string {
+    return `${Money._formatter(amount)} ${currency}`;
+  }
+
+  /** Grouped amount alone (e.g. "12 500"). */
+  static plain(amount: number): string {
+    return Money._formatter(amount);
+  }
+}
+
+type DateFormatter = (date: Date) => string;
+
+const monthNames = (width: 'abbreviated' | 'wide'): readonly string[] =>
+  Array.from({ length: 12 }, (_, month) => String(fr.localize.month(month as Month, { width })));
+
+const SHORT_MONTHS = monthNames('abbreviated');
+const LONG_MONTHS = monthNames('wide');
+
+const twoDigits = (value: number): string => String(value).padStart(2, '0');
+const shortMonth = (date: Date): string => SHORT_MONTHS[date.getMonth()] as string;
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+/** Dates in French, in the device's local time. */
+export class Dates {
+  private constructor() {}
+
+  /** "d MMM", e.g. "5 janv." */
+  private static readonly _dayMonth: DateFormatter = (date) => `${date.getDate()} ${shortMonth(date)}`;
+
+  /** "HH:mm", e.g. "09:07" */
+  private static readonly _time: DateFormatter = (date) =>
+    `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+
+  /** "d MMMM yyyy 'à' HH:mm", e.g. "5 janvier 2026 à 09:07" */
+  private static readonly _full: DateFormatter = (date) =>
+    `${date.getDate()} ${LONG_MONTHS[date.getMonth()]} ${date.getFullYear()} à ${Dates._time(date)}`;
+
+  /** Short time of a list item: "à l'instant", "il y a 5 min", "14:32", "5 janv." or "5 janv. 2025". */
+  static relative(t: Date): string {
+    const now = new Date();
+    const elapsed = now.getTime() - t.getTime();
+    const minutes = Math.trunc(elapsed / MINUTE_MS);
+    if (minutes < 1) return "à l'instant";
+    if (minutes < 60) return `il y a ${minutes} min`;
+    // Less than a day ago but on another calendar day (yesterday evening seen this morning) must not
+    // read as a bare time, which would look like today.
+    if (Math.trunc(elapsed / HOUR_MS) < 24 && t.getDate() === now.getDate()) return Dates._time(t);
+    if (Math.trunc(elapsed / DAY_MS) >= 365) return `${Dates._dayMonth(t)} ${t.getFullYear()}`;
+    return Dates._dayMonth(t);
+  }
+
+  /** Date and time of a detail screen, e.g. "5 janvier 2026 à 09:07". */
+  static full(t: Date): string {
+    return Dates._full(t);
+  }
+}

@@ -1,0 +1,77 @@
+import { JsonReader } from './json';
+
+/** An event pushed on the realtime channel. */
+export class RealtimeNotification {
+  readonly type: string;
+  readonly title: string;
+  readonly body: string;
+  readonly link?: string;
+
+  private constructor(r: JsonReader) {
+    this.type = r.textOr('type', '');
+    this.title = r.textOr('title', '');
+    this.body = r.textOr('body', '');
+    this.link = r.optText('link');
+  }
+
+  static fromJson(json: unknown, path?: string): RealtimeNotification {
+    return new RealtimeNotification(JsonReader.of(json, path));
+  }
+
+  get touchesPayments(): boolean {
+    return this.type.startsWith('payment.');
+  }
+}
+
+/** One entry of the notification feed. */
+export class AppNotification {
+  readonly id: string;
+  readonly type: string;
+  readonly title: string;
+  readonly body: string;
+  readonly link?: string;
+  readonly read: boolean;
+  readonly createdAt: Date;
+
+  private constructor(r: JsonReader) {
+    this.id = r.text('id');
+    this.type = r.textOr('type', '');
+    this.title = r.textOr('title', '');
+    this.body = r.textOr('body', '');
+    this.link = r.optText('link');
+    this.read = r.bool('read', false);
+    this.createdAt = r.date('created_at') ?? new Date();
+  }
+
+  static fromJson(json: unknown, path?: string): AppNotification {
+    return new AppNotification(JsonReader.of(json, path));
+  }
+
+  /** An identical copy marked read, for acknowledging before the server answers. */
+  markedRead(): AppNotification {
+    return Object.assign(Object.create(AppNotification.prototype) as AppNotification, this, { read: true });
+  }
+
+  /** payment, payout, kyc, workspace, balance, support… */
+  get family(): string {
+    const dot = this.type.indexOf('.');
+    return dot < 0 ? this.type : this.type.slice(0, dot);
+  }
+
+  get isNegative(): boolean {
+    return this.type.endsWith('.rejected') || this.type === 'payment.expired';
+  }
+}
+
+/** The feed as the server orders it, with its unread count. */
+export class NotificationsFeed {
+  private constructor(
+    readonly items: AppNotification[],
+    readonly unread: number,
+  ) {}
+
+  static fromJson(json: unknown): NotificationsFeed {
+    const r = JsonReader.of(json);
+    return new NotificationsFeed(r.list('items', AppNotification.fromJson), r.int('unread', 0));
+  }
+}

@@ -1,0 +1,4 @@
+/** The system clipboard, as the copy controls use it. */
+export interface TextClipboard {
+  setText(text: string): Promise<void>;
+}

@@ -1,0 +1,10 @@
+import type { LinkOpener } from '../LinkOpener';
+
+/** Records each address handed to the launcher. */
+export class FakeLinkOpener implements LinkOpener {
+  readonly opened: string[] = [];
+
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}

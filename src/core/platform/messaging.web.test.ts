@@ -1,0 +1,5 @@
+import { messaging } from './messaging';
+
+it('tells the browser build that there is no push messaging', async () => {
+  await expect(messaging.initialize()).rejects.toThrow();
+});

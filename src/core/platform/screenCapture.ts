@@ -1,0 +1,8 @@
+import * as ScreenCapture from 'expo-screen-capture';
+
+import type { SecureWindow } from './SecureWindow';
+
+export const screenCapture: SecureWindow = {
+  setSecure: (secure) =>
+    secure ? ScreenCapture.preventScreenCaptureAsync() : ScreenCapture.allowScreenCaptureAsync(),
+};

@@ -1,0 +1,33 @@
+import { router } from 'expo-router';
+
+import type { RoutePath } from './redirect';
+
+/**
+ * In-memory extras carried by a navigation (the sign-in challenge, a payment
+ * link): they never enter the URL, so a secret or a whole record is not
+ * written to the address bar or the history. Each path keeps the extra of its
+ * latest navigation; a reload of the web build starts with none, and the
+ * screen must then show something sound.
+ */
+const extras = new Map<string, unknown>();
+
+export type NavigationMode = 'push' | 'replace';
+
+export const Navigation = {
+  go(path: RoutePath | string, mode: NavigationMode = 'push', extra?: unknown): void {
+    if (extra === undefined) extras.delete(path);
+    else extras.set(path, extra);
+    if (mode === 'push') router.push(path as never);
+    else router.replace(path as never);
+  },
+
+  /** The extra the latest navigation to `path` carried, if any. */
+  extra<T>(path: RoutePath): T | undefined {
+    return extras.get(path) as T | undefined;
+  },
+
+  back(): void {
+    if (router.canGoBack()) router.back();
+    else router.replace('/home' as never);
+  },
+};

@@ -1,0 +1,55 @@
+import type { AuthStatus } from '../models/shared';
+import { PUBLIC_PATHS, redirect, ROUTES } from './redirect';
+
+const ALL_PATHS = Object.values(ROUTES);
+const STATUSES: AuthStatus[] = ['initial', 'loading', 'authenticated', 'unauthenticated'];
+
+describe('redirect', () => {
+  it.each<[AuthStatus, string, string | null]>([
+    // Start-up holds everything on the splash.
+    ['initial', '/splash', null],
+    ['initial', '/home', '/splash'],
+    ['loading', '/login', '/splash'],
+    ['loading', '/payouts/new', '/splash'],
+    ['loading', '/nowhere', '/splash'],
+    // Signed in: the splash and the public screens lead home.
+    ['authenticated', '/splash', '/home'],
+    ['authenticated', '/login', '/home'],
+    ['authenticated', '/two-factor', '/home'],
+    ['authenticated', '/reset-password', '/home'],
+    ['authenticated', '/home', null],
+    ['authenticated', '/account/security', null],
+    ['authenticated', '/links/detail', null],
+    ['authenticated', '/nowhere', null],
+    // Signed out: only the public screens.
+    ['unauthenticated', '/splash', '/login'],
+    ['unauthenticated', '/home', '/login'],
+    ['unauthenticated', '/payouts/new', '/login'],
+    ['unauthenticated', '/account/security', '/login'],
+    ['unauthenticated', '/nowhere', '/login'],
+    ['unauthenticated', '/login', null],
+    ['unauthenticated', '/register', null],
+    ['unauthenticated', '/two-factor', null],
+    ['unauthenticated', '/forgot-password', null],
+    ['unauthenticated', '/reset-password', null],
+  ])('%s on %s goes to %s', (status, path, target) => {
+    expect(redirect(status, path)).toBe(target);
+  });
+
+  it('matches paths exactly, so a private path that merely starts like a public one is guarded', () => {
+    expect(redirect('unauthenticated', '/login/extra')).toBe('/login');
+    expect(redirect('unauthenticated', '/Login')).toBe('/login');
+  });
+
+  it.each(STATUSES)('settles in one step for every route while %s', (status) => {
+    for (const path of ALL_PATHS) {
+      const target = redirect(status, path);
+      if (target !== null) expect(redirect(status, target)).toBeNull();
+    }
+  });
+
+  it('declares twenty distinct routes, five of them public', () => {
+    expect(new Set(ALL_PATHS).size).toBe(20);
+    expect(PUBLIC_PATHS.size).toBe(5);
+  });
+});

@@ -1,0 +1,52 @@
+import type { AuthStatus } from '../models/shared';
+
+/** Every screen of the app, one flat path each. */
+export const ROUTES = {
+  splash: '/splash',
+  login: '/login',
+  register: '/register',
+  twoFactor: '/two-factor',
+  forgotPassword: '/forgot-password',
+  resetPassword: '/reset-password',
+  home: '/home',
+  createPayment: '/create/payment',
+  createLink: '/create/link',
+  links: '/links',
+  linkDetail: '/links/detail',
+  notifications: '/notifications',
+  payouts: '/payouts',
+  createPayout: '/payouts/new',
+  mobileMoneyAccounts: '/payouts/accounts',
+  account: '/account',
+  identity: '/account/identity',
+  company: '/account/company',
+  sessions: '/account/sessions',
+  security: '/account/security',
+} as const;
+
+export type RoutePath = (typeof ROUTES)[keyof typeof ROUTES];
+
+/** The only screens reachable without a session. */
+export const PUBLIC_PATHS: ReadonlySet<string> = new Set<RoutePath>([
+  ROUTES.login,
+  ROUTES.register,
+  ROUTES.twoFactor,
+  ROUTES.forgotPassword,
+  ROUTES.resetPassword,
+]);
+
+/**
+ * Where the session status sends `path`, or null to stay. The answer is always a path
+ * that the same status keeps, so one redirect settles it.
+ */
+export function redirect(status: AuthStatus, path: string): string | null {
+  switch (status) {
+    case 'initial':
+    case 'loading':
+      return path === ROUTES.splash ? null : ROUTES.splash;
+    case 'authenticated':
+      return path === ROUTES.splash || PUBLIC_PATHS.has(path) ? ROUTES.home : null;
+    case 'unauthenticated':
+      return PUBLIC_PATHS.has(path) ? null : ROUTES.login;
+  }
+}

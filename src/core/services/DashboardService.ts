@@ -1,0 +1,54 @@
+import type { ApiClient } from '../api/ApiClient';
+import { Overview } from '../models/overview';
+import { Paginated, Payment } from '../models/payment';
+import { Operator, type ZpxEnvironment } from '../models/shared';
+import { environmentQuery as query } from './environmentQuery';
+
+export interface PaymentRequest {
+  /** Whole ariary. */
+  amount: number;
+  reference: string;
+  /** None lets the customer choose on the payment page. */
+  operator?: Operator;
+  description?: string;
+  payerNumber?: string;
+}
+
+/** Collections of one environment: the overview, the paged payments, one payment, a new payment request. */
+export class DashboardService {
+  constructor(private readonly api: ApiClient) {}
+
+  async overview(environment: ZpxEnvironment): Promise<Overview> {
+    return Overview.fromJson(await this.api.get('/dashboard/overview', query(environment)));
+  }
+
+  async payments(environment: ZpxEnvironment, page: number, status?: string): Promise<Paginated<Payment>> {
+    const json = await this.api.get('/dashboard/payments', {
+      ...query(environment),
+      page,
+      limit: 20,
+      ...(status && { status }),
+    });
+    return Paginated.fromJson(json, Payment.fromJson);
+  }
+
+  /** The id may come from a notification link, so it is escaped rather than trusted as a path. */
+  async payment(environment: ZpxEnvironment, id: string): Promise<Payment> {
+    const json = await this.api.get(`/dashboard/payments/${encodeURIComponent(id)}`, query(environment));
+    return Payment.fromJson(json);
+  }
+
+  async createPayment(
+    environment: ZpxEnvironment,
+    { amount, reference, operator, description, payerNumber }: PaymentRequest,
+  ): Promise<Payment> {
+    const body = {
+      amount,
+      reference,
+      ...(operator !== undefined && { operator: Operator.wire(operator) }),
+      ...(description && { description }),
+      ...(payerNumber && { payerNumber }),
+    };
+    return Payment.fromJson(await this.api.post('/dashboard/payments', body, { params: query(environment) }));
+  }
+}

@@ -1,0 +1,53 @@
+import type { ApiClient } from '../api/ApiClient';
+import { Paginated } from '../models/payment';
+import { PaymentLink } from '../models/paymentLink';
+import { Operator, type ZpxEnvironment } from '../models/shared';
+import { environmentQuery as query } from './environmentQuery';
+
+export interface NewPaymentLink {
+  /** Whole ariary. */
+  amount: number;
+  /** Already trimmed; an empty one is left out. */
+  description?: string;
+  /** None lets the customer choose. */
+  operator?: Operator;
+}
+
+export class PaymentLinksService {
+  constructor(private readonly api: ApiClient) {}
+
+  /** Only the first 20 links: the list screen never pages further. */
+  async list(environment: ZpxEnvironment): Promise<Paginated<PaymentLink>> {
+    const json = await this.api.get('/dashboard/payment-links', {
+      ...query(environment),
+      page: 1,
+      limit: 20,
+    });
+    return Paginated.fromJson(json, PaymentLink.fromJson);
+  }
+
+  async create(
+    environment: ZpxEnvironment,
+    { amount, description, operator }: NewPaymentLink,
+  ): Promise<PaymentLink> {
+    const body = {
+      amount,
+      ...(operator !== undefined && { operator: Operator.wire(operator) }),
+      ...(description && { description }),
+    };
+    const json = await this.api.post('/dashboard/payment-links', body, { params: query(environment) });
+    return PaymentLink.fromJson(json);
+  }
+
+  async setActive(environment: ZpxEnvironment, id: string, active: boolean): Promise<PaymentLink> {
+    const action = active ? 'activate' : 'deactivate';
+    const json = await this.api.post(
+      `/dashboard/payment-links/${encodeURIComponent(id)}/${action}`,
+      undefined,
+      {
+        params: query(environment),
+      },
+    );
+    return PaymentLink.fromJson(json);
+  }
+}

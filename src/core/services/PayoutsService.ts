@@ -1,0 +1,58 @@
+import type { ApiClient } from '../api/ApiClient';
+import { decodeList } from '../models/json';
+import { MobileMoneyAccount, Payout, PayoutAmountType, PayoutOverview, PayoutType } from '../models/payout';
+import { Operator, type ZpxEnvironment } from '../models/shared';
+import { environmentQuery as query } from './environmentQuery';
+
+export interface ThirdPartyPayout {
+  /** Whole ariary, as typed: what leaves the balance or what arrives, by `amountType`. */
+  amount: number;
+  amountType: PayoutAmountType;
+  beneficiaryName: string;
+  beneficiaryPhone: string;
+  operator: Operator;
+}
+
+export interface NewMobileMoneyAccount {
+  holderName: string;
+  number: string;
+  operator: Operator;
+}
+
+/** The withdrawable balance, payout requests and the merchant's wallets (the same in both environments). */
+export class PayoutsService {
+  constructor(private readonly api: ApiClient) {}
+
+  async overview(environment: ZpxEnvironment): Promise<PayoutOverview> {
+    return PayoutOverview.fromJson(await this.api.get('/me/payouts', query(environment)));
+  }
+
+  async accounts(): Promise<MobileMoneyAccount[]> {
+    return decodeList(await this.api.get('/me/mobile-money-accounts'), MobileMoneyAccount.fromJson);
+  }
+
+  async requestToOwnAccount(environment: ZpxEnvironment, accountId: string, amount: number): Promise<Payout> {
+    const body = { type: PayoutType.wire('self'), accountId, amount };
+    return Payout.fromJson(await this.api.post('/me/payouts', body, { params: query(environment) }));
+  }
+
+  async requestToThirdParty(
+    environment: ZpxEnvironment,
+    { amount, amountType, beneficiaryName, beneficiaryPhone, operator }: ThirdPartyPayout,
+  ): Promise<Payout> {
+    const body = {
+      type: PayoutType.wire('thirdParty'),
+      beneficiaryPhone,
+      beneficiaryName,
+      operator: Operator.wire(operator),
+      amount,
+      amountType: PayoutAmountType.wire(amountType),
+    };
+    return Payout.fromJson(await this.api.post('/me/payouts', body, { params: query(environment) }));
+  }
+
+  async addAccount({ holderName, number, operator }: NewMobileMoneyAccount): Promise<MobileMoneyAccount> {
+    const body = { operator: Operator.wire(operator), number, holderName };
+    return MobileMoneyAccount.fromJson(await this.api.post('/me/mobile-money-accounts', body));
+  }
+}

@@ -1,0 +1,128 @@
+import type { ApiClient } from '../api/ApiClient';
+import { ApiException } from '../api/ApiException';
+import type { LocalNotificationCenter } from '../platform/LocalNotificationCenter';
+import type { PushMessage, PushMessaging, Unsubscribe } from '../platform/PushMessaging';
+import { Broadcast } from '../state/Broadcast';
+
+const INITIALIZE_LIMIT_MS = 8_000;
+/** Android notification ids are 32-bit. */
+const ID_MODULUS = 2 ** 31;
+
+function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('timed out')), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Push messages: registers this device's token while a session is open, shows
+ * messages that arrive in front as local notifications, and republishes taps.
+ * Push is a convenience: every failure here leaves the app working without it.
+ */
+export class PushService {
+  readonly foregroundMessages = new Broadcast<PushMessage>();
+  readonly openedMessages = new Broadcast<PushMessage>();
+
+  private available = false;
+  private localReady = false;
+  private registeredToken: string | undefined;
+  private tokenRefresh: Unsubscribe | undefined;
+  private readonly listeners: Unsubscribe[] = [];
+
+  constructor(
+    private readonly api: ApiClient,
+    private readonly messaging: PushMessaging,
+    private readonly local: LocalNotificationCenter,
+  ) {}
+
+  /** Never raises. Subscribe to both streams first: the launch message is emitted here. */
+  async initialize(): Promise<void> {
+    try {
+      await within(this.messaging.initialize(), INITIALIZE_LIMIT_MS);
+    } catch {
+      return;
+    }
+    this.available = true;
+    try {
+      this.listeners.push(
+        await this.local.initialize((payload) => this.openedMessages.add({ data: { link: payload ?? '' } })),
+      );
+      this.localReady = true;
+    } catch {
+      // Foreground messages still reach the app's streams; they are just not shown.
+    }
+    try {
+      this.listeners.push(
+        this.messaging.onForegroundMessage((message) => {
+          this.foregroundMessages.add(message);
+          void this.showLocally(message);
+        }),
+        this.messaging.onMessageOpened((message) => this.openedMessages.add(message)),
+      );
+      const launch = await this.messaging.getLaunchMessage();
+      if (launch) this.openedMessages.add(launch);
+    } catch {
+      // Without these the app still runs; taps simply open nothing.
+    }
+  }
+
+  /** Never raises. */
+  async register(): Promise<void> {
+    if (!this.available) return;
+    try {
+      if (!(await this.messaging.requestPermission())) return;
+      const token = await this.messaging.getToken();
+      if (!token) return;
+      await this._send(token);
+      this.tokenRefresh ??= this.messaging.onTokenChange((fresh) => void this._send(fresh));
+    } catch {
+      // No push for this session.
+    }
+  }
+
+  /** Only a token registered in this run is withdrawn; server errors are ignored. */
+  async unregister(): Promise<void> {
+    const token = this.registeredToken;
+    if (!token) return;
+    this.registeredToken = undefined;
+    try {
+      await this.api.post('/me/devices/unregister', { token });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
+  }
+
+  dispose(): void {
+    this.tokenRefresh?.();
+    this.tokenRefresh = undefined;
+    for (const unsubscribe of this.listeners.splice(0)) unsubscribe();
+    this.foregroundMessages.close();
+    this.openedMessages.close();
+  }
+
+  private async _send(token: string): Promise<void> {
+    try {
+      await this.api.post('/me/devices', { token, platform: 'ANDROID' });
+      this.registeredToken = token;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
+  }
+
+  private async showLocally(message: PushMessage): Promise<void> {
+    if (!this.localReady || !message.notification) return;
+    try {
+      await this.local.show({
+        // Two messages in the same millisecond share an id, so the second replaces the first.
+        id: Date.now() % ID_MODULUS,
+        title: message.notification.title,
+        body: message.notification.body,
+        payload: message.data.link,
+      });
+    } catch {
+      // The message already reached the foreground stream.
+    }
+  }
+}

@@ -1,0 +1,64 @@
+import { io, type Socket } from 'socket.io-client';
+
+import { ApiConfig } from '../api/ApiConfig';
+import { DecodeError, isJsonObject } from '../models/json';
+import { RealtimeNotification } from '../models/notification';
+import { Broadcast } from '../state/Broadcast';
+import type { TokenStorage } from './TokenStorage';
+
+/** The realtime channel of a signed-in merchant, republished as two streams. */
+export class SocketService {
+  readonly notifications = new Broadcast<RealtimeNotification>();
+  /** One event per successful connection or reconnection, so subscribers can catch up. */
+  readonly connected = new Broadcast<void>();
+
+  private socket: Socket | undefined;
+
+  constructor(private readonly storage: Pick<TokenStorage, 'getToken'>) {}
+
+  /** Starts the connection without waiting for it; never raises. */
+  async connect(): Promise<void> {
+    if (this.socket?.connected) return;
+    const token = await this.storage.getToken();
+    if (!token || this.socket?.connected) return;
+    // A socket that is not connected is replaced rather than restarted: after a refused
+    // handshake the client gives up for good, and its auth payload still holds the token
+    // that was refused; a fresh socket carries whatever token is stored now.
+    this.disconnect();
+    const socket = io(ApiConfig.host, {
+      transports: ['websocket'],
+      autoConnect: false,
+      auth: { token },
+      // A manager of its own per socket, so a replaced socket never shares a connection with its successor.
+      forceNew: true,
+    });
+    socket.on('connect', () => this.connected.add());
+    socket.on('notification', (payload: unknown) => this.publish(payload));
+    this.socket = socket;
+    socket.connect();
+  }
+
+  disconnect(): void {
+    const socket = this.socket;
+    if (!socket) return;
+    this.socket = undefined;
+    socket.removeAllListeners();
+    socket.disconnect();
+  }
+
+  dispose(): void {
+    this.disconnect();
+    this.notifications.close();
+    this.connected.close();
+  }
+
+  private publish(payload: unknown): void {
+    if (!isJsonObject(payload)) return;
+    try {
+      this.notifications.add(RealtimeNotification.fromJson({ ...payload }));
+    } catch (error) {
+      // A notification with a field of the wrong type is dropped; anything else is a bug.
+      if (!(error instanceof DecodeError)) throw error;
+    }
+  }
+}

@@ -1,0 +1,73 @@
+import { Merchant } from '../models/merchant';
+import type { SecureKeyValueStore } from '../platform/SecureKeyValueStore';
+
+const TOKEN = 'zpx_token';
+const MERCHANT = 'zpx_merchant';
+const WORKSPACE = 'zpx_workspace';
+
+/**
+ * What a signed-in merchant needs to come back without signing in again.
+ * Nothing is cached in memory: every read goes to the store. No operation
+ * raises.
+ */
+export class TokenStorage {
+  constructor(private readonly store: SecureKeyValueStore) {}
+
+  getToken(): Promise<string | null> {
+    return this.read(TOKEN);
+  }
+
+  saveToken(token: string): Promise<void> {
+    return this.write(TOKEN, token);
+  }
+
+  async getMerchant(): Promise<Merchant | null> {
+    const text = await this.read(MERCHANT);
+    if (text === null) return null;
+    // A record we cannot read is left in place; the next saveMerchant replaces it.
+    try {
+      return Merchant.fromJson(JSON.parse(text));
+    } catch {
+      return null;
+    }
+  }
+
+  /** Stores the object exactly as the backend sent it, so a reload gives back every key. */
+  saveMerchant(merchant: Merchant): Promise<void> {
+    return this.write(MERCHANT, JSON.stringify(merchant.raw));
+  }
+
+  getWorkspace(): Promise<string | null> {
+    return this.read(WORKSPACE);
+  }
+
+  saveWorkspace(id: string): Promise<void> {
+    return this.write(WORKSPACE, id);
+  }
+
+  async clear(): Promise<void> {
+    try {
+      await this.store.deleteAll();
+    } catch {
+      // Nothing more can be done; the next sign-in overwrites the entries.
+    }
+  }
+
+  /** A store that cannot be read (for instance after a keystore reset) empties itself: the app starts signed out. */
+  private async read(key: string): Promise<string | null> {
+    try {
+      return await this.store.getItem(key);
+    } catch {
+      await this.clear();
+      return null;
+    }
+  }
+
+  private async write(key: string, value: string): Promise<void> {
+    try {
+      await this.store.setItem(key, value);
+    } catch {
+      // Not persisted; the session still works for this run.
+    }
+  }
+}

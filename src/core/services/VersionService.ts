@@ -1,0 +1,19 @@
+import type { ApiClient } from '../api/ApiClient';
+import { VersionCheck } from '../models/versionCheck';
+import type { AppInfoSource } from '../platform/AppInfoSource';
+
+export class VersionService {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly source: AppInfoSource,
+  ) {}
+
+  async check(): Promise<VersionCheck> {
+    const { buildNumber } = await this.source.packageDetails();
+    const json = await this.api.get('/app-versions/check', {
+      buildNumber: /^\d+$/.test(buildNumber) ? Number(buildNumber) : 0,
+      platform: 'ANDROID',
+    });
+    return VersionCheck.fromJson(json);
+  }
+}

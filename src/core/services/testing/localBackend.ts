@@ -1,0 +1,62 @@
+import { startBackend, type RunningBackend } from '../../../../backend/src/server';
+import { ApiClient } from '../../api/ApiClient';
+import { Environment } from '../../config/Environment';
+import type { Session } from '../../models/session';
+import { FakeAppInfo } from '../../platform/fakes/FakeAppInfo';
+import { MemorySecureStore } from '../../platform/fakes/MemorySecureStore';
+import { AuthService } from '../AuthService';
+import { DeviceService } from '../DeviceService';
+import { TokenStorage } from '../TokenStorage';
+import { WorkspacesService } from '../WorkspacesService';
+
+/** The local Backend API in this test process, with an app-side client wired to it. */
+export interface LocalBackend {
+  backend: RunningBackend;
+  storage: TokenStorage;
+  api: ApiClient;
+  device: DeviceService;
+  auth: AuthService;
+  /** Calls a development route with the console key. */
+  dev(method: 'GET' | 'POST' | 'PUT', path: string, body?: object): Promise<unknown>;
+  /** The newest code e-mailed to `email`. */
+  latestCode(email: string): Promise<string>;
+  /** Signs the demo merchant in through both steps, stores the token and picks the first workspace. */
+  signIn(): Promise<Session>;
+}
+
+export async function startLocalBackend(): Promise<LocalBackend> {
+  const backend = await startBackend({ port: 0, databasePath: ':memory:', devKey: 'test-key' });
+  Environment.load({ API_HOST: backend.url, production: false });
+  const storage = new TokenStorage(new MemorySecureStore());
+  const api = new ApiClient(storage);
+  const device = new DeviceService(new FakeAppInfo());
+  const auth = new AuthService(api, device);
+
+  const dev = async (method: 'GET' | 'POST' | 'PUT', path: string, body?: object) => {
+    const response = await fetch(`${backend.url}${path}`, {
+      method,
+      headers: { 'X-Dev-Key': backend.devKey, ...(body && { 'Content-Type': 'application/json' }) },
+      body: body && JSON.stringify(body),
+    });
+    const json: unknown = await response.json();
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(json)}`);
+    return json;
+  };
+
+  const latestCode = async (email: string) => {
+    const mails = (await dev('GET', `/dev/outbox?to=${encodeURIComponent(email)}`)) as { code: string }[];
+    const code = mails[0]?.code;
+    if (!code) throw new Error(`no code sent to ${email}`);
+    return code;
+  };
+
+  const signIn = async () => {
+    await auth.login(backend.demoEmail, backend.demoPassword);
+    const session = await auth.verifyTwoFactor(backend.demoEmail, await latestCode(backend.demoEmail));
+    await storage.saveToken(session.accessToken);
+    api.workspaceId = (await new WorkspacesService(api).list())[0]?.id;
+    return session;
+  };
+
+  return { backend, storage, api, device, auth, dev, latestCode, signIn };
+}

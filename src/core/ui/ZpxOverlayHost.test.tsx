@@ -1,0 +1,80 @@
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { renderWithTheme } from '../../test/renderWithTheme';
+import { showDialog } from './showDialog';
+import { showSheet } from './showSheet';
+import { showSnack } from './showSnack';
+
+const Blank = () => <View />;
+
+describe('showSheet', () => {
+  const open = () =>
+    showSheet<string>((close) => (
+      <Pressable accessibilityRole="button" onPress={() => close('acme')}>
+        <Text>Acme SARL</Text>
+      </Pressable>
+    ));
+
+  it('resolves with the value the content closes with, and the sheet goes away', async () => {
+    renderWithTheme(<Blank />);
+    let answer: Promise<string | undefined> | undefined;
+    act(() => {
+      answer = open();
+    });
+    fireEvent.press(screen.getByText('Acme SARL'));
+    await expect(answer).resolves.toBe('acme');
+    expect(screen.queryByText('Acme SARL')).toBeNull();
+  });
+
+  it('resolves with nothing when the sheet is dismissed', async () => {
+    renderWithTheme(<Blank />);
+    let answer: Promise<string | undefined> | undefined;
+    act(() => {
+      answer = open();
+    });
+    act(() => screen.UNSAFE_getByType(BottomSheetModal).props.onDismiss());
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByText('Acme SARL')).toBeNull();
+  });
+});
+
+describe('showDialog', () => {
+  it.each([
+    ['Se déconnecter', true],
+    ['Annuler', undefined],
+  ])('resolves with the value of the tapped action %j', async (label, value) => {
+    renderWithTheme(<Blank />);
+    let answer: Promise<boolean | undefined> | undefined;
+    act(() => {
+      answer = showDialog<boolean>({
+        title: 'Se déconnecter ?',
+        message: 'Vous devrez saisir votre mot de passe et un code de vérification pour revenir.',
+        actions: [{ label: 'Annuler' }, { label: 'Se déconnecter', value: true }],
+      });
+    });
+    expect(screen.getByText('Se déconnecter ?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText(label));
+    await expect(answer).resolves.toBe(value);
+    expect(screen.queryByText('Se déconnecter ?')).toBeNull();
+  });
+});
+
+describe('showSnack', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('replaces the snack bar on screen and hides it after 4 seconds', () => {
+    renderWithTheme(<Blank />);
+    act(() => showSnack('Lien copié.'));
+    act(() => showSnack('Clé copiée.'));
+    expect(screen.queryByText('Lien copié.')).toBeNull();
+    expect(screen.getByText('Clé copiée.')).toBeOnTheScreen();
+
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByText('Clé copiée.')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText('Clé copiée.')).toBeNull();
+  });
+});

@@ -1,0 +1,82 @@
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { ApiException } from '../api/ApiException';
+import { useScreenAction } from './useScreenAction';
+
+/** A screen with one action wired the usual way: the banner shows the error, the label the busy flag. */
+function Screen({ call, onResult }: { call: () => Promise<string>; onResult: (result: string) => void }) {
+  const { busy, error, run } = useScreenAction();
+  return (
+    <>
+      <Pressable accessibilityRole="button" onPress={() => run(call, onResult)}>
+        <Text>{busy ? 'Envoi…' : 'Envoyer'}</Text>
+      </Pressable>
+      {error ? <Text>{error}</Text> : null}
+    </>
+  );
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('useScreenAction', () => {
+  it('refuses a second run while busy, applies the result and clears busy', async () => {
+    const answer = deferred<string>();
+    const call = jest.fn(() => answer.promise);
+    const onResult = jest.fn();
+    render(<Screen call={call} onResult={onResult} />);
+
+    fireEvent.press(screen.getByRole('button'));
+    fireEvent.press(screen.getByRole('button'));
+    expect(screen.getByText('Envoi…')).toBeOnTheScreen();
+    expect(call).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer.resolve('ok'));
+    expect(onResult).toHaveBeenCalledWith('ok');
+    expect(screen.getByText('Envoyer')).toBeOnTheScreen();
+  });
+
+  it('shows the ApiException message, and clears it on the next run', async () => {
+    const failing = deferred<string>();
+    const next = deferred<string>();
+    const call = jest.fn().mockReturnValueOnce(failing.promise).mockReturnValueOnce(next.promise);
+    render(<Screen call={call} onResult={jest.fn()} />);
+
+    fireEvent.press(screen.getByRole('button'));
+    await act(async () => failing.reject(new ApiException('Identifiants invalides.', 401)));
+    expect(screen.getByText('Identifiants invalides.')).toBeOnTheScreen();
+    expect(screen.getByText('Envoyer')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button'));
+    expect(screen.queryByText('Identifiants invalides.')).toBeNull();
+    await act(async () => next.resolve('ok'));
+  });
+
+  it('passes on errors that are not ApiException', async () => {
+    const { result } = renderHook(() => useScreenAction());
+    const fault = new TypeError('decoding failed');
+    await act(async () => {
+      await expect(result.current.run(() => Promise.reject(fault))).rejects.toBe(fault);
+    });
+    expect(result.current.busy).toBe(false);
+    expect(result.current.error).toBeNull();
+  });
+
+  it('applies nothing once the screen is gone', async () => {
+    const answer = deferred<string>();
+    const onResult = jest.fn();
+    const { unmount } = render(<Screen call={() => answer.promise} onResult={onResult} />);
+    fireEvent.press(screen.getByRole('button'));
+    unmount();
+    await act(async () => answer.resolve('late'));
+    expect(onResult).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,60 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ApiException } from '../api/ApiException';
+
+export interface ScreenAction {
+  /** True from the start of a call until it settles. */
+  busy: boolean;
+  /** The `ApiException` message of the last failed call, for the screen's `ErrorBanner`. */
+  error: string | null;
+  setError: (message: string | null) => void;
+  /**
+   * Runs one call: refused while another is running; clears the error; once the call answers,
+   * and only if the screen is still shown, hands the result to `onResult` or shows the
+   * `ApiException` message. Any other error is passed on. Validation comes first: call `run`
+   * from inside the form's `handleSubmit`.
+   */
+  run: <R>(call: () => Promise<R>, onResult?: (result: R) => void | Promise<void>) => Promise<void>;
+}
+
+/** The one shape of a screen's action; see `ScreenAction.run`. */
+export function useScreenAction(): ScreenAction {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // A ref, not the state: two taps within one frame both see the state as it was before.
+  const running = useRef(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = useCallback(
+    async <R>(call: () => Promise<R>, onResult?: (result: R) => void | Promise<void>) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      setError(null);
+      try {
+        let result: R;
+        try {
+          result = await call();
+        } catch (e) {
+          if (!(e instanceof ApiException)) throw e;
+          if (mounted.current) setError(e.message);
+          return;
+        }
+        if (mounted.current) await onResult?.(result);
+      } finally {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [],
+  );
+
+  return { busy, error, setError, run };
+}

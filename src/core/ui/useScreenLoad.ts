@@ -1,0 +1,69 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ApiException } from '../api/ApiException';
+
+export interface ScreenLoad<T> {
+  /** The answer of the latest successful load; a failed load keeps the one on screen. */
+  data: T | undefined;
+  /** True only until the first load ends; later loads show the pull-to-refresh indicator instead. */
+  loading: boolean;
+  /** True while a pull-to-refresh runs. */
+  refreshing: boolean;
+  /** The `ApiException` message of the latest load, cleared by the next success. */
+  error: string | null;
+  /** Loads again without any indicator (a return from another page, an environment change). */
+  load: () => Promise<void>;
+  /** The pull-to-refresh action. */
+  refresh: () => Promise<void>;
+}
+
+/**
+ * The one shape of a screen's loading: first load right after the screen is drawn; data replaced
+ * and error cleared on success; an `ApiException` keeps the data and gives its message; any other
+ * failure ends the loading too and is passed on. Nothing is applied once the screen has closed.
+ */
+export function useScreenLoad<T>(fetch: () => Promise<T>): ScreenLoad<T> {
+  const [data, setData] = useState<T>();
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  // The latest fetch, so a load started from an older render still asks for the current environment.
+  const latestFetch = useRef(fetch);
+  useEffect(() => {
+    latestFetch.current = fetch;
+  });
+
+  const load = useCallback(async () => {
+    try {
+      const next = await latestFetch.current();
+      if (!mounted.current) return;
+      setData(next);
+      setError(null);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted.current) setError(e.message);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, []);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await load();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [load]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  return { data, loading, refreshing, error, load, refresh };
+}

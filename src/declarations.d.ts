@@ -1,0 +1,8 @@
+// Vector artwork is imported as a component (react-native-svg-transformer in Metro, a stand-in under Jest).
+declare module '*.svg' {
+  import type { FC } from 'react';
+  import type { SvgProps } from 'react-native-svg';
+
+  const Artwork: FC<SvgProps>;
+  export default Artwork;
+}

@@ -1,0 +1,26 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { ZpxLogo } from '../../../core/components/ZpxLogo';
+import { useZpx } from '../../../core/theme/useZpx';
+
+/** Shown while the stored session is restored; the session rule moves on by itself. */
+export function SplashScreen() {
+  const zpx = useZpx();
+  return (
+    <View style={[styles.page, { backgroundColor: zpx.bg }]}>
+      <ZpxLogo size={40} />
+      <ActivityIndicator
+        size={22}
+        color={zpx.primary}
+        style={styles.spinner}
+        accessibilityLabel="Chargement"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  spinner: { marginTop: 40 },
+});

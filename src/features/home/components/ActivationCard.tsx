@@ -1,0 +1,94 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ZpxCard } from '../../../core/components/ZpxCard';
+import { Navigation } from '../../../core/router/navigation';
+import { ROUTES, type RoutePath } from '../../../core/router/redirect';
+import { useNotifier } from '../../../core/state/useNotifier';
+import { withOpacity } from '../../../core/theme/ZpxColors';
+import { useZpx } from '../../../core/theme/useZpx';
+import { ZpxType } from '../../../core/theme/ZpxType';
+import { resizeText } from '../../../core/ui/resizeText';
+import { useServices } from '../../../appServices';
+
+interface _Step {
+  label: string;
+  done: boolean;
+  underReview: boolean;
+  route: RoutePath;
+}
+
+const _StepRow = function StepRow({ step }: { step: _Step }) {
+  const zpx = useZpx();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => Navigation.go(step.route)} style={styles.step}>
+      {step.done ? (
+        <MaterialIcons name="check-circle" size={18} color={zpx.success} />
+      ) : (
+        <MaterialIcons name="radio-button-unchecked" size={18} color={zpx.textMuted} />
+      )}
+      <Text style={[ZpxType.caption(zpx.text, step.done ? 400 : 600), styles.grow]}>{step.label}</Text>
+      {step.done && step.underReview ? (
+        <Text style={ZpxType.caption(zpx.warning)}>En vérification</Text>
+      ) : null}
+      {step.done ? null : <MaterialIcons name="chevron-right" size={18} color={zpx.textFaint} />}
+    </Pressable>
+  );
+};
+
+/** What is left before production opens; nothing at all once the workspace may take real payments. */
+export function ActivationCard() {
+  const zpx = useZpx();
+  const auth = useNotifier(useServices().auth);
+  const merchant = auth.merchant;
+  if (!merchant || auth.canGoLive) return null;
+
+  const workspace = auth.activeWorkspace;
+  const steps: _Step[] = [
+    {
+      label: 'Vérifier mon identité',
+      done: merchant.identityComplete,
+      underReview: merchant.kycPending,
+      route: ROUTES.identity,
+    },
+    {
+      label: 'Enregistrer mon entreprise',
+      done: workspace?.companyComplete ?? false,
+      underReview: false,
+      route: ROUTES.company,
+    },
+  ];
+  const left = steps.filter((step) => !step.done).length;
+  const reason = workspace?.rejectionReason;
+
+  return (
+    <ZpxCard padding={16} fill={withOpacity(zpx.accent, 0.06)} borderColor={withOpacity(zpx.accent, 0.35)}>
+      <View style={styles.body}>
+        <View style={styles.heading}>
+          <MaterialIcons name="rocket-launch" size={18} color={zpx.accent} />
+          <Text style={resizeText(ZpxType.h3(zpx.text), 15)}>
+            {left > 0 ? 'Activez votre compte' : 'Dossier en cours de validation'}
+          </Text>
+        </View>
+        <Text style={ZpxType.caption(zpx.textMuted)}>
+          {left > 0
+            ? `Il reste ${left} étape${left >= 2 ? 's' : ''} avant d’encaisser de vrais paiements.`
+            : 'Nous vérifions vos informations. Vous pourrez encaisser en production dès validation.'}
+        </Text>
+        {reason ? <Text style={ZpxType.caption(zpx.error)}>{`Motif du refus : ${reason}`}</Text> : null}
+        <View>
+          {steps.map((step) => (
+            <_StepRow key={step.route} step={step} />
+          ))}
+        </View>
+      </View>
+    </ZpxCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: 8 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  step: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
+  grow: { flex: 1 },
+});

@@ -1,0 +1,50 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ZpxEnvironment } from '../../../core/models/shared';
+import { useNotifier } from '../../../core/state/useNotifier';
+import { withOpacity } from '../../../core/theme/ZpxColors';
+import { useZpx } from '../../../core/theme/useZpx';
+import { ZpxType } from '../../../core/theme/ZpxType';
+import { resizeText } from '../../../core/ui/resizeText';
+import { showSnack } from '../../../core/ui/showSnack';
+import { useServices } from '../../../appServices';
+
+/** The test / production switch of the app bar. */
+export function EnvironmentChip() {
+  const zpx = useZpx();
+  const auth = useNotifier(useServices().auth);
+  const environment = auth.environment;
+  const color = environment === 'sandbox' ? zpx.accent : zpx.success;
+
+  const toggle = async () => {
+    // The session refuses the switch silently; saying why is this control's job.
+    if (environment === 'sandbox' && !auth.canGoLive) {
+      showSnack('Production indisponible : votre entreprise doit d’abord être activée.');
+      return;
+    }
+    await auth.setEnvironment(environment === 'sandbox' ? 'production' : 'sandbox');
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={toggle}
+      style={[styles.pill, { backgroundColor: withOpacity(color, 0.12) }]}
+    >
+      <View style={[styles.dot, { backgroundColor: color }]} />
+      <Text style={resizeText(ZpxType.caption(color, 600), 12)}>{ZpxEnvironment.label(environment)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+});

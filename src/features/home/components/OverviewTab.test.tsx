@@ -1,0 +1,150 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+
+import { ApiException } from '../../../core/api/ApiException';
+import { Navigation } from '../../../core/router/navigation';
+import { renderWithTheme } from '../../../test/renderWithTheme';
+import { homeServices, merchant, overview, workspace } from '../testing/homeFakes';
+import { OverviewTab } from './OverviewTab';
+
+type Services = ReturnType<typeof homeServices>;
+
+async function show(setup: (s: Services) => void | Promise<void> = () => {}, onSeeAll = () => {}) {
+  const services = homeServices();
+  await setup(services);
+  renderWithTheme(<OverviewTab onSeeAll={onSeeAll} />, { services: services.container });
+  await act(async () => {}); // the icon font settles
+  return services;
+}
+
+const withOverview = (json: object) => async (s: Services) => {
+  s.dashboardService.overview.mockResolvedValueOnce(overview(json));
+  await s.dashboard.load('sandbox');
+};
+
+const FULL = {
+  balance: 125000,
+  stats: { success: 7, pending: 3, expired: 2, net_collected: 98000 },
+  recent_payments: [{ id: 'p1', description: 'Panier', amount: 5000, status: 'SUCCESS' }],
+};
+
+describe('OverviewTab figures', () => {
+  it('stands in placeholders before the first overview', async () => {
+    await show((s) => {
+      s.dashboardService.overview.mockReturnValueOnce(new Promise(() => {}));
+      void s.dashboard.load('sandbox');
+    });
+    expect(screen.getAllByTestId('payment-skeleton')).toHaveLength(3);
+    // Only the net line reads an amount; the balance is a placeholder.
+    expect(screen.getAllByText('0 MGA')).toHaveLength(1);
+    expect(screen.getAllByText('0')).toHaveLength(3);
+  });
+
+  it('after a failed first load shows 0 MGA, the message and the empty card', async () => {
+    await show(async (s) => {
+      s.dashboardService.overview.mockRejectedValueOnce(new ApiException('Serveur injoignable'));
+      await s.dashboard.load('sandbox');
+    });
+    expect(screen.getAllByText('0 MGA')).toHaveLength(2);
+    expect(screen.getByText('Serveur injoignable')).toBeTruthy();
+    expect(screen.getByText('Aucune transaction pour l’instant.')).toBeTruthy();
+  });
+
+  it('keeps every figure when a reload fails, adding the message', async () => {
+    const services = await show(withOverview(FULL));
+    services.dashboardService.overview.mockRejectedValueOnce(new ApiException('Serveur injoignable'));
+    await act(() => services.dashboard.load('sandbox', { silent: true }));
+    expect(screen.getByText('125\u202F000 MGA')).toBeTruthy();
+    expect(screen.getByText('98\u202F000 MGA')).toBeTruthy();
+    expect(screen.getByText('7')).toBeTruthy();
+    expect(screen.getByText('Panier')).toBeTruthy();
+    expect(screen.getByText('Serveur injoignable')).toBeTruthy();
+  });
+
+  it('marks the card TEST in sandbox only', async () => {
+    const services = await show(withOverview(FULL));
+    expect(screen.getByText('TEST')).toBeTruthy();
+    services.auth.environment = 'production';
+    act(() => services.auth.signal());
+    expect(screen.queryByText('TEST')).toBeNull();
+  });
+
+  it('scales a balance too wide for the card down to the width, on one line', async () => {
+    await show(withOverview({ balance: 123456789012 }));
+    const [shown, measured] = screen.getAllByText('123\u202F456\u202F789\u202F012 MGA', {
+      includeHiddenElements: true,
+    });
+    fireEvent(shown!.parent!.parent!, 'layout', { nativeEvent: { layout: { width: 260, height: 30 } } });
+    fireEvent(measured!, 'layout', { nativeEvent: { layout: { width: 520, height: 30 } } });
+    const visible = screen.getByText('123\u202F456\u202F789\u202F012 MGA');
+    expect(StyleSheet.flatten(visible.props.style).fontSize).toBe(13);
+    expect(visible.props.numberOfLines).toBe(1);
+  });
+
+  it('pull-to-refresh reloads the session, then the overview silently', async () => {
+    const services = await show(withOverview(FULL));
+    const order: string[] = [];
+    services.auth.refresh.mockImplementationOnce(async () => void order.push('session'));
+    services.dashboardService.overview.mockImplementationOnce(async () => {
+      order.push('overview');
+      return overview(FULL);
+    });
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(order).toEqual(['session', 'overview']);
+    expect(services.dashboardService.payments).not.toHaveBeenCalled();
+  });
+
+  it('"Tout voir" calls the shell', async () => {
+    const onSeeAll = jest.fn();
+    await show(withOverview(FULL), onSeeAll);
+    fireEvent.press(screen.getByText('Tout voir'));
+    expect(onSeeAll).toHaveBeenCalled();
+  });
+});
+
+describe('ActivationCard', () => {
+  const activation = (merchantJson: object, workspaceJson: object) => (s: Services) => {
+    s.auth.merchant = merchant(merchantJson);
+    s.auth.workspaces = [workspace('w1', workspaceJson)];
+  };
+
+  it.each([
+    [{}, {}, 'Activez votre compte', 'Il reste 2 étapes avant d’encaisser de vrais paiements.'],
+    [
+      { onboarding: { identity_complete: true } },
+      {},
+      'Activez votre compte',
+      'Il reste 1 étape avant d’encaisser de vrais paiements.',
+    ],
+    [
+      { onboarding: { identity_complete: true } },
+      { company_complete: true },
+      'Dossier en cours de validation',
+      'Nous vérifions vos informations. Vous pourrez encaisser en production dès validation.',
+    ],
+  ])('counts the steps left (%#)', async (merchantJson, workspaceJson, title, text) => {
+    await show(activation(merchantJson, workspaceJson));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('shows an identity under review as done, still opening its screen, and the refusal reason', async () => {
+    const go = jest.spyOn(Navigation, 'go').mockImplementation(() => {});
+    await show(
+      activation(
+        { onboarding: { identity_complete: true }, kyc_status: 'PENDING' },
+        { rejection_reason: 'Statuts illisibles' },
+      ),
+    );
+    expect(screen.getByText('En vérification')).toBeTruthy();
+    expect(screen.getByText('Motif du refus : Statuts illisibles')).toBeTruthy();
+    fireEvent.press(screen.getByText('Vérifier mon identité'));
+    expect(go).toHaveBeenCalledWith('/account/identity');
+    go.mockRestore();
+  });
+
+  it('is hidden once the workspace can go live', async () => {
+    await show(activation({}, { charges_enabled: true }));
+    expect(screen.queryByText('Activez votre compte')).toBeNull();
+  });
+});

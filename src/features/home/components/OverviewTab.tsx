@@ -1,0 +1,378 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Fragment, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
+
+import { ErrorBanner } from '../../../core/components/ErrorBanner';
+import { PaymentTile } from '../../../core/components/PaymentTile';
+import { SectionHeader } from '../../../core/components/SectionHeader';
+import { TestBadge } from '../../../core/components/TestBadge';
+import { ZpxCard } from '../../../core/components/ZpxCard';
+import { ZpxMark } from '../../../core/components/ZpxMark';
+import { Money } from '../../../core/format/formatting';
+import { useNotifier } from '../../../core/state/useNotifier';
+import { withOpacity } from '../../../core/theme/ZpxColors';
+import { useZpx } from '../../../core/theme/useZpx';
+import { ZpxType } from '../../../core/theme/ZpxType';
+import { resizeText } from '../../../core/ui/resizeText';
+import { useServices } from '../../../appServices';
+import { showPaymentDetailSheet } from '../../payments';
+import { ActivationCard } from './ActivationCard';
+
+// The balance card is drawn like a bank card and looks the same in both themes, so its colours are
+// its own rather than theme tokens.
+const CARD = {
+  gradient: ['#0D6B62', '#07423C', '#031F1C'] as const,
+  shadow: withOpacity('#0B5A54', 0.35),
+  topGlow: '#5EEAD4',
+  bottomGlow: '#F59E0B',
+  chip: ['#F0E3B8', '#C9AD6B'] as const,
+  chipLine: withOpacity('#8A7434', 0.55),
+  white: '#FFFFFF',
+  amber: '#F59E0B',
+};
+
+const white = (opacity: number) => withOpacity(CARD.white, opacity);
+
+const _Shimmer = function Shimmer({
+  width,
+  height,
+  color,
+}: {
+  width: number;
+  height: number;
+  color: string;
+}) {
+  return <View style={{ width, height, borderRadius: 8, backgroundColor: withOpacity(color, 0.18) }} />;
+};
+
+/** A soft round light of `size`, fading from `opacity` at its centre to nothing at its edge. */
+const _Glow = function Glow({
+  id,
+  size,
+  color,
+  opacity,
+}: {
+  id: string;
+  size: number;
+  color: string;
+  opacity: number;
+}) {
+  const r = size / 2;
+  return (
+    <Svg width={size} height={size}>
+      <Defs>
+        <RadialGradient id={id} cx={r} cy={r} r={r} gradientUnits="userSpaceOnUse">
+          <Stop offset="0" stopColor={color} stopOpacity={opacity} />
+          <Stop offset="1" stopColor={color} stopOpacity={0} />
+        </RadialGradient>
+      </Defs>
+      <Circle cx={r} cy={r} r={r} fill={`url(#${id})`} />
+    </Svg>
+  );
+};
+
+const _CardBackground = function CardBackground() {
+  return (
+    <>
+      <LinearGradient
+        colors={CARD.gradient}
+        locations={[0, 0.55, 1]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.topGlow}>
+        <_Glow id="balance-top-glow" size={220} color={CARD.topGlow} opacity={0.28} />
+      </View>
+      <View style={styles.bottomGlow}>
+        <_Glow id="balance-bottom-glow" size={180} color={CARD.bottomGlow} opacity={0.16} />
+      </View>
+    </>
+  );
+};
+
+const _CardChip = function CardChip() {
+  return (
+    <LinearGradient colors={CARD.chip} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.chip}>
+      {[0, 1, 2, 3].map((line) => (
+        <View key={line} style={[styles.chipLine, { backgroundColor: CARD.chipLine }]} />
+      ))}
+    </LinearGradient>
+  );
+};
+
+const _NetworkMark = function NetworkMark() {
+  const mark = (color: string): TextStyle => ({
+    ...resizeText(ZpxType.h3(color), 13),
+    letterSpacing: 1.2,
+    textAlign: 'right',
+  });
+  return (
+    <View>
+      <Text style={mark(CARD.white)}>MOBILE</Text>
+      <Text style={mark(CARD.amber)}>MONEY</Text>
+    </View>
+  );
+};
+
+/**
+ * One line of text at `style`'s size, or smaller when that would not fit the width: a large balance
+ * is scaled down, never cut or wrapped. An invisible copy at full size gives the width it needs.
+ */
+const _FitText = function FitText({ text, style }: { text: string; style: TextStyle }) {
+  const [available, setAvailable] = useState(0);
+  const [needed, setNeeded] = useState(0);
+  const fullSize = style.fontSize ?? 14;
+  // Rounded down so the scaled text never ends a fraction of a pixel too wide.
+  const size =
+    available > 0 && needed > available ? Math.floor(fullSize * (available / needed) * 10) / 10 : fullSize;
+  return (
+    <View onLayout={(e) => setAvailable(e.nativeEvent.layout.width)}>
+      <Text numberOfLines={1} style={resizeText(style, size)}>
+        {text}
+      </Text>
+      <View
+        style={styles.measure}
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Text onLayout={(e) => setNeeded(e.nativeEvent.layout.width)} style={style}>
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+};
+
+interface BalanceCardProps {
+  balance: number;
+  netCollected: number;
+  currency: string;
+  sandbox: boolean;
+  loading: boolean;
+}
+
+const _BalanceCard = function BalanceCard({
+  balance,
+  netCollected,
+  currency,
+  sandbox,
+  loading,
+}: BalanceCardProps) {
+  return (
+    <View style={[styles.card, { boxShadow: `0px 10px 22px ${CARD.shadow}` }]}>
+      <View style={styles.cardClip}>
+        <_CardBackground />
+        <View style={styles.cardContent}>
+          <View style={styles.cardRow}>
+            <ZpxMark size={26} />
+            <Text style={[resizeText(ZpxType.h3(CARD.white), 15), styles.grow]}>Zarpex Pay</Text>
+            {sandbox ? <TestBadge /> : null}
+          </View>
+          <View style={[styles.cardRow, styles.secondRow]}>
+            <MaterialIcons name="wifi" size={20} color={white(0.75)} style={styles.contactless} />
+            <_CardChip />
+          </View>
+          <View style={styles.grow} />
+          <Text style={resizeText(ZpxType.eyebrow(white(0.55)), 9)}>SOLDE DISPONIBLE</Text>
+          {loading ? (
+            <View style={styles.amountPlaceholder}>
+              <_Shimmer width={180} height={28} color={CARD.white} />
+            </View>
+          ) : (
+            <_FitText text={Money.format(balance, currency)} style={ZpxType.amount(CARD.white, 26)} />
+          )}
+          <View style={[styles.cardRow, styles.bottomRow]}>
+            <View style={styles.grow}>
+              <Text style={resizeText(ZpxType.eyebrow(white(0.45)), 8)}>NET ENCAISSÉ</Text>
+              <Text style={ZpxType.mono(white(0.85), 12, 600)}>{Money.format(netCollected, currency)}</Text>
+            </View>
+            <_NetworkMark />
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+};
+
+const _StatPill = function StatPill({
+  label,
+  count,
+  dotColor,
+}: {
+  label: string;
+  count: number;
+  dotColor: string;
+}) {
+  const zpx = useZpx();
+  return (
+    <View style={[styles.statPill, { backgroundColor: zpx.surface, borderColor: zpx.border }]}>
+      <View style={[styles.dot, { backgroundColor: dotColor }]} />
+      <Text style={ZpxType.mono(zpx.text, 14, 700)}>{String(count)}</Text>
+      <Text numberOfLines={1} style={[resizeText(ZpxType.caption(zpx.textMuted), 12), styles.shrink]}>
+        {label}
+      </Text>
+    </View>
+  );
+};
+
+const _StatsRow = function StatsRow({
+  paid,
+  pending,
+  expired,
+}: {
+  paid: number;
+  pending: number;
+  expired: number;
+}) {
+  const zpx = useZpx();
+  return (
+    <View style={styles.stats}>
+      <_StatPill label="Payées" count={paid} dotColor={zpx.success} />
+      <_StatPill label="En attente" count={pending} dotColor={zpx.warning} />
+      <_StatPill label="Expirées" count={expired} dotColor={zpx.textFaint} />
+    </View>
+  );
+};
+
+const _TileSkeletons = function TileSkeletons() {
+  const zpx = useZpx();
+  return (
+    <ZpxCard padding={{ paddingHorizontal: 14, paddingVertical: 4 }}>
+      {[0, 1, 2].map((row) => (
+        <View key={row} testID="payment-skeleton" style={styles.skeletonRow}>
+          <_Shimmer width={38} height={38} color={zpx.textFaint} />
+          <View style={styles.grow}>
+            <_Shimmer width={120} height={14} color={zpx.textFaint} />
+          </View>
+          <_Shimmer width={70} height={14} color={zpx.textFaint} />
+        </View>
+      ))}
+    </ZpxCard>
+  );
+};
+
+/** The first tab: activation, balance, counters and the latest payments. */
+export function OverviewTab({ onSeeAll }: { onSeeAll: () => void }) {
+  const zpx = useZpx();
+  const services = useServices();
+  const auth = useNotifier(services.auth);
+  const dashboard = useNotifier(services.dashboard);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const overview = dashboard.overview;
+  const firstLoad = dashboard.loading && !overview;
+  const recent = overview?.recentPayments ?? [];
+
+  const pullToRefresh = async () => {
+    setRefreshing(true);
+    try {
+      // The session first: the activation card follows the merchant and workspace records.
+      await auth.refresh();
+      if (mounted.current) await dashboard.load(auth.environment, { silent: true });
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  let latest;
+  if (firstLoad) {
+    latest = <_TileSkeletons />;
+  } else if (recent.length === 0) {
+    latest = (
+      <ZpxCard padding={24}>
+        <View style={styles.emptyLatest}>
+          <MaterialIcons name="receipt-long" size={28} color={zpx.textFaint} />
+          <Text style={ZpxType.caption(zpx.textMuted)}>Aucune transaction pour l’instant.</Text>
+        </View>
+      </ZpxCard>
+    );
+  } else {
+    latest = (
+      <ZpxCard padding={0}>
+        {recent.map((payment, index) => (
+          <Fragment key={payment.id}>
+            {index > 0 ? <View style={[styles.divider, { backgroundColor: zpx.border }]} /> : null}
+            <PaymentTile payment={payment} onPress={() => void showPaymentDetailSheet(payment.id)} />
+          </Fragment>
+        ))}
+      </ZpxCard>
+    );
+  }
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={pullToRefresh}
+          colors={[zpx.primary]}
+          tintColor={zpx.primary}
+          progressBackgroundColor={zpx.surface}
+        />
+      }
+    >
+      <ActivationCard />
+      <_BalanceCard
+        balance={overview?.balance ?? 0}
+        netCollected={overview?.netCollected ?? 0}
+        currency={overview?.currency ?? 'MGA'}
+        sandbox={auth.environment === 'sandbox'}
+        loading={firstLoad}
+      />
+      {dashboard.error ? <ErrorBanner message={dashboard.error} /> : null}
+      <_StatsRow
+        paid={overview?.success ?? 0}
+        pending={overview?.pending ?? 0}
+        expired={overview?.expired ?? 0}
+      />
+      <SectionHeader title="Dernières transactions" actionLabel="Tout voir" onAction={onSeeAll} />
+      {latest}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, gap: 16 },
+  grow: { flex: 1 },
+  shrink: { flexShrink: 1 },
+  card: { aspectRatio: 1.586, borderRadius: 20 },
+  cardClip: { flex: 1, borderRadius: 20, overflow: 'hidden' },
+  cardContent: { flex: 1, padding: 20 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  secondRow: { marginTop: 14, gap: 10 },
+  bottomRow: { marginTop: 10, alignItems: 'flex-end' },
+  contactless: { transform: [{ rotate: '90deg' }] },
+  topGlow: { position: 'absolute', top: -90, right: -70 },
+  bottomGlow: { position: 'absolute', left: -60, bottom: -80 },
+  chip: { width: 36, height: 27, borderRadius: 5, paddingVertical: 4, justifyContent: 'space-between' },
+  chipLine: { height: StyleSheet.hairlineWidth * 2 },
+  amountPlaceholder: { marginTop: 4 },
+  measure: { position: 'absolute', top: 0, left: 0, width: 10000, flexDirection: 'row', opacity: 0 },
+  stats: { flexDirection: 'row', gap: 8 },
+  statPill: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  dot: { width: 7, height: 7, borderRadius: 3.5 },
+  skeletonRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  emptyLatest: { alignItems: 'center', gap: 8 },
+  divider: { height: 1 },
+});

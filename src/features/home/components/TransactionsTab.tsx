@@ -1,0 +1,194 @@
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { EmptyState } from '../../../core/components/EmptyState';
+import { ErrorBanner } from '../../../core/components/ErrorBanner';
+import { PaymentTile } from '../../../core/components/PaymentTile';
+import { useNotifier } from '../../../core/state/useNotifier';
+import { useZpx } from '../../../core/theme/useZpx';
+import { ZpxType } from '../../../core/theme/ZpxType';
+import { useServices } from '../../../appServices';
+import { showPaymentDetailSheet } from '../../payments';
+import type { PaymentStatusFilter } from '../providers/PaymentsProvider';
+import { useToggleAnimation } from './useToggleAnimation';
+
+const CHIPS: readonly { label: string; status: PaymentStatusFilter | undefined }[] = [
+  { label: 'Toutes', status: undefined },
+  { label: 'Payées', status: 'SUCCESS' },
+  { label: 'En attente', status: 'PENDING' },
+  { label: 'Expirées', status: 'EXPIRED' },
+];
+
+/** How close to the end of the list the next page is asked for, so it is usually there before the end shows. */
+const LOAD_MORE_DISTANCE = 320;
+
+const _FilterChip = function FilterChip({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const zpx = useZpx();
+  const progress = useToggleAnimation(selected, 120);
+  const fill = progress.interpolate({ inputRange: [0, 1], outputRange: [zpx.surfaceAlt, zpx.primary] });
+  const color = progress.interpolate({ inputRange: [0, 1], outputRange: [zpx.textMuted, zpx.onPrimary] });
+  return (
+    <Pressable accessibilityRole="button" accessibilityState={{ selected }} onPress={onPress}>
+      <Animated.View style={[styles.chip, { backgroundColor: fill }]}>
+        <Animated.Text style={[ZpxType.caption(zpx.textMuted, 600), { color }]}>{label}</Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+};
+
+const _Divider = function Divider() {
+  const zpx = useZpx();
+  return <View style={[styles.divider, { backgroundColor: zpx.border }]} />;
+};
+
+/** The second tab: every payment of the environment, filtered by status, loaded page by page. */
+export function TransactionsTab() {
+  const zpx = useZpx();
+  const services = useServices();
+  const auth = services.auth;
+  const payments = useNotifier(services.payments);
+  const { height } = useWindowDimensions();
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const pullToRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await payments.refresh(auth.environment, { silent: true });
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  // The holder ignores the call while a page is on its way or when none is left, so every
+  // scroll event of a fling may ask.
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const maxOffset = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
+    if (nativeEvent.contentOffset.y >= maxOffset - LOAD_MORE_DISTANCE)
+      void payments.loadMore(auth.environment);
+  };
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={pullToRefresh}
+      colors={[zpx.primary]}
+      tintColor={zpx.primary}
+      progressBackgroundColor={zpx.surface}
+    />
+  );
+
+  const items = payments.payments;
+  let body;
+  if (payments.loading && items.length === 0) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator testID="payments-loading" color={zpx.primary} />
+      </View>
+    );
+  } else if (payments.error && items.length === 0) {
+    body = (
+      <ScrollView contentContainerStyle={styles.padded} refreshControl={refreshControl}>
+        <ErrorBanner message={payments.error} />
+      </ScrollView>
+    );
+  } else if (items.length > 0) {
+    body = (
+      <FlashList
+        data={items}
+        keyExtractor={(payment) => payment.id}
+        renderItem={({ item }) => (
+          <PaymentTile payment={item} onPress={() => void showPaymentDetailSheet(item.id)} />
+        )}
+        ItemSeparatorComponent={_Divider}
+        ListFooterComponent={
+          <View style={styles.footer}>
+            {payments.hasMore ? (
+              <View style={styles.moreRow}>
+                <ActivityIndicator testID="payments-more" size={20} color={zpx.primary} />
+              </View>
+            ) : null}
+          </View>
+        }
+        testID="payments-list"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshControl={refreshControl}
+      />
+    );
+  } else {
+    body = (
+      <ScrollView refreshControl={refreshControl}>
+        <View style={{ height: height * 0.12 }} />
+        <EmptyState
+          icon="receipt-long"
+          title="Aucune transaction"
+          message={
+            payments.statusFilter === undefined
+              ? 'Vos encaissements apparaîtront ici dès la première demande de paiement.'
+              : 'Aucune transaction avec ce statut.'
+          }
+        />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.tab}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.strip}
+        contentContainerStyle={styles.chips}
+      >
+        {CHIPS.map((chip) => (
+          <_FilterChip
+            key={chip.label}
+            label={chip.label}
+            selected={chip.status === payments.statusFilter}
+            onPress={() => void payments.setStatusFilter(chip.status, auth.environment)}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.tab}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1 },
+  strip: { height: 44, flexGrow: 0 },
+  chips: { alignItems: 'center', gap: 8, paddingHorizontal: 20 },
+  chip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 7 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  padded: { padding: 20 },
+  divider: { height: 1 },
+  footer: { paddingBottom: 32 },
+  moreRow: { alignItems: 'center', paddingVertical: 16 },
+});

@@ -1,0 +1,192 @@
+import { ApiException } from '../../../core/api/ApiException';
+import type { Paginated, Payment } from '../../../core/models/payment';
+import type { ZpxEnvironment } from '../../../core/models/shared';
+import { Notifier } from '../../../core/state/Notifier';
+
+/** The part of `DashboardService` this holder calls; tests hand in a fake. */
+export interface PaymentsSource {
+  payments(environment: ZpxEnvironment, page: number, status?: string): Promise<Paginated<Payment>>;
+}
+
+/** The statuses the transaction chips filter by; no filter lists every status. */
+export type PaymentStatusFilter = 'SUCCESS' | 'PENDING' | 'EXPIRED';
+
+/** Marks, in the id index of `syncLatest`, a payment of the fresh page that was not held. */
+const ARRIVED = -1;
+
+/** The growing, filterable list behind the Transactions tab, newest first, each id once. */
+export class PaymentsProvider extends Notifier {
+  /** Replaced, never changed in place: screens may hold on to the array they were given. */
+  private _items: readonly Payment[] = Object.freeze([]);
+  private _statusFilter: PaymentStatusFilter | undefined;
+  private _page = 1;
+  private _totalPages = 1;
+  private _loading = false;
+  private _loadingMore = false;
+  private _error: string | undefined;
+
+  /**
+   * Bumped by every `refresh` and by `clear`. An answer is kept only when the list it was asked for
+   * is still the one shown: a page of the sandbox list arriving after the switch to production, or
+   * after a sign-out, is dropped instead of being mixed in.
+   */
+  private _generation = 0;
+  /** The generation of the latest `refresh`, the only one allowed to end the loading state. */
+  private _latestRefresh = 0;
+  /** Start order of the `syncLatest` calls, so an older answer never overwrites fresher copies. */
+  private _syncStarted = 0;
+  private _syncApplied = 0;
+
+  constructor(private readonly service: PaymentsSource) {
+    super();
+  }
+
+  /** The items in display order; a frozen array, so screens cannot change the list. */
+  get payments(): readonly Payment[] {
+    return this._items;
+  }
+
+  get statusFilter(): PaymentStatusFilter | undefined {
+    return this._statusFilter;
+  }
+
+  get page(): number {
+    return this._page;
+  }
+
+  get totalPages(): number {
+    return this._totalPages;
+  }
+
+  get hasMore(): boolean {
+    return this._page < this._totalPages;
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  get loadingMore(): boolean {
+    return this._loadingMore;
+  }
+
+  get error(): string | undefined {
+    return this._error;
+  }
+
+  /** Reloads page 1 and replaces the items. Never refused: the latest call decides the list. */
+  async refresh(environment: ZpxEnvironment, { silent = false }: { silent?: boolean } = {}): Promise<void> {
+    const generation = ++this._generation;
+    this._latestRefresh = generation;
+    if (!silent) {
+      this._loading = true;
+      this._error = undefined;
+      this.notifyListeners();
+    }
+    try {
+      const page = await this.service.payments(environment, 1, this._statusFilter);
+      if (generation === this._generation) {
+        this._items = Object.freeze(unseen(page.data, new Set()));
+        this._page = page.page;
+        this._totalPages = page.totalPages;
+        this._error = undefined;
+      }
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (generation === this._generation) this._error = error.message;
+    } finally {
+      if (generation === this._latestRefresh) this._loading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Appends the next page; ignored while a page is being fetched or when the last one is held. */
+  async loadMore(environment: ZpxEnvironment): Promise<void> {
+    if (this._loading || this._loadingMore || !this.hasMore) return;
+    const generation = this._generation;
+    this._loadingMore = true;
+    this.notifyListeners();
+    try {
+      const page = await this.service.payments(environment, this._page + 1, this._statusFilter);
+      if (generation === this._generation) {
+        // New payments at the top push older ones onto the next page: those are already held.
+        const held = new Set(this._items.map((p) => p.id));
+        this._items = Object.freeze([...this._items, ...unseen(page.data, held)]);
+        this._page = page.page;
+        this._totalPages = page.totalPages;
+      }
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (generation === this._generation) this._error = error.message;
+    } finally {
+      this._loadingMore = false;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Merges the newest page into the items without losing the pages already loaded: held payments
+   * take their fresh copy in place, new ones go on top. Quiet: no loading state, backend errors
+   * swallowed, a single signal once the answer is merged.
+   */
+  async syncLatest(environment: ZpxEnvironment): Promise<void> {
+    if (this._loading || this._loadingMore) return;
+    if (this._items.length === 0) return this.refresh(environment, { silent: true });
+    const generation = this._generation;
+    const order = ++this._syncStarted;
+    let page: Paginated<Payment>;
+    try {
+      page = await this.service.payments(environment, 1, this._statusFilter);
+    } catch (error) {
+      if (error instanceof ApiException) return;
+      throw error;
+    }
+    if (generation !== this._generation || order < this._syncApplied) return;
+    this._syncApplied = order;
+    // Indexed after the answer arrived: a loadMore may have grown the list meanwhile.
+    const positions = new Map<string, number>();
+    this._items.forEach((p, index) => positions.set(p.id, index));
+    const merged = [...this._items];
+    const arrived: Payment[] = [];
+    for (const payment of page.data) {
+      const position = positions.get(payment.id);
+      if (position === undefined) {
+        positions.set(payment.id, ARRIVED);
+        arrived.push(payment);
+      } else if (position !== ARRIVED) {
+        merged[position] = payment;
+      }
+    }
+    this._items = Object.freeze(arrived.length > 0 ? [...arrived, ...merged] : merged);
+    this._error = undefined;
+    this.notifyListeners();
+  }
+
+  /** Choosing the filter already set sends nothing. */
+  async setStatusFilter(status: PaymentStatusFilter | undefined, environment: ZpxEnvironment): Promise<void> {
+    if (status === this._statusFilter) return;
+    this._statusFilter = status;
+    await this.refresh(environment);
+  }
+
+  /** Forgets the list at sign-out; the filter and the loading flags stay. */
+  clear(): void {
+    this._generation += 1;
+    this._items = Object.freeze([]);
+    this._page = 1;
+    this._totalPages = 1;
+    this._error = undefined;
+    this.notifyListeners();
+  }
+}
+
+/** The payments of `page` whose id is not in `held`, in page order; `held` learns each one kept. */
+function unseen(page: readonly Payment[], held: Set<string>): Payment[] {
+  const kept: Payment[] = [];
+  for (const payment of page) {
+    if (held.has(payment.id)) continue;
+    held.add(payment.id);
+    kept.push(payment);
+  }
+  return kept;
+}

@@ -1,0 +1,194 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { AppState, type AppStateStatus, Text } from 'react-native';
+
+import { RealtimeNotification } from '../../../core/models/notification';
+import { themeWrapper } from '../../../test/renderWithTheme';
+import { homeServices, workspace } from '../testing/homeFakes';
+import { HomeScreen } from './HomeScreen';
+
+type Services = ReturnType<typeof homeServices>;
+
+// The router's test renderer fakes every timer, the microtasks of stream deliveries included.
+
+/** Runs what was scheduled for after the current frame, and lets the answers settle. */
+async function nextFrame() {
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+}
+
+/** Publishes on a realtime stream and delivers to its subscribers. */
+async function publish(add: () => void) {
+  await act(async () => {
+    add();
+    jest.runAllTicks();
+  });
+}
+
+async function open(setup: (s: Services) => void = () => {}) {
+  const services = homeServices();
+  setup(services);
+  const load = jest.spyOn(services.dashboard, 'load');
+  const refresh = jest.spyOn(services.payments, 'refresh');
+  const syncLatest = jest.spyOn(services.payments, 'syncLatest');
+  const view = renderRouter(
+    {
+      home: HomeScreen,
+      account: () => <Text>Page compte</Text>,
+      'create/payment': () => <Text>Page demande</Text>,
+      'create/link': () => <Text>Page lien</Text>,
+      'links/index': () => <Text>Page liens</Text>,
+    },
+    { initialUrl: '/home', wrapper: themeWrapper({ services: services.container }) },
+  );
+  await nextFrame();
+  return { ...services, load, refresh, syncLatest, payoutsLoads: services.payoutsService.overview, view };
+}
+
+const notify = (type: string) => RealtimeNotification.fromJson({ type, title: 'Titre', body: 'Texte' });
+
+const twoWorkspaces = (s: Services) => {
+  s.auth.workspaces = [
+    workspace('w1', { label: 'Épicerie Rova', charges_enabled: true }),
+    workspace('w2', { label: 'Atelier Hery' }),
+  ];
+  s.auth.activeWorkspaceId = 'w1';
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(AppState.addEventListener).mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('HomeScreen data sync', () => {
+  it('loads overview and transactions once on opening; a signal that changes nothing reloads nothing', async () => {
+    const home = await open();
+    expect(home.load.mock.calls).toEqual([['sandbox']]);
+    expect(home.refresh.mock.calls).toEqual([['sandbox']]);
+    expect(home.payoutsLoads).toHaveBeenCalledTimes(1); // the payouts tab's own first load
+    act(() => home.auth.signal());
+    await nextFrame();
+    expect(home.load).toHaveBeenCalledTimes(1);
+    expect(home.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('choosing another workspace in the sheet reloads the three tabs once', async () => {
+    const home = await open(twoWorkspaces);
+    fireEvent.press(screen.getByText('Épicerie Rova'));
+    await act(async () => {});
+    expect(screen.getByText('Entreprise')).toBeTruthy();
+    expect(screen.getByText('Activée')).toBeTruthy();
+    expect(screen.getByText('En cours d’activation')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Atelier Hery')));
+    expect(home.auth.setActiveWorkspace).toHaveBeenCalledWith('w2');
+    await nextFrame();
+    expect(home.load).toHaveBeenCalledTimes(2);
+    expect(home.refresh).toHaveBeenCalledTimes(2);
+    expect(home.payoutsLoads).toHaveBeenCalledTimes(2);
+  });
+
+  it('a single workspace offers no sheet', async () => {
+    await open((s) => (s.auth.workspaces = [workspace('w1', { label: 'Épicerie Rova' })]));
+    fireEvent.press(screen.getByText('Épicerie Rova'));
+    await act(async () => {});
+    expect(screen.queryByText('Entreprise')).toBeNull();
+  });
+});
+
+describe('HomeScreen environment chip', () => {
+  it('refuses production before activation with a snack bar, keeping the sandbox data', async () => {
+    const home = await open((s) => (s.auth.workspaces = [workspace('w1')]));
+    await act(async () => fireEvent.press(screen.getByText('Test')));
+    expect(
+      screen.getByText('Production indisponible : votre entreprise doit d’abord être activée.'),
+    ).toBeTruthy();
+    expect(home.auth.setEnvironment).not.toHaveBeenCalled();
+    expect(home.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('switches an activated workspace to production and reloads for it', async () => {
+    const home = await open(twoWorkspaces);
+    await act(async () => fireEvent.press(screen.getByText('Test')));
+    expect(home.auth.setEnvironment).toHaveBeenCalledWith('production');
+    await nextFrame();
+    expect(home.load).toHaveBeenLastCalledWith('production');
+    expect(home.refresh).toHaveBeenLastCalledWith('production');
+    expect(home.payoutsLoads).toHaveBeenCalledTimes(2);
+    await act(async () => fireEvent.press(screen.getByText('Production')));
+    expect(home.auth.setEnvironment).toHaveBeenLastCalledWith('sandbox');
+  });
+});
+
+describe('HomeScreen live sync', () => {
+  it.each([
+    ['payment.success', 1],
+    ['payout.approved', 0],
+  ])('a %s event syncs payments %i time(s) and always refreshes the session', async (type, syncs) => {
+    const home = await open();
+    await publish(() => home.socketService.notifications.add(notify(type)));
+    expect(home.load.mock.calls.slice(1)).toEqual(syncs ? [['sandbox', { silent: true }]] : []);
+    expect(home.syncLatest).toHaveBeenCalledTimes(syncs);
+    expect(home.auth.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('every (re)connection resynchronises', async () => {
+    const home = await open();
+    await publish(() => home.socketService.connected.add());
+    expect(home.syncLatest).toHaveBeenCalledTimes(1);
+    expect(home.load).toHaveBeenLastCalledWith('sandbox', { silent: true });
+  });
+
+  it('coming back to the foreground reconnects and resynchronises; other changes are ignored', async () => {
+    const home = await open();
+    const onChange = jest.mocked(AppState.addEventListener).mock.calls[0]?.[1] as (s: AppStateStatus) => void;
+    act(() => onChange('background'));
+    expect(home.socketService.connect).not.toHaveBeenCalled();
+    await act(async () => onChange('active'));
+    expect(home.socketService.connect).toHaveBeenCalledTimes(1);
+    expect(home.syncLatest).toHaveBeenCalledTimes(1);
+  });
+
+  it('after closing, events touch nothing', async () => {
+    const home = await open();
+    home.view.unmount();
+    await publish(() => home.socketService.notifications.add(notify('payment.success')));
+    expect(home.syncLatest).not.toHaveBeenCalled();
+    expect(home.auth.refresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomeScreen tabs', () => {
+  it('shows the tab of the tapped item, and "Tout voir" opens the transactions', async () => {
+    await open();
+    expect(screen.queryByText('Encaisser')).toBeNull();
+    fireEvent.press(screen.getAllByRole('tab')[3]!);
+    expect(screen.getByText('Encaisser')).toBeTruthy();
+    expect(screen.getByText('Environnement de test : aucun argent ne circule.')).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('tab')[0]!);
+    fireEvent.press(screen.getByText('Tout voir'));
+    expect(screen.getByText('Toutes')).toBeTruthy();
+    expect(screen.queryByText('Dernières transactions')).toBeNull();
+  });
+
+  it('the avatar opens the account', async () => {
+    const home = await open();
+    await act(async () => fireEvent.press(screen.getByText(home.auth.merchant!.initials)));
+    expect(screen.getByText('Page compte')).toBeTruthy();
+  });
+
+  it.each([
+    ['Demande de paiement', 'Page demande'],
+    ['Lien de paiement', 'Page lien'],
+    ['Gérer', 'Page liens'],
+    ['Voir, partager ou désactiver vos liens existants.', 'Page liens'],
+  ])('on the create tab, "%s" opens its page', async (control, page) => {
+    await open();
+    fireEvent.press(screen.getAllByRole('tab')[3]!);
+    await act(async () => fireEvent.press(screen.getByText(control)));
+    expect(screen.getByText(page)).toBeTruthy();
+  });
+});

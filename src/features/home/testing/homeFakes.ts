@@ -1,0 +1,90 @@
+import { Merchant } from '../../../core/models/merchant';
+import { Overview } from '../../../core/models/overview';
+import { Paginated, Payment } from '../../../core/models/payment';
+import type { ZpxEnvironment } from '../../../core/models/shared';
+import { Workspace } from '../../../core/models/workspace';
+import { Broadcast } from '../../../core/state/Broadcast';
+import { Notifier } from '../../../core/state/Notifier';
+import type { RealtimeNotification } from '../../../core/models/notification';
+import type { AppServices } from '../../../appServices';
+import { DashboardProvider } from '../providers/DashboardProvider';
+import { PaymentsProvider } from '../providers/PaymentsProvider';
+
+/** The session as the home screen reads it, driven by the test. */
+export class FakeAuth extends Notifier {
+  environment: ZpxEnvironment = 'sandbox';
+  workspaces: Workspace[] = [];
+  activeWorkspaceId: string | undefined;
+  merchant: Merchant | undefined = merchant();
+
+  refresh = jest.fn(async () => {});
+  setEnvironment = jest.fn(async (environment: ZpxEnvironment) => {
+    this.environment = environment;
+    this.notifyListeners();
+  });
+  setActiveWorkspace = jest.fn(async (id: string) => {
+    this.activeWorkspaceId = id;
+    this.notifyListeners();
+  });
+
+  get activeWorkspace(): Workspace | undefined {
+    return this.workspaces.find((w) => w.id === this.activeWorkspaceId) ?? this.workspaces[0];
+  }
+
+  get canGoLive(): boolean {
+    return this.activeWorkspace?.chargesEnabled ?? false;
+  }
+
+  signal(): void {
+    this.notifyListeners();
+  }
+}
+
+export const merchant = (json: object = {}) =>
+  Merchant.fromJson({ id: 'm1', email: 'rova@example.mg', first_name: 'Rova', ...json });
+
+export const workspace = (id: string, json: object = {}) => Workspace.fromJson({ id, label: id, ...json });
+
+export type PaymentJson = { id: string } & Record<string, unknown>;
+
+const withDefaults = (json: PaymentJson) => ({ reference: `REF-${json.id}`, amount: 1000, ...json });
+
+export const payment = (json: PaymentJson) => Payment.fromJson(withDefaults(json));
+
+export const page = (items: PaymentJson[], pageNo = 1, totalPages = 1) =>
+  Paginated.fromJson(
+    { data: items.map(withDefaults), pagination: { page: pageNo, total_pages: totalPages } },
+    Payment.fromJson,
+  );
+
+export const overview = (json: object = {}) => Overview.fromJson(json);
+
+/** The backend of the collections holders; each test decides the answers. */
+export function fakeDashboardService() {
+  return {
+    overview: jest.fn(async (_environment: ZpxEnvironment) => overview()),
+    payments: jest.fn(async (_environment: ZpxEnvironment, _page: number, _status?: string) => page([])),
+  };
+}
+
+/** The services the home screen and its tabs read, as fakes, with real collections holders. */
+export function homeServices() {
+  const auth = new FakeAuth();
+  const dashboardService = fakeDashboardService();
+  const socketService = {
+    notifications: new Broadcast<RealtimeNotification>(),
+    connected: new Broadcast<void>(),
+    connect: jest.fn(async () => {}),
+  };
+  const services = {
+    auth,
+    dashboardService,
+    dashboard: new DashboardProvider(dashboardService),
+    payments: new PaymentsProvider(dashboardService),
+    socketService,
+    api: { getBytes: jest.fn(async () => new Uint8Array()) },
+    notifications: Object.assign(new Notifier(), { unread: 0 }),
+    payoutsService: { overview: jest.fn(() => new Promise(() => {})) },
+  };
+  return { ...services, container: services as unknown as AppServices };
+}

@@ -1,0 +1,39 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { Navigation } from '../../../core/router/navigation';
+import { Notifier } from '../../../core/state/Notifier';
+import { renderWithTheme } from '../../../test/renderWithTheme';
+import { NotificationBell } from './NotificationBell';
+
+class FakeFeed extends Notifier {
+  constructor(public unread: number) {
+    super();
+  }
+}
+
+beforeAll(() => MaterialIcons.loadFont());
+
+describe('NotificationBell', () => {
+  it.each([
+    [0, null],
+    [1, '1'],
+    [9, '9'],
+    [10, '9+'],
+    [42, '9+'],
+  ])('with %i unread shows the badge %p', (unread, badge) => {
+    renderWithTheme(<NotificationBell />, { services: { notifications: new FakeFeed(unread) } });
+    const icon = screen.UNSAFE_getByType(MaterialIcons);
+    expect(icon.props.name).toBe(unread === 0 ? 'notifications-none' : 'notifications');
+    if (badge === null) expect(screen.queryByText(/\d/)).toBeNull();
+    else expect(screen.getByText(badge)).toBeOnTheScreen();
+  });
+
+  it('opens the feed', () => {
+    const go = jest.spyOn(Navigation, 'go').mockImplementation(() => {});
+    renderWithTheme(<NotificationBell />, { services: { notifications: new FakeFeed(3) } });
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    expect(go).toHaveBeenCalledWith('/notifications', 'push');
+    go.mockRestore();
+  });
+});

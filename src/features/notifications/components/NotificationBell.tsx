@@ -1,0 +1,62 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Navigation } from '../../../core/router/navigation';
+import { ROUTES } from '../../../core/router/redirect';
+import { useNotifier } from '../../../core/state/useNotifier';
+import { useZpx } from '../../../core/theme/useZpx';
+import { ZpxType } from '../../../core/theme/ZpxType';
+import { resizeText } from '../../../core/ui/resizeText';
+import { useServices } from '../../../appServices';
+
+/** What the badge reads: two digits would not fit the pill. */
+function badgeText(unread: number): string {
+  return unread >= 10 ? '9+' : String(unread);
+}
+
+// The count is white on the error red in both themes, like the system's own badges.
+const BADGE_TEXT = '#FFFFFF';
+
+/** The bell of the home app bar with the unread count; opens the feed. */
+export function NotificationBell() {
+  const zpx = useZpx();
+  const { unread } = useNotifier(useServices().notifications);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Notifications"
+      onPress={() => Navigation.go(ROUTES.notifications, 'push')}
+      style={styles.square}
+    >
+      <MaterialIcons
+        name={unread < 1 ? 'notifications-none' : 'notifications'}
+        size={23}
+        color={unread < 1 ? zpx.textMuted : zpx.text}
+      />
+      {unread > 0 ? (
+        <View style={[styles.badge, { backgroundColor: zpx.error, borderColor: zpx.bg }]}>
+          <Text style={[resizeText(ZpxType.caption(BADGE_TEXT, 700), 9), styles.count]}>
+            {badgeText(unread)}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  square: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    minWidth: 15,
+    minHeight: 15,
+    paddingHorizontal: 4,
+    borderRadius: 999,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  count: { lineHeight: 9 },
+});

@@ -1,0 +1,63 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ZpxCard } from '../../../core/components/ZpxCard';
+import { Dates } from '../../../core/format/formatting';
+import type { AppNotification } from '../../../core/models/notification';
+import { withOpacity } from '../../../core/theme/ZpxColors';
+import { useZpx } from '../../../core/theme/useZpx';
+import { ZpxType } from '../../../core/theme/ZpxType';
+import { resizeText } from '../../../core/ui/resizeText';
+import { notificationAccent, notificationIcon } from '../notificationStyle';
+
+/** One entry of the feed; an unread one is tinted and carries a dot. */
+export function NotificationTile({
+  notification,
+  onPress,
+}: {
+  notification: AppNotification;
+  onPress: () => void;
+}) {
+  const zpx = useZpx();
+  const accent = zpx[notificationAccent(notification)];
+  const unread = !notification.read;
+  return (
+    <ZpxCard
+      padding={12}
+      onPress={onPress}
+      fill={unread ? zpx.primarySoft : zpx.surface}
+      borderColor={unread ? withOpacity(zpx.primary, 0.3) : zpx.border}
+    >
+      <View style={styles.row}>
+        <View style={[styles.badge, { backgroundColor: withOpacity(accent, 0.12) }]}>
+          <MaterialIcons name={notificationIcon(notification.type)} size={18} color={accent} />
+        </View>
+        <View style={styles.texts}>
+          <View style={styles.titleLine}>
+            <Text style={[ZpxType.body(zpx.text, unread ? 600 : 400), styles.title]}>
+              {notification.title}
+            </Text>
+            {unread ? (
+              <View testID="unread-dot" style={[styles.dot, { backgroundColor: zpx.primary }]} />
+            ) : null}
+          </View>
+          <Text style={[ZpxType.caption(zpx.textMuted), styles.body]}>{notification.body}</Text>
+          <Text style={[resizeText(ZpxType.caption(zpx.textFaint), 12), styles.time]}>
+            {Dates.relative(notification.createdAt)}
+          </Text>
+        </View>
+      </View>
+    </ZpxCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  badge: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginLeft: 12 },
+  titleLine: { flexDirection: 'row', alignItems: 'center' },
+  title: { flexShrink: 1 },
+  dot: { width: 7, height: 7, borderRadius: 3.5, marginLeft: 8 },
+  body: { marginTop: 2 },
+  time: { marginTop: 4 },
+});

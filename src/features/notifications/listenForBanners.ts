@@ -1,0 +1,26 @@
+import { InAppBanner } from '../../core/components/InAppBanner';
+import type { AuthStatus } from '../../core/models/shared';
+import type { SocketService } from '../../core/services/SocketService';
+import { _bannerAccent, _bannerIcon } from './notificationStyle';
+
+/**
+ * Announces every realtime notification with an in-app banner while a merchant is signed in; a
+ * tap hands the notification's link to `open`. Returns the unsubscribe.
+ */
+export function listenForBanners(
+  socket: Pick<SocketService, 'notifications'>,
+  auth: { readonly status: AuthStatus },
+  open: (link: string | undefined) => unknown,
+): () => void {
+  const subscription = socket.notifications.subscribe((notification) => {
+    if (auth.status !== 'authenticated') return;
+    InAppBanner.show({
+      title: notification.title,
+      body: notification.body,
+      icon: _bannerIcon(notification.type),
+      accent: _bannerAccent(notification.type),
+      onTap: () => void open(notification.link),
+    });
+  });
+  return () => subscription.cancel();
+}

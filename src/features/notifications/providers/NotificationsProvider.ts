@@ -1,0 +1,121 @@
+import { ApiException } from '../../../core/api/ApiException';
+import type { AppNotification } from '../../../core/models/notification';
+import type { NotificationsService } from '../../../core/services/NotificationsService';
+import type { SocketService } from '../../../core/services/SocketService';
+import { Notifier } from '../../../core/state/Notifier';
+import type { Subscription } from '../../../core/state/Broadcast';
+
+export type FeedSource = Pick<NotificationsService, 'list' | 'markRead' | 'markAllRead'>;
+export type FeedSignals = Pick<SocketService, 'notifications' | 'connected'>;
+
+/** The merchant's notification feed with its unread count, kept fresh by the realtime channel. */
+export class NotificationsProvider extends Notifier {
+  private _items: readonly AppNotification[] = [];
+  private _unread = 0;
+  private _loading = false;
+  private _error: string | undefined;
+  private readonly subscriptions: Subscription[];
+
+  /**
+   * Bumped by `clear` (sign-out): a load or an acknowledgement still in flight then belongs to the
+   * merchant who left, and its answer must not refill the feed of the next one.
+   */
+  private _generation = 0;
+
+  constructor(
+    private readonly service: FeedSource,
+    socket: FeedSignals,
+  ) {
+    super();
+    const reload = () => void this.load({ silent: true });
+    this.subscriptions = [socket.notifications.subscribe(reload), socket.connected.subscribe(reload)];
+  }
+
+  get items(): readonly AppNotification[] {
+    return this._items;
+  }
+
+  get unread(): number {
+    return this._unread;
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  get error(): string | undefined {
+    return this._error;
+  }
+
+  /** A silent load shows no spinner and never sets an error. */
+  async load({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    const generation = this._generation;
+    if (!silent) {
+      this._loading = true;
+      this._error = undefined;
+      this.notifyListeners();
+    }
+    try {
+      const feed = await this.service.list();
+      if (generation === this._generation) {
+        this._items = feed.items;
+        this._unread = feed.unread;
+        this._error = undefined;
+      }
+    } catch (error) {
+      if (!(error instanceof ApiException)) {
+        this._loading = false;
+        this.notifyListeners();
+        throw error;
+      }
+      if (!silent && generation === this._generation) this._error = error.message;
+    }
+    this._loading = false;
+    this.notifyListeners();
+  }
+
+  /** Shown as read at once; a refusal of the server is repaired by reloading its view. */
+  async markRead(notification: AppNotification): Promise<void> {
+    if (notification.read) return;
+    this._applyRead([notification.id]);
+    await this.acknowledge(() => this.service.markRead(notification.id));
+  }
+
+  async markAllRead(): Promise<void> {
+    if (this._unread === 0) return;
+    const ids = this._items.filter((item) => !item.read).map((item) => item.id);
+    // The server may count unread notifications beyond the items it listed; all of them are read now.
+    this._applyRead(ids, 0);
+    await this.acknowledge(() => this.service.markAllRead());
+  }
+
+  clear(): void {
+    this._generation += 1;
+    this._items = [];
+    this._unread = 0;
+    this._error = undefined;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    for (const subscription of this.subscriptions) subscription.cancel();
+    super.dispose();
+  }
+
+  private async acknowledge(request: () => Promise<void>): Promise<void> {
+    const generation = this._generation;
+    try {
+      await request();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (generation === this._generation) await this.load({ silent: true });
+    }
+  }
+
+  private _applyRead(ids: readonly string[], unread?: number): void {
+    const read = new Set(ids);
+    this._items = this._items.map((item) => (read.has(item.id) ? item.markedRead() : item));
+    this._unread = unread ?? Math.max(0, this._unread - read.size);
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,251 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ReactNode, useCallback, useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
+
+import { useServices } from '../../../appServices';
+import { ErrorBanner } from '../../../core/components/ErrorBanner';
+import { StatusPill } from '../../../core/components/StatusPill';
+import { TestBadge } from '../../../core/components/TestBadge';
+import { ZpxButton } from '../../../core/components/ZpxButton';
+import { ZpxCard } from '../../../core/components/ZpxCard';
+import { ZpxTextButton } from '../../../core/components/ZpxTextButton';
+import { Dates, Money } from '../../../core/format/formatting';
+import type { Payment } from '../../../core/models/payment';
+import { Operator } from '../../../core/models/shared';
+import { links, webPageUrl } from '../../../core/platform/links';
+import { shareSheet } from '../../../core/platform/share';
+import { withOpacity } from '../../../core/theme/ZpxColors';
+import { useZpx } from '../../../core/theme/useZpx';
+import { ZpxType } from '../../../core/theme/ZpxType';
+import { resizeText } from '../../../core/ui/resizeText';
+import { showSheet } from '../../../core/ui/showSheet';
+import { useScreenLoad } from '../../../core/ui/useScreenLoad';
+import { useCopiedFlag } from './useCopiedFlag';
+
+/** Opens the detail of one payment over the current screen; completes when the sheet closes. */
+export async function showPaymentDetailSheet(paymentId: string): Promise<void> {
+  await showSheet<never>(() => <PaymentDetailSheet paymentId={paymentId} />);
+}
+
+/** The text handed to the share sheet: what is paid for, and the page where it is paid. */
+function shareText(payment: Payment, url: string): string {
+  const description = payment.description?.trim() ?? '';
+  const label = description !== '' ? description : payment.reference;
+  return `Paiement de ${Money.format(payment.amount, payment.currency)} (${label}) : ${url}`;
+}
+
+/**
+ * Everything about one payment, loaded by id. Every realtime payment event reloads it, whichever
+ * payment the event concerns: the event says something changed, the backend says what.
+ */
+export function PaymentDetailSheet({ paymentId }: { paymentId: string }) {
+  const zpx = useZpx();
+  const { auth, dashboardService, socketService } = useServices();
+  // The environment is read at each load: the one selected now, not when the sheet opened.
+  const fetch = useCallback(
+    () => dashboardService.payment(auth.environment, paymentId),
+    [auth, dashboardService, paymentId],
+  );
+  const { data: payment, loading, error, load } = useScreenLoad(fetch);
+
+  useEffect(() => {
+    const subscription = socketService.notifications.subscribe((notification) => {
+      if (notification.touchesPayments) void load();
+    });
+    return () => subscription.cancel();
+  }, [socketService, load]);
+
+  let body: ReactNode;
+  if (payment) body = <_Detail payment={payment} />;
+  else if (loading) body = <ActivityIndicator style={styles.spinner} color={zpx.primary} />;
+  else body = <ErrorBanner message={error ?? 'Transaction introuvable.'} />;
+
+  return (
+    <View style={styles.sheet}>
+      <View style={styles.header}>
+        <Text style={[ZpxType.h3(zpx.text), styles.grow]}>Transaction</Text>
+        <Tooltip title="Actualiser">
+          <IconButton
+            accessibilityLabel="Actualiser"
+            icon={({ size }) => <MaterialIcons name="refresh" size={size} color={zpx.textMuted} />}
+            onPress={() => void load()}
+          />
+        </Tooltip>
+      </View>
+      {body}
+    </View>
+  );
+}
+
+const _Detail = function Detail({ payment }: { payment: Payment }) {
+  const zpx = useZpx();
+  const { label, color } = StatusPill.describe(zpx, payment.status);
+  const money = (amount: number) => Money.format(amount, payment.currency);
+  const operator = Operator.parse(payment.operator);
+
+  return (
+    <View style={styles.detail}>
+      {payment.isTest ? <TestBadge /> : null}
+      <Text style={ZpxType.amount(zpx.text)}>{money(payment.amount)}</Text>
+      <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.12) }]}>
+        <Text style={ZpxType.caption(color, 600)}>{label}</Text>
+      </View>
+      {payment.status === 'PENDING' && payment.paymentUrl ? (
+        <_LinkCard payment={payment} url={payment.paymentUrl} />
+      ) : null}
+      <_Card>
+        <_Row
+          label="Référence Zarpex Pay"
+          value={payment.zarpexpayReference ?? '—'}
+          mono
+          copyable={payment.zarpexpayReference !== undefined}
+        />
+        <_Row label="Votre référence" value={payment.reference} mono />
+        {payment.description ? <_Row label="Description" value={payment.description} /> : null}
+        <_Row
+          label="Opérateur"
+          value={operator ? Operator.label(operator) : (payment.operator ?? 'Au choix du client')}
+        />
+        {payment.payerNumber !== undefined ? (
+          <_Row label="Numéro du payeur" value={payment.payerNumber} mono />
+        ) : null}
+        {payment.payerName !== undefined ? <_Row label="Nom du payeur" value={payment.payerName} /> : null}
+        {payment.mvolaReference !== undefined ? (
+          <_Row label="Référence opérateur" value={payment.mvolaReference} mono copyable />
+        ) : null}
+      </_Card>
+      <_Card>
+        <_Row label="Montant" value={money(payment.amount)} mono />
+        {payment.payableAmount !== payment.amount ? (
+          <_Row label="Montant à composer" value={money(payment.payableAmount)} mono />
+        ) : null}
+        <_Row label="Commission" value={money(payment.commission)} mono />
+        <_Row label="Net pour vous" value={money(payment.netAmount)} mono />
+        {payment.refundedAmount > 0 ? (
+          <_Row label="Remboursé" value={money(payment.refundedAmount)} mono />
+        ) : null}
+      </_Card>
+      <_Card>
+        <_Row label="Créée le" value={Dates.full(payment.createdAt)} />
+        {payment.paidAt ? <_Row label="Payée le" value={Dates.full(payment.paidAt)} /> : null}
+        {payment.expiresAt && !payment.paidAt ? (
+          <_Row label="Expire le" value={Dates.full(payment.expiresAt)} />
+        ) : null}
+      </_Card>
+    </View>
+  );
+};
+
+/** The page to send to the customer, offered only while the payment waits for them. */
+const _LinkCard = function LinkCard({ payment, url }: { payment: Payment; url: string }) {
+  const zpx = useZpx();
+  const [copied, copy] = useCopiedFlag();
+
+  const open = async () => {
+    const page = webPageUrl(url);
+    if (page !== undefined) await links.open(page);
+  };
+
+  return (
+    <ZpxCard padding={16}>
+      <Text style={resizeText(ZpxType.h3(zpx.text), 15)}>Lien à envoyer au client</Text>
+      <Text style={[ZpxType.caption(zpx.textMuted), styles.explain]}>
+        Il y choisit son opérateur et obtient le code USSD à composer.
+      </Text>
+      <Text selectable style={[ZpxType.mono(zpx.primary, 12), styles.url]}>
+        {url}
+      </Text>
+      <View style={styles.buttons}>
+        <View style={styles.grow}>
+          <ZpxButton
+            label="Partager"
+            icon="share"
+            expand
+            onPress={() =>
+              void shareSheet.share({ subject: 'Paiement Zarpex Pay', message: shareText(payment, url) })
+            }
+          />
+        </View>
+        <View style={styles.grow}>
+          <ZpxButton
+            label={copied ? 'Copié' : 'Copier'}
+            icon={copied ? 'check' : 'content-copy'}
+            variant="secondary"
+            expand
+            onPress={() => void copy(url)}
+          />
+        </View>
+      </View>
+      <View style={styles.openPage}>
+        <ZpxTextButton label="Ouvrir la page de paiement" onPress={() => void open()} />
+      </View>
+    </ZpxCard>
+  );
+};
+
+const _Card = function Card({ children }: { children: ReactNode }) {
+  return (
+    <ZpxCard padding={16}>
+      <View style={styles.rows}>{children}</View>
+    </ZpxCard>
+  );
+};
+
+interface RowProps {
+  label: string;
+  value: string;
+  mono?: boolean;
+  copyable?: boolean;
+}
+
+const _Row = function Row({ label, value, mono = false, copyable = false }: RowProps) {
+  const zpx = useZpx();
+  return (
+    <View style={styles.row}>
+      <Text style={[ZpxType.caption(zpx.textMuted), styles.label]}>{label}</Text>
+      <Text style={[mono ? ZpxType.mono(zpx.text, 13) : ZpxType.caption(zpx.text, 500), styles.value]}>
+        {value}
+      </Text>
+      {copyable ? <_CopyIcon text={value} label={label} /> : null}
+    </View>
+  );
+};
+
+const _CopyIcon = function CopyIcon({ text, label }: { text: string; label: string }) {
+  const zpx = useZpx();
+  const [copied, copy] = useCopiedFlag();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Copier ${label}`}
+      hitSlop={8}
+      onPress={() => void copy(text)}
+      style={styles.copyIcon}
+    >
+      <MaterialIcons
+        name={copied ? 'check' : 'content-copy'}
+        size={15}
+        color={copied ? zpx.success : zpx.textFaint}
+      />
+    </Pressable>
+  );
+};
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingBottom: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  grow: { flex: 1 },
+  spinner: { marginVertical: 32 },
+  detail: { gap: 14 },
+  pill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
+  explain: { marginTop: 4 },
+  url: { marginTop: 12 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  openPage: { alignItems: 'center', marginTop: 6 },
+  rows: { gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  label: { flex: 4, marginRight: 12 },
+  value: { flex: 5, textAlign: 'right' },
+  copyIcon: { marginLeft: 8, paddingTop: 2 },
+});

@@ -1,0 +1,116 @@
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { useServices } from '../../../../appServices';
+import { ApiException } from '../../../../core/api/ApiException';
+import { ErrorBanner } from '../../../../core/components/ErrorBanner';
+import { ANY_OPERATOR_OPTIONS } from '../../../../core/components/operatorOptions';
+import { ZpxBackButton } from '../../../../core/components/ZpxBackButton';
+import { ZpxButton } from '../../../../core/components/ZpxButton';
+import { TextFilters } from '../../../../core/components/ZpxField';
+import { ZpxFormField } from '../../../../core/components/ZpxFormField';
+import { ZpxPicker } from '../../../../core/components/ZpxPicker';
+import { AmountField, FeeBreakdown } from '../../../../core/format/amountField';
+import type { PaymentLink } from '../../../../core/models/paymentLink';
+import type { Operator } from '../../../../core/models/shared';
+import { Navigation } from '../../../../core/router/navigation';
+import { ROUTES } from '../../../../core/router/redirect';
+import { useZpx } from '../../../../core/theme/useZpx';
+import { ZpxType } from '../../../../core/theme/ZpxType';
+import { useScreenAction } from '../../../../core/ui/useScreenAction';
+
+const MIN_LINK_AMOUNT = 100;
+
+interface LinkForm {
+  description: string;
+}
+
+/** A reusable fixed-amount payment page; once created, its detail takes this screen's place. */
+export function CreateLinkScreen() {
+  const zpx = useZpx();
+  const { auth, linksService } = useServices();
+  const [amountText, setAmountText] = useState('');
+  const [operator, setOperator] = useState<Operator>();
+  const { busy, error, run } = useScreenAction();
+  const { control, handleSubmit } = useForm<LinkForm>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { description: '' },
+  });
+
+  const amount = AmountField.parse(amountText);
+
+  const create = async (description: string): Promise<PaymentLink> => {
+    try {
+      return await linksService.create(auth.environment, {
+        amount,
+        description: description.trim(),
+        operator,
+      });
+    } catch (e) {
+      // Production is refused until the company is activated; the test environment always works.
+      if (e instanceof ApiException && e.statusCode === 403) {
+        throw new ApiException(
+          `${e.message}\nBasculez en environnement de test pour essayer dès maintenant.`,
+          e.statusCode,
+        );
+      }
+      throw e;
+    }
+  };
+
+  // Replaced rather than pushed, so that going back from the new link skips this form.
+  const submit = handleSubmit(({ description }) =>
+    run(
+      () => create(description),
+      (link) => Navigation.go(ROUTES.linkDetail, 'replace', link),
+    ),
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: zpx.bg }]}>
+      <Appbar.Header style={{ backgroundColor: zpx.bg }}>
+        <ZpxBackButton />
+        <Appbar.Content title="Lien de paiement" titleStyle={ZpxType.h3(zpx.text)} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <AmountField label="Montant" value={amountText} onChangeText={setAmountText} />
+        <FeeBreakdown amount={amount} />
+        <ZpxFormField
+          control={control}
+          name="description"
+          label="Description (facultatif)"
+          hint="Ce que le lien fait payer"
+          help="Affichée au client sur la page de paiement."
+          filters={[TextFilters.maxLength(255)]}
+          maxLines={2}
+        />
+        <ZpxPicker
+          label="Opérateur (facultatif)"
+          hint="Laisser le client choisir"
+          value={operator}
+          options={ANY_OPERATOR_OPTIONS}
+          onChange={setOperator}
+        />
+        {error !== null ? <ErrorBanner message={error} /> : null}
+        <ZpxButton
+          label="Créer le lien"
+          expand
+          loading={busy}
+          onPress={amount >= MIN_LINK_AMOUNT ? () => void submit() : undefined}
+        />
+        <Text style={[styles.centred, ZpxType.caption(zpx.textFaint)]}>
+          Le lien reste actif tant que vous ne le désactivez pas.
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  form: { padding: 20, gap: 16 },
+  centred: { textAlign: 'center' },
+});

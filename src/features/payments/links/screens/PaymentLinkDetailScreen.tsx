@@ -1,0 +1,192 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import QRCode from 'react-native-qrcode-svg';
+
+import { useServices } from '../../../../appServices';
+import { ErrorBanner } from '../../../../core/components/ErrorBanner';
+import { TestBadge } from '../../../../core/components/TestBadge';
+import { ZpxBackButton } from '../../../../core/components/ZpxBackButton';
+import { ZpxButton } from '../../../../core/components/ZpxButton';
+import { ZpxCard } from '../../../../core/components/ZpxCard';
+import { ZpxTextButton } from '../../../../core/components/ZpxTextButton';
+import { Dates, Money } from '../../../../core/format/formatting';
+import type { PaymentLink } from '../../../../core/models/paymentLink';
+import { Operator } from '../../../../core/models/shared';
+import { clipboard } from '../../../../core/platform/clipboard';
+import { links, webPageUrl } from '../../../../core/platform/links';
+import { shareSheet } from '../../../../core/platform/share';
+import { Navigation } from '../../../../core/router/navigation';
+import { ROUTES } from '../../../../core/router/redirect';
+import { useZpx } from '../../../../core/theme/useZpx';
+import { ZpxType } from '../../../../core/theme/ZpxType';
+import { showSnack } from '../../../../core/ui/showSnack';
+import { useScreenAction } from '../../../../core/ui/useScreenAction';
+
+// A scanner reads dark modules on a light ground, so the code keeps these colours in the dark theme too.
+const QR_DARK = '#000000';
+const QR_LIGHT = '#FFFFFF';
+const QR_SIZE = 200;
+
+/**
+ * One payment link with its QR code, sharing, figures and the switch between active and inactive. The link
+ * travels as the navigation's in-memory extra; a page opened without one (a reload of the web build) has
+ * nothing to show but that it could not be loaded.
+ */
+export function PaymentLinkDetailScreen() {
+  const zpx = useZpx();
+  const [received] = useState(() => Navigation.extra<PaymentLink>(ROUTES.linkDetail));
+  return (
+    <View style={[styles.screen, { backgroundColor: zpx.bg }]}>
+      <Appbar.Header style={{ backgroundColor: zpx.bg }}>
+        <ZpxBackButton />
+        <Appbar.Content title="Lien de paiement" titleStyle={ZpxType.h3(zpx.text)} />
+      </Appbar.Header>
+      {received ? (
+        <_Detail received={received} />
+      ) : (
+        <View style={styles.content}>
+          <ErrorBanner message="Chargement impossible." />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const _Detail = function Detail({ received }: { received: PaymentLink }) {
+  const zpx = useZpx();
+  const { auth, linksService } = useServices();
+  const [link, setLink] = useState(received);
+  const { busy, error, run } = useScreenAction();
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const amount = Money.format(link.amount, link.currency);
+  const description = link.description ?? '';
+  const operator = Operator.parse(link.operator);
+
+  const share = () =>
+    shareSheet.share({ subject: 'Lien de paiement Zarpex Pay', message: `Payez ${amount} : ${link.url}` });
+
+  const copy = async () => {
+    await clipboard.setText(link.url);
+    if (shown.current) showSnack('Lien copié.');
+  };
+
+  const open = async () => {
+    const page = webPageUrl(link.url);
+    if (page !== undefined) await links.open(page);
+  };
+
+  // The server's answer replaces the link shown, so the button and the figures follow what it says.
+  const toggle = () => run(() => linksService.setActive(auth.environment, link.id, !link.active), setLink);
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        {link.isTest ? (
+          // The badge hugs the start of its row; its own row keeps it centred above the amount.
+          <View>
+            <TestBadge />
+          </View>
+        ) : null}
+        <Text style={ZpxType.amount(zpx.text)}>{amount}</Text>
+        {description !== '' ? (
+          <Text style={[styles.centred, ZpxType.caption(zpx.textMuted)]}>{description}</Text>
+        ) : null}
+      </View>
+      <ZpxCard padding={20}>
+        <View style={styles.qrBlock}>
+          {link.url !== '' ? (
+            <View style={styles.qrSquare}>
+              <QRCode value={link.url} size={QR_SIZE} color={QR_DARK} backgroundColor={QR_LIGHT} />
+            </View>
+          ) : null}
+          <Text selectable style={[styles.centred, ZpxType.mono(zpx.primary, 12)]}>
+            {link.url}
+          </Text>
+        </View>
+      </ZpxCard>
+      <View style={styles.actions}>
+        <View style={styles.grow}>
+          <ZpxButton label="Partager" icon="share" expand onPress={() => void share()} />
+        </View>
+        <View style={styles.grow}>
+          <ZpxButton
+            label="Copier"
+            icon="content-copy"
+            variant="secondary"
+            expand
+            onPress={() => void copy()}
+          />
+        </View>
+      </View>
+      <View style={styles.centredBlock}>
+        <ZpxTextButton label="Ouvrir la page de paiement" onPress={() => void open()} />
+      </View>
+      <ZpxCard padding={16}>
+        <View style={styles.figures}>
+          <_Row label="Référence" value={link.reference} monospaced />
+          <_Row label="Opérateur" value={operator ? Operator.label(operator) : 'Au choix du client'} />
+          <_Row label="Paiements" value={String(link.paymentsCount)} />
+          <_Row label="Total encaissé" value={Money.format(link.totalCollected, link.currency)} monospaced />
+          <_Row label="Créé le" value={Dates.full(link.createdAt)} />
+        </View>
+      </ZpxCard>
+      {error !== null ? <ErrorBanner message={error} /> : null}
+      <ZpxButton
+        label={link.active ? 'Désactiver le lien' : 'Réactiver le lien'}
+        variant={link.active ? 'danger' : 'secondary'}
+        expand
+        loading={busy}
+        onPress={() => void toggle()}
+      />
+      <Text style={[styles.centred, ZpxType.caption(zpx.textFaint)]}>
+        Un lien désactivé n’accepte plus de nouveau paiement ; les paiements déjà réglés restent intacts.
+      </Text>
+    </ScrollView>
+  );
+};
+
+/** One line of the figures: the label on the left, the value right-aligned. */
+const _Row = function Row({
+  label,
+  value,
+  monospaced = false,
+}: {
+  label: string;
+  value: string;
+  monospaced?: boolean;
+}) {
+  const zpx = useZpx();
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.label, ZpxType.caption(zpx.textMuted)]}>{label}</Text>
+      <Text style={[styles.value, monospaced ? ZpxType.mono(zpx.text, 13) : ZpxType.caption(zpx.text, 500)]}>
+        {value}
+      </Text>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 20, gap: 16 },
+  header: { alignItems: 'center', gap: 8 },
+  centred: { textAlign: 'center' },
+  centredBlock: { alignItems: 'center' },
+  qrBlock: { alignItems: 'center', gap: 14 },
+  qrSquare: { backgroundColor: QR_LIGHT, borderRadius: 12, padding: 12 },
+  actions: { flexDirection: 'row', gap: 12 },
+  grow: { flex: 1 },
+  figures: { gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  label: { flex: 4 },
+  value: { flex: 5, textAlign: 'right' },
+});

@@ -1,0 +1,142 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback } from 'react';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { useServices } from '../../../../appServices';
+import { EmptyState } from '../../../../core/components/EmptyState';
+import { ErrorBanner } from '../../../../core/components/ErrorBanner';
+import { TintedPill } from '../../../../core/components/TintedPill';
+import { ZpxBackButton } from '../../../../core/components/ZpxBackButton';
+import { ZpxButton } from '../../../../core/components/ZpxButton';
+import { ZpxCard } from '../../../../core/components/ZpxCard';
+import { Money } from '../../../../core/format/formatting';
+import type { PaymentLink } from '../../../../core/models/paymentLink';
+import { Navigation } from '../../../../core/router/navigation';
+import { ROUTES } from '../../../../core/router/redirect';
+import { usePushThen } from '../../../../core/router/usePushThen';
+import { useZpx } from '../../../../core/theme/useZpx';
+import { ZpxType } from '../../../../core/theme/ZpxType';
+import { useScreenLoad } from '../../../../core/ui/useScreenLoad';
+
+/** The payment links of the current environment: the first 20 the server lists. */
+export function PaymentLinksScreen() {
+  const zpx = useZpx();
+  const { height } = useWindowDimensions();
+  const { auth, linksService } = useServices();
+  const { data, loading, refreshing, error, load, refresh } = useScreenLoad(async () => {
+    const page = await linksService.list(auth.environment);
+    return page.data;
+  });
+  const pushThen = usePushThen();
+  const links = data ?? [];
+
+  const renderItem = useCallback(
+    ({ item }: { item: PaymentLink }) => (
+      <_LinkCard link={item} onPress={() => pushThen(ROUTES.linkDetail, () => void load(), item)} />
+    ),
+    [pushThen, load],
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: zpx.bg }]}>
+      <Appbar.Header style={{ backgroundColor: zpx.bg }}>
+        <ZpxBackButton />
+        <Appbar.Content title="Liens de paiement" titleStyle={ZpxType.h3(zpx.text)} />
+      </Appbar.Header>
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={zpx.primary} />
+        </View>
+      ) : (
+        <FlashList
+          data={links}
+          keyExtractor={(link) => link.id}
+          renderItem={renderItem}
+          ItemSeparatorComponent={_Gap}
+          ListEmptyComponent={
+            error !== null ? (
+              <ErrorBanner message={error} />
+            ) : (
+              <View style={{ paddingTop: height * 0.1 }}>
+                <EmptyState
+                  icon="link-off"
+                  title="Aucun lien"
+                  message="Créez un lien réutilisable pour encaisser un tarif fixe."
+                  // The form is not awaited: a link created from here shows after the next pull-to-refresh.
+                  action={
+                    <ZpxButton label="Créer un lien" onPress={() => Navigation.go(ROUTES.createLink)} />
+                  }
+                />
+              </View>
+            )
+          }
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              colors={[zpx.primary]}
+              tintColor={zpx.primary}
+            />
+          }
+          contentContainerStyle={styles.content}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The count of payments made through a link: "paiement" takes an "s" from 2 on. */
+function paymentsCount(count: number): string {
+  return `${count} paiement${count >= 2 ? 's' : ''}`;
+}
+
+const _LinkCard = function LinkCard({ link, onPress }: { link: PaymentLink; onPress: () => void }) {
+  const zpx = useZpx();
+  const description = link.description ?? '';
+  return (
+    <ZpxCard padding={16} onPress={onPress}>
+      <View style={styles.row}>
+        <Text style={[styles.grow, ZpxType.mono(zpx.text, 18, 700)]}>
+          {Money.format(link.amount, link.currency)}
+        </Text>
+        <TintedPill
+          {...(link.active
+            ? { label: 'Actif', color: zpx.success }
+            : { label: 'Désactivé', color: zpx.textFaint })}
+        />
+      </View>
+      {description !== '' ? (
+        <Text
+          style={[styles.description, ZpxType.caption(zpx.textMuted)]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+        >
+          {description}
+        </Text>
+      ) : null}
+      <View style={[styles.row, styles.figures]}>
+        <MaterialIcons name="people" size={14} color={zpx.textFaint} />
+        <Text style={ZpxType.caption(zpx.textFaint)}>
+          {`${paymentsCount(link.paymentsCount)} · Encaissé ${Money.format(link.totalCollected, link.currency)}`}
+        </Text>
+      </View>
+    </ZpxCard>
+  );
+};
+
+function _Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  description: { marginTop: 6 },
+  figures: { marginTop: 10, gap: 6 },
+  gap: { height: 12 },
+});

@@ -1,0 +1,155 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { ApiException } from '../../../../core/api/ApiException';
+import { Money } from '../../../../core/format/formatting';
+import { Navigation } from '../../../../core/router/navigation';
+import { ROUTES } from '../../../../core/router/redirect';
+import { PaymentLinksService } from '../../../../core/services/PaymentLinksService';
+import { themeWrapper } from '../../../../test/renderWithTheme';
+import { CreateLinkScreen } from './CreateLinkScreen';
+import { PaymentLinkDetailScreen } from './PaymentLinkDetailScreen';
+import { PaymentLinksScreen } from './PaymentLinksScreen';
+
+const LINK = {
+  id: 'lnk_1',
+  reference: 'PL-0001',
+  amount: 5_000,
+  url: 'https://pay.zarpexpay.test/l/lnk_1',
+  active: true,
+  payments_count: 3,
+};
+
+const link = (fields: object = {}) => ({ ...LINK, ...fields });
+
+/** The real service over a recording client, so a test sees the request the screen causes. */
+function fakeServices({
+  listed = [link()],
+  post = { ...LINK, active: false, payments_count: 7 } as object,
+}: {
+  listed?: object[];
+  post?: object | ApiException;
+} = {}) {
+  const api = {
+    listed,
+    get: jest.fn(async (): Promise<unknown> => ({ data: api.listed })),
+    post: jest.fn(async () => {
+      if (post instanceof ApiException) throw post;
+      return post;
+    }),
+  };
+  return { api, linksService: new PaymentLinksService(api as never), auth: { environment: 'sandbox' } };
+}
+
+type Services = ReturnType<typeof fakeServices>;
+
+async function open(path: string, services: Services = fakeServices()) {
+  renderRouter(
+    {
+      index: () => <Text>Accueil</Text>,
+      'links/index': PaymentLinksScreen,
+      'links/detail': PaymentLinkDetailScreen,
+      'create/link': CreateLinkScreen,
+    },
+    { initialUrl: '/', wrapper: themeWrapper({ services }) },
+  );
+  await act(async () => router.push(path as never));
+  return services;
+}
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
+
+describe('PaymentLinksScreen', () => {
+  it('counts payments with an "s" from 2 on', async () => {
+    await open(
+      '/links',
+      fakeServices({ listed: [0, 1, 2].map((count) => link({ id: `l${count}`, payments_count: count })) }),
+    );
+    const collected = `Encaissé ${Money.format(0)}`;
+    expect(screen.getByText(`0 paiement · ${collected}`)).toBeTruthy();
+    expect(screen.getByText(`1 paiement · ${collected}`)).toBeTruthy();
+    expect(screen.getByText(`2 paiements · ${collected}`)).toBeTruthy();
+  });
+
+  it('loads again when a detail it opened closes, showing what changed there', async () => {
+    const services = await open('/links');
+    fireEvent.press(screen.getByText(Money.format(5_000)));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Désactiver le lien' })));
+
+    services.api.listed = [link({ active: false })];
+    await act(async () => router.back());
+    expect(screen.getByText('Désactivé')).toBeTruthy();
+    expect(services.api.get).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('CreateLinkScreen', () => {
+  const typeAmount = (text: string) => fireEvent.changeText(screen.getByLabelText('Montant'), text);
+  const create = () => screen.getByRole('button', { name: 'Créer le lien' });
+
+  it('leaves a blank description out and replaces itself by the new link', async () => {
+    const services = await open('/create/link', fakeServices({ post: LINK }));
+    typeAmount('99');
+    expect(screen.getByRole('button', { name: 'Créer le lien', disabled: true })).toBeTruthy();
+    typeAmount('5000');
+    fireEvent.changeText(screen.getByPlaceholderText('Ce que le lien fait payer'), '   ');
+    await act(async () => fireEvent.press(create()));
+
+    expect(services.api.post).toHaveBeenCalledWith(
+      '/dashboard/payment-links',
+      { amount: 5_000 },
+      { params: { environment: 'SANDBOX' } },
+    );
+    expect(screen.getByText(LINK.url)).toBeTruthy();
+    // Going back from the new link skips the form.
+    await act(async () => router.back());
+    expect(screen.getByText('Accueil')).toBeTruthy();
+  });
+
+  it('adds the way out to a refusal of production', async () => {
+    await open('/create/link', fakeServices({ post: new ApiException('Entreprise non activée.', 403) }));
+    typeAmount('5000');
+    await act(async () => fireEvent.press(create()));
+    expect(
+      screen.getByText(
+        'Entreprise non activée.\nBasculez en environnement de test pour essayer dès maintenant.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByDisplayValue(Money.plain(5_000))).toBeTruthy();
+  });
+});
+
+describe('PaymentLinkDetailScreen', () => {
+  it('shows the server answer after a toggle, and keeps the link when refused', async () => {
+    const services = await open('/links');
+    fireEvent.press(screen.getByText(Money.format(5_000)));
+    expect(screen.getByText('3')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Désactiver le lien' })));
+    expect(services.api.post).toHaveBeenCalledWith('/dashboard/payment-links/lnk_1/deactivate', undefined, {
+      params: { environment: 'SANDBOX' },
+    });
+    expect(screen.getByRole('button', { name: 'Réactiver le lien' })).toBeTruthy();
+    expect(screen.getByText('7')).toBeTruthy();
+
+    services.api.post.mockRejectedValue(new ApiException('Lien introuvable.', 404));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réactiver le lien' })));
+    expect(screen.getByText('Lien introuvable.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Réactiver le lien' })).toBeTruthy();
+  });
+
+  it('draws a link the server gave no address (its default) without a QR code rather than failing', async () => {
+    await open('/links', fakeServices({ listed: [link({ url: null })] }));
+    fireEvent.press(screen.getByText(Money.format(5_000)));
+    expect(screen.getByText('PL-0001')).toBeTruthy();
+  });
+
+  it('opened without its link (a reload of the web page) says so instead of failing', async () => {
+    await open('/');
+    await act(async () => Navigation.go(ROUTES.linkDetail));
+    expect(screen.getByText('Chargement impossible.')).toBeTruthy();
+  });
+});

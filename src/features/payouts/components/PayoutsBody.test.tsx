@@ -1,0 +1,106 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { createRef } from 'react';
+import { Text } from 'react-native';
+
+import { ApiException } from '../../../core/api/ApiException';
+import { Money } from '../../../core/format/formatting';
+import { PayoutOverview } from '../../../core/models/payout';
+import { themeWrapper } from '../../../test/renderWithTheme';
+import { PayoutsBody, type PayoutsBodyHandle } from './PayoutsBody';
+
+const payout = (fields: object) => ({
+  id: `po_${Math.random()}`,
+  account_number: '0341234567',
+  account_holder: 'Rabe Soa',
+  status: 'APPROVED',
+  ...fields,
+});
+
+const OVERVIEW = {
+  balance: 60_000,
+  pending: 5_000,
+  available: 55_000,
+  min_amount: 5_000,
+  cooldown_days: 7,
+  pending_request: true,
+  payouts: [
+    payout({ type: 'THIRD_PARTY', fee_amount: 350, net_amount: 9_650, amount: 10_000, operator: 'WAVE' }),
+    payout({ type: 'THIRD_PARTY', fee_amount: 0, amount: 2_000, operator: 'MVOLA' }),
+    payout({ type: 'SELF', amount: 3_000, status: 'REJECTED' }),
+  ],
+};
+
+function fakeServices(answer: object | ApiException = OVERVIEW) {
+  return {
+    auth: { environment: 'sandbox' },
+    payoutsService: {
+      overview: jest.fn(async () => {
+        if (answer instanceof ApiException) throw answer;
+        return PayoutOverview.fromJson(answer);
+      }),
+    },
+  };
+}
+
+async function open(services = fakeServices(), ref = createRef<PayoutsBodyHandle>()) {
+  renderRouter(
+    { index: () => <PayoutsBody ref={ref} />, 'payouts/new': () => <Text>Nouveau</Text> },
+    { initialUrl: '/', wrapper: themeWrapper({ services }) },
+  );
+  await act(async () => {});
+  return { services, ref };
+}
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
+
+describe('PayoutsBody', () => {
+  it('shows why no payout may be asked for, and keeps the button disabled', async () => {
+    await open();
+    expect(screen.getByText('Une demande est déjà en attente de validation.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Demander un reversement', disabled: true })).toBeTruthy();
+    expect(screen.getByText('Immobilisé (demande en attente)')).toBeTruthy();
+    expect(
+      screen.getByText(`Minimum ${Money.format(5_000)} · un reversement tous les 7 jours.`),
+    ).toBeTruthy();
+  });
+
+  it('draws the history as the server reports it', async () => {
+    await open();
+    // Only the third-party payout with a fee has the commission band.
+    expect(screen.getAllByText(/^Commission /)).toHaveLength(1);
+    expect(screen.getByText(`Reçu ${Money.format(9_650)}`)).toBeTruthy();
+    expect(screen.getByText('WAVE · 0341234567')).toBeTruthy();
+    expect(screen.getByText('MVola · 0341234567')).toBeTruthy();
+    expect(screen.getByText(' · 0341234567')).toBeTruthy();
+    expect(screen.getByText('Refusé')).toBeTruthy();
+  });
+
+  it('opens the request form when nothing blocks it and reloads once it closes', async () => {
+    const { services } = await open(fakeServices({ ...OVERVIEW, pending: 0, pending_request: false }));
+    expect(screen.queryByText('Immobilisé (demande en attente)')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Demander un reversement' }));
+    expect(screen.getByText('Nouveau')).toBeTruthy();
+    await act(async () => router.back());
+    expect(services.payoutsService.overview).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['the server message', new ApiException('Service indisponible.', 503), 'Service indisponible.'],
+    ['a fallback for a failure without one', new ApiException(''), 'Chargement impossible.'],
+  ])('after a failed first load shows only %s', async (_case, failure, shown) => {
+    await open(fakeServices(failure));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('Historique')).toBeNull();
+  });
+
+  it('reloads for the environment chosen when the home screen asks', async () => {
+    const { services, ref } = await open();
+    services.auth.environment = 'production';
+    await act(async () => ref.current?.load());
+    expect(services.payoutsService.overview).toHaveBeenLastCalledWith('production');
+  });
+});

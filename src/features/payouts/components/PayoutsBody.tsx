@@ -1,0 +1,175 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList } from '@shopify/flash-list';
+import { forwardRef, useCallback, useImperativeHandle } from 'react';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { useServices } from '../../../appServices';
+import { ErrorBanner } from '../../../core/components/ErrorBanner';
+import { InfoBanner } from '../../../core/components/InfoBanner';
+import { SectionHeader } from '../../../core/components/SectionHeader';
+import { ZpxButton } from '../../../core/components/ZpxButton';
+import { ZpxCard } from '../../../core/components/ZpxCard';
+import { Money } from '../../../core/format/formatting';
+import type { Payout, PayoutOverview } from '../../../core/models/payout';
+import { ROUTES } from '../../../core/router/redirect';
+import { usePushThen } from '../../../core/router/usePushThen';
+import { useZpx } from '../../../core/theme/useZpx';
+import { ZpxType } from '../../../core/theme/ZpxType';
+import { useScreenLoad } from '../../../core/ui/useScreenLoad';
+import { PayoutTile } from './PayoutTile';
+
+/** What the home shell holds of its payouts tab: the way to reload it after an environment or workspace change. */
+export interface PayoutsBodyHandle {
+  load(): Promise<void>;
+}
+
+/** The payouts summary and history: the third tab of the home screen and the whole of the payouts page. */
+export const PayoutsBody = forwardRef<PayoutsBodyHandle>(function PayoutsBody(_props, ref) {
+  const zpx = useZpx();
+  const { auth, payoutsService } = useServices();
+  const {
+    data: overview,
+    loading,
+    refreshing,
+    error,
+    load,
+    refresh,
+  } = useScreenLoad(() => payoutsService.overview(auth.environment));
+  const pushThen = usePushThen();
+
+  useImperativeHandle(ref, () => ({ load }), [load]);
+
+  const renderItem = useCallback(({ item }: { item: Payout }) => <PayoutTile payout={item} />, []);
+
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={zpx.primary} />
+      </View>
+    );
+  }
+
+  return (
+    <FlashList
+      data={overview?.payouts ?? []}
+      keyExtractor={(payout) => payout.id}
+      renderItem={renderItem}
+      ItemSeparatorComponent={_Gap}
+      ListHeaderComponent={
+        overview ? (
+          <_Summary
+            overview={overview}
+            onRequest={() => pushThen(ROUTES.createPayout, load)}
+            onAccounts={() => pushThen(ROUTES.mobileMoneyAccounts, load)}
+          />
+        ) : (
+          // A failure without a message (an unreadable answer) still says why the page is empty.
+          <ErrorBanner message={error || 'Chargement impossible.'} />
+        )
+      }
+      ListEmptyComponent={overview ? <_NoPayout /> : null}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          colors={[zpx.primary]}
+          tintColor={zpx.primary}
+        />
+      }
+      contentContainerStyle={styles.content}
+    />
+  );
+});
+
+const _Summary = function Summary({
+  overview,
+  onRequest,
+  onAccounts,
+}: {
+  overview: PayoutOverview;
+  onRequest: () => void;
+  onAccounts: () => void;
+}) {
+  const zpx = useZpx();
+  const blocked = overview.blockedReason;
+  const { currency } = overview;
+
+  return (
+    <View style={styles.summary}>
+      <ZpxCard padding={20}>
+        <Text style={ZpxType.eyebrow(zpx.textFaint)}>DISPONIBLE À REVERSER</Text>
+        <Text style={[styles.available, ZpxType.amount(zpx.text, 30)]}>
+          {Money.format(overview.available, currency)}
+        </Text>
+        <View style={[styles.divider, { backgroundColor: zpx.border }]} />
+        <_Line label="Solde total" value={Money.format(overview.balance, currency)} />
+        {overview.pending > 0 ? (
+          <_Line
+            label="Immobilisé (demande en attente)"
+            value={Money.format(overview.pending, currency)}
+            color={zpx.warning}
+          />
+        ) : null}
+      </ZpxCard>
+      {blocked !== undefined ? <InfoBanner message={blocked} icon="hourglass-empty" /> : null}
+      <ZpxButton
+        label="Demander un reversement"
+        icon="north-east"
+        expand
+        onPress={blocked === undefined ? onRequest : undefined}
+      />
+      <Text style={[styles.centred, ZpxType.caption(zpx.textFaint)]}>
+        {`Minimum ${Money.format(overview.minAmount, currency)} · un reversement tous les ${overview.cooldownDays} jours.`}
+      </Text>
+      <ZpxCard padding={16} onPress={onAccounts}>
+        <View style={styles.row}>
+          <MaterialIcons name="account-balance-wallet" size={22} color={zpx.textMuted} />
+          <Text style={[styles.grow, ZpxType.body(zpx.text, 500)]}>Mes comptes Mobile Money</Text>
+          <MaterialIcons name="chevron-right" size={22} color={zpx.textFaint} />
+        </View>
+      </ZpxCard>
+      <SectionHeader title="Historique" />
+    </View>
+  );
+};
+
+/** One line of the summary card. */
+const _Line = function Line({ label, value, color }: { label: string; value: string; color?: string }) {
+  const zpx = useZpx();
+  return (
+    <View style={[styles.row, styles.line]}>
+      <Text style={[styles.grow, ZpxType.caption(zpx.textMuted)]}>{label}</Text>
+      <Text style={ZpxType.mono(color ?? zpx.text, 13, 600)}>{value}</Text>
+    </View>
+  );
+};
+
+const _NoPayout = function NoPayout() {
+  const zpx = useZpx();
+  return (
+    <ZpxCard padding={24}>
+      <View style={styles.empty}>
+        <MaterialIcons name="north-east" size={26} color={zpx.textFaint} />
+        <Text style={ZpxType.caption(zpx.textMuted)}>Aucun reversement.</Text>
+      </View>
+    </ZpxCard>
+  );
+};
+
+function _Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 20 },
+  summary: { gap: 16, marginBottom: 12 },
+  available: { marginTop: 8 },
+  divider: { height: 1, marginVertical: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  line: { marginTop: 6 },
+  grow: { flex: 1 },
+  centred: { textAlign: 'center' },
+  empty: { alignItems: 'center', gap: 8 },
+  gap: { height: 10 },
+});

@@ -1,0 +1,1 @@
+export { PayoutsBody, type PayoutsBodyHandle } from './components/PayoutsBody';

@@ -1,0 +1,190 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { ApiException } from '../../../core/api/ApiException';
+import { Money } from '../../../core/format/formatting';
+import { MobileMoneyAccount, Payout, PayoutOverview } from '../../../core/models/payout';
+import { themeWrapper } from '../../../test/renderWithTheme';
+import { CreatePayoutScreen } from './CreatePayoutScreen';
+
+const account = (id: string, status: string) =>
+  MobileMoneyAccount.fromJson({
+    id,
+    operator: 'MVOLA',
+    number: '0341234567',
+    holder_name: `Rabe ${id}`,
+    status,
+  });
+
+function fakeServices(accounts = [account('acc_1', 'APPROVED')]) {
+  return {
+    auth: { environment: 'sandbox' },
+    payoutsService: {
+      accounts: jest.fn(async () => accounts),
+      overview: jest.fn(async () => PayoutOverview.fromJson({ available: 50_000, min_amount: 5_000 })),
+      requestToOwnAccount: jest.fn(async () => Payout.fromJson({ id: 'po_1' })),
+      requestToThirdParty: jest.fn(async () => Payout.fromJson({ id: 'po_2' })),
+    },
+  };
+}
+
+async function open(services = fakeServices()) {
+  renderRouter(
+    {
+      index: () => <Text>Reversements</Text>,
+      'payouts/new': CreatePayoutScreen,
+      'payouts/accounts': () => <Text>Comptes</Text>,
+    },
+    { initialUrl: '/', wrapper: themeWrapper({ services }) },
+  );
+  await act(async () => router.push('/payouts/new'));
+  return services;
+}
+
+const send = () => screen.getByRole('button', { name: 'Envoyer la demande' });
+const typeAmount = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+// The buttons animate their press state on timers; fake ones keep those updates inside the test.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
+
+describe('CreatePayoutScreen amount and preview', () => {
+  it.each([
+    {
+      name: 'net 48 500 with 50 000 available: the debit exceeds the balance',
+      thirdParty: true,
+      net: true,
+      typed: '48500',
+      lines: [Money.format(50_259)],
+      enabled: false,
+    },
+    {
+      name: 'gross 1 000: the fee floor of 150',
+      thirdParty: true,
+      net: false,
+      typed: '1000',
+      lines: [Money.format(1_000), `\u2212 ${Money.format(150)}`, Money.format(850)],
+      enabled: true,
+    },
+    {
+      name: 'net 99: below the third-party minimum',
+      thirdParty: true,
+      net: true,
+      typed: '99',
+      lines: [],
+      enabled: false,
+    },
+    {
+      name: 'own account at the minimum',
+      thirdParty: false,
+      net: false,
+      typed: '5000',
+      lines: [],
+      enabled: true,
+    },
+    {
+      name: 'own account one below the minimum',
+      thirdParty: false,
+      net: false,
+      typed: '4999',
+      lines: [],
+      enabled: false,
+    },
+  ])('$name', async ({ thirdParty, net, typed, lines, enabled }) => {
+    await open();
+    if (thirdParty) fireEvent.press(screen.getByText('Bénéficiaire tiers'));
+    if (net) fireEvent.press(screen.getByText('Le bénéficiaire reçoit ce montant'));
+    typeAmount(net ? 'Montant reçu par le bénéficiaire' : 'Montant à reverser', typed);
+
+    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Envoyer la demande', disabled: !enabled })).toBeTruthy();
+  });
+
+  it('previews an own-account payout as received in full', async () => {
+    await open();
+    typeAmount('Montant à reverser', '7000');
+    expect(screen.getByText('Vous recevez')).toBeTruthy();
+    expect(screen.getByText(Money.format(7_000))).toBeTruthy();
+    expect(screen.queryByText('Commission Zarpex Pay (3,5 %)')).toBeNull();
+  });
+});
+
+describe('CreatePayoutScreen submission', () => {
+  it('sends an own-account request to the first approved account and goes back', async () => {
+    const services = await open(fakeServices([account('acc_0', 'PENDING'), account('acc_1', 'APPROVED')]));
+    expect(screen.getByText('Rabe acc_1 · 0341234567')).toBeTruthy();
+    typeAmount('Montant à reverser', '6000');
+    await act(async () => fireEvent.press(send()));
+
+    expect(services.payoutsService.requestToOwnAccount).toHaveBeenCalledWith('sandbox', 'acc_1', 6_000);
+    expect(screen.getByText('Demande envoyée. Vous serez notifié de sa validation.')).toBeTruthy();
+    expect(screen.getByText('Reversements')).toBeTruthy();
+  });
+
+  it('sends a net third-party amount as typed, trimmed, once the fields are valid', async () => {
+    const services = await open();
+    fireEvent.press(screen.getByText('Bénéficiaire tiers'));
+    fireEvent.press(screen.getByText('Le bénéficiaire reçoit ce montant'));
+    typeAmount('Montant reçu par le bénéficiaire', '10000');
+
+    fireEvent.changeText(screen.getByPlaceholderText('0341234567'), '341234567');
+    await act(async () => fireEvent.press(send()));
+
+    expect(screen.getByText('Indiquez le nom du bénéficiaire.')).toBeTruthy();
+    expect(screen.getByText('Numéro invalide (ex. 0341234567).')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Nom du titulaire du compte'), '  Rakoto Jean ');
+    fireEvent.changeText(screen.getByPlaceholderText('0341234567'), '0321234567');
+    await act(async () => fireEvent.press(send()));
+    expect(screen.getByText('Choisissez l’opérateur du bénéficiaire.')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Opérateur du bénéficiaire'));
+    await act(async () => fireEvent.press(screen.getByText('Orange Money')));
+    await act(async () => fireEvent.press(send()));
+    expect(services.payoutsService.requestToThirdParty).toHaveBeenCalledWith('sandbox', {
+      amount: 10_000,
+      amountType: 'net',
+      beneficiaryName: 'Rakoto Jean',
+      beneficiaryPhone: '0321234567',
+      operator: 'orangeMoney',
+    });
+  });
+
+  it('keeps what was typed and shows the server message when refused; switching type clears it', async () => {
+    const services = fakeServices();
+    services.payoutsService.requestToOwnAccount.mockRejectedValue(
+      new ApiException('Solde insuffisant.', 422),
+    );
+    await open(services);
+    typeAmount('Montant à reverser', '6000');
+    await act(async () => fireEvent.press(send()));
+    expect(screen.getByText('Solde insuffisant.')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Bénéficiaire tiers'));
+    fireEvent.press(screen.getByText('Mon compte'));
+    expect(screen.queryByText('Solde insuffisant.')).toBeNull();
+    expect(screen.getByDisplayValue(Money.plain(6_000))).toBeTruthy();
+
+    // The beneficiary fields left behind hold no say over an own-account request.
+    await act(async () => fireEvent.press(send()));
+    expect(services.payoutsService.requestToOwnAccount).toHaveBeenCalledTimes(2);
+  });
+
+  it('without an approved account offers to add one and picks the first approved on return', async () => {
+    const services = await open(fakeServices([account('acc_0', 'PENDING')]));
+    expect(screen.getByText(/^Aucun compte Mobile Money validé/)).toBeTruthy();
+
+    services.payoutsService.accounts.mockResolvedValue([
+      account('acc_0', 'PENDING'),
+      account('acc_2', 'APPROVED'),
+    ]);
+    fireEvent.press(screen.getByText('Ajouter un compte'));
+    expect(screen.getByText('Comptes')).toBeTruthy();
+    await act(async () => router.back());
+
+    expect(screen.getByText('Rabe acc_2 · 0341234567')).toBeTruthy();
+    expect(screen.queryByText('Rabe acc_0 · 0341234567')).toBeNull();
+  });
+});

@@ -1,0 +1,418 @@
+import { useEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  type LayoutChangeEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { useServices } from '../../../appServices';
+import { ErrorBanner } from '../../../core/components/ErrorBanner';
+import { InfoBanner } from '../../../core/components/InfoBanner';
+import { OperatorLogo } from '../../../core/components/OperatorLogo';
+import { ZpxBackButton } from '../../../core/components/ZpxBackButton';
+import { ZpxButton } from '../../../core/components/ZpxButton';
+import { ZpxCard } from '../../../core/components/ZpxCard';
+import { TextFilters } from '../../../core/components/ZpxField';
+import { ZpxFormField } from '../../../core/components/ZpxFormField';
+import { type PickerOption, ZpxPicker } from '../../../core/components/ZpxPicker';
+import { AmountField } from '../../../core/format/amountField';
+import { Money } from '../../../core/format/formatting';
+import {
+  type MobileMoneyAccount,
+  type Payout,
+  PayoutAmountType,
+  type PayoutOverview,
+  PayoutType,
+  ThirdPartyFees,
+} from '../../../core/models/payout';
+import { Operator } from '../../../core/models/shared';
+import { Navigation } from '../../../core/router/navigation';
+import { ROUTES } from '../../../core/router/redirect';
+import { usePushThen } from '../../../core/router/usePushThen';
+import { useZpx } from '../../../core/theme/useZpx';
+import { ZpxType } from '../../../core/theme/ZpxType';
+import { showSnack } from '../../../core/ui/showSnack';
+import { useScreenAction } from '../../../core/ui/useScreenAction';
+import { useScreenLoad } from '../../../core/ui/useScreenLoad';
+import { OPERATOR_OPTIONS } from '../../../core/components/operatorOptions';
+import { operatorText } from '../components/operatorText';
+import { amountProblem, debitedAmount } from '../components/payoutAmount';
+import { validateWalletNumber } from '../components/walletNumber';
+
+interface BeneficiaryForm {
+  name: string;
+  phone: string;
+}
+
+interface Destinations {
+  approved: MobileMoneyAccount[];
+  overview: PayoutOverview;
+}
+
+/** Asks for a payout to one of the merchant's approved wallets or to a third party, with its preview. */
+export function CreatePayoutScreen() {
+  const zpx = useZpx();
+  const { auth, payoutsService } = useServices();
+  const [type, setType] = useState<PayoutType>('self');
+  const [amountType, setAmountType] = useState<PayoutAmountType>('gross');
+  const [amountText, setAmountText] = useState('');
+  const [operator, setOperator] = useState<Operator>();
+  const [selectedAccount, setSelectedAccount] = useState<string>();
+  const pushThen = usePushThen();
+  const { busy, error: actionError, setError, run } = useScreenAction();
+  const { control, handleSubmit } = useForm<BeneficiaryForm>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { name: '', phone: '' },
+  });
+
+  const destinations = useScreenLoad(async (): Promise<Destinations> => {
+    const [accounts, overview] = await Promise.all([
+      payoutsService.accounts(),
+      payoutsService.overview(auth.environment),
+    ]);
+    const approved = accounts.filter((account) => account.isApproved);
+    // A selection survives reloads; only a screen without one takes the first approved account.
+    setSelectedAccount((current) => current ?? approved[0]?.id);
+    return { approved, overview };
+  });
+  const { data, loading } = destinations;
+  const overview = data?.overview;
+  const approved = data?.approved ?? [];
+
+  // One banner for the loading failure and the action's messages: whichever came last is shown.
+  const [shownError, setShownError] = useState<'load' | 'action'>('load');
+  const error = shownError === 'load' ? destinations.error : actionError;
+
+  const amount = AmountField.parse(amountText);
+  const problem = amountProblem(amount, type, amountType, overview);
+
+  const chooseType = (next: PayoutType) => {
+    setType(next);
+    setShownError('action');
+    setError(null);
+  };
+
+  const submit = handleSubmit(async ({ name, phone }) => {
+    setShownError('action');
+    const environment = auth.environment;
+    let request: () => Promise<Payout>;
+    if (type === 'self') {
+      const accountId = selectedAccount;
+      if (accountId === undefined) {
+        setError('Choisissez un compte de destination.');
+        return;
+      }
+      request = () => payoutsService.requestToOwnAccount(environment, accountId, amount);
+    } else {
+      if (operator === undefined) {
+        setError('Choisissez l’opérateur du bénéficiaire.');
+        return;
+      }
+      const beneficiary = { beneficiaryName: name.trim(), beneficiaryPhone: phone.trim(), operator };
+      request = () => payoutsService.requestToThirdParty(environment, { amount, amountType, ...beneficiary });
+    }
+    if (problem !== undefined) {
+      setError(problem);
+      return;
+    }
+    await run(request, () => {
+      showSnack('Demande envoyée. Vous serez notifié de sa validation.');
+      Navigation.back();
+    });
+  });
+
+  const reloadAfterAccounts = () =>
+    pushThen(ROUTES.mobileMoneyAccounts, () => {
+      setShownError('load');
+      void destinations.load();
+    });
+
+  return (
+    <View style={[styles.screen, { backgroundColor: zpx.bg }]}>
+      <Appbar.Header style={{ backgroundColor: zpx.bg }}>
+        <ZpxBackButton />
+        <Appbar.Content title="Nouveau reversement" titleStyle={ZpxType.h3(zpx.text)} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <_TypeSelector value={type} onChange={chooseType} />
+        {type === 'self' ? (
+          loading ? (
+            <ActivityIndicator color={zpx.primary} />
+          ) : approved.length > 0 ? (
+            <ZpxPicker
+              label="Compte de destination"
+              hint="Choisissez un compte"
+              value={selectedAccount}
+              options={approved.map(accountOption)}
+              onChange={setSelectedAccount}
+            />
+          ) : (
+            <InfoBanner
+              message="Aucun compte Mobile Money validé. Ajoutez-en un — il doit être vérifié par Zarpex Pay avant de pouvoir recevoir un reversement."
+              icon="account-balance-wallet"
+              actionLabel="Ajouter un compte"
+              onAction={reloadAfterAccounts}
+            />
+          )
+        ) : (
+          <>
+            <ZpxFormField
+              control={control}
+              name="name"
+              label="Nom du bénéficiaire"
+              hint="Nom du titulaire du compte"
+              filters={[TextFilters.maxLength(120)]}
+              capitalization="words"
+              validator={(text) => (text.trim() === '' ? 'Indiquez le nom du bénéficiaire.' : undefined)}
+            />
+            <ZpxFormField
+              control={control}
+              name="phone"
+              label="Numéro Mobile Money"
+              hint="0341234567"
+              keyboard="phone"
+              filters={[TextFilters.digitsOnly, TextFilters.maxLength(10)]}
+              validator={validateWalletNumber}
+            />
+            <ZpxPicker
+              label="Opérateur du bénéficiaire"
+              hint="Choisissez l’opérateur"
+              value={operator}
+              options={OPERATOR_OPTIONS}
+              onChange={setOperator}
+            />
+            <_AmountTypeSelector value={amountType} onChange={setAmountType} />
+          </>
+        )}
+        <AmountField
+          label={
+            type === 'thirdParty' && amountType === 'net'
+              ? 'Montant reçu par le bénéficiaire'
+              : 'Montant à reverser'
+          }
+          value={amountText}
+          onChangeText={setAmountText}
+        />
+        {overview ? (
+          <Text style={ZpxType.caption(zpx.textFaint)}>
+            {`Disponible : ${Money.format(overview.available, overview.currency)}`}
+            {type === 'self' ? ` · minimum ${Money.format(overview.minAmount, overview.currency)}` : ''}
+          </Text>
+        ) : null}
+        <_Breakdown amount={amount} type={type} amountType={amountType} currency={overview?.currency} />
+        {error !== null ? <ErrorBanner message={error} /> : null}
+        <ZpxButton
+          label="Envoyer la demande"
+          expand
+          loading={busy}
+          onPress={problem === undefined ? () => void submit() : undefined}
+        />
+        <Text style={[styles.centred, ZpxType.caption(zpx.textFaint)]}>
+          La demande est vérifiée par Zarpex Pay avant exécution.
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+function accountOption(account: MobileMoneyAccount): PickerOption<string | undefined> {
+  const operator = account.operatorEnum;
+  return {
+    value: account.id,
+    label: `${account.holderName} · ${account.number}`,
+    subtitle: operatorText(account.operator),
+    leading: operator ? <OperatorLogo operator={operator} height={26} /> : undefined,
+  };
+}
+
+const SWITCH_ANIMATION = { duration: 120, easing: Easing.bezier(0.4, 0, 0.2, 1), useNativeDriver: true };
+
+/** The two-way switch between a payout to oneself and one to a third party. */
+const _TypeSelector = function TypeSelector({
+  value,
+  onChange,
+}: {
+  value: PayoutType;
+  onChange: (type: PayoutType) => void;
+}) {
+  const zpx = useZpx();
+  const [segmentWidth, setSegmentWidth] = useState(0);
+  const position = useRef(new Animated.Value(value === 'self' ? 0 : 1)).current;
+
+  useEffect(() => {
+    const animation = Animated.timing(position, { toValue: value === 'self' ? 0 : 1, ...SWITCH_ANIMATION });
+    animation.start();
+    return () => animation.stop();
+  }, [position, value]);
+
+  const measure = (event: LayoutChangeEvent) => setSegmentWidth((event.nativeEvent.layout.width - 8) / 2);
+  const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [0, segmentWidth] });
+
+  return (
+    <View style={[styles.track, { backgroundColor: zpx.surfaceAlt }]} onLayout={measure}>
+      <Animated.View
+        style={[
+          styles.thumb,
+          { width: segmentWidth, backgroundColor: zpx.surface, transform: [{ translateX }] },
+        ]}
+      />
+      {PayoutType.values.map((type) => {
+        const selected = type === value;
+        return (
+          <Pressable
+            key={type}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            onPress={() => onChange(type)}
+            style={styles.segment}
+          >
+            <Text style={ZpxType.caption(selected ? zpx.text : zpx.textMuted, selected ? 600 : 400)}>
+              {PayoutType.label(type)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+};
+
+/** Whether the typed third-party amount is what leaves the balance or what the beneficiary receives. */
+const _AmountTypeSelector = function AmountTypeSelector({
+  value,
+  onChange,
+}: {
+  value: PayoutAmountType;
+  onChange: (type: PayoutAmountType) => void;
+}) {
+  const zpx = useZpx();
+  return (
+    <View style={styles.choices}>
+      <Text style={ZpxType.caption(zpx.textMuted, 600)}>Le montant saisi désigne</Text>
+      {PayoutAmountType.values.map((amountType) => {
+        const selected = amountType === value;
+        return (
+          <Pressable
+            key={amountType}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: selected }}
+            onPress={() => onChange(amountType)}
+            style={[
+              styles.choice,
+              {
+                borderColor: selected ? zpx.primary : zpx.border,
+                backgroundColor: selected ? zpx.primarySoft : zpx.surface,
+              },
+            ]}
+          >
+            <View style={[styles.circle, { borderColor: selected ? zpx.primary : zpx.textFaint }]}>
+              {selected ? <View style={[styles.dot, { backgroundColor: zpx.primary }]} /> : null}
+            </View>
+            <Text style={ZpxType.caption(zpx.text, selected ? 600 : 400)}>
+              {PayoutAmountType.label(amountType)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+};
+
+/** What the request will debit and what the beneficiary will receive, as previewed from the typed amount. */
+const _Breakdown = function Breakdown({
+  amount,
+  type,
+  amountType,
+  currency = 'MGA',
+}: {
+  amount: number;
+  type: PayoutType;
+  amountType: PayoutAmountType;
+  currency?: string;
+}) {
+  const zpx = useZpx();
+  if (amount < 1) return null;
+  if (type === 'self') {
+    return (
+      <ZpxCard padding={16} fill={zpx.surfaceAlt} borderColor={zpx.surfaceAlt}>
+        <_Row label="Vous recevez" value={Money.format(amount, currency)} emphasised />
+      </ZpxCard>
+    );
+  }
+  const gross = debitedAmount(amount, type, amountType);
+  const fee = ThirdPartyFees.fee(gross);
+  return (
+    <ZpxCard padding={16} fill={zpx.surfaceAlt} borderColor={zpx.surfaceAlt}>
+      <View style={styles.breakdown}>
+        <_Row label="Débité de votre solde" value={Money.format(gross, currency)} />
+        <_Row label="Commission Zarpex Pay (3,5 %)" value={`\u2212 ${Money.format(fee, currency)}`} />
+        <View style={[styles.divider, { backgroundColor: zpx.border }]} />
+        <_Row label="Le bénéficiaire reçoit" value={Money.format(gross - fee, currency)} emphasised />
+      </View>
+    </ZpxCard>
+  );
+};
+
+/** One line of the preview. */
+const _Row = function Row({
+  label,
+  value,
+  emphasised = false,
+}: {
+  label: string;
+  value: string;
+  emphasised?: boolean;
+}) {
+  const zpx = useZpx();
+  return (
+    <View style={styles.row}>
+      <Text
+        style={[styles.grow, ZpxType.caption(emphasised ? zpx.text : zpx.textMuted, emphasised ? 600 : 400)]}
+      >
+        {label}
+      </Text>
+      <Text style={ZpxType.mono(emphasised ? zpx.text : zpx.textMuted, 13, emphasised ? 700 : 500)}>
+        {value}
+      </Text>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 20, gap: 16 },
+  track: { flexDirection: 'row', borderRadius: 12, padding: 4 },
+  thumb: { position: 'absolute', top: 4, bottom: 4, left: 4, borderRadius: 8 },
+  segment: { flex: 1, alignItems: 'center', paddingVertical: 10 },
+  choices: { gap: 8 },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 14,
+  },
+  circle: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  breakdown: { gap: 10 },
+  divider: { height: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  centred: { textAlign: 'center' },
+});

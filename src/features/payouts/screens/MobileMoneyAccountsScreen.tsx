@@ -1,0 +1,202 @@
+import { FlashList } from '@shopify/flash-list';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { useServices } from '../../../appServices';
+import { AnyOperatorMark } from '../../../core/components/AnyOperatorMark';
+import { ErrorBanner } from '../../../core/components/ErrorBanner';
+import { InfoBanner } from '../../../core/components/InfoBanner';
+import { OperatorLogo } from '../../../core/components/OperatorLogo';
+import { TintedPill } from '../../../core/components/TintedPill';
+import { ZpxBackButton } from '../../../core/components/ZpxBackButton';
+import { ZpxButton } from '../../../core/components/ZpxButton';
+import { ZpxCard } from '../../../core/components/ZpxCard';
+import { TextFilters } from '../../../core/components/ZpxField';
+import { ZpxFormField } from '../../../core/components/ZpxFormField';
+import { ZpxPicker } from '../../../core/components/ZpxPicker';
+import type { MobileMoneyAccount } from '../../../core/models/payout';
+import { Operator } from '../../../core/models/shared';
+import { useZpx } from '../../../core/theme/useZpx';
+import { ZpxType } from '../../../core/theme/ZpxType';
+import { showSheet } from '../../../core/ui/showSheet';
+import { useScreenAction } from '../../../core/ui/useScreenAction';
+import { useScreenLoad } from '../../../core/ui/useScreenLoad';
+import { OPERATOR_OPTIONS } from '../../../core/components/operatorOptions';
+import { reviewStatus } from '../components/reviewStatus';
+import { validateWalletNumber } from '../components/walletNumber';
+
+/** The merchant's registered wallets, every review status included, and the way to add one. */
+export function MobileMoneyAccountsScreen() {
+  const zpx = useZpx();
+  const { payoutsService } = useServices();
+  const { data, loading, refreshing, error, load, refresh } = useScreenLoad(() => payoutsService.accounts());
+
+  const addAccount = async () => {
+    const added = await showSheet<true>((close) => <_AddAccountSheet onAdded={() => close(true)} />);
+    if (added) await load();
+  };
+
+  const renderItem = useCallback(
+    ({ item }: { item: MobileMoneyAccount }) => <_AccountTile account={item} />,
+    [],
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: zpx.bg }]}>
+      <Appbar.Header style={{ backgroundColor: zpx.bg }}>
+        <ZpxBackButton />
+        <Appbar.Content title="Comptes Mobile Money" titleStyle={ZpxType.h3(zpx.text)} />
+      </Appbar.Header>
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={zpx.primary} />
+        </View>
+      ) : (
+        <FlashList
+          data={data ?? []}
+          keyExtractor={(account) => account.id}
+          renderItem={renderItem}
+          ItemSeparatorComponent={_Gap}
+          ListHeaderComponent={
+            <View style={styles.header}>
+              <InfoBanner
+                message="Chaque compte est vérifié par Zarpex Pay avant de pouvoir recevoir un reversement."
+                icon="verified-user"
+              />
+              {error !== null ? <ErrorBanner message={error} /> : null}
+            </View>
+          }
+          ListEmptyComponent={
+            <ZpxCard padding={24}>
+              <View style={styles.empty}>
+                <MaterialIcons name="account-balance-wallet" size={26} color={zpx.textFaint} />
+                <Text style={ZpxType.caption(zpx.textMuted)}>Aucun compte enregistré.</Text>
+              </View>
+            </ZpxCard>
+          }
+          ListFooterComponent={
+            <View style={styles.footer}>
+              <ZpxButton
+                label="Ajouter un compte"
+                variant="secondary"
+                icon="add"
+                expand
+                onPress={() => void addAccount()}
+              />
+            </View>
+          }
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              colors={[zpx.primary]}
+              tintColor={zpx.primary}
+            />
+          }
+          contentContainerStyle={styles.content}
+        />
+      )}
+    </View>
+  );
+}
+
+const _AccountTile = function AccountTile({ account }: { account: MobileMoneyAccount }) {
+  const zpx = useZpx();
+  const operator = account.operatorEnum;
+  return (
+    <ZpxCard padding={14}>
+      <View style={styles.row}>
+        {operator ? <OperatorLogo operator={operator} height={26} /> : <AnyOperatorMark height={26} />}
+        <View style={styles.grow}>
+          <Text style={ZpxType.body(zpx.text, 500)} numberOfLines={1} ellipsizeMode="tail">
+            {account.holderName}
+          </Text>
+          <Text style={ZpxType.mono(zpx.textMuted, 13)}>{account.number}</Text>
+        </View>
+        <TintedPill {...reviewStatus(zpx, account.status, 'account')} />
+      </View>
+    </ZpxCard>
+  );
+};
+
+interface AccountForm {
+  number: string;
+  holderName: string;
+}
+
+/** Registers a wallet; the server reviews it before it can receive a payout. */
+const _AddAccountSheet = function AddAccountSheet({ onAdded }: { onAdded: () => void }) {
+  const zpx = useZpx();
+  const { payoutsService } = useServices();
+  const [operator, setOperator] = useState<Operator>();
+  const { busy, error, setError, run } = useScreenAction();
+  const { control, handleSubmit } = useForm<AccountForm>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { number: '', holderName: '' },
+  });
+
+  const save = handleSubmit(async ({ number, holderName }) => {
+    if (operator === undefined) {
+      setError('Choisissez un opérateur.');
+      return;
+    }
+    await run(
+      () => payoutsService.addAccount({ holderName: holderName.trim(), number: number.trim(), operator }),
+      onAdded,
+    );
+  });
+
+  return (
+    <View style={styles.sheet}>
+      <Text style={ZpxType.h3(zpx.text)}>Ajouter un compte</Text>
+      <ZpxPicker
+        label="Opérateur"
+        hint="Choisissez l’opérateur"
+        value={operator}
+        options={OPERATOR_OPTIONS}
+        onChange={setOperator}
+      />
+      <ZpxFormField
+        control={control}
+        name="number"
+        label="Numéro"
+        hint="0341234567"
+        keyboard="phone"
+        filters={[TextFilters.digitsOnly, TextFilters.maxLength(10)]}
+        validator={validateWalletNumber}
+      />
+      <ZpxFormField
+        control={control}
+        name="holderName"
+        label="Titulaire du compte"
+        help="Exactement le nom enregistré chez l’opérateur."
+        filters={[TextFilters.maxLength(120)]}
+        capitalization="words"
+        validator={(text) => (text.trim() === '' ? 'Indiquez le titulaire.' : undefined)}
+      />
+      {error !== null ? <ErrorBanner message={error} /> : null}
+      <ZpxButton label="Ajouter" expand loading={busy} onPress={() => void save()} />
+    </View>
+  );
+};
+
+function _Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 20 },
+  header: { gap: 12, marginBottom: 16 },
+  footer: { marginTop: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  empty: { alignItems: 'center', gap: 8 },
+  gap: { height: 10 },
+  sheet: { paddingHorizontal: 20, paddingBottom: 24, gap: 16 },
+});
