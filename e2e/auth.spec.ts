@@ -54,6 +54,19 @@ test.describe('sign-in', () => {
   });
 });
 
+test('a private path opened signed out lands on sign-in without any private request', async ({ page }) => {
+  const privateCalls: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/v1/') && !path.startsWith('/v1/auth/') && !path.startsWith('/v1/app-versions'))
+      privateCalls.push(path);
+  });
+  await page.goto('/payouts/new');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText('Bon retour')).toBeVisible();
+  expect(privateCalls).toEqual([]);
+});
+
 test('forgot password, then reset, back on sign-in with the confirmation', async ({ page, dev, harness }) => {
   await dev.call('DELETE', '/throttles');
   await page.goto('/');

@@ -36,7 +36,12 @@ export function serveWeb({ dir, port = 0, host = '127.0.0.1' }) {
       const address = server.address();
       resolve({
         url: `http://${host}:${address.port}`,
-        close: () => new Promise((done) => server.close(() => done())),
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            // Idle keep-alive connections would otherwise hold the close open.
+            server.closeAllConnections();
+          }),
       });
     });
   });

@@ -25,7 +25,8 @@ export async function startStack({
   const apiPort = backendPort || (await freePort(0, host));
   const backendUrl = `http://${host}:${apiPort}`;
 
-  const backend = spawn('npx', ['tsx', 'backend/src/main.ts'], {
+  // Node itself with the TypeScript loader, not npx: signals then reach the server, which closes cleanly.
+  const backend = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
     cwd: root,
     stdio: ['ignore', backendOutput, 'inherit'],
     env: { ...process.env, ...backendEnv, PORT: String(apiPort), HOST: host, CORS_ORIGIN: webUrl },
@@ -48,9 +49,11 @@ export async function startStack({
     exited,
     async stop() {
       await web.close();
-      if (backend.exitCode === null) {
+      if (backend.exitCode === null && backend.signalCode === null) {
         backend.kill('SIGINT');
+        const forced = setTimeout(() => backend.kill('SIGKILL'), 5_000);
         await exited;
+        clearTimeout(forced);
       }
     },
   };
