@@ -8,7 +8,6 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
-      'dist-e2e/*',
       'android/*',
       '.expo/*',
       'data/*',

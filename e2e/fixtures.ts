@@ -52,9 +52,10 @@ export class DevConsole {
   }
 
   merchant(email = DEMO_EMAIL) {
-    return this.call<
-      { id: string; workspaces: { id: string; name?: string; charges_enabled?: boolean }[] }[]
-    >('GET', `/merchants?email=${encodeURIComponent(email)}`).then((list) => list[0]!);
+    return this.call<{ id: string; workspaces: { id: string; label: string; charges_enabled: boolean }[] }[]>(
+      'GET',
+      `/merchants?email=${encodeURIComponent(email)}`,
+    ).then((list) => list[0]!);
   }
 }
 

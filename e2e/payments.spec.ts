@@ -1,14 +1,35 @@
 import type { Page } from '@playwright/test';
 
+import { ZpxColors } from '../src/core/theme/ZpxColors';
+import { backendOf, bellCount, expectOverview, type OverviewJson, rowTitles, shown } from './collections';
 import { expect, fillField, test } from './fixtures';
 
-/** The text as drawn on screen; the home tabs kept alive under the current page hold the same words. */
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+/** `#RRGGBB` as the browser reports a computed colour. */
+const rgb = (hex: string) => `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
 
-test('a payment request is paid live: banner, sheet, feed', async ({ page, signIn, dev, snapBothThemes }) => {
+/** The colours of the in-app banner's texts and icon, as drawn. */
+const bannerColours = (page: Page) =>
+  page
+    .getByTestId('in-app-banner')
+    .evaluate((banner) =>
+      Array.from(banner.querySelectorAll('*'), (element) => getComputedStyle(element).color),
+    );
+
+test('a payment request is paid live: banner, sheet, list, figures, bell, feed', async ({
+  page,
+  signIn,
+  dev,
+  harness,
+  snapBothThemes,
+}) => {
   await signIn(page);
-  // The fourth tab of the home screen is the Create tab.
-  await page.getByRole('tab').nth(3).click();
+  const backend = await backendOf(page, harness.backendUrl);
+  const before = await backend<OverviewJson>('GET', '/dashboard/overview');
+  await expectOverview(page, before);
+  const unreadBefore = (await backend<{ unread: number }>('GET', '/me/notifications')).unread;
+  await expect.poll(() => bellCount(page)).toBe(unreadBefore > 0 ? String(unreadBefore) : '');
+
+  await page.getByRole('tab', { name: 'Encaisser' }).click();
   await shown(page, 'Demande de paiement').click();
   await expect(page).toHaveURL(/\/create\/payment$/);
 
@@ -35,6 +56,8 @@ test('a payment request is paid live: banner, sheet, feed', async ({ page, signI
 
   await dev.call('POST', `/payments/${payment.id}/simulate`, { status: 'SUCCESS' });
   await expect(shown(page, 'Paiement reçu')).toBeVisible();
+  // The success accent: its icon is drawn in the theme's success colour.
+  expect(await bannerColours(page)).toContain(rgb(ZpxColors.light.success));
   await expect(shown(page, 'Payé')).toBeVisible();
   await expect(shown(page, 'Lien à envoyer au client')).toHaveCount(0);
   await snapBothThemes(page, 'payment-detail-paid');
@@ -43,6 +66,19 @@ test('a payment request is paid live: banner, sheet, feed', async ({ page, signI
   await expect(shown(page, 'Paiement reçu')).toHaveCount(0);
   await page.mouse.click(200, 60);
   await expect(page).toHaveURL(/\/home$/);
+
+  // Back home, nothing reloaded by hand: one more paid, as many pending as before the request, more balance.
+  const after = await backend<OverviewJson>('GET', '/dashboard/overview');
+  expect(after.stats.success).toBe(before.stats.success + 1);
+  expect(after.stats.pending).toBe(before.stats.pending);
+  expect(after.balance).toBeGreaterThan(before.balance);
+  await page.getByRole('tab', { name: 'Accueil' }).click();
+  await expectOverview(page, after);
+  await expect.poll(() => bellCount(page)).toBe(String(unreadBefore + 1));
+  await page.getByRole('tab', { name: 'Transactions' }).click();
+  await expect.poll(() => rowTitles(page).then((titles) => titles[0])).toBe('E2E-LIVE-1');
+  const row = page.getByTestId('payments-list').filter({ visible: true }).getByRole('button');
+  await expect(row.filter({ hasText: 'E2E-LIVE-1' })).toContainText('Payé');
 
   await page.getByRole('button', { name: 'Notifications' }).click();
   await expect(page).toHaveURL(/\/notifications$/);

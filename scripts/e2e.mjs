@@ -2,6 +2,8 @@
 // web build against it, runs Playwright in Debian's Chromium, stops both.
 // Extra arguments go to Playwright (e.g. a spec file name).
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,8 +14,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const chromium = ensureChromium();
 const settings = { devKey: 'e2e-dev-key', demoPassword: 'e2e-demo-password' };
 
+// A private build folder, so journeys run by several people on one machine never share one.
+const buildDir = mkdtempSync(join(tmpdir(), 'zarpex-e2e-'));
 const stack = await startStack({
-  outputDir: join(root, 'dist-e2e'),
+  outputDir: buildDir,
   backendOutput: 'ignore',
   backendEnv: { DATABASE_PATH: ':memory:', DEV_KEY: settings.devKey, DEMO_PASSWORD: settings.demoPassword },
 });
@@ -39,5 +43,6 @@ try {
   status = await new Promise((resolve) => playwright.once('exit', (code) => resolve(code ?? 1)));
 } finally {
   await stack.stop();
+  rmSync(buildDir, { recursive: true, force: true });
 }
 process.exit(status);

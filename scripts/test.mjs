@@ -21,6 +21,7 @@ ensureDependencies();
 step('Vérification des types (app)', 'npx', ['tsc', '--noEmit']);
 step('Vérification des types (backend)', 'npx', ['tsc', '--noEmit', '-p', 'backend']);
 step('Lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+step('Mise en forme (Prettier)', 'npx', ['prettier', '--check', '.']);
 step('Tests unitaires, composants, backend', 'npx', ['jest', '--ci']);
 step('Parcours de bout en bout (Chromium)', 'node', ['scripts/e2e.mjs']);
 console.log('\n✔ Tous les contrôles sont passés.');

@@ -15,7 +15,9 @@ export function NotFoundScreen() {
         icon="explore-off"
         title="Page introuvable"
         message="Cette page n’existe pas ou n’est plus disponible."
-        action={<ZpxButton label="Retour à l’accueil" onPress={() => Navigation.go(ROUTES.home, 'replace')} />}
+        action={
+          <ZpxButton label="Retour à l’accueil" onPress={() => Navigation.go(ROUTES.home, 'replace')} />
+        }
       />
     </View>
   );

@@ -7,6 +7,13 @@ import { Fields } from './validate';
 
 const SESSION_HISTORY = 50;
 
+/** The push token that registering and unregistering a device both name. */
+const TOKEN_RULE = {
+  required: 'Jeton de notification manquant.',
+  invalid: 'Jeton de notification invalide.',
+  max: 4096,
+};
+
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/me', async (req) => {
     const { merchant, workspace } = requireAuth(ctx, req);
@@ -53,11 +60,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/me/devices', async (req) => {
     const { merchant } = requireAuth(ctx, req);
     const fields = Fields.of(req.body);
-    const token = fields.text('token', {
-      required: 'Jeton de notification manquant.',
-      invalid: 'Jeton de notification invalide.',
-      max: 4096,
-    });
+    const token = fields.text('token', TOKEN_RULE);
     const platform = fields.oneOf('platform', ['ANDROID', 'IOS', 'WEB'] as const, {
       required: 'Plateforme manquante.',
       invalid: 'Plateforme inconnue : ANDROID, IOS ou WEB.',
@@ -78,11 +81,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/me/devices/unregister', async (req) => {
     const { merchant } = requireAuth(ctx, req);
     const fields = Fields.of(req.body);
-    const token = fields.text('token', {
-      required: 'Jeton de notification manquant.',
-      invalid: 'Jeton de notification invalide.',
-      max: 4096,
-    });
+    const token = fields.text('token', TOKEN_RULE);
     fields.done();
     ctx.store.run('DELETE FROM devices WHERE token = ? AND merchant_id = ?', token, merchant.id);
     return { success: true };

@@ -10,7 +10,14 @@ import type { AccountRow, MerchantRow, PayoutRow, WorkspaceRow } from './records
 import { paymentJson, payoutJson, accountJson, workspaceJson } from './records';
 import { newId, sameText } from './security';
 import { writeAppVersion } from './versions';
-import { ENVIRONMENTS, Fields, LOCAL_WALLET_NUMBER, normaliseEmail, OPERATORS } from './validate';
+import {
+  ENVIRONMENTS,
+  Fields,
+  LOCAL_WALLET_NUMBER,
+  normaliseEmail,
+  OPERATORS,
+  UNKNOWN_OPERATOR,
+} from './validate';
 
 const OPERATOR_LABELS: Record<string, string> = {
   MVOLA: 'MVola',
@@ -100,7 +107,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
         invalid: 'Statut inconnu : SUCCESS, FAILED ou EXPIRED.',
       });
       const operator = fields.oneOf('operator', OPERATORS, {
-        invalid: 'Opérateur inconnu : MVOLA, ORANGE_MONEY ou AIRTEL_MONEY.',
+        invalid: UNKNOWN_OPERATOR,
       });
       const payerNumber = fields.text('payerNumber', {
         invalid: 'Numéro invalide (ex. 0341234567).',

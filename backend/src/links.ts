@@ -2,12 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { requireAuth } from './auth';
 import type { Ctx } from './context';
 import { notFound } from './errors';
-import { formatMoney } from './fees';
-import { assertCanCollect, MAX_PAYMENT, MIN_PAYMENT, pagingOf } from './payments';
+import { AMOUNT_RULE, assertCanCollect, DESCRIPTION_RULE, pagingOf } from './payments';
 import type { PaymentLinkRow } from './records';
 import { page } from './records';
 import { newId, readableCode } from './security';
-import { environmentOf, Fields, OPERATORS } from './validate';
+import { environmentOf, Fields, OPERATORS, UNKNOWN_OPERATOR } from './validate';
 
 export function linkJson(ctx: Ctx, row: PaymentLinkRow) {
   const figures = ctx.store.get<{ n: number; total: number }>(
@@ -59,18 +58,10 @@ export function linkRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { workspace } = requireAuth(ctx, req);
     const environment = environmentOf(req.query);
     const fields = Fields.of(req.body);
-    const amount = fields.int('amount', {
-      required: 'Indiquez le montant.',
-      invalid: `Le montant doit être un nombre entier d’ariary entre ${formatMoney(MIN_PAYMENT)} et ${formatMoney(MAX_PAYMENT)}.`,
-      min: MIN_PAYMENT,
-      max: MAX_PAYMENT,
-    });
-    const description = fields.text('description', {
-      invalid: 'La description fait au plus 255 caractères.',
-      max: 255,
-    });
+    const amount = fields.int('amount', AMOUNT_RULE);
+    const description = fields.text('description', DESCRIPTION_RULE);
     const operator = fields.oneOf('operator', OPERATORS, {
-      invalid: 'Opérateur inconnu : MVOLA, ORANGE_MONEY ou AIRTEL_MONEY.',
+      invalid: UNKNOWN_OPERATOR,
     });
     fields.done();
     assertCanCollect(workspace, environment);

@@ -11,12 +11,21 @@ import type { PaymentRow, WorkspaceRow } from './records';
 import { page, paymentJson } from './records';
 import { newId, readableCode } from './security';
 import type { Environment, Operator } from './validate';
-import { environmentOf, Fields, LOCAL_WALLET_NUMBER, OPERATORS } from './validate';
+import { environmentOf, Fields, LOCAL_WALLET_NUMBER, OPERATORS, UNKNOWN_OPERATOR } from './validate';
 
 export const PAYMENT_STATUSES = ['PENDING', 'SUCCESS', 'FAILED', 'EXPIRED', 'REFUNDED', 'CANCELLED'] as const;
 export const MIN_PAYMENT = 100;
 export const MAX_PAYMENT = 10_000_000;
 const RECENT_COUNT = 5;
+
+/** The amount and description rules of everything a customer pays: payment requests and payment links. */
+export const AMOUNT_RULE = {
+  required: 'Indiquez le montant.',
+  invalid: `Le montant doit être un nombre entier d’ariary entre ${formatMoney(MIN_PAYMENT)} et ${formatMoney(MAX_PAYMENT)}.`,
+  min: MIN_PAYMENT,
+  max: MAX_PAYMENT,
+};
+export const DESCRIPTION_RULE = { invalid: 'La description fait au plus 255 caractères.', max: 255 };
 
 export const paymentLink = (id: string) => `/payments?id=${id}`;
 
@@ -267,24 +276,16 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { workspace } = requireAuth(ctx, req);
     const environment = environmentOf(req.query);
     const fields = Fields.of(req.body);
-    const amount = fields.int('amount', {
-      required: 'Indiquez le montant.',
-      invalid: `Le montant doit être un nombre entier d’ariary entre ${formatMoney(MIN_PAYMENT)} et ${formatMoney(MAX_PAYMENT)}.`,
-      min: MIN_PAYMENT,
-      max: MAX_PAYMENT,
-    });
+    const amount = fields.int('amount', AMOUNT_RULE);
     const reference = fields.text('reference', {
       required: 'Indiquez une référence.',
       invalid: 'La référence fait au plus 120 caractères.',
       max: 120,
     });
     const operator = fields.oneOf('operator', OPERATORS, {
-      invalid: 'Opérateur inconnu : MVOLA, ORANGE_MONEY ou AIRTEL_MONEY.',
+      invalid: UNKNOWN_OPERATOR,
     });
-    const description = fields.text('description', {
-      invalid: 'La description fait au plus 255 caractères.',
-      max: 255,
-    });
+    const description = fields.text('description', DESCRIPTION_RULE);
     const payerNumber = fields.text('payerNumber', {
       invalid: 'Numéro invalide (ex. 0341234567).',
       pattern: LOCAL_WALLET_NUMBER,

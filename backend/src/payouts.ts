@@ -8,7 +8,7 @@ import type { AccountRow, PayoutRow } from './records';
 import { accountJson, payoutJson } from './records';
 import { newId, readableCode } from './security';
 import type { Environment } from './validate';
-import { environmentOf, Fields, LOCAL_WALLET_NUMBER, OPERATORS } from './validate';
+import { environmentOf, Fields, LOCAL_WALLET_NUMBER, OPERATORS, UNKNOWN_OPERATOR } from './validate';
 
 const THIRD_PARTY_MINIMUM = 100;
 const HISTORY_SIZE = 50;
@@ -123,7 +123,7 @@ function planPayout(ctx: Ctx, merchantId: string, body: unknown): PayoutPlan {
   });
   const operator = fields.oneOf('operator', OPERATORS, {
     required: 'Choisissez l’opérateur.',
-    invalid: 'Opérateur inconnu : MVOLA, ORANGE_MONEY ou AIRTEL_MONEY.',
+    invalid: UNKNOWN_OPERATOR,
   });
   const amountType = fields.oneOf('amountType', ['GROSS', 'NET'] as const, {
     required: 'Précisez si le montant est débité ou reçu.',
@@ -219,7 +219,7 @@ export function payoutRoutes(app: FastifyInstance, ctx: Ctx): void {
     const fields = Fields.of(req.body);
     const operator = fields.oneOf('operator', OPERATORS, {
       required: 'Choisissez l’opérateur.',
-      invalid: 'Opérateur inconnu : MVOLA, ORANGE_MONEY ou AIRTEL_MONEY.',
+      invalid: UNKNOWN_OPERATOR,
     });
     const number = fields.text('number', {
       required: 'Indiquez le numéro.',

@@ -97,6 +97,7 @@ export class Fields {
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const LOCAL_WALLET_NUMBER = /^0\d{9}$/;
 export const OPERATORS = ['MVOLA', 'ORANGE_MONEY', 'AIRTEL_MONEY'] as const;
+export const UNKNOWN_OPERATOR = 'Opérateur inconnu : MVOLA, ORANGE_MONEY ou AIRTEL_MONEY.';
 export type Operator = (typeof OPERATORS)[number];
 export const ENVIRONMENTS = ['SANDBOX', 'PRODUCTION'] as const;
 export type Environment = (typeof ENVIRONMENTS)[number];

@@ -46,7 +46,7 @@ export interface ZpxFieldProps {
   filters?: readonly TextFilter[];
   /** Hides the text; such a field always has one line. */
   obscured?: boolean;
-  /** A control at the end of the field, e.g. `<TextInput.Icon icon="eye" onPress={...} />`. */
+  /** A control at the end of the field, e.g. the show/hide toggle of a password field. */
   trailing?: ReactNode;
   maxLines?: number;
   capitalization?: ZpxCapitalization;
@@ -83,47 +83,56 @@ export function ZpxField({
 
   return (
     <View>
-      <TextInput
-        // The paper input types its ref as both its handle and the native input; the handle is what it sets.
-        ref={ref as never}
-        mode="outlined"
-        label={label}
-        // The floating label is drawn apart from the input; name the input itself for screen readers.
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={(text) =>
-          onChangeText(filters ? filters.reduce((next, filter) => filter(next), text) : text)
-        }
-        onFocus={() => setFocused(true)}
-        onBlur={() => {
-          setFocused(false);
-          onBlur?.();
-        }}
-        placeholder={hint}
-        placeholderTextColor={zpx.textFaint}
-        keyboardType={KEYBOARD_TYPES[keyboard]}
-        autoCapitalize={capitalization}
-        autoCorrect={keyboard === 'text' && !obscured}
-        autoFocus={autoFocus}
-        autoComplete={autoComplete}
-        onSubmitEditing={onSubmitEditing}
-        secureTextEntry={obscured}
-        multiline={lines > 1}
-        numberOfLines={lines}
-        right={trailing}
-        error={hasError}
-        textColor={zpx.text}
-        outlineColor={hasError ? zpx.error : zpx.border}
-        activeOutlineColor={hasError ? zpx.error : zpx.primary}
-        style={{ backgroundColor: zpx.surface }}
-        contentStyle={ZpxType.body(zpx.text)}
-        outlineStyle={[styles.outline, { borderWidth: focused ? 1.5 : 1 }]}
-      />
+      <View>
+        <TextInput
+          // The paper input types its ref as both its handle and the native input; the handle is what it sets.
+          ref={ref as never}
+          mode="outlined"
+          label={label}
+          // The floating label is drawn apart from the input; name the input itself for screen readers.
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={(text) =>
+            onChangeText(filters ? filters.reduce((next, filter) => filter(next), text) : text)
+          }
+          onFocus={() => setFocused(true)}
+          onBlur={() => {
+            setFocused(false);
+            onBlur?.();
+          }}
+          placeholder={hint}
+          placeholderTextColor={zpx.textFaint}
+          keyboardType={KEYBOARD_TYPES[keyboard]}
+          autoCapitalize={capitalization}
+          autoCorrect={keyboard === 'text' && !obscured}
+          autoFocus={autoFocus}
+          autoComplete={autoComplete}
+          onSubmitEditing={onSubmitEditing}
+          secureTextEntry={obscured}
+          multiline={lines > 1}
+          numberOfLines={lines}
+          error={hasError}
+          textColor={zpx.text}
+          outlineColor={hasError ? zpx.error : zpx.border}
+          activeOutlineColor={hasError ? zpx.error : zpx.primary}
+          style={{ backgroundColor: zpx.surface }}
+          contentStyle={[ZpxType.body(zpx.text), trailing ? styles.besideTrailing : null]}
+          outlineStyle={[styles.outline, { borderWidth: focused ? 1.5 : 1 }]}
+        />
+        {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
+      </View>
       <FieldNote help={help} error={hasError ? error : undefined} />
     </View>
   );
 }
 
+// The toolkit's input lays out only its own icon and affix as adornments (it tells them by their type), so
+// the screen's control is laid over the end of the outline, which starts 6 below the top to leave room
+// for the floating label; the text stops short of it.
+const OUTLINE_TOP = 6;
+
 const styles = StyleSheet.create({
   outline: { borderRadius: 12 },
+  besideTrailing: { paddingRight: 52 },
+  trailing: { position: 'absolute', top: OUTLINE_TOP, bottom: 0, right: 4, justifyContent: 'center' },
 });

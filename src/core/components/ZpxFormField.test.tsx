@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useForm } from 'react-hook-form';
+import { IconButton } from 'react-native-paper';
 
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { ZpxButton } from './ZpxButton';
-import { TextFilters } from './ZpxField';
+import { validateWalletNumber } from './walletNumber';
+import { TextFilters, ZpxField } from './ZpxField';
 import { ZpxFormField } from './ZpxFormField';
 
 function NumberForm({ onValid }: { onValid: (number: string) => void }) {
@@ -21,9 +23,7 @@ function NumberForm({ onValid }: { onValid: (number: string) => void }) {
         hint="0341234567"
         keyboard="phone"
         filters={[TextFilters.digitsOnly, TextFilters.maxLength(10)]}
-        validator={(value) =>
-          /^0\d{9}$/.test(value.trim()) ? undefined : 'Numéro invalide (ex. 0341234567).'
-        }
+        validator={validateWalletNumber}
       />
       <ZpxButton label="Ajouter" onPress={handleSubmit(({ number }) => onValid(number))} expand />
     </>
@@ -48,5 +48,26 @@ describe('ZpxFormField', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ajouter' })));
     expect(onValid).toHaveBeenCalledWith('0341234567');
     expect(screen.queryByText('Numéro invalide (ex. 0341234567).')).toBeNull();
+  });
+
+  it('draws the trailing control the screen builds itself and passes its taps on', () => {
+    // The toolkit's input drops any adornment that is not its own icon type: a screen's control must still show.
+    function Toggle({ onToggle }: { onToggle: () => void }) {
+      return (
+        <IconButton icon={() => null} accessibilityLabel="Afficher le mot de passe" onPress={onToggle} />
+      );
+    }
+    const onToggle = jest.fn();
+    renderWithTheme(
+      <ZpxField
+        label="Mot de passe"
+        value=""
+        onChangeText={() => {}}
+        obscured
+        trailing={<Toggle onToggle={onToggle} />}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Afficher le mot de passe' }));
+    expect(onToggle).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,10 +4,12 @@ import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { withoutFocusRing } from '../platform/focusRing';
 import { useZpx } from '../theme/useZpx';
 import { ZpxType } from '../theme/ZpxType';
 import { showSheet } from '../ui/showSheet';
 import { FieldNote } from './FieldNote';
+import { inputFrame } from './inputFrame';
 
 export interface PickerOption<T> {
   /** May be the empty value when T admits it (the any-operator choice). */
@@ -94,8 +96,9 @@ export function ZpxPicker<T>({
                 color={empty ? zpx.textFaint : zpx.textMuted}
               />
             }
-            render={({ style }) => (
-              <View style={[style, styles.value]}>
+            // The toolkit sizes the floating label from this layout; without it the label is cut short.
+            render={({ style, onLayout }) => (
+              <View style={[style, styles.value]} onLayout={onLayout}>
                 {selected?.leading ? <View style={styles.leading}>{selected.leading}</View> : null}
                 <Text
                   style={[styles.valueText, ZpxType.body(selected ? zpx.text : zpx.textFaint)]}
@@ -131,6 +134,7 @@ const _PickerSheet = function PickerSheet<T>({
 }: PickerSheetProps<T>) {
   const zpx = useZpx();
   const [search, setSearch] = useState('');
+  const [searchFocused, setSearchFocused] = useState(false);
   const query = search.trim().toLowerCase();
   // Labels only: a subtitle (the number prefixes) must not make an operator match.
   const listed =
@@ -140,7 +144,7 @@ const _PickerSheet = function PickerSheet<T>({
     <View>
       <Text style={[styles.title, ZpxType.h3(zpx.text)]}>{title}</Text>
       {showSearch ? (
-        <View style={[styles.search, { borderColor: zpx.border, backgroundColor: zpx.surface }]}>
+        <View style={[styles.search, inputFrame(zpx, searchFocused), { backgroundColor: zpx.surface }]}>
           <MaterialIcons name="search" size={20} color={zpx.textFaint} />
           <BottomSheetTextInput
             value={search}
@@ -148,7 +152,9 @@ const _PickerSheet = function PickerSheet<T>({
             placeholder="Rechercher…"
             placeholderTextColor={zpx.textFaint}
             autoCorrect={false}
-            style={[styles.searchInput, ZpxType.body(zpx.text)]}
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
+            style={[styles.searchInput, ZpxType.body(zpx.text), withoutFocusRing]}
           />
         </View>
       ) : null}
@@ -190,8 +196,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     marginBottom: 8,
     paddingHorizontal: 12,
-    borderWidth: 1,
-    borderRadius: 12,
     gap: 8,
   },
   searchInput: { flex: 1, paddingVertical: 10 },

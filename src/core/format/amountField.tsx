@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { withoutFocusRing } from '../platform/focusRing';
 import { useZpx } from '../theme/useZpx';
-import type { ZpxColors } from '../theme/ZpxColors';
 import { ZpxType } from '../theme/ZpxType';
 import { Money } from './formatting';
 
@@ -86,7 +86,7 @@ export function AmountField({ value, onChangeText, label }: AmountFieldProps) {
           placeholder="0"
           placeholderTextColor={zpx.textFaint}
           underlineColorAndroid="transparent"
-          style={[ZpxType.amount(zpx.text, 28), styles.input]}
+          style={[ZpxType.amount(zpx.text, 28), styles.input, withoutFocusRing]}
         />
         <Text style={[ZpxType.h3(zpx.textMuted), styles.suffix]}>MGA</Text>
       </View>
@@ -127,26 +127,26 @@ export function FeeBreakdown({ amount }: { amount: number }) {
   if (amount < 1) return null;
   return (
     <View style={[styles.panel, { backgroundColor: zpx.surfaceAlt }]}>
-      <_Line zpx={zpx} label="Montant réglé par le client" value={Money.format(amount)} />
-      <_Line
-        zpx={zpx}
+      <FeeLine label="Montant réglé par le client" value={Money.format(amount)} />
+      <FeeLine
         label="Commission Zarpex Pay (2,75 %)"
         value={`\u2212 ${Money.format(Fees.commission(amount))}`}
       />
       <View style={[styles.divider, { backgroundColor: zpx.border }]} />
-      <_Line zpx={zpx} label="Vous recevez" value={Money.format(Fees.net(amount))} emphasised />
+      <FeeLine label="Vous recevez" value={Money.format(Fees.net(amount))} emphasised />
     </View>
   );
 }
 
-interface LineProps {
-  zpx: ZpxColors;
+interface FeeLineProps {
   label: string;
   value: string;
   emphasised?: boolean;
 }
 
-function _Line({ zpx, label, value, emphasised = false }: LineProps) {
+/** One line of a fee preview (collections here, payouts on their request screen): label left, amount right. */
+export function FeeLine({ label, value, emphasised = false }: FeeLineProps) {
+  const zpx = useZpx();
   return (
     <View style={styles.line}>
       <Text

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { deferred } from '../../test/deferred';
 import { ApiException } from '../api/ApiException';
 import { useScreenAction } from './useScreenAction';
 
@@ -15,16 +16,6 @@ function Screen({ call, onResult }: { call: () => Promise<string>; onResult: (re
       {error ? <Text>{error}</Text> : null}
     </>
   );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('useScreenAction', () => {

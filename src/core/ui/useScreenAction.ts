@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { ApiException } from '../api/ApiException';
+import { useShownRef } from './useShownRef';
 
 export interface ScreenAction {
   /** True from the start of a call until it settles. */
@@ -23,14 +24,7 @@ export function useScreenAction(): ScreenAction {
   const [error, setError] = useState<string | null>(null);
   // A ref, not the state: two taps within one frame both see the state as it was before.
   const running = useRef(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShownRef();
 
   const run = useCallback(
     async <R>(call: () => Promise<R>, onResult?: (result: R) => void | Promise<void>) => {
@@ -53,7 +47,7 @@ export function useScreenAction(): ScreenAction {
         if (mounted.current) setBusy(false);
       }
     },
-    [],
+    [mounted],
   );
 
   return { busy, error, setError, run };

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiException } from '../api/ApiException';
+import { useShownRef } from './useShownRef';
 
 export interface ScreenLoad<T> {
   /** The answer of the latest successful load; a failed load keeps the one on screen. */
@@ -27,7 +28,7 @@ export function useScreenLoad<T>(fetch: () => Promise<T>): ScreenLoad<T> {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useShownRef();
   // The latest fetch, so a load started from an older render still asks for the current environment.
   const latestFetch = useRef(fetch);
   useEffect(() => {
@@ -46,7 +47,7 @@ export function useScreenLoad<T>(fetch: () => Promise<T>): ScreenLoad<T> {
     } finally {
       if (mounted.current) setLoading(false);
     }
-  }, []);
+  }, [mounted]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -55,14 +56,10 @@ export function useScreenLoad<T>(fetch: () => Promise<T>): ScreenLoad<T> {
     } finally {
       if (mounted.current) setRefreshing(false);
     }
-  }, [load]);
+  }, [load, mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void load();
-    return () => {
-      mounted.current = false;
-    };
   }, [load]);
 
   return { data, loading, refreshing, error, load, refresh };

@@ -1,4 +1,5 @@
-import { TextInput } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { IconButton } from 'react-native-paper';
 
 import { useZpx } from '../../../core/theme/useZpx';
 
@@ -6,9 +7,15 @@ import { useZpx } from '../../../core/theme/useZpx';
 export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
   const zpx = useZpx();
   return (
-    <TextInput.Icon
-      icon={hidden ? 'eye-outline' : 'eye-off-outline'}
-      color={zpx.textFaint}
+    <IconButton
+      icon={({ size }) => (
+        <MaterialCommunityIcons
+          name={hidden ? 'eye-outline' : 'eye-off-outline'}
+          size={size}
+          color={zpx.textFaint}
+        />
+      )}
+      size={22}
       accessibilityLabel={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
       onPress={onToggle}
     />

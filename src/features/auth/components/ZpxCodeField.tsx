@@ -1,5 +1,8 @@
+import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
+import { inputFrame } from '../../../core/components/inputFrame';
+import { withoutFocusRing } from '../../../core/platform/focusRing';
 import { useZpx } from '../../../core/theme/useZpx';
 import { ZpxType } from '../../../core/theme/ZpxType';
 
@@ -31,6 +34,7 @@ export function ZpxCodeField({
   alphanumeric = false,
 }: ZpxCodeFieldProps) {
   const zpx = useZpx();
+  const [focused, setFocused] = useState(false);
   return (
     <TextInput
       accessibilityLabel={alphanumeric ? 'Code de secours' : 'Code à 6 chiffres'}
@@ -42,6 +46,8 @@ export function ZpxCodeField({
       autoCorrect={false}
       autoComplete={alphanumeric ? 'off' : 'one-time-code'}
       textContentType="oneTimeCode"
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       onChangeText={(text) => {
         const next = filterCode(text, alphanumeric);
         onChangeText(next);
@@ -50,7 +56,9 @@ export function ZpxCodeField({
       style={[
         ZpxType.mono(zpx.text, 26, 700, 6),
         styles.input,
-        { backgroundColor: zpx.surface, borderColor: zpx.border },
+        inputFrame(zpx, focused),
+        withoutFocusRing,
+        { backgroundColor: zpx.surface },
       ]}
     />
   );
@@ -59,8 +67,6 @@ export function ZpxCodeField({
 const styles = StyleSheet.create({
   input: {
     textAlign: 'center',
-    borderWidth: 1,
-    borderRadius: 12,
     paddingVertical: 14,
     paddingHorizontal: 16,
   },

@@ -8,6 +8,7 @@ import { MemoryPreferences } from '../../../core/platform/fakes/MemoryPreference
 import { MemorySecureStore } from '../../../core/platform/fakes/MemorySecureStore';
 import type { Registration } from '../../../core/services/OnboardingService';
 import { TokenStorage } from '../../../core/services/TokenStorage';
+import { deferred } from '../../../test/deferred';
 import { AuthNotifier, ENVIRONMENT_KEY, RESTORE_LIMIT_MS, type SessionApi } from './AuthNotifier';
 
 // The photo cache is module state of the avatar; the session only has to empty it on sign-out.
@@ -22,16 +23,6 @@ const FRESH = merchant('fresh@shop.mg');
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 const offline = () => new ApiException('Pas de connexion au serveur. Vérifiez votre réseau.');
 const expired = () => new ApiException('Session expirée. Reconnectez-vous.', 401);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup() {
   const store = new MemorySecureStore();

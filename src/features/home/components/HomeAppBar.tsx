@@ -85,7 +85,11 @@ export function HomeAppBar() {
       <View style={styles.actions}>
         <EnvironmentChip />
         <NotificationBell />
-        <Pressable accessibilityRole="button" onPress={() => Navigation.go(ROUTES.account)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Compte"
+          onPress={() => Navigation.go(ROUTES.account)}
+        >
           <MerchantAvatar merchant={auth.merchant} size={32} />
         </Pressable>
       </View>

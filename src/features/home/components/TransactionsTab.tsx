@@ -48,7 +48,7 @@ const _FilterChip = function FilterChip({
   const fill = progress.interpolate({ inputRange: [0, 1], outputRange: [zpx.surfaceAlt, zpx.primary] });
   const color = progress.interpolate({ inputRange: [0, 1], outputRange: [zpx.textMuted, zpx.onPrimary] });
   return (
-    <Pressable accessibilityRole="button" accessibilityState={{ selected }} onPress={onPress}>
+    <Pressable accessibilityRole="button" aria-selected={selected} onPress={onPress}>
       <Animated.View style={[styles.chip, { backgroundColor: fill }]}>
         <Animated.Text style={[ZpxType.caption(zpx.textMuted, 600), { color }]}>{label}</Animated.Text>
       </Animated.View>
@@ -137,6 +137,7 @@ export function TransactionsTab() {
           </View>
         }
         testID="payments-list"
+        contentContainerStyle={styles.list}
         onScroll={onScroll}
         scrollEventThrottle={16}
         refreshControl={refreshControl}
@@ -188,6 +189,8 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 7 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   padded: { padding: 20 },
+  // The rows' own 14 plus these 6 line their icons up with the chips above.
+  list: { paddingHorizontal: 6 },
   divider: { height: 1 },
   footer: { paddingBottom: 32 },
   moreRow: { alignItems: 'center', paddingVertical: 16 },

@@ -14,6 +14,7 @@ interface ZpxNavBarProps {
 }
 
 interface NavItemProps {
+  label: string;
   outline: IconName;
   filled: IconName;
   index: number;
@@ -21,7 +22,7 @@ interface NavItemProps {
   onSelect: (index: number) => void;
 }
 
-const _NavItem = function NavItem({ outline, filled, index, selectedIndex, onSelect }: NavItemProps) {
+const _NavItem = function NavItem({ label, outline, filled, index, selectedIndex, onSelect }: NavItemProps) {
   const zpx = useZpx();
   const selected = index === selectedIndex;
   const progress = useToggleAnimation(selected, 120);
@@ -29,7 +30,8 @@ const _NavItem = function NavItem({ outline, filled, index, selectedIndex, onSel
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      accessibilityLabel={label}
+      aria-selected={selected}
       onPress={() => onSelect(index)}
       style={styles.cell}
     >
@@ -53,7 +55,8 @@ const _CreateItem = function CreateItem({ selected, onPress }: { selected: boole
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      accessibilityLabel="Encaisser"
+      aria-selected={selected}
       onPress={onPress}
       style={styles.cell}
     >
@@ -82,6 +85,7 @@ export function ZpxNavBar({ selectedIndex, onSelect }: ZpxNavBarProps) {
       ]}
     >
       <_NavItem
+        label="Accueil"
         outline="home-outline"
         filled="home"
         index={0}
@@ -89,13 +93,15 @@ export function ZpxNavBar({ selectedIndex, onSelect }: ZpxNavBarProps) {
         onSelect={onSelect}
       />
       <_NavItem
-        outline="receipt-outline"
-        filled="receipt"
+        label="Transactions"
+        outline="receipt-text-outline"
+        filled="receipt-text"
         index={1}
         selectedIndex={selectedIndex}
         onSelect={onSelect}
       />
       <_NavItem
+        label="Reversements"
         outline="arrow-top-right"
         filled="arrow-top-right"
         index={2}

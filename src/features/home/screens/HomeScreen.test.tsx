@@ -165,18 +165,18 @@ describe('HomeScreen tabs', () => {
   it('shows the tab of the tapped item, and "Tout voir" opens the transactions', async () => {
     await open();
     expect(screen.queryByText('Encaisser')).toBeNull();
-    fireEvent.press(screen.getAllByRole('tab')[3]!);
+    fireEvent.press(screen.getByRole('tab', { name: 'Encaisser' }));
     expect(screen.getByText('Encaisser')).toBeTruthy();
     expect(screen.getByText('Environnement de test : aucun argent ne circule.')).toBeTruthy();
-    fireEvent.press(screen.getAllByRole('tab')[0]!);
+    fireEvent.press(screen.getByRole('tab', { name: 'Accueil' }));
     fireEvent.press(screen.getByText('Tout voir'));
     expect(screen.getByText('Toutes')).toBeTruthy();
     expect(screen.queryByText('Dernières transactions')).toBeNull();
   });
 
   it('the avatar opens the account', async () => {
-    const home = await open();
-    await act(async () => fireEvent.press(screen.getByText(home.auth.merchant!.initials)));
+    await open();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Compte' })));
     expect(screen.getByText('Page compte')).toBeTruthy();
   });
 
@@ -187,7 +187,7 @@ describe('HomeScreen tabs', () => {
     ['Voir, partager ou désactiver vos liens existants.', 'Page liens'],
   ])('on the create tab, "%s" opens its page', async (control, page) => {
     await open();
-    fireEvent.press(screen.getAllByRole('tab')[3]!);
+    fireEvent.press(screen.getByRole('tab', { name: 'Encaisser' }));
     await act(async () => fireEvent.press(screen.getByText(control)));
     expect(screen.getByText(page)).toBeTruthy();
   });

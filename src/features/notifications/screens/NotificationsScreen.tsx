@@ -1,17 +1,18 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useServices } from '../../../appServices';
 import { EmptyState } from '../../../core/components/EmptyState';
 import { ErrorBanner } from '../../../core/components/ErrorBanner';
-import { ZpxBackButton } from '../../../core/components/ZpxBackButton';
+import { PageSpinner } from '../../../core/components/PageSpinner';
+import { ZpxAppBar } from '../../../core/components/ZpxAppBar';
+import { ZpxRefreshControl } from '../../../core/components/ZpxRefreshControl';
 import { ZpxTextButton } from '../../../core/components/ZpxTextButton';
 import type { AppNotification } from '../../../core/models/notification';
 import { useNotifier } from '../../../core/state/useNotifier';
 import { useZpx } from '../../../core/theme/useZpx';
-import { ZpxType } from '../../../core/theme/ZpxType';
+import { useShownRef } from '../../../core/ui/useShownRef';
 import { NotificationTile } from '../components/NotificationTile';
 import { NotificationTarget } from '../NotificationTarget';
 
@@ -20,15 +21,11 @@ export function NotificationsScreen() {
   const zpx = useZpx();
   const { height } = useWindowDimensions();
   const feed = useNotifier(useServices().notifications);
-  const shown = useRef(true);
+  const shown = useShownRef();
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
-    shown.current = true;
     void feed.load();
-    return () => {
-      shown.current = false;
-    };
   }, [feed]);
 
   const openNotification = async (notification: AppNotification) => {
@@ -50,19 +47,15 @@ export function NotificationsScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: zpx.bg }]}>
-      <Appbar.Header style={{ backgroundColor: zpx.bg }}>
-        <ZpxBackButton />
-        <Appbar.Content title="Notifications" titleStyle={ZpxType.h3(zpx.text)} />
+      <ZpxAppBar title="Notifications">
         {feed.unread > 0 ? (
           <View style={styles.action}>
             <ZpxTextButton label="Tout marquer lu" onPress={() => void feed.markAllRead()} />
           </View>
         ) : null}
-      </Appbar.Header>
+      </ZpxAppBar>
       {waiting ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={zpx.primary} />
-        </View>
+        <PageSpinner />
       ) : (
         <FlashList
           data={items}
@@ -85,14 +78,7 @@ export function NotificationsScreen() {
               </View>
             )
           }
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              colors={[zpx.primary]}
-              tintColor={zpx.primary}
-            />
-          }
+          refreshControl={<ZpxRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         />
       )}
     </View>
@@ -106,7 +92,6 @@ function _Gap() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   action: { marginRight: 8 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },
   gap: { height: 8 },
 });

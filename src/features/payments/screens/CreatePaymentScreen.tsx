@@ -1,27 +1,27 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { useServices } from '../../../appServices';
-import { ApiException } from '../../../core/api/ApiException';
-import { AnyOperatorMark } from '../../../core/components/AnyOperatorMark';
 import { ErrorBanner } from '../../../core/components/ErrorBanner';
 import { InfoBanner } from '../../../core/components/InfoBanner';
-import { OperatorLogo } from '../../../core/components/OperatorLogo';
-import { ZpxBackButton } from '../../../core/components/ZpxBackButton';
+import { ANY_OPERATOR_OPTIONS } from '../../../core/components/operatorOptions';
+import { validateWalletNumber, WALLET_NUMBER_INPUT } from '../../../core/components/walletNumber';
+import { ZpxAppBar } from '../../../core/components/ZpxAppBar';
 import { ZpxButton } from '../../../core/components/ZpxButton';
 import { TextFilters } from '../../../core/components/ZpxField';
 import { ZpxFormField } from '../../../core/components/ZpxFormField';
-import { type PickerOption, ZpxPicker } from '../../../core/components/ZpxPicker';
+import { ZpxPicker } from '../../../core/components/ZpxPicker';
 import { AmountField, FeeBreakdown } from '../../../core/format/amountField';
-import { Operator, type ZpxEnvironment } from '../../../core/models/shared';
+import type { Operator, ZpxEnvironment } from '../../../core/models/shared';
 import { Navigation } from '../../../core/router/navigation';
 import { useNotifier } from '../../../core/state/useNotifier';
 import { useZpx } from '../../../core/theme/useZpx';
 import { ZpxType } from '../../../core/theme/ZpxType';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
+import { useShownRef } from '../../../core/ui/useShownRef';
 import { showPaymentDetailSheet } from '../components/PaymentDetailSheet';
+import { suggestTestEnvironment } from '../components/suggestTestEnvironment';
 
 const MIN_PAYMENT_AMOUNT = 100;
 
@@ -31,25 +31,10 @@ interface PaymentForm {
   payerNumber: string;
 }
 
-const PAYER_NUMBER = /^0\d{9}$/;
-const TEST_SUGGESTION = 'Basculez en environnement de test pour essayer dès maintenant.';
-
-const OPERATOR_OPTIONS: readonly PickerOption<Operator | undefined>[] = [
-  { value: undefined, label: 'Laisser le client choisir', leading: <AnyOperatorMark height={26} /> },
-  ...Operator.values.map((operator) => ({
-    value: operator,
-    label: Operator.label(operator),
-    subtitle: Operator.prefixes(operator),
-    leading: <OperatorLogo operator={operator} height={26} />,
-  })),
-];
-
 const requireReference = (value: string) => (value.trim() === '' ? 'Indiquez une référence.' : undefined);
 
-const checkPayerNumber = (value: string) => {
-  const number = value.trim();
-  return number !== '' && !PAYER_NUMBER.test(number) ? 'Numéro invalide (ex. 0341234567).' : undefined;
-};
+// The payer's number is optional; once given it must be a wallet number.
+const checkPayerNumber = (value: string) => (value.trim() === '' ? undefined : validateWalletNumber(value));
 
 /** A payment request to one customer for one amount; the new payment then opens in its sheet. */
 export function CreatePaymentScreen() {
@@ -64,34 +49,20 @@ export function CreatePaymentScreen() {
   const [amountText, setAmountText] = useState('');
   const [operator, setOperator] = useState<Operator | undefined>();
   const { busy, error, run } = useScreenAction();
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const amount = AmountField.parse(amountText);
 
-  const create = async (env: ZpxEnvironment, values: PaymentForm) => {
-    try {
-      return await dashboardService.createPayment(env, {
+  const create = (env: ZpxEnvironment, values: PaymentForm) =>
+    suggestTestEnvironment(() =>
+      dashboardService.createPayment(env, {
         amount: AmountField.parse(amountText),
         reference: values.reference.trim(),
         description: values.description.trim(),
         operator,
         payerNumber: values.payerNumber.trim(),
-      });
-    } catch (e) {
-      // Production is refused until the company is activated; the test environment always works.
-      if (e instanceof ApiException && e.statusCode === 403) {
-        throw new ApiException(`${e.message}\n${TEST_SUGGESTION}`, e.statusCode);
-      }
-      throw e;
-    }
-  };
+      }),
+    );
 
   const onValid = (values: PaymentForm) => {
     const env = auth.environment;
@@ -108,10 +79,7 @@ export function CreatePaymentScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: zpx.bg }]}>
-      <Appbar.Header style={{ backgroundColor: zpx.bg }}>
-        <ZpxBackButton />
-        <Appbar.Content title="Demande de paiement" titleStyle={ZpxType.h3(zpx.text)} />
-      </Appbar.Header>
+      <ZpxAppBar title="Demande de paiement" />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {environment === 'sandbox' ? (
           <InfoBanner
@@ -143,17 +111,15 @@ export function CreatePaymentScreen() {
           hint="Laisser le client choisir"
           help="Sans choix imposé, le client sélectionne son opérateur sur la page de paiement."
           value={operator}
-          options={OPERATOR_OPTIONS}
+          options={ANY_OPERATOR_OPTIONS}
           onChange={setOperator}
         />
         <ZpxFormField
           control={control}
           name="payerNumber"
           label="Numéro du payeur (facultatif)"
-          hint="0341234567"
+          {...WALLET_NUMBER_INPUT}
           help="Renseigné, il fige le numéro attendu — c’est ce qui rend le rapprochement Orange et Airtel fiable."
-          keyboard="phone"
-          filters={[TextFilters.digitsOnly, TextFilters.maxLength(10)]}
           validator={checkPayerNumber}
         />
         {error !== null ? <ErrorBanner message={error} /> : null}

@@ -1,14 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { forwardRef, useCallback, useImperativeHandle } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../../appServices';
 import { ErrorBanner } from '../../../core/components/ErrorBanner';
 import { InfoBanner } from '../../../core/components/InfoBanner';
+import { PageSpinner } from '../../../core/components/PageSpinner';
 import { SectionHeader } from '../../../core/components/SectionHeader';
 import { ZpxButton } from '../../../core/components/ZpxButton';
 import { ZpxCard } from '../../../core/components/ZpxCard';
+import { ZpxRefreshControl } from '../../../core/components/ZpxRefreshControl';
 import { Money } from '../../../core/format/formatting';
 import type { Payout, PayoutOverview } from '../../../core/models/payout';
 import { ROUTES } from '../../../core/router/redirect';
@@ -16,6 +18,7 @@ import { usePushThen } from '../../../core/router/usePushThen';
 import { useZpx } from '../../../core/theme/useZpx';
 import { ZpxType } from '../../../core/theme/ZpxType';
 import { useScreenLoad } from '../../../core/ui/useScreenLoad';
+import { NothingYetCard } from './NothingYetCard';
 import { PayoutTile } from './PayoutTile';
 
 /** What the home shell holds of its payouts tab: the way to reload it after an environment or workspace change. */
@@ -25,7 +28,6 @@ export interface PayoutsBodyHandle {
 
 /** The payouts summary and history: the third tab of the home screen and the whole of the payouts page. */
 export const PayoutsBody = forwardRef<PayoutsBodyHandle>(function PayoutsBody(_props, ref) {
-  const zpx = useZpx();
   const { auth, payoutsService } = useServices();
   const {
     data: overview,
@@ -42,11 +44,7 @@ export const PayoutsBody = forwardRef<PayoutsBodyHandle>(function PayoutsBody(_p
   const renderItem = useCallback(({ item }: { item: Payout }) => <PayoutTile payout={item} />, []);
 
   if (loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={zpx.primary} />
-      </View>
-    );
+    return <PageSpinner />;
   }
 
   return (
@@ -67,15 +65,8 @@ export const PayoutsBody = forwardRef<PayoutsBodyHandle>(function PayoutsBody(_p
           <ErrorBanner message={error || 'Chargement impossible.'} />
         )
       }
-      ListEmptyComponent={overview ? <_NoPayout /> : null}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          colors={[zpx.primary]}
-          tintColor={zpx.primary}
-        />
-      }
+      ListEmptyComponent={overview ? <NothingYetCard icon="north-east" message="Aucun reversement." /> : null}
+      refreshControl={<ZpxRefreshControl refreshing={refreshing} onRefresh={refresh} />}
       contentContainerStyle={styles.content}
     />
   );
@@ -144,24 +135,11 @@ const _Line = function Line({ label, value, color }: { label: string; value: str
   );
 };
 
-const _NoPayout = function NoPayout() {
-  const zpx = useZpx();
-  return (
-    <ZpxCard padding={24}>
-      <View style={styles.empty}>
-        <MaterialIcons name="north-east" size={26} color={zpx.textFaint} />
-        <Text style={ZpxType.caption(zpx.textMuted)}>Aucun reversement.</Text>
-      </View>
-    </ZpxCard>
-  );
-};
-
 function _Gap() {
   return <View style={styles.gap} />;
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 20 },
   summary: { gap: 16, marginBottom: 12 },
   available: { marginTop: 8 },
@@ -170,6 +148,5 @@ const styles = StyleSheet.create({
   line: { marginTop: 6 },
   grow: { flex: 1 },
   centred: { textAlign: 'center' },
-  empty: { alignItems: 'center', gap: 8 },
   gap: { height: 10 },
 });

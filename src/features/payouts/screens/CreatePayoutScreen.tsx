@@ -11,19 +11,19 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { useServices } from '../../../appServices';
 import { ErrorBanner } from '../../../core/components/ErrorBanner';
 import { InfoBanner } from '../../../core/components/InfoBanner';
 import { OperatorLogo } from '../../../core/components/OperatorLogo';
-import { ZpxBackButton } from '../../../core/components/ZpxBackButton';
+import { ZpxAppBar } from '../../../core/components/ZpxAppBar';
 import { ZpxButton } from '../../../core/components/ZpxButton';
 import { ZpxCard } from '../../../core/components/ZpxCard';
+import { validateWalletNumber, WALLET_NUMBER_INPUT } from '../../../core/components/walletNumber';
 import { TextFilters } from '../../../core/components/ZpxField';
 import { ZpxFormField } from '../../../core/components/ZpxFormField';
 import { type PickerOption, ZpxPicker } from '../../../core/components/ZpxPicker';
-import { AmountField } from '../../../core/format/amountField';
+import { AmountField, FeeLine } from '../../../core/format/amountField';
 import { Money } from '../../../core/format/formatting';
 import {
   type MobileMoneyAccount,
@@ -45,7 +45,6 @@ import { useScreenLoad } from '../../../core/ui/useScreenLoad';
 import { OPERATOR_OPTIONS } from '../../../core/components/operatorOptions';
 import { operatorText } from '../components/operatorText';
 import { amountProblem, debitedAmount } from '../components/payoutAmount';
-import { validateWalletNumber } from '../components/walletNumber';
 
 interface BeneficiaryForm {
   name: string;
@@ -138,10 +137,7 @@ export function CreatePayoutScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: zpx.bg }]}>
-      <Appbar.Header style={{ backgroundColor: zpx.bg }}>
-        <ZpxBackButton />
-        <Appbar.Content title="Nouveau reversement" titleStyle={ZpxType.h3(zpx.text)} />
-      </Appbar.Header>
+      <ZpxAppBar title="Nouveau reversement" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <_TypeSelector value={type} onChange={chooseType} />
         {type === 'self' ? (
@@ -178,9 +174,7 @@ export function CreatePayoutScreen() {
               control={control}
               name="phone"
               label="Numéro Mobile Money"
-              hint="0341234567"
-              keyboard="phone"
-              filters={[TextFilters.digitsOnly, TextFilters.maxLength(10)]}
+              {...WALLET_NUMBER_INPUT}
               validator={validateWalletNumber}
             />
             <ZpxPicker
@@ -343,7 +337,7 @@ const _Breakdown = function Breakdown({
   if (type === 'self') {
     return (
       <ZpxCard padding={16} fill={zpx.surfaceAlt} borderColor={zpx.surfaceAlt}>
-        <_Row label="Vous recevez" value={Money.format(amount, currency)} emphasised />
+        <FeeLine label="Vous recevez" value={Money.format(amount, currency)} emphasised />
       </ZpxCard>
     );
   }
@@ -352,37 +346,12 @@ const _Breakdown = function Breakdown({
   return (
     <ZpxCard padding={16} fill={zpx.surfaceAlt} borderColor={zpx.surfaceAlt}>
       <View style={styles.breakdown}>
-        <_Row label="Débité de votre solde" value={Money.format(gross, currency)} />
-        <_Row label="Commission Zarpex Pay (3,5 %)" value={`\u2212 ${Money.format(fee, currency)}`} />
+        <FeeLine label="Débité de votre solde" value={Money.format(gross, currency)} />
+        <FeeLine label="Commission Zarpex Pay (3,5 %)" value={`\u2212 ${Money.format(fee, currency)}`} />
         <View style={[styles.divider, { backgroundColor: zpx.border }]} />
-        <_Row label="Le bénéficiaire reçoit" value={Money.format(gross - fee, currency)} emphasised />
+        <FeeLine label="Le bénéficiaire reçoit" value={Money.format(gross - fee, currency)} emphasised />
       </View>
     </ZpxCard>
-  );
-};
-
-/** One line of the preview. */
-const _Row = function Row({
-  label,
-  value,
-  emphasised = false,
-}: {
-  label: string;
-  value: string;
-  emphasised?: boolean;
-}) {
-  const zpx = useZpx();
-  return (
-    <View style={styles.row}>
-      <Text
-        style={[styles.grow, ZpxType.caption(emphasised ? zpx.text : zpx.textMuted, emphasised ? 600 : 400)]}
-      >
-        {label}
-      </Text>
-      <Text style={ZpxType.mono(emphasised ? zpx.text : zpx.textMuted, 13, emphasised ? 700 : 500)}>
-        {value}
-      </Text>
-    </View>
   );
 };
 
@@ -412,7 +381,5 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4 },
   breakdown: { gap: 10 },
   divider: { height: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  grow: { flex: 1 },
   centred: { textAlign: 'center' },
 });

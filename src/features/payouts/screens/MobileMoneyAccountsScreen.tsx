@@ -1,19 +1,20 @@
 import { FlashList } from '@shopify/flash-list';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../../appServices';
 import { AnyOperatorMark } from '../../../core/components/AnyOperatorMark';
 import { ErrorBanner } from '../../../core/components/ErrorBanner';
 import { InfoBanner } from '../../../core/components/InfoBanner';
 import { OperatorLogo } from '../../../core/components/OperatorLogo';
+import { PageSpinner } from '../../../core/components/PageSpinner';
 import { TintedPill } from '../../../core/components/TintedPill';
-import { ZpxBackButton } from '../../../core/components/ZpxBackButton';
+import { ZpxAppBar } from '../../../core/components/ZpxAppBar';
 import { ZpxButton } from '../../../core/components/ZpxButton';
 import { ZpxCard } from '../../../core/components/ZpxCard';
+import { ZpxRefreshControl } from '../../../core/components/ZpxRefreshControl';
+import { validateWalletNumber, WALLET_NUMBER_INPUT } from '../../../core/components/walletNumber';
 import { TextFilters } from '../../../core/components/ZpxField';
 import { ZpxFormField } from '../../../core/components/ZpxFormField';
 import { ZpxPicker } from '../../../core/components/ZpxPicker';
@@ -25,8 +26,8 @@ import { showSheet } from '../../../core/ui/showSheet';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { useScreenLoad } from '../../../core/ui/useScreenLoad';
 import { OPERATOR_OPTIONS } from '../../../core/components/operatorOptions';
+import { NothingYetCard } from '../components/NothingYetCard';
 import { reviewStatus } from '../components/reviewStatus';
-import { validateWalletNumber } from '../components/walletNumber';
 
 /** The merchant's registered wallets, every review status included, and the way to add one. */
 export function MobileMoneyAccountsScreen() {
@@ -46,14 +47,9 @@ export function MobileMoneyAccountsScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: zpx.bg }]}>
-      <Appbar.Header style={{ backgroundColor: zpx.bg }}>
-        <ZpxBackButton />
-        <Appbar.Content title="Comptes Mobile Money" titleStyle={ZpxType.h3(zpx.text)} />
-      </Appbar.Header>
+      <ZpxAppBar title="Comptes Mobile Money" />
       {loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={zpx.primary} />
-        </View>
+        <PageSpinner />
       ) : (
         <FlashList
           data={data ?? []}
@@ -70,12 +66,7 @@ export function MobileMoneyAccountsScreen() {
             </View>
           }
           ListEmptyComponent={
-            <ZpxCard padding={24}>
-              <View style={styles.empty}>
-                <MaterialIcons name="account-balance-wallet" size={26} color={zpx.textFaint} />
-                <Text style={ZpxType.caption(zpx.textMuted)}>Aucun compte enregistré.</Text>
-              </View>
-            </ZpxCard>
+            <NothingYetCard icon="account-balance-wallet" message="Aucun compte enregistré." />
           }
           ListFooterComponent={
             <View style={styles.footer}>
@@ -88,14 +79,7 @@ export function MobileMoneyAccountsScreen() {
               />
             </View>
           }
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              colors={[zpx.primary]}
-              tintColor={zpx.primary}
-            />
-          }
+          refreshControl={<ZpxRefreshControl refreshing={refreshing} onRefresh={refresh} />}
           contentContainerStyle={styles.content}
         />
       )}
@@ -164,9 +148,7 @@ const _AddAccountSheet = function AddAccountSheet({ onAdded }: { onAdded: () => 
         control={control}
         name="number"
         label="Numéro"
-        hint="0341234567"
-        keyboard="phone"
-        filters={[TextFilters.digitsOnly, TextFilters.maxLength(10)]}
+        {...WALLET_NUMBER_INPUT}
         validator={validateWalletNumber}
       />
       <ZpxFormField
@@ -190,13 +172,11 @@ function _Gap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 20 },
   header: { gap: 12, marginBottom: 16 },
   footer: { marginTop: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
-  empty: { alignItems: 'center', gap: 8 },
   gap: { height: 10 },
   sheet: { paddingHorizontal: 20, paddingBottom: 24, gap: 16 },
 });

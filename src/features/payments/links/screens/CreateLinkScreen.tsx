@@ -1,13 +1,11 @@
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { useServices } from '../../../../appServices';
-import { ApiException } from '../../../../core/api/ApiException';
 import { ErrorBanner } from '../../../../core/components/ErrorBanner';
 import { ANY_OPERATOR_OPTIONS } from '../../../../core/components/operatorOptions';
-import { ZpxBackButton } from '../../../../core/components/ZpxBackButton';
+import { ZpxAppBar } from '../../../../core/components/ZpxAppBar';
 import { ZpxButton } from '../../../../core/components/ZpxButton';
 import { TextFilters } from '../../../../core/components/ZpxField';
 import { ZpxFormField } from '../../../../core/components/ZpxFormField';
@@ -20,6 +18,7 @@ import { ROUTES } from '../../../../core/router/redirect';
 import { useZpx } from '../../../../core/theme/useZpx';
 import { ZpxType } from '../../../../core/theme/ZpxType';
 import { useScreenAction } from '../../../../core/ui/useScreenAction';
+import { suggestTestEnvironment } from '../../components/suggestTestEnvironment';
 
 const MIN_LINK_AMOUNT = 100;
 
@@ -42,24 +41,10 @@ export function CreateLinkScreen() {
 
   const amount = AmountField.parse(amountText);
 
-  const create = async (description: string): Promise<PaymentLink> => {
-    try {
-      return await linksService.create(auth.environment, {
-        amount,
-        description: description.trim(),
-        operator,
-      });
-    } catch (e) {
-      // Production is refused until the company is activated; the test environment always works.
-      if (e instanceof ApiException && e.statusCode === 403) {
-        throw new ApiException(
-          `${e.message}\nBasculez en environnement de test pour essayer dès maintenant.`,
-          e.statusCode,
-        );
-      }
-      throw e;
-    }
-  };
+  const create = (description: string): Promise<PaymentLink> =>
+    suggestTestEnvironment(() =>
+      linksService.create(auth.environment, { amount, description: description.trim(), operator }),
+    );
 
   // Replaced rather than pushed, so that going back from the new link skips this form.
   const submit = handleSubmit(({ description }) =>
@@ -71,10 +56,7 @@ export function CreateLinkScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: zpx.bg }]}>
-      <Appbar.Header style={{ backgroundColor: zpx.bg }}>
-        <ZpxBackButton />
-        <Appbar.Content title="Lien de paiement" titleStyle={ZpxType.h3(zpx.text)} />
-      </Appbar.Header>
+      <ZpxAppBar title="Lien de paiement" />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <AmountField label="Montant" value={amountText} onChangeText={setAmountText} />
         <FeeBreakdown amount={amount} />

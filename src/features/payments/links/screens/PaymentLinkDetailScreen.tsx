@@ -1,12 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
 import { useServices } from '../../../../appServices';
 import { ErrorBanner } from '../../../../core/components/ErrorBanner';
 import { TestBadge } from '../../../../core/components/TestBadge';
-import { ZpxBackButton } from '../../../../core/components/ZpxBackButton';
+import { ZpxAppBar } from '../../../../core/components/ZpxAppBar';
 import { ZpxButton } from '../../../../core/components/ZpxButton';
 import { ZpxCard } from '../../../../core/components/ZpxCard';
 import { ZpxTextButton } from '../../../../core/components/ZpxTextButton';
@@ -22,6 +21,7 @@ import { useZpx } from '../../../../core/theme/useZpx';
 import { ZpxType } from '../../../../core/theme/ZpxType';
 import { showSnack } from '../../../../core/ui/showSnack';
 import { useScreenAction } from '../../../../core/ui/useScreenAction';
+import { useShownRef } from '../../../../core/ui/useShownRef';
 
 // A scanner reads dark modules on a light ground, so the code keeps these colours in the dark theme too.
 const QR_DARK = '#000000';
@@ -38,10 +38,7 @@ export function PaymentLinkDetailScreen() {
   const [received] = useState(() => Navigation.extra<PaymentLink>(ROUTES.linkDetail));
   return (
     <View style={[styles.screen, { backgroundColor: zpx.bg }]}>
-      <Appbar.Header style={{ backgroundColor: zpx.bg }}>
-        <ZpxBackButton />
-        <Appbar.Content title="Lien de paiement" titleStyle={ZpxType.h3(zpx.text)} />
-      </Appbar.Header>
+      <ZpxAppBar title="Lien de paiement" />
       {received ? (
         <_Detail received={received} />
       ) : (
@@ -58,14 +55,7 @@ const _Detail = function Detail({ received }: { received: PaymentLink }) {
   const { auth, linksService } = useServices();
   const [link, setLink] = useState(received);
   const { busy, error, run } = useScreenAction();
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const amount = Money.format(link.amount, link.currency);
   const description = link.description ?? '';

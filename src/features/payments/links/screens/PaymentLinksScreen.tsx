@@ -1,16 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useServices } from '../../../../appServices';
 import { EmptyState } from '../../../../core/components/EmptyState';
 import { ErrorBanner } from '../../../../core/components/ErrorBanner';
+import { PageSpinner } from '../../../../core/components/PageSpinner';
 import { TintedPill } from '../../../../core/components/TintedPill';
-import { ZpxBackButton } from '../../../../core/components/ZpxBackButton';
+import { ZpxAppBar } from '../../../../core/components/ZpxAppBar';
 import { ZpxButton } from '../../../../core/components/ZpxButton';
 import { ZpxCard } from '../../../../core/components/ZpxCard';
+import { ZpxRefreshControl } from '../../../../core/components/ZpxRefreshControl';
 import { Money } from '../../../../core/format/formatting';
 import type { PaymentLink } from '../../../../core/models/paymentLink';
 import { Navigation } from '../../../../core/router/navigation';
@@ -41,14 +42,9 @@ export function PaymentLinksScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: zpx.bg }]}>
-      <Appbar.Header style={{ backgroundColor: zpx.bg }}>
-        <ZpxBackButton />
-        <Appbar.Content title="Liens de paiement" titleStyle={ZpxType.h3(zpx.text)} />
-      </Appbar.Header>
+      <ZpxAppBar title="Liens de paiement" />
       {loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={zpx.primary} />
-        </View>
+        <PageSpinner />
       ) : (
         <FlashList
           data={links}
@@ -72,14 +68,7 @@ export function PaymentLinksScreen() {
               </View>
             )
           }
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              colors={[zpx.primary]}
-              tintColor={zpx.primary}
-            />
-          }
+          refreshControl={<ZpxRefreshControl refreshing={refreshing} onRefresh={refresh} />}
           contentContainerStyle={styles.content}
         />
       )}
@@ -132,7 +121,6 @@ function _Gap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },

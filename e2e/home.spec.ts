@@ -1,0 +1,180 @@
+import type { WebSocket } from '@playwright/test';
+
+import {
+  backendOf,
+  bellCount,
+  control,
+  expectOverview,
+  type OverviewJson,
+  type PageJson,
+  rowTitles,
+  shown,
+} from './collections';
+import { expect, test } from './fixtures';
+import { DEMO_EMAIL } from './harness';
+
+test('the overview shows the backend’s figures; the transactions filter and page without duplicates', async ({
+  page,
+  signIn,
+  harness,
+  snapBothThemes,
+}) => {
+  await signIn(page);
+  const backend = await backendOf(page, harness.backendUrl);
+
+  // More than one page of payments (20 a page), each with its own reference.
+  const seeded = Array.from({ length: 25 }, (_, i) => `E2E-PAGE-${String(i + 1).padStart(2, '0')}`);
+  for (const reference of seeded)
+    await backend('POST', '/dashboard/payments', { body: { amount: 1_000, reference } });
+  // Creating a request raises no event; reopening the app shows them.
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+
+  const overview = await backend<OverviewJson>('GET', '/dashboard/overview');
+  await expectOverview(page, overview);
+  await expect(shown(page, overview.recent_payments[0]!.reference)).toBeVisible();
+  await snapBothThemes(page, 'home-overview');
+
+  await shown(page, 'Tout voir').click();
+  await expect(page.getByRole('tab', { name: 'Transactions' })).toHaveAttribute('aria-selected', 'true');
+  const firstPage = await backend<PageJson>('GET', '/dashboard/payments?page=1&limit=20');
+  expect(firstPage.pagination.total).toBeGreaterThan(20);
+  await expect.poll(() => rowTitles(page).then((titles) => titles[0])).toBe(firstPage.data[0]!.reference);
+  await snapBothThemes(page, 'home-transactions');
+
+  // "En attente" asks the backend for pending payments only, and shows nothing else.
+  const pendingAsked = page.waitForRequest(
+    (r) => r.url().includes('/dashboard/payments?') && r.url().includes('status=PENDING'),
+  );
+  await control(page, 'En attente').click();
+  await pendingAsked;
+  const pending = await backend<PageJson>('GET', '/dashboard/payments?page=1&limit=20&status=PENDING');
+  await expect.poll(() => rowTitles(page).then((titles) => titles[0])).toBe(pending.data[0]!.reference);
+  const list = page.getByTestId('payments-list').filter({ visible: true });
+  for (const other of ['Payé', 'Expiré', 'Échoué', 'Remboursé', 'Annulé'])
+    await expect(list.getByText(other, { exact: true })).toHaveCount(0);
+
+  // Back to every payment: scrolling to the end brings the next pages, each payment once.
+  await control(page, 'Toutes').click();
+  await expect.poll(() => rowTitles(page).then((titles) => titles[0])).toBe(firstPage.data[0]!.reference);
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const more = page.getByTestId('payments-more').filter({ visible: true });
+  // The spinner row closes the list while pages remain, before anything is asked.
+  await expect(more).toHaveCount(1);
+  const secondPage = page.waitForRequest(
+    (r) => r.url().includes('/dashboard/payments?') && r.url().includes('page=2'),
+  );
+  await expect(async () => {
+    await page.mouse.wheel(0, 2_000);
+    await expect(more).toHaveCount(0, { timeout: 500 });
+  }).toPass();
+  await secondPage;
+  // A window tall enough for the whole list, so that every row is drawn at once.
+  await page.setViewportSize({ width: 412, height: 4_000 });
+  await expect.poll(() => rowTitles(page).then((titles) => titles.length)).toBe(firstPage.pagination.total);
+  const titles = await rowTitles(page);
+  expect(new Set(titles).size).toBe(titles.length);
+  expect(titles).toEqual(expect.arrayContaining(seeded));
+});
+
+test('production needs an activated company; switching workspace or environment reloads the data', async ({
+  page,
+  signIn,
+  dev,
+  harness,
+  snapBothThemes,
+}) => {
+  await signIn(page);
+  const backend = await backendOf(page, harness.backendUrl);
+  const { workspaces } = await dev.merchant();
+  const approved = workspaces.find((w) => w.charges_enabled)!;
+  const underReview = workspaces.find((w) => !w.charges_enabled)!;
+  await expect(shown(page, approved.label)).toBeVisible();
+  await expect(shown(page, 'Dossier en cours de validation')).toHaveCount(0);
+
+  // The approved company may go live: the chip turns to production and the figures follow.
+  const production = await backend<OverviewJson>('GET', '/dashboard/overview', { environment: 'PRODUCTION' });
+  const productionAsked = page.waitForRequest(
+    (r) => r.url().includes('/dashboard/payments?') && r.url().includes('environment=PRODUCTION'),
+  );
+  await control(page, 'Test').click();
+  await expect(control(page, 'Production')).toBeVisible();
+  await productionAsked;
+  await expectOverview(page, production);
+  await control(page, 'Production').click();
+  await expect(control(page, 'Test')).toBeVisible();
+
+  await shown(page, approved.label).click();
+  await expect(shown(page, 'Entreprise')).toBeVisible();
+  await expect(shown(page, 'Activée')).toBeVisible();
+  await expect(shown(page, 'En cours d’activation')).toBeVisible();
+  await snapBothThemes(page, 'home-workspace-sheet');
+
+  const reloaded = ['/dashboard/overview', '/dashboard/payments?', '/me/payouts'].map((path) =>
+    page.waitForRequest((r) => r.url().includes(path) && r.headers()['x-workspace-id'] === underReview.id),
+  );
+  await shown(page, underReview.label).click();
+  await expect(shown(page, 'Entreprise')).toHaveCount(0);
+  await Promise.all(reloaded);
+  await expect(shown(page, underReview.label)).toBeVisible();
+  await expectOverview(
+    page,
+    await backend<OverviewJson>('GET', '/dashboard/overview', { workspaceId: underReview.id }),
+  );
+  // Its company is under review: the activation card says so, where the approved one showed none.
+  await expect(shown(page, 'Dossier en cours de validation')).toBeVisible();
+  await snapBothThemes(page, 'home-overview-activation');
+
+  await control(page, 'Test').click();
+  await expect(
+    shown(page, 'Production indisponible : votre entreprise doit d’abord être activée.'),
+  ).toBeVisible();
+  await expect(control(page, 'Test')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Encaisser' }).click();
+  await expect(shown(page, 'Environnement de test : aucun argent ne circule.')).toBeVisible();
+  await snapBothThemes(page, 'home-create');
+});
+
+test('after the realtime channel breaks, the app reconnects, catches up and shows new events', async ({
+  page,
+  signIn,
+  dev,
+  harness,
+}) => {
+  // A socket counts as joined once the server has acknowledged its handshake.
+  const joined: WebSocket[] = [];
+  page.on('websocket', (socket) =>
+    socket.on('framereceived', ({ payload }) => {
+      if (String(payload).startsWith('40') && !joined.includes(socket)) joined.push(socket);
+    }),
+  );
+  await signIn(page);
+  await expect.poll(() => joined.length).toBe(1);
+  const backend = await backendOf(page, harness.backendUrl);
+  const unread = async () => (await backend<{ unread: number }>('GET', '/me/notifications')).unread;
+  await expect.poll(() => bellCount(page)).toBe(String(await unread()));
+
+  const payment = await backend<{ id: string }>('POST', '/dashboard/payments', {
+    body: { amount: 4_200, reference: 'E2E-RECO-1' },
+  });
+  await dev.call('POST', '/sockets/disconnect');
+  // Paid while the channel is down: the event has no socket to reach.
+  await dev.call('POST', `/payments/${payment.id}/simulate`, { status: 'SUCCESS' });
+
+  await expect.poll(() => joined.length).toBe(2);
+  // The reconnection itself brings the missed payment, the new figures and the unread count.
+  await expect(shown(page, 'E2E-RECO-1')).toBeVisible();
+  await expectOverview(page, await backend<OverviewJson>('GET', '/dashboard/overview'));
+  await expect.poll(() => bellCount(page)).toBe(String(await unread()));
+
+  await dev.call('POST', '/notify', {
+    email: DEMO_EMAIL,
+    type: 'support.reply',
+    title: 'Réponse du support',
+    body: 'Votre question a reçu une réponse.',
+  });
+  await expect(shown(page, 'Réponse du support')).toBeVisible();
+  await expect.poll(() => bellCount(page)).toBe(String(await unread()));
+});

@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+import { Appbar } from 'react-native-paper';
+
+import { useZpx } from '../theme/useZpx';
+import { ZpxType } from '../theme/ZpxType';
+import { ZpxBackButton } from './ZpxBackButton';
+
+/** The app bar of a pushed page: the back control, the title, then the page's own actions if any. */
+export function ZpxAppBar({ title, children }: { title: string; children?: ReactNode }) {
+  const zpx = useZpx();
+  return (
+    <Appbar.Header style={{ backgroundColor: zpx.bg }}>
+      <ZpxBackButton />
+      <Appbar.Content title={title} titleStyle={ZpxType.h3(zpx.text)} />
+      {children}
+    </Appbar.Header>
+  );
+}
