@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
 import { useServices } from '../../../appServices';
@@ -11,8 +10,10 @@ import { Navigation } from '../../../core/router/navigation';
 import { ROUTES } from '../../../core/router/redirect';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { AuthScaffold } from '../components/AuthScaffold';
+import { EmailField } from '../components/EmailField';
 import { PasswordToggle } from '../components/PasswordToggle';
-import { AuthValidators, EMAIL_HINT } from '../validation';
+import { AuthValidators } from '../validation';
+import { useSubmitForm } from '../../../core/ui/useSubmitForm';
 
 interface LoginForm {
   email: string;
@@ -22,11 +23,7 @@ interface LoginForm {
 export function LoginScreen() {
   const { auth } = useServices();
   const [hidden, setHidden] = useState(true);
-  const { control, handleSubmit } = useForm<LoginForm>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { email: '', password: '' },
-  });
+  const { control, handleSubmit } = useSubmitForm<LoginForm>({ email: '', password: '' });
   const action = useScreenAction();
 
   const submit = handleSubmit(({ email, password }) =>
@@ -44,15 +41,7 @@ export function LoginScreen() {
       footerAction="Créer un compte"
       onFooter={() => Navigation.go(ROUTES.register, 'replace')}
     >
-      <ZpxFormField
-        control={control}
-        name="email"
-        label="Adresse e-mail"
-        hint={EMAIL_HINT}
-        keyboard="email"
-        autoComplete="email"
-        validator={AuthValidators.email}
-      />
+      <EmailField control={control} />
       <ZpxFormField
         control={control}
         name="password"

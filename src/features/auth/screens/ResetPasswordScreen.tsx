@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { StyleSheet, Text } from 'react-native';
 
 import { useServices } from '../../../appServices';
@@ -17,6 +16,7 @@ import { AuthScaffold } from '../components/AuthScaffold';
 import { PasswordToggle } from '../components/PasswordToggle';
 import { ZpxCodeField } from '../components/ZpxCodeField';
 import { AuthValidators } from '../validation';
+import { useSubmitForm } from '../../../core/ui/useSubmitForm';
 
 type Phase = 'code' | 'password';
 
@@ -33,10 +33,9 @@ export function ResetPasswordScreen() {
   const [code, setCode] = useState('');
   const [hidden, setHidden] = useState(true);
   const action = useScreenAction();
-  const { control, handleSubmit, getValues } = useForm<PasswordForm>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { password: '', confirmation: '' },
+  const { control, handleSubmit, getValues } = useSubmitForm<PasswordForm>({
+    password: '',
+    confirmation: '',
   });
 
   const verifyCode = (given?: string) => {

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../../appServices';
@@ -22,6 +21,7 @@ import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { useShownRef } from '../../../core/ui/useShownRef';
 import { showPaymentDetailSheet } from '../components/PaymentDetailSheet';
 import { suggestTestEnvironment } from '../components/suggestTestEnvironment';
+import { useSubmitForm } from '../../../core/ui/useSubmitForm';
 
 const MIN_PAYMENT_AMOUNT = 100;
 
@@ -41,10 +41,10 @@ export function CreatePaymentScreen() {
   const zpx = useZpx();
   const { auth, dashboardService, dashboard, payments } = useServices();
   const { environment } = useNotifier(auth);
-  const { control, handleSubmit } = useForm<PaymentForm>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { reference: '', description: '', payerNumber: '' },
+  const { control, handleSubmit } = useSubmitForm<PaymentForm>({
+    reference: '',
+    description: '',
+    payerNumber: '',
   });
   const [amountText, setAmountText] = useState('');
   const [operator, setOperator] = useState<Operator | undefined>();

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
 import {
   ActivityIndicator,
   Animated,
@@ -45,6 +44,7 @@ import { useScreenLoad } from '../../../core/ui/useScreenLoad';
 import { OPERATOR_OPTIONS } from '../../../core/components/operatorOptions';
 import { operatorText } from '../components/operatorText';
 import { amountProblem, debitedAmount } from '../components/payoutAmount';
+import { useSubmitForm } from '../../../core/ui/useSubmitForm';
 
 interface BeneficiaryForm {
   name: string;
@@ -67,11 +67,7 @@ export function CreatePayoutScreen() {
   const [selectedAccount, setSelectedAccount] = useState<string>();
   const pushThen = usePushThen();
   const { busy, error: actionError, setError, run } = useScreenAction();
-  const { control, handleSubmit } = useForm<BeneficiaryForm>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { name: '', phone: '' },
-  });
+  const { control, handleSubmit } = useSubmitForm<BeneficiaryForm>({ name: '', phone: '' });
 
   const destinations = useScreenLoad(async (): Promise<Destinations> => {
     const [accounts, overview] = await Promise.all([

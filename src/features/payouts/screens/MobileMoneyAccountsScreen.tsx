@@ -1,6 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../../appServices';
@@ -28,6 +27,7 @@ import { useScreenLoad } from '../../../core/ui/useScreenLoad';
 import { OPERATOR_OPTIONS } from '../../../core/components/operatorOptions';
 import { NothingYetCard } from '../components/NothingYetCard';
 import { reviewStatus } from '../components/reviewStatus';
+import { useSubmitForm } from '../../../core/ui/useSubmitForm';
 
 /** The merchant's registered wallets, every review status included, and the way to add one. */
 export function MobileMoneyAccountsScreen() {
@@ -117,11 +117,7 @@ const _AddAccountSheet = function AddAccountSheet({ onAdded }: { onAdded: () => 
   const { payoutsService } = useServices();
   const [operator, setOperator] = useState<Operator>();
   const { busy, error, setError, run } = useScreenAction();
-  const { control, handleSubmit } = useForm<AccountForm>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { number: '', holderName: '' },
-  });
+  const { control, handleSubmit } = useSubmitForm<AccountForm>({ number: '', holderName: '' });
 
   const save = handleSubmit(async ({ number, holderName }) => {
     if (operator === undefined) {

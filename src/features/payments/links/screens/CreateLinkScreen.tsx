@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../../../appServices';
@@ -19,6 +18,7 @@ import { useZpx } from '../../../../core/theme/useZpx';
 import { ZpxType } from '../../../../core/theme/ZpxType';
 import { useScreenAction } from '../../../../core/ui/useScreenAction';
 import { suggestTestEnvironment } from '../../components/suggestTestEnvironment';
+import { useSubmitForm } from '../../../../core/ui/useSubmitForm';
 
 const MIN_LINK_AMOUNT = 100;
 
@@ -33,11 +33,7 @@ export function CreateLinkScreen() {
   const [amountText, setAmountText] = useState('');
   const [operator, setOperator] = useState<Operator>();
   const { busy, error, run } = useScreenAction();
-  const { control, handleSubmit } = useForm<LinkForm>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { description: '' },
-  });
+  const { control, handleSubmit } = useSubmitForm<LinkForm>({ description: '' });
 
   const amount = AmountField.parse(amountText);
 
