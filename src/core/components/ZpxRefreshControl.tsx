@@ -8,5 +8,12 @@ import { useZpx } from '../theme/useZpx';
  */
 export function ZpxRefreshControl(props: RefreshControlProps) {
   const zpx = useZpx();
-  return <RefreshControl colors={[zpx.primary]} tintColor={zpx.primary} {...props} />;
+  return (
+    <RefreshControl
+      colors={[zpx.primary]}
+      tintColor={zpx.primary}
+      progressBackgroundColor={zpx.surface}
+      {...props}
+    />
+  );
 }

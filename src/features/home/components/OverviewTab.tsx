@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Fragment, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Fragment, useState } from 'react';
+import { ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { ErrorBanner } from '../../../core/components/ErrorBanner';
@@ -19,6 +19,8 @@ import { resizeText } from '../../../core/ui/resizeText';
 import { useServices } from '../../../appServices';
 import { showPaymentDetailSheet } from '../../payments';
 import { ActivationCard } from './ActivationCard';
+import { ZpxRefreshControl } from '../../../core/components/ZpxRefreshControl';
+import { useShownRef } from '../../../core/ui/useShownRef';
 
 // The balance card is drawn like a bank card and looks the same in both themes, so its colours are
 // its own rather than theme tokens.
@@ -262,13 +264,7 @@ export function OverviewTab({ onSeeAll }: { onSeeAll: () => void }) {
   const auth = useNotifier(services.auth);
   const dashboard = useNotifier(services.dashboard);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShownRef();
 
   const overview = dashboard.overview;
   const firstLoad = dashboard.loading && !overview;
@@ -313,15 +309,7 @@ export function OverviewTab({ onSeeAll }: { onSeeAll: () => void }) {
   return (
     <ScrollView
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={pullToRefresh}
-          colors={[zpx.primary]}
-          tintColor={zpx.primary}
-          progressBackgroundColor={zpx.surface}
-        />
-      }
+      refreshControl={<ZpxRefreshControl refreshing={refreshing} onRefresh={pullToRefresh} />}
     >
       <ActivationCard />
       <_BalanceCard

@@ -1,11 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Animated,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -23,6 +22,8 @@ import { useServices } from '../../../appServices';
 import { showPaymentDetailSheet } from '../../payments';
 import type { PaymentStatusFilter } from '../providers/PaymentsProvider';
 import { useToggleAnimation } from './useToggleAnimation';
+import { ZpxRefreshControl } from '../../../core/components/ZpxRefreshControl';
+import { useShownRef } from '../../../core/ui/useShownRef';
 
 const CHIPS: readonly { label: string; status: PaymentStatusFilter | undefined }[] = [
   { label: 'Toutes', status: undefined },
@@ -69,13 +70,7 @@ export function TransactionsTab() {
   const payments = useNotifier(services.payments);
   const { height } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShownRef();
 
   const pullToRefresh = async () => {
     setRefreshing(true);
@@ -94,15 +89,7 @@ export function TransactionsTab() {
       void payments.loadMore(auth.environment);
   };
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={pullToRefresh}
-      colors={[zpx.primary]}
-      tintColor={zpx.primary}
-      progressBackgroundColor={zpx.surface}
-    />
-  );
+  const refreshControl = <ZpxRefreshControl refreshing={refreshing} onRefresh={pullToRefresh} />;
 
   const items = payments.payments;
   let body;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { clipboard } from '../../../core/platform/clipboard';
+import { useShownRef } from '../../../core/ui/useShownRef';
 
 const COPIED_MS = 2_000;
 
@@ -12,25 +13,22 @@ const COPIED_MS = 2_000;
 export function useCopiedFlag(): [copied: boolean, copy: (text: string) => Promise<void>] {
   const [copied, setCopied] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const shown = useRef(true);
+  const shown = useShownRef();
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const copy = useCallback(
+    async (text: string) => {
+      await clipboard.setText(text);
+      if (!shown.current) return;
+      setCopied(true);
       clearTimeout(timer.current);
-    };
-  }, []);
-
-  const copy = useCallback(async (text: string) => {
-    await clipboard.setText(text);
-    if (!shown.current) return;
-    setCopied(true);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      if (shown.current) setCopied(false);
-    }, COPIED_MS);
-  }, []);
+      timer.current = setTimeout(() => {
+        if (shown.current) setCopied(false);
+      }, COPIED_MS);
+    },
+    [shown],
+  );
 
   return [copied, copy];
 }
