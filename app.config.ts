@@ -50,6 +50,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-secure-store', { configureAndroidBackup: true }],
     ['expo-notifications', { color: '#0F766E', defaultChannel: 'zarpexpay_default' }],
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
   extra: { env: { API_HOST: env.API_HOST }, production },
 });

@@ -9,6 +9,7 @@ const shared = {
   transformIgnorePatterns: appTransformIgnore,
   moduleNameMapper: {
     '\\.svg$': '<rootDir>/src/test/svgMock.tsx',
+    '^@/(.*)$': '<rootDir>/src/$1',
   },
 };
 
@@ -31,7 +32,9 @@ module.exports = {
       displayName: 'node',
       rootDir: __dirname,
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts'],
+      // Code that needs real sockets, and the client's contract tests against the local Backend API.
+      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/contract/**/*.test.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['/node_modules/'],
     },

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureDependencies } from './ensure-deps.mjs';
+import { writeRouteTypes } from './routeTypes.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -17,6 +18,7 @@ function step(title, command, args, env = {}) {
 }
 
 ensureDependencies();
+writeRouteTypes();
 
 step('Vérification des types (app)', 'npx', ['tsc', '--noEmit']);
 step('Vérification des types (backend)', 'npx', ['tsc', '--noEmit', '-p', 'backend']);

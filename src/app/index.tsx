@@ -1,6 +1,6 @@
 import { Redirect } from 'expo-router';
 
-import { ROUTES } from '../core/router/redirect';
+import { ROUTES } from '@/core/router/redirect';
 
 /** The app opens on the splash screen; the session rule moves on from there. */
 export default function Index() {

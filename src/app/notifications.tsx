@@ -1,3 +1,3 @@
-import { NotificationsScreen } from '../features/notifications/screens/NotificationsScreen';
+import { NotificationsScreen } from '@/features/notifications/screens/NotificationsScreen';
 
 export default NotificationsScreen;

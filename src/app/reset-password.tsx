@@ -1,3 +1,3 @@
-import { ResetPasswordScreen } from '../features/auth/screens/ResetPasswordScreen';
+import { ResetPasswordScreen } from '@/features/auth/screens/ResetPasswordScreen';
 
 export default ResetPasswordScreen;

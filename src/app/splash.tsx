@@ -1,3 +1,3 @@
-import { SplashScreen } from '../features/auth/screens/SplashScreen';
+import { SplashScreen } from '@/features/auth/screens/SplashScreen';
 
 export default SplashScreen;

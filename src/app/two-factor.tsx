@@ -1,3 +1,3 @@
-import { TwoFactorScreen } from '../features/auth/screens/TwoFactorScreen';
+import { TwoFactorScreen } from '@/features/auth/screens/TwoFactorScreen';
 
 export default TwoFactorScreen;

@@ -4,10 +4,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { type CoreServices, ServicesContext } from '../core/services/ServicesContext';
-import { AppTheme } from '../core/theme/AppTheme';
-import { ZpxColorsContext } from '../core/theme/useZpx';
-import { ZpxOverlayHost } from '../core/ui/ZpxOverlayHost';
+import { type CoreServices, ServicesContext } from '@/core/services/ServicesContext';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { ZpxColorsContext } from '@/core/theme/useZpx';
+import { ZpxOverlayHost } from '@/core/ui/ZpxOverlayHost';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -1,3 +1,3 @@
-import { CreateLinkScreen } from '../../features/payments/links/screens/CreateLinkScreen';
+import { CreateLinkScreen } from '@/features/payments/links/screens/CreateLinkScreen';
 
 export default CreateLinkScreen;

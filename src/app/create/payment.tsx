@@ -1,3 +1,3 @@
-import { CreatePaymentScreen } from '../../features/payments/screens/CreatePaymentScreen';
+import { CreatePaymentScreen } from '@/features/payments/screens/CreatePaymentScreen';
 
 export default CreatePaymentScreen;

@@ -1,3 +1,3 @@
-import { PaymentLinkDetailScreen } from '../../features/payments/links/screens/PaymentLinkDetailScreen';
+import { PaymentLinkDetailScreen } from '@/features/payments/links/screens/PaymentLinkDetailScreen';
 
 export default PaymentLinkDetailScreen;

@@ -1,3 +1,3 @@
-import { PaymentLinksScreen } from '../../features/payments/links/screens/PaymentLinksScreen';
+import { PaymentLinksScreen } from '@/features/payments/links/screens/PaymentLinksScreen';
 
 export default PaymentLinksScreen;

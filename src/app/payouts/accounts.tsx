@@ -1,3 +1,3 @@
-import { MobileMoneyAccountsScreen } from '../../features/payouts/screens/MobileMoneyAccountsScreen';
+import { MobileMoneyAccountsScreen } from '@/features/payouts/screens/MobileMoneyAccountsScreen';
 
 export default MobileMoneyAccountsScreen;

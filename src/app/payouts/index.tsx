@@ -1,3 +1,3 @@
-import { PayoutsScreen } from '../../features/payouts/screens/PayoutsScreen';
+import { PayoutsScreen } from '@/features/payouts/screens/PayoutsScreen';
 
 export default PayoutsScreen;

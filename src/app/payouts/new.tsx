@@ -1,3 +1,3 @@
-import { CreatePayoutScreen } from '../../features/payouts/screens/CreatePayoutScreen';
+import { CreatePayoutScreen } from '@/features/payouts/screens/CreatePayoutScreen';
 
 export default CreatePayoutScreen;

@@ -7,9 +7,9 @@ import {
   isAxiosError,
 } from 'axios';
 
-import type { TokenStorage } from '../services/TokenStorage';
-import { ApiConfig } from './ApiConfig';
-import { ApiException } from './ApiException';
+import type { TokenStorage } from '@/core/storage/TokenStorage';
+import { ApiConfig } from '@/core/api/ApiConfig';
+import { ApiException } from '@/core/api/ApiException';
 
 export type QueryParams = Record<string, string | number | boolean | undefined>;
 

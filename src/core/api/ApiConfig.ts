@@ -1,4 +1,4 @@
-import { Environment } from '../config/Environment';
+import { Environment } from '@/core/config/Environment';
 
 /** Used when the environment file names no host: the local Backend API started by `npm start`. */
 export const DEVELOPMENT_HOST = 'http://localhost:3000';

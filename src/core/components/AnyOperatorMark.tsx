@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { useZpx } from '../theme/useZpx';
+import { useZpx } from '@/core/theme/useZpx';
 
 /** Stands for "any operator": the customer chooses. Same chip size as `OperatorLogo`. */
 export function AnyOperatorMark({ height }: { height: number }) {

@@ -1,8 +1,8 @@
 import { Text } from 'react-native';
 
-import { useZpx } from '../theme/useZpx';
-import { ZpxType } from '../theme/ZpxType';
-import { _Banner } from './_Banner';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { _Banner } from '@/core/components/_Banner';
 
 export function ErrorBanner({ message }: { message: string }) {
   const zpx = useZpx();

@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { renderWithTheme } from '../../test/renderWithTheme';
-import { type BannerContent, InAppBanner, InAppBannerHost } from './InAppBanner';
+import { renderWithTheme } from '@/test/renderWithTheme';
+import { type BannerContent, InAppBanner, InAppBannerHost } from '@/core/components/InAppBanner';
 
 const banner = (title: string, onTap: () => void = jest.fn()): BannerContent => ({
   title,

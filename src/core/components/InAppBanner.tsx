@@ -4,11 +4,11 @@ import { Animated, Easing, type LayoutChangeEvent, Pressable, StyleSheet, Text, 
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ZpxColorToken } from '../theme/ZpxColors';
-import { withOpacity } from '../theme/ZpxColors';
-import { useZpx } from '../theme/useZpx';
-import { ZpxType } from '../theme/ZpxType';
-import type { ZpxIconName } from '../ui/icons';
+import type { ZpxColorToken } from '@/core/theme/ZpxColors';
+import { withOpacity } from '@/core/theme/ZpxColors';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import type { ZpxIconName } from '@/core/ui/icons';
 
 export interface BannerContent {
   title: string;

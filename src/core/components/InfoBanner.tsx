@@ -1,9 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useZpx } from '../theme/useZpx';
-import { ZpxType } from '../theme/ZpxType';
-import type { ZpxIconName } from '../ui/icons';
-import { _Banner } from './_Banner';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import type { ZpxIconName } from '@/core/ui/icons';
+import { _Banner } from '@/core/components/_Banner';
 
 export interface InfoBannerProps {
   message: string;

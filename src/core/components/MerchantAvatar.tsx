@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { ApiConfig } from '../api/ApiConfig';
-import { ApiException } from '../api/ApiException';
-import type { Merchant } from '../models/merchant';
-import { useCoreServices } from '../services/ServicesContext';
-import { useZpx } from '../theme/useZpx';
-import { ZpxType } from '../theme/ZpxType';
-import { resizeText } from '../ui/resizeText';
+import { ApiConfig } from '@/core/api/ApiConfig';
+import { ApiException } from '@/core/api/ApiException';
+import type { Merchant } from '@/core/models/merchant';
+import { useCoreServices } from '@/core/services/ServicesContext';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { resizeText } from '@/core/ui/resizeText';
 
 // Every avatar of the run shares the downloaded photos (app bar, account screen), keyed by the
 // stored photo reference; it is emptied only on sign-out.

@@ -5,8 +5,8 @@ import type { SvgProps } from 'react-native-svg';
 import AirtelMoneyArt from '../../../assets/operators/airtel-money.svg';
 import MvolaArt from '../../../assets/operators/mvola.svg';
 import OrangeMoneyArt from '../../../assets/operators/orange-money.svg';
-import { Operator } from '../models/shared';
-import { withOpacity } from '../theme/ZpxColors';
+import { Operator } from '@/core/models/shared';
+import { withOpacity } from '@/core/theme/ZpxColors';
 
 const ARTWORK: Record<Operator, FC<SvgProps>> = {
   mvola: MvolaArt,

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useZpx } from '../theme/useZpx';
+import { useZpx } from '@/core/theme/useZpx';
 
 /** A page's first load: a spinner in the middle of the space below the app bar. */
 export function PageSpinner() {

@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Dates, Money } from '../format/formatting';
-import type { Payment } from '../models/payment';
-import { Operator } from '../models/shared';
-import { withOpacity } from '../theme/ZpxColors';
-import { useZpx } from '../theme/useZpx';
-import { ZpxType } from '../theme/ZpxType';
-import type { ZpxIconName } from '../ui/icons';
-import { StatusPill } from './StatusPill';
+import { Dates, Money } from '@/core/format/formatting';
+import type { Payment } from '@/core/models/payment';
+import { Operator } from '@/core/models/shared';
+import { withOpacity } from '@/core/theme/ZpxColors';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import type { ZpxIconName } from '@/core/ui/icons';
+import { StatusPill } from '@/core/components/StatusPill';
 
 interface PaymentTileProps {
   payment: Payment;

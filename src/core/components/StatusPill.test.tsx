@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { ZpxColors } from '../theme/ZpxColors';
-import { renderWithTheme } from '../../test/renderWithTheme';
-import { StatusPill } from './StatusPill';
+import { ZpxColors } from '@/core/theme/ZpxColors';
+import { renderWithTheme } from '@/test/renderWithTheme';
+import { StatusPill } from '@/core/components/StatusPill';
 
 describe('StatusPill', () => {
   const c = ZpxColors.light;

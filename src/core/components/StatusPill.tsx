@@ -1,8 +1,8 @@
-import type { ZpxColors } from '../theme/ZpxColors';
-import { useZpx } from '../theme/useZpx';
-import { type StatusLook, TintedPill } from './TintedPill';
+import type { ZpxColors } from '@/core/theme/ZpxColors';
+import { useZpx } from '@/core/theme/useZpx';
+import { type StatusLook, TintedPill } from '@/core/components/TintedPill';
 
-export type { StatusLook } from './TintedPill';
+export type { StatusLook } from '@/core/components/TintedPill';
 
 /** The label and colour of a payment status, compared exactly; other texts show as they are. */
 function describe(colors: ZpxColors, status: string): StatusLook {

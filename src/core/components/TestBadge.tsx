@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity } from '../theme/ZpxColors';
-import { useZpx } from '../theme/useZpx';
-import { ZpxType } from '../theme/ZpxType';
-import { resizeText } from '../ui/resizeText';
+import { withOpacity } from '@/core/theme/ZpxColors';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { resizeText } from '@/core/ui/resizeText';
 
 /** Marks a record of the test environment. */
 export function TestBadge() {

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity } from '../theme/ZpxColors';
-import { ZpxType } from '../theme/ZpxType';
-import { resizeText } from '../ui/resizeText';
+import { withOpacity } from '@/core/theme/ZpxColors';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { resizeText } from '@/core/ui/resizeText';
 
 export interface StatusLook {
   label: string;

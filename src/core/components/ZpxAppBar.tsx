@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { useZpx } from '../theme/useZpx';
-import { ZpxType } from '../theme/ZpxType';
-import { ZpxBackButton } from './ZpxBackButton';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { ZpxBackButton } from '@/core/components/ZpxBackButton';
 
 /** The app bar of a pushed page: the back control, the title, then the page's own actions if any. */
 export function ZpxAppBar({ title, children }: { title: string; children?: ReactNode }) {

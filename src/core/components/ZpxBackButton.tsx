@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { IconButton } from 'react-native-paper';
 
-import { Navigation } from '../router/navigation';
-import { useZpx } from '../theme/useZpx';
+import { Navigation } from '@/core/router/navigation';
+import { useZpx } from '@/core/theme/useZpx';
 
 /** The back control of the app bars: one page back, or home when this is the first page. */
 export function ZpxBackButton() {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { useZpx } from '../theme/useZpx';
+import { useZpx } from '@/core/theme/useZpx';
 
 export type CardPadding =
   | number

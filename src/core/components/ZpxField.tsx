@@ -2,9 +2,9 @@ import { type ComponentRef, type ReactNode, type Ref, useState } from 'react';
 import { StyleSheet, type TextInputProps, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { useZpx } from '../theme/useZpx';
-import { ZpxType } from '../theme/ZpxType';
-import { FieldNote } from './FieldNote';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { FieldNote } from '@/core/components/FieldNote';
 
 /** Rewrites the text of each edit before the screen sees it (digits only, a length cap, ...). */
 export type TextFilter = (text: string) => string;

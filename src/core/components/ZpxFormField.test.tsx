@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useForm } from 'react-hook-form';
 import { IconButton } from 'react-native-paper';
 
-import { renderWithTheme } from '../../test/renderWithTheme';
-import { ZpxButton } from './ZpxButton';
-import { validateWalletNumber } from './walletNumber';
-import { TextFilters, ZpxField } from './ZpxField';
-import { ZpxFormField } from './ZpxFormField';
+import { renderWithTheme } from '@/test/renderWithTheme';
+import { ZpxButton } from '@/core/components/ZpxButton';
+import { validateWalletNumber } from '@/core/components/walletNumber';
+import { TextFilters, ZpxField } from '@/core/components/ZpxField';
+import { ZpxFormField } from '@/core/components/ZpxFormField';
 
 function NumberForm({ onValid }: { onValid: (number: string) => void }) {
   const { control, handleSubmit } = useForm({

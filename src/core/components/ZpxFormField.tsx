@@ -1,6 +1,6 @@
 import { type Control, Controller, type FieldPathByValue, type FieldValues } from 'react-hook-form';
 
-import { ZpxField, type ZpxFieldProps } from './ZpxField';
+import { ZpxField, type ZpxFieldProps } from '@/core/components/ZpxField';
 
 export interface ZpxFormFieldProps<TValues extends FieldValues> extends Omit<
   ZpxFieldProps,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ZpxType } from '../theme/ZpxType';
+import { ZpxType } from '@/core/theme/ZpxType';
 
 // The brand mark keeps its own colours in both themes.
 const BRAND_TEAL = '#13897B';

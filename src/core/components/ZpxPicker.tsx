@@ -4,12 +4,12 @@ import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { withoutFocusRing } from '../platform/focusRing';
-import { useZpx } from '../theme/useZpx';
-import { ZpxType } from '../theme/ZpxType';
-import { showSheet } from '../ui/showSheet';
-import { FieldNote } from './FieldNote';
-import { inputFrame } from './inputFrame';
+import { withoutFocusRing } from '@/core/platform/focusRing';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { showSheet } from '@/core/ui/showSheet';
+import { FieldNote } from '@/core/components/FieldNote';
+import { inputFrame } from '@/core/components/inputFrame';
 
 export interface PickerOption<T> {
   /** May be the empty value when T admits it (the any-operator choice). */

@@ -1,6 +1,6 @@
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
-import { useZpx } from '../theme/useZpx';
+import { useZpx } from '@/core/theme/useZpx';
 
 /**
  * Pull-to-refresh in the brand colour. Every prop is passed on: a scroll view hands its refresh control

@@ -1,7 +1,7 @@
 import { Button } from 'react-native-paper';
 
-import { useZpx } from '../theme/useZpx';
-import { ZpxType } from '../theme/ZpxType';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
 
 interface ZpxTextButtonProps {
   label: string;

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { withOpacity } from '../theme/ZpxColors';
-import type { ZpxIconName } from '../ui/icons';
+import { withOpacity } from '@/core/theme/ZpxColors';
+import type { ZpxIconName } from '@/core/ui/icons';
 
 interface BannerProps {
   icon: ZpxIconName;

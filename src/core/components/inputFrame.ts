@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import type { ZpxColors } from '../theme/ZpxColors';
+import type { ZpxColors } from '@/core/theme/ZpxColors';
 
 /**
  * The outline of an input that draws its own box (the code field, the picker's search box), the same

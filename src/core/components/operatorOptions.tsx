@@ -1,7 +1,7 @@
-import { AnyOperatorMark } from './AnyOperatorMark';
-import { OperatorLogo } from './OperatorLogo';
-import type { PickerOption } from './ZpxPicker';
-import { Operator } from '../models/shared';
+import { AnyOperatorMark } from '@/core/components/AnyOperatorMark';
+import { OperatorLogo } from '@/core/components/OperatorLogo';
+import type { PickerOption } from '@/core/components/ZpxPicker';
+import { Operator } from '@/core/models/shared';
 
 /** The three operators as picker choices, in their fixed order, the number prefixes as the second line. */
 export const OPERATOR_OPTIONS: readonly PickerOption<Operator | undefined>[] = Operator.values.map(

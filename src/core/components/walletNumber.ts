@@ -1,4 +1,4 @@
-import { TextFilters, type ZpxFieldProps } from './ZpxField';
+import { TextFilters, type ZpxFieldProps } from '@/core/components/ZpxField';
 
 /** A Malagasy mobile-money number as typed: a 0 and nine digits, whatever the operator. */
 const WALLET_NUMBER = /^0\d{9}$/;

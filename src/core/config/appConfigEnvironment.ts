@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { EnvironmentValues } from './Environment';
+import type { EnvironmentValues } from '@/core/config/Environment';
 
 /** Reads the values that `app.config.ts` embedded from `.env` at build time. */
 export function appConfigEnvironment(): EnvironmentValues {

@@ -1,9 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { ZpxColors } from '../theme/ZpxColors';
-import { ZpxColorsContext } from '../theme/useZpx';
-import { AmountField, type EditingValue, FeeBreakdown, Fees, ThousandsFormatter } from './amountField';
+import { ZpxColors } from '@/core/theme/ZpxColors';
+import { ZpxColorsContext } from '@/core/theme/useZpx';
+import {
+  AmountField,
+  type EditingValue,
+  FeeBreakdown,
+  Fees,
+  ThousandsFormatter,
+} from '@/core/format/amountField';
 
 const NNBSP = '\u202F';
 const MAX = String(Number.MAX_SAFE_INTEGER);

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { withoutFocusRing } from '../platform/focusRing';
-import { useZpx } from '../theme/useZpx';
-import { ZpxType } from '../theme/ZpxType';
-import { Money } from './formatting';
+import { withoutFocusRing } from '@/core/platform/focusRing';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { Money } from '@/core/format/formatting';
 
 export interface TextSelection {
   start: number;

@@ -1,4 +1,4 @@
-import { Dates, Money } from './formatting';
+import { Dates, Money } from '@/core/format/formatting';
 
 const NNBSP = '\u202F';
 

@@ -1,4 +1,4 @@
-import { DecodeError, decodeList, JsonReader, parseDate } from './json';
+import { DecodeError, decodeList, JsonReader, parseDate } from '@/core/models/json';
 
 const read = (json: unknown) => JsonReader.of(json);
 

@@ -1,5 +1,5 @@
-import { DecodeError } from './json';
-import { Merchant, recoveryCodesFromJson, Societe, TotpSetup, TwoFactorStatus } from './merchant';
+import { DecodeError } from '@/core/models/json';
+import { Merchant, recoveryCodesFromJson, Societe, TotpSetup, TwoFactorStatus } from '@/core/models/merchant';
 
 const base = { id: 'm1', email: 'rina@example.mg' };
 const merchant = (extra: Record<string, unknown> = {}) => Merchant.fromJson({ ...base, ...extra });

@@ -1,5 +1,5 @@
-import { DecodeError } from './json';
-import { AppNotification, NotificationsFeed, RealtimeNotification } from './notification';
+import { DecodeError } from '@/core/models/json';
+import { AppNotification, NotificationsFeed, RealtimeNotification } from '@/core/models/notification';
 
 describe('RealtimeNotification', () => {
   it('takes empty texts and no link from a bare type', () => {

@@ -1,4 +1,4 @@
-import { JsonReader } from './json';
+import { JsonReader } from '@/core/models/json';
 
 /** An event pushed on the realtime channel. */
 export class RealtimeNotification {

@@ -1,5 +1,5 @@
-import { JsonReader } from './json';
-import { Payment } from './payment';
+import { JsonReader } from '@/core/models/json';
+import { Payment } from '@/core/models/payment';
 
 /** The dashboard's balance, counters and latest payments for one environment. */
 export class Overview {

@@ -1,7 +1,7 @@
-import { DecodeError } from './json';
-import { Overview } from './overview';
-import { Paginated, Payment } from './payment';
-import { PaymentLink } from './paymentLink';
+import { DecodeError } from '@/core/models/json';
+import { Overview } from '@/core/models/overview';
+import { Paginated, Payment } from '@/core/models/payment';
+import { PaymentLink } from '@/core/models/paymentLink';
 
 describe('Payment', () => {
   beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 0, 5, 10, 0) }));

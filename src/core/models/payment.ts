@@ -1,4 +1,4 @@
-import { JsonReader } from './json';
+import { JsonReader } from '@/core/models/json';
 
 /** One collection: a payment request and what became of it. */
 export class Payment {

@@ -1,4 +1,4 @@
-import { JsonReader } from './json';
+import { JsonReader } from '@/core/models/json';
 
 /** A reusable fixed-amount payment page. */
 export class PaymentLink {

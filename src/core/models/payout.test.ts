@@ -1,6 +1,6 @@
-import { Money } from '../format/formatting';
-import { DecodeError } from './json';
-import { MobileMoneyAccount, Payout, PayoutOverview, PayoutType, ThirdPartyFees } from './payout';
+import { Money } from '@/core/format/formatting';
+import { DecodeError } from '@/core/models/json';
+import { MobileMoneyAccount, Payout, PayoutOverview, PayoutType, ThirdPartyFees } from '@/core/models/payout';
 
 describe('PayoutOverview', () => {
   const now = new Date(2026, 2, 10, 12, 0);

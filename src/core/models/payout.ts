@@ -1,6 +1,6 @@
-import { Dates, Money } from '../format/formatting';
-import { JsonReader } from './json';
-import { Operator } from './shared';
+import { Dates, Money } from '@/core/format/formatting';
+import { JsonReader } from '@/core/models/json';
+import { Operator } from '@/core/models/shared';
 
 /** Who receives a payout: the merchant's own approved account, or anybody else's wallet. */
 export type PayoutType = 'self' | 'thirdParty';

@@ -1,8 +1,8 @@
-import { Country, Region } from './geography';
-import { DecodeError } from './json';
-import { Operator, ZpxEnvironment } from './shared';
-import { VersionCheck } from './versionCheck';
-import { Workspace } from './workspace';
+import { Country, Region } from '@/core/models/geography';
+import { DecodeError } from '@/core/models/json';
+import { Operator, ZpxEnvironment } from '@/core/models/shared';
+import { VersionCheck } from '@/core/models/versionCheck';
+import { Workspace } from '@/core/models/workspace';
 
 describe('shared types', () => {
   it.each([

@@ -1,5 +1,5 @@
-import { DecodeError } from './json';
-import { DeviceInfo, LoginChallenge, MerchantSession, Session } from './session';
+import { DecodeError } from '@/core/models/json';
+import { DeviceInfo, LoginChallenge, MerchantSession, Session } from '@/core/models/session';
 
 describe('LoginChallenge', () => {
   it.each([

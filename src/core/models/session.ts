@@ -1,6 +1,6 @@
-import { Dates } from '../format/formatting';
-import { JsonReader } from './json';
-import { Merchant } from './merchant';
+import { Dates } from '@/core/format/formatting';
+import { JsonReader } from '@/core/models/json';
+import { Merchant } from '@/core/models/merchant';
 
 /** What a correct e-mail and password yield: never a token, only the second step to take. */
 export class LoginChallenge {

@@ -1,4 +1,4 @@
-import { JsonReader } from './json';
+import { JsonReader } from '@/core/models/json';
 
 /** The server's verdict on the installed build. */
 export class VersionCheck {

@@ -1,4 +1,4 @@
-import { JsonReader } from './json';
+import { JsonReader } from '@/core/models/json';
 
 /** One company of the merchant; its charges flag decides whether production may be chosen. */
 export class Workspace {

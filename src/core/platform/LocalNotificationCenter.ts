@@ -1,4 +1,4 @@
-import type { Unsubscribe } from './PushMessaging';
+import type { Unsubscribe } from '@/core/platform/PushMessaging';
 
 export interface LocalNotification {
   id: number;

@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 
-import type { AppInfoSource } from './AppInfoSource';
+import type { AppInfoSource } from '@/core/platform/AppInfoSource';
 
 export const appInfo: AppInfoSource = {
   async packageDetails() {

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { AppInfoSource } from './AppInfoSource';
+import type { AppInfoSource } from '@/core/platform/AppInfoSource';
 
 /**
  * The browser build has no installed package: it reports the version and build

@@ -1,6 +1,6 @@
 import * as ExpoClipboard from 'expo-clipboard';
 
-import type { TextClipboard } from './TextClipboard';
+import type { TextClipboard } from '@/core/platform/TextClipboard';
 
 export const clipboard: TextClipboard = {
   async setText(text) {

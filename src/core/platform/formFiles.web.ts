@@ -1,4 +1,4 @@
-import type { MultipartFiles } from './MultipartFiles';
+import type { MultipartFiles } from '@/core/platform/MultipartFiles';
 
 export const formFiles: MultipartFiles = {
   async append(form, field, part) {

@@ -1,4 +1,4 @@
-import { webPageUrl } from './links';
+import { webPageUrl } from '@/core/platform/links';
 
 describe('webPageUrl', () => {
   it.each([

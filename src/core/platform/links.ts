@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { LinkOpener } from './LinkOpener';
+import type { LinkOpener } from '@/core/platform/LinkOpener';
 
 export const links: LinkOpener = {
   open: (url) => Linking.openURL(url),

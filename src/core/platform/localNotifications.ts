@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
-import type { LocalNotificationCenter } from './LocalNotificationCenter';
-import { pushMessageOf } from './messaging';
+import type { LocalNotificationCenter } from '@/core/platform/LocalNotificationCenter';
+import { pushMessageOf } from '@/core/platform/messaging';
 
 const CHANNEL_ID = 'zarpexpay_default';
 /** The light theme's primary teal. */

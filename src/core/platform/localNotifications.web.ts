@@ -1,4 +1,4 @@
-import type { LocalNotificationCenter } from './LocalNotificationCenter';
+import type { LocalNotificationCenter } from '@/core/platform/LocalNotificationCenter';
 
 const unavailable = () =>
   Promise.reject(new Error('Local notifications are not available in the browser build.'));

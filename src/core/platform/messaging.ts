@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import type { PushMessage, PushMessaging } from './PushMessaging';
+import type { PushMessage, PushMessaging } from '@/core/platform/PushMessaging';
 
 function stringEntries(data: Record<string, unknown> | undefined): Record<string, string> {
   const entries: Record<string, string> = {};

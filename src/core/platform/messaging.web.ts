@@ -1,4 +1,4 @@
-import type { PushMessaging } from './PushMessaging';
+import type { PushMessaging } from '@/core/platform/PushMessaging';
 
 const unavailable = () => Promise.reject(new Error('Push messaging is not available in the browser build.'));
 const nothingToCancel = () => () => {};

@@ -1,6 +1,6 @@
 import * as ScreenCapture from 'expo-screen-capture';
 
-import type { SecureWindow } from './SecureWindow';
+import type { SecureWindow } from '@/core/platform/SecureWindow';
 
 export const screenCapture: SecureWindow = {
   setSecure: (secure) =>

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecureKeyValueStore } from './SecureKeyValueStore';
+import type { SecureKeyValueStore } from '@/core/platform/SecureKeyValueStore';
 
 /**
  * The keychain-backed store cannot list its entries, so it keeps an index of

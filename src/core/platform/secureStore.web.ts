@@ -1,4 +1,4 @@
-import type { SecureKeyValueStore } from './SecureKeyValueStore';
+import type { SecureKeyValueStore } from '@/core/platform/SecureKeyValueStore';
 
 /**
  * Development stand-in for the web build: the browser has no secure enclave, so

@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import type { ShareSheet } from './ShareSheet';
+import type { ShareSheet } from '@/core/platform/ShareSheet';
 
 export const shareSheet: ShareSheet = {
   async share({ subject, message }) {

@@ -1,9 +1,9 @@
-import type { FakeClipboard } from './fakes/FakeClipboard';
-import { clipboard } from './clipboard';
-import { shareSheet } from './share';
+import type { FakeClipboard } from '@/core/platform/fakes/FakeClipboard';
+import { clipboard } from '@/core/platform/clipboard';
+import { shareSheet } from '@/core/platform/share';
 
-jest.mock('./clipboard', () => {
-  const { FakeClipboard } = jest.requireActual('./fakes/FakeClipboard');
+jest.mock('@/core/platform/clipboard', () => {
+  const { FakeClipboard } = jest.requireActual('@/core/platform/fakes/FakeClipboard');
   return { clipboard: new FakeClipboard() };
 });
 

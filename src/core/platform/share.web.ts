@@ -1,5 +1,5 @@
-import { clipboard } from './clipboard';
-import type { ShareSheet } from './ShareSheet';
+import { clipboard } from '@/core/platform/clipboard';
+import type { ShareSheet } from '@/core/platform/ShareSheet';
 
 /**
  * Browsers without the Web Share API (desktop Chromium on Linux among them) cannot open a share

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import type { RoutePath } from './redirect';
+import type { RoutePath } from '@/core/router/redirect';
 
 /**
  * In-memory extras carried by a navigation (the sign-in challenge, a payment

@@ -1,5 +1,5 @@
-import type { AuthStatus } from '../models/shared';
-import { PUBLIC_PATHS, redirect, ROUTES } from './redirect';
+import type { AuthStatus } from '@/core/models/shared';
+import { PUBLIC_PATHS, redirect, ROUTES } from '@/core/router/redirect';
 
 const ALL_PATHS = Object.values(ROUTES);
 const STATUSES: AuthStatus[] = ['initial', 'loading', 'authenticated', 'unauthenticated'];

@@ -1,4 +1,4 @@
-import type { AuthStatus } from '../models/shared';
+import type { AuthStatus } from '@/core/models/shared';
 
 /** Every screen of the app, one flat path each. */
 export const ROUTES = {

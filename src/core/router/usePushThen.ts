@@ -1,8 +1,8 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef } from 'react';
 
-import { Navigation } from './navigation';
-import type { RoutePath } from './redirect';
+import { Navigation } from '@/core/router/navigation';
+import type { RoutePath } from '@/core/router/redirect';
 
 /**
  * Pushes a page and runs `onClosed` once this screen is shown again after it (also when the pushed page

@@ -1,8 +1,8 @@
-import type { ApiClient } from '../api/ApiClient';
-import { decodeList } from '../models/json';
-import { Merchant } from '../models/merchant';
-import { LoginChallenge, MerchantSession, Session } from '../models/session';
-import type { DeviceService } from './DeviceService';
+import type { ApiClient } from '@/core/api/ApiClient';
+import { decodeList } from '@/core/models/json';
+import { Merchant } from '@/core/models/merchant';
+import { LoginChallenge, MerchantSession, Session } from '@/core/models/session';
+import type { DeviceService } from '@/core/services/DeviceService';
 
 /** Sign-in with its second factor, password reset, sign-out, the merchant and its open sessions. */
 export class AuthService {

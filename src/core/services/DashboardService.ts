@@ -1,8 +1,8 @@
-import type { ApiClient } from '../api/ApiClient';
-import { Overview } from '../models/overview';
-import { Paginated, Payment } from '../models/payment';
-import { Operator, type ZpxEnvironment } from '../models/shared';
-import { environmentQuery as query } from './environmentQuery';
+import type { ApiClient } from '@/core/api/ApiClient';
+import { Overview } from '@/core/models/overview';
+import { Paginated, Payment } from '@/core/models/payment';
+import { Operator, type ZpxEnvironment } from '@/core/models/shared';
+import { environmentQuery as query } from '@/core/services/environmentQuery';
 
 export interface PaymentRequest {
   /** Whole ariary. */

@@ -1,7 +1,7 @@
-import { FakeAppInfo } from '../platform/fakes/FakeAppInfo';
-import { FakeSecureWindow } from '../platform/fakes/FakeSecureWindow';
-import { DeviceService } from './DeviceService';
-import { ScreenGuard } from './ScreenGuard';
+import { FakeAppInfo } from '@/core/platform/fakes/FakeAppInfo';
+import { FakeSecureWindow } from '@/core/platform/fakes/FakeSecureWindow';
+import { DeviceService } from '@/core/services/DeviceService';
+import { ScreenGuard } from '@/core/services/ScreenGuard';
 
 describe('DeviceService', () => {
   it.each([

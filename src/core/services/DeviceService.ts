@@ -1,5 +1,5 @@
-import { DeviceInfo } from '../models/session';
-import type { AppInfoSource } from '../platform/AppInfoSource';
+import { DeviceInfo } from '@/core/models/session';
+import type { AppInfoSource } from '@/core/platform/AppInfoSource';
 
 /** Describes this device for sign-in and registration; read once per run. */
 export class DeviceService {

@@ -1,6 +1,6 @@
-import type { ApiClient } from '../api/ApiClient';
-import { Country, Region } from '../models/geography';
-import { decodeList } from '../models/json';
+import type { ApiClient } from '@/core/api/ApiClient';
+import { Country, Region } from '@/core/models/geography';
+import { decodeList } from '@/core/models/json';
 
 /** Countries and their regions barely change: each list is fetched once per run, and only a success is kept. */
 export class GeoService {

@@ -1,5 +1,5 @@
-import type { ApiClient } from '../api/ApiClient';
-import { NotificationsFeed } from '../models/notification';
+import type { ApiClient } from '@/core/api/ApiClient';
+import { NotificationsFeed } from '@/core/models/notification';
 
 export class NotificationsService {
   constructor(private readonly api: ApiClient) {}

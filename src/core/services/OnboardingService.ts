@@ -1,6 +1,6 @@
-import type { ApiClient } from '../api/ApiClient';
-import { Session } from '../models/session';
-import type { DeviceService } from './DeviceService';
+import type { ApiClient } from '@/core/api/ApiClient';
+import { Session } from '@/core/models/session';
+import type { DeviceService } from '@/core/services/DeviceService';
 
 export interface Registration {
   countryId: string;

@@ -1,8 +1,8 @@
-import type { ApiClient } from '../api/ApiClient';
-import { Paginated } from '../models/payment';
-import { PaymentLink } from '../models/paymentLink';
-import { Operator, type ZpxEnvironment } from '../models/shared';
-import { environmentQuery as query } from './environmentQuery';
+import type { ApiClient } from '@/core/api/ApiClient';
+import { Paginated } from '@/core/models/payment';
+import { PaymentLink } from '@/core/models/paymentLink';
+import { Operator, type ZpxEnvironment } from '@/core/models/shared';
+import { environmentQuery as query } from '@/core/services/environmentQuery';
 
 export interface NewPaymentLink {
   /** Whole ariary. */

@@ -1,8 +1,14 @@
-import type { ApiClient } from '../api/ApiClient';
-import { decodeList } from '../models/json';
-import { MobileMoneyAccount, Payout, PayoutAmountType, PayoutOverview, PayoutType } from '../models/payout';
-import { Operator, type ZpxEnvironment } from '../models/shared';
-import { environmentQuery as query } from './environmentQuery';
+import type { ApiClient } from '@/core/api/ApiClient';
+import { decodeList } from '@/core/models/json';
+import {
+  MobileMoneyAccount,
+  Payout,
+  PayoutAmountType,
+  PayoutOverview,
+  PayoutType,
+} from '@/core/models/payout';
+import { Operator, type ZpxEnvironment } from '@/core/models/shared';
+import { environmentQuery as query } from '@/core/services/environmentQuery';
 
 export interface ThirdPartyPayout {
   /** Whole ariary, as typed: what leaves the balance or what arrives, by `amountType`. */

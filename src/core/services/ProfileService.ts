@@ -1,6 +1,6 @@
-import type { ApiClient } from '../api/ApiClient';
-import { Merchant, recoveryCodesFromJson, TotpSetup, TwoFactorStatus } from '../models/merchant';
-import type { MultipartFiles, PickedFile } from '../platform/MultipartFiles';
+import type { ApiClient } from '@/core/api/ApiClient';
+import { Merchant, recoveryCodesFromJson, TotpSetup, TwoFactorStatus } from '@/core/models/merchant';
+import type { MultipartFiles, PickedFile } from '@/core/platform/MultipartFiles';
 
 export interface IdentitySubmission {
   phone: string;

@@ -1,9 +1,9 @@
-import type { ApiClient } from '../api/ApiClient';
-import { ApiException } from '../api/ApiException';
-import { FakeLocalNotifications } from '../platform/fakes/FakeLocalNotifications';
-import { FakeMessaging } from '../platform/fakes/FakeMessaging';
-import type { PushMessage } from '../platform/PushMessaging';
-import { PushService } from './PushService';
+import type { ApiClient } from '@/core/api/ApiClient';
+import { ApiException } from '@/core/api/ApiException';
+import { FakeLocalNotifications } from '@/core/platform/fakes/FakeLocalNotifications';
+import { FakeMessaging } from '@/core/platform/fakes/FakeMessaging';
+import type { PushMessage } from '@/core/platform/PushMessaging';
+import { PushService } from '@/core/services/PushService';
 
 /** Records the device requests; `refuse` makes the next ones fail like a server error. */
 class RecordingApi {

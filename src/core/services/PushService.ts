@@ -1,8 +1,8 @@
-import type { ApiClient } from '../api/ApiClient';
-import { ApiException } from '../api/ApiException';
-import type { LocalNotificationCenter } from '../platform/LocalNotificationCenter';
-import type { PushMessage, PushMessaging, Unsubscribe } from '../platform/PushMessaging';
-import { Broadcast } from '../state/Broadcast';
+import type { ApiClient } from '@/core/api/ApiClient';
+import { ApiException } from '@/core/api/ApiException';
+import type { LocalNotificationCenter } from '@/core/platform/LocalNotificationCenter';
+import type { PushMessage, PushMessaging, Unsubscribe } from '@/core/platform/PushMessaging';
+import { Broadcast } from '@/core/state/Broadcast';
 
 const INITIALIZE_LIMIT_MS = 8_000;
 /** Android notification ids are 32-bit. */

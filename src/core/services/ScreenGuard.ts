@@ -1,4 +1,4 @@
-import type { SecureWindow } from '../platform/SecureWindow';
+import type { SecureWindow } from '@/core/platform/SecureWindow';
 
 /** Keeps the security screen (secrets, recovery codes) out of screenshots and the app switcher. */
 export class ScreenGuard {

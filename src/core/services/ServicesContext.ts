@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { ApiClient } from '../api/ApiClient';
+import type { ApiClient } from '@/core/api/ApiClient';
 
 /** What the shared kit needs from the app's container; the composition root provides the whole container. */
 export interface CoreServices {

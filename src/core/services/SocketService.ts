@@ -1,10 +1,10 @@
 import { io, type Socket } from 'socket.io-client';
 
-import { ApiConfig } from '../api/ApiConfig';
-import { DecodeError, isJsonObject } from '../models/json';
-import { RealtimeNotification } from '../models/notification';
-import { Broadcast } from '../state/Broadcast';
-import type { TokenStorage } from './TokenStorage';
+import { ApiConfig } from '@/core/api/ApiConfig';
+import { DecodeError, isJsonObject } from '@/core/models/json';
+import { RealtimeNotification } from '@/core/models/notification';
+import { Broadcast } from '@/core/state/Broadcast';
+import type { TokenStorage } from '@/core/storage/TokenStorage';
 
 /** The realtime channel of a signed-in merchant, republished as two streams. */
 export class SocketService {

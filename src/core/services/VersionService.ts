@@ -1,6 +1,6 @@
-import type { ApiClient } from '../api/ApiClient';
-import { VersionCheck } from '../models/versionCheck';
-import type { AppInfoSource } from '../platform/AppInfoSource';
+import type { ApiClient } from '@/core/api/ApiClient';
+import { VersionCheck } from '@/core/models/versionCheck';
+import type { AppInfoSource } from '@/core/platform/AppInfoSource';
 
 export class VersionService {
   constructor(

@@ -1,6 +1,6 @@
-import type { ApiClient } from '../api/ApiClient';
-import { decodeList } from '../models/json';
-import { Workspace } from '../models/workspace';
+import type { ApiClient } from '@/core/api/ApiClient';
+import { decodeList } from '@/core/models/json';
+import { Workspace } from '@/core/models/workspace';
 
 export class WorkspacesService {
   constructor(private readonly api: ApiClient) {}

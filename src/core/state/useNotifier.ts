@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { Notifier } from './Notifier';
+import type { Notifier } from '@/core/state/Notifier';
 
 /**
  * Subscribes the calling component to a holder and returns the holder itself:

@@ -1,8 +1,8 @@
 import type { Theme as NavigationTheme } from 'expo-router';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { ZpxColors } from './ZpxColors';
-import { ZpxFonts, ZpxType } from './ZpxType';
+import { ZpxColors } from '@/core/theme/ZpxColors';
+import { ZpxFonts, ZpxType } from '@/core/theme/ZpxType';
 
 /** The toolkit theme with the app's colour tokens on it, plus the matching navigation theme. */
 export type ZpxTheme = MD3Theme & {

@@ -1,5 +1,5 @@
-import { MemoryPreferences } from '../platform/fakes/MemoryPreferences';
-import { type ThemeMode, ThemeProvider } from './ThemeProvider';
+import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
+import { type ThemeMode, ThemeProvider } from '@/core/theme/ThemeProvider';
 
 const KEY = 'zpx_theme_mode';
 

@@ -1,5 +1,5 @@
-import type { Preferences } from '../platform/preferences';
-import { Notifier } from '../state/Notifier';
+import type { Preferences } from '@/core/platform/preferences';
+import { Notifier } from '@/core/state/Notifier';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 

@@ -1,4 +1,4 @@
-import { ZPX_COLOR_TOKENS, ZpxColors } from './ZpxColors';
+import { ZPX_COLOR_TOKENS, ZpxColors } from '@/core/theme/ZpxColors';
 
 const tokens = (colors: ZpxColors) => ZPX_COLOR_TOKENS.map((token) => colors[token]);
 

@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { MemoryPreferences } from '../platform/fakes/MemoryPreferences';
-import type { ZpxTheme } from './AppTheme';
-import { ThemeProvider } from './ThemeProvider';
-import { useZpx } from './useZpx';
-import { ZpxThemeRoot } from './ZpxThemeRoot';
+import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
+import type { ZpxTheme } from '@/core/theme/AppTheme';
+import { ThemeProvider } from '@/core/theme/ThemeProvider';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxThemeRoot } from '@/core/theme/ZpxThemeRoot';
 
 function Probe() {
   const zpx = useZpx();

@@ -3,10 +3,10 @@ import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme, type ZpxTheme } from './AppTheme';
-import type { ThemeProvider } from './ThemeProvider';
-import { useThemeScheme } from './useThemeScheme';
-import { ZpxColorsContext } from './useZpx';
+import { AppTheme, type ZpxTheme } from '@/core/theme/AppTheme';
+import type { ThemeProvider } from '@/core/theme/ThemeProvider';
+import { useThemeScheme } from '@/core/theme/useThemeScheme';
+import { ZpxColorsContext } from '@/core/theme/useZpx';
 
 const THEME_CHANGE_MS = 200;
 

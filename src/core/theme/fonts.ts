@@ -11,7 +11,7 @@ import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 
-import { ZpxFonts } from './ZpxType';
+import { ZpxFonts } from '@/core/theme/ZpxType';
 
 /**
  * The packaged font files, keyed by the family names the type scale asks for.

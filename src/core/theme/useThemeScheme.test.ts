@@ -1,5 +1,5 @@
-import type { ThemeMode } from './ThemeProvider';
-import { resolveScheme } from './useThemeScheme';
+import type { ThemeMode } from '@/core/theme/ThemeProvider';
+import { resolveScheme } from '@/core/theme/useThemeScheme';
 
 describe('resolveScheme', () => {
   it.each<[ThemeMode, string | null | undefined, 'light' | 'dark']>([

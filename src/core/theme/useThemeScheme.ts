@@ -1,7 +1,7 @@
 import { useColorScheme } from 'react-native';
 
-import { useNotifier } from '../state/useNotifier';
-import type { ThemeMode, ThemeProvider } from './ThemeProvider';
+import { useNotifier } from '@/core/state/useNotifier';
+import type { ThemeMode, ThemeProvider } from '@/core/theme/ThemeProvider';
 
 export type ColorScheme = 'light' | 'dark';
 

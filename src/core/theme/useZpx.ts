@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { ZpxColors } from './ZpxColors';
+import type { ZpxColors } from '@/core/theme/ZpxColors';
 
 /** Carries the active colour tokens; the root provides it from the current theme. */
 export const ZpxColorsContext = createContext<ZpxColors | null>(null);

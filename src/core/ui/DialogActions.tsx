@@ -1,7 +1,7 @@
 import { Dialog } from 'react-native-paper';
 
-import { ZpxTextButton } from '../components/ZpxTextButton';
-import type { Close, DialogAction } from './overlayRegistry';
+import { ZpxTextButton } from '@/core/components/ZpxTextButton';
+import type { Close, DialogAction } from '@/core/ui/overlayRegistry';
 
 interface DialogActionsProps<T> {
   actions: readonly DialogAction<T>[];

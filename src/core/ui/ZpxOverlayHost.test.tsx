@@ -2,10 +2,10 @@ import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { renderWithTheme } from '../../test/renderWithTheme';
-import { showDialog } from './showDialog';
-import { showSheet } from './showSheet';
-import { showSnack } from './showSnack';
+import { renderWithTheme } from '@/test/renderWithTheme';
+import { showDialog } from '@/core/ui/showDialog';
+import { showSheet } from '@/core/ui/showSheet';
+import { showSnack } from '@/core/ui/showSnack';
 
 const Blank = () => <View />;
 

@@ -9,15 +9,15 @@ import { BackHandler, StyleSheet, Text, useWindowDimensions, View } from 'react-
 import { Dialog, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useZpx } from '../theme/useZpx';
-import { ZpxType } from '../theme/ZpxType';
-import { DialogActions } from './DialogActions';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { DialogActions } from '@/core/ui/DialogActions';
 import {
   type DialogOptions,
   type OverlayRender,
   registerOverlayHost,
   type SheetOptions,
-} from './overlayRegistry';
+} from '@/core/ui/overlayRegistry';
 
 const SNACK_DURATION_MS = 4000;
 const DEFAULT_SHEET_HEIGHT = 0.9;

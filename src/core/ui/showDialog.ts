@@ -1,6 +1,6 @@
-import { overlayHost, type DialogOptions } from './overlayRegistry';
+import { overlayHost, type DialogOptions } from '@/core/ui/overlayRegistry';
 
-export type { DialogAction, DialogOptions } from './overlayRegistry';
+export type { DialogAction, DialogOptions } from '@/core/ui/overlayRegistry';
 
 /** Opens a modal dialog; resolves with the value of the tapped action, or undefined when dismissed. */
 export function showDialog<T>(options: DialogOptions<T>): Promise<T | undefined> {

@@ -1,6 +1,6 @@
-import { overlayHost, type OverlayRender, type SheetOptions } from './overlayRegistry';
+import { overlayHost, type OverlayRender, type SheetOptions } from '@/core/ui/overlayRegistry';
 
-export type { SheetOptions } from './overlayRegistry';
+export type { SheetOptions } from '@/core/ui/overlayRegistry';
 
 /**
  * Opens a modal bottom sheet and resolves with the value its content passes to `close`, or

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { ApiException } from '../api/ApiException';
-import { useShownRef } from './useShownRef';
+import { ApiException } from '@/core/api/ApiException';
+import { useShownRef } from '@/core/ui/useShownRef';
 
 export interface ScreenAction {
   /** True from the start of a call until it settles. */

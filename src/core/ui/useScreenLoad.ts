@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiException } from '../api/ApiException';
-import { useShownRef } from './useShownRef';
+import { ApiException } from '@/core/api/ApiException';
+import { useShownRef } from '@/core/ui/useShownRef';
 
 export interface ScreenLoad<T> {
   /** The answer of the latest successful load; a failed load keeps the one on screen. */

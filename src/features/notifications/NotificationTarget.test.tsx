@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { Payment } from '../../core/models/payment';
-import { Navigation } from '../../core/router/navigation';
-import { Broadcast } from '../../core/state/Broadcast';
-import { renderWithTheme } from '../../test/renderWithTheme';
-import { NotificationTarget } from './NotificationTarget';
+import { Payment } from '@/core/models/payment';
+import { Navigation } from '@/core/router/navigation';
+import { Broadcast } from '@/core/state/Broadcast';
+import { renderWithTheme } from '@/test/renderWithTheme';
+import { NotificationTarget } from '@/features/notifications/NotificationTarget';
 
 describe('NotificationTarget', () => {
   it.each([

@@ -1,6 +1,6 @@
-import { Navigation } from '../../core/router/navigation';
-import { ROUTES } from '../../core/router/redirect';
-import { showPaymentDetailSheet } from '../payments';
+import { Navigation } from '@/core/router/navigation';
+import { ROUTES } from '@/core/router/redirect';
+import { showPaymentDetailSheet } from '@/features/payments';
 
 // Links are locations on the gateway's site ("/payouts", "/dashboard/payments?id=…"), sometimes
 // whole addresses; any base works for reading a path and a query.

@@ -1,4 +1,4 @@
-export { NotificationBell } from './components/NotificationBell';
-export { listenForBanners } from './listenForBanners';
-export { NotificationTarget } from './NotificationTarget';
-export { NotificationsProvider } from './providers/NotificationsProvider';
+export { NotificationBell } from '@/features/notifications/components/NotificationBell';
+export { listenForBanners } from '@/features/notifications/listenForBanners';
+export { NotificationTarget } from '@/features/notifications/NotificationTarget';
+export { NotificationsProvider } from '@/features/notifications/providers/NotificationsProvider';

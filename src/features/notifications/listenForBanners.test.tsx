@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { InAppBannerHost } from '../../core/components/InAppBanner';
-import { RealtimeNotification } from '../../core/models/notification';
-import type { AuthStatus } from '../../core/models/shared';
-import { Broadcast } from '../../core/state/Broadcast';
-import { renderWithTheme } from '../../test/renderWithTheme';
-import { listenForBanners } from './listenForBanners';
+import { InAppBannerHost } from '@/core/components/InAppBanner';
+import { RealtimeNotification } from '@/core/models/notification';
+import type { AuthStatus } from '@/core/models/shared';
+import { Broadcast } from '@/core/state/Broadcast';
+import { renderWithTheme } from '@/test/renderWithTheme';
+import { listenForBanners } from '@/features/notifications/listenForBanners';
 
 function setUp(status: AuthStatus) {
   const socket = { notifications: new Broadcast<RealtimeNotification>() };

@@ -1,7 +1,7 @@
-import { InAppBanner } from '../../core/components/InAppBanner';
-import type { AuthStatus } from '../../core/models/shared';
-import type { SocketService } from '../../core/services/SocketService';
-import { _bannerAccent, _bannerIcon } from './notificationStyle';
+import { InAppBanner } from '@/core/components/InAppBanner';
+import type { AuthStatus } from '@/core/models/shared';
+import type { SocketService } from '@/core/services/SocketService';
+import { _bannerAccent, _bannerIcon } from '@/features/notifications/notificationStyle';
 
 /**
  * Announces every realtime notification with an in-app banner while a merchant is signed in; a

@@ -1,5 +1,10 @@
-import { AppNotification } from '../../core/models/notification';
-import { _bannerAccent, _bannerIcon, notificationAccent, notificationIcon } from './notificationStyle';
+import { AppNotification } from '@/core/models/notification';
+import {
+  _bannerAccent,
+  _bannerIcon,
+  notificationAccent,
+  notificationIcon,
+} from '@/features/notifications/notificationStyle';
 
 const notification = (type: string) => AppNotification.fromJson({ id: 'n1', type });
 

@@ -1,6 +1,6 @@
-import type { AppNotification } from '../../core/models/notification';
-import type { ZpxColorToken } from '../../core/theme/ZpxColors';
-import type { ZpxIconName } from '../../core/ui/icons';
+import type { AppNotification } from '@/core/models/notification';
+import type { ZpxColorToken } from '@/core/theme/ZpxColors';
+import type { ZpxIconName } from '@/core/ui/icons';
 
 /** The events both the feed and the banners draw with their own icon. */
 const EVENT_ICONS: Readonly<Record<string, ZpxIconName>> = {

@@ -1,1 +1,1 @@
-export { showPaymentDetailSheet } from './components/PaymentDetailSheet';
+export { showPaymentDetailSheet } from '@/features/payments/components/PaymentDetailSheet';

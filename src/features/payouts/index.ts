@@ -1,1 +1,1 @@
-export { PayoutsBody, type PayoutsBodyHandle } from './components/PayoutsBody';
+export { PayoutsBody, type PayoutsBodyHandle } from '@/features/payouts/components/PayoutsBody';

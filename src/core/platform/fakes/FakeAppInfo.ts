@@ -1,4 +1,4 @@
-import type { AppInfoSource, HardwareDetails, PackageDetails } from '../AppInfoSource';
+import type { AppInfoSource, HardwareDetails, PackageDetails } from '@/core/platform/AppInfoSource';
 
 /** Fixed package and hardware details; `failHardware` simulates a device query that throws. */
 export class FakeAppInfo implements AppInfoSource {

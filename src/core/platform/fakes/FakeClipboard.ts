@@ -1,4 +1,4 @@
-import type { TextClipboard } from '../TextClipboard';
+import type { TextClipboard } from '@/core/platform/TextClipboard';
 
 /** Keeps every text put on the clipboard, the latest last. */
 export class FakeClipboard implements TextClipboard {

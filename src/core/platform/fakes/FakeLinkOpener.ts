@@ -1,4 +1,4 @@
-import type { LinkOpener } from '../LinkOpener';
+import type { LinkOpener } from '@/core/platform/LinkOpener';
 
 /** Records each address handed to the launcher. */
 export class FakeLinkOpener implements LinkOpener {

@@ -1,5 +1,5 @@
-import type { LocalNotification, LocalNotificationCenter } from '../LocalNotificationCenter';
-import type { Unsubscribe } from '../PushMessaging';
+import type { LocalNotification, LocalNotificationCenter } from '@/core/platform/LocalNotificationCenter';
+import type { Unsubscribe } from '@/core/platform/PushMessaging';
 
 /** Records what would be shown; `tap` plays a tap on a shown notification. */
 export class FakeLocalNotifications implements LocalNotificationCenter {

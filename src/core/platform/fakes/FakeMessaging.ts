@@ -1,4 +1,4 @@
-import type { PushMessage, PushMessaging, Unsubscribe } from '../PushMessaging';
+import type { PushMessage, PushMessaging, Unsubscribe } from '@/core/platform/PushMessaging';
 
 type Listener<T> = (value: T) => void;
 

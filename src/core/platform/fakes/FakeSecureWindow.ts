@@ -1,4 +1,4 @@
-import type { SecureWindow } from '../SecureWindow';
+import type { SecureWindow } from '@/core/platform/SecureWindow';
 
 /** Records each call; `fail` makes the platform call reject. */
 export class FakeSecureWindow implements SecureWindow {

@@ -1,4 +1,4 @@
-import type { ShareSheet, SharedText } from '../ShareSheet';
+import type { ShareSheet, SharedText } from '@/core/platform/ShareSheet';
 
 /** Records each share instead of opening a sheet. */
 export class FakeShareSheet implements ShareSheet {

@@ -1,4 +1,4 @@
-import type { FilePart, MultipartFiles } from '../MultipartFiles';
+import type { FilePart, MultipartFiles } from '@/core/platform/MultipartFiles';
 
 /** Files held in memory by URI, appended as real blobs so a test can send the form over HTTP. */
 export class MemoryFiles implements MultipartFiles {

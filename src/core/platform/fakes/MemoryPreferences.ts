@@ -1,4 +1,4 @@
-import type { Preferences } from '../preferences';
+import type { Preferences } from '@/core/platform/preferences';
 
 /** In-memory preferences for tests; `failReads` / `failWrites` simulate a broken store. */
 export class MemoryPreferences implements Preferences {

@@ -1,4 +1,4 @@
-import type { SecureKeyValueStore } from '../SecureKeyValueStore';
+import type { SecureKeyValueStore } from '@/core/platform/SecureKeyValueStore';
 
 /** In-memory secure store for tests; `failReads` / `failWrites` simulate a broken keystore. */
 export class MemorySecureStore implements SecureKeyValueStore {

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ZpxBackButton } from '../../../core/components/ZpxBackButton';
-import { ZpxMark } from '../../../core/components/ZpxMark';
-import { useZpx } from '../../../core/theme/useZpx';
-import { ZpxType } from '../../../core/theme/ZpxType';
+import { ZpxBackButton } from '@/core/components/ZpxBackButton';
+import { ZpxMark } from '@/core/components/ZpxMark';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
 
 export interface AuthScaffoldProps {
   title: string;

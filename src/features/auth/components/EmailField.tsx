@@ -1,7 +1,7 @@
 import type { Control, FieldPathByValue } from 'react-hook-form';
 
-import { ZpxFormField } from '../../../core/components/ZpxFormField';
-import { AuthValidators, EMAIL_HINT } from '../validation';
+import { ZpxFormField } from '@/core/components/ZpxFormField';
+import { AuthValidators, EMAIL_HINT } from '@/features/auth/validation';
 
 interface EmailForm {
   email: string;

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { IconButton } from 'react-native-paper';
 
-import { useZpx } from '../../../core/theme/useZpx';
+import { useZpx } from '@/core/theme/useZpx';
 
 /** The eye at the end of a password field: open while hidden, struck through while shown. */
 export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { inputFrame } from '../../../core/components/inputFrame';
-import { withoutFocusRing } from '../../../core/platform/focusRing';
-import { useZpx } from '../../../core/theme/useZpx';
-import { ZpxType } from '../../../core/theme/ZpxType';
+import { inputFrame } from '@/core/components/inputFrame';
+import { withoutFocusRing } from '@/core/platform/focusRing';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
 
 export interface ZpxCodeFieldProps {
   value: string;

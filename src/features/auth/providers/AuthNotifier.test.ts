@@ -1,18 +1,23 @@
-import { ApiException } from '../../../core/api/ApiException';
-import { clearMerchantAvatarCache } from '../../../core/components/MerchantAvatar';
-import { Merchant } from '../../../core/models/merchant';
-import type { Session } from '../../../core/models/session';
-import type { ZpxEnvironment } from '../../../core/models/shared';
-import { Workspace } from '../../../core/models/workspace';
-import { MemoryPreferences } from '../../../core/platform/fakes/MemoryPreferences';
-import { MemorySecureStore } from '../../../core/platform/fakes/MemorySecureStore';
-import type { Registration } from '../../../core/services/OnboardingService';
-import { TokenStorage } from '../../../core/services/TokenStorage';
-import { deferred } from '../../../test/deferred';
-import { AuthNotifier, ENVIRONMENT_KEY, RESTORE_LIMIT_MS, type SessionApi } from './AuthNotifier';
+import { ApiException } from '@/core/api/ApiException';
+import { clearMerchantAvatarCache } from '@/core/components/MerchantAvatar';
+import { Merchant } from '@/core/models/merchant';
+import type { Session } from '@/core/models/session';
+import type { ZpxEnvironment } from '@/core/models/shared';
+import { Workspace } from '@/core/models/workspace';
+import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
+import { MemorySecureStore } from '@/core/platform/fakes/MemorySecureStore';
+import type { Registration } from '@/core/services/OnboardingService';
+import { TokenStorage } from '@/core/storage/TokenStorage';
+import { deferred } from '@/test/deferred';
+import {
+  AuthNotifier,
+  ENVIRONMENT_KEY,
+  RESTORE_LIMIT_MS,
+  type SessionApi,
+} from '@/features/auth/providers/AuthNotifier';
 
 // The photo cache is module state of the avatar; the session only has to empty it on sign-out.
-jest.mock('../../../core/components/MerchantAvatar', () => ({ clearMerchantAvatarCache: jest.fn() }));
+jest.mock('@/core/components/MerchantAvatar', () => ({ clearMerchantAvatarCache: jest.fn() }));
 
 const merchant = (email: string) => Merchant.fromJson({ id: `m-${email}`, email });
 const workspace = (id: string, chargesEnabled = false) =>

@@ -1,18 +1,18 @@
-import type { ApiClient } from '../../../core/api/ApiClient';
-import { ApiException } from '../../../core/api/ApiException';
-import { clearMerchantAvatarCache } from '../../../core/components/MerchantAvatar';
-import type { Merchant } from '../../../core/models/merchant';
-import type { LoginChallenge, Session } from '../../../core/models/session';
-import { type AuthStatus, ZpxEnvironment } from '../../../core/models/shared';
-import type { Workspace } from '../../../core/models/workspace';
-import type { Preferences } from '../../../core/platform/preferences';
-import type { AuthService } from '../../../core/services/AuthService';
-import type { OnboardingService, Registration } from '../../../core/services/OnboardingService';
-import type { PushService } from '../../../core/services/PushService';
-import type { SocketService } from '../../../core/services/SocketService';
-import type { TokenStorage } from '../../../core/services/TokenStorage';
-import type { WorkspacesService } from '../../../core/services/WorkspacesService';
-import { Notifier } from '../../../core/state/Notifier';
+import type { ApiClient } from '@/core/api/ApiClient';
+import { ApiException } from '@/core/api/ApiException';
+import { clearMerchantAvatarCache } from '@/core/components/MerchantAvatar';
+import type { Merchant } from '@/core/models/merchant';
+import type { LoginChallenge, Session } from '@/core/models/session';
+import { type AuthStatus, ZpxEnvironment } from '@/core/models/shared';
+import type { Workspace } from '@/core/models/workspace';
+import type { Preferences } from '@/core/platform/preferences';
+import type { AuthService } from '@/core/services/AuthService';
+import type { OnboardingService, Registration } from '@/core/services/OnboardingService';
+import type { PushService } from '@/core/services/PushService';
+import type { SocketService } from '@/core/services/SocketService';
+import type { TokenStorage } from '@/core/storage/TokenStorage';
+import type { WorkspacesService } from '@/core/services/WorkspacesService';
+import { Notifier } from '@/core/state/Notifier';
 
 /** What the session needs of each collaborator; the real services satisfy these, tests hand in plain fakes. */
 export type SessionApi = Pick<ApiClient, 'workspaceId' | 'onUnauthorized'>;

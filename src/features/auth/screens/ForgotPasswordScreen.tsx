@@ -1,12 +1,12 @@
-import { useServices } from '../../../appServices';
-import { ErrorBanner } from '../../../core/components/ErrorBanner';
-import { ZpxButton } from '../../../core/components/ZpxButton';
-import { Navigation } from '../../../core/router/navigation';
-import { ROUTES } from '../../../core/router/redirect';
-import { useScreenAction } from '../../../core/ui/useScreenAction';
-import { AuthScaffold } from '../components/AuthScaffold';
-import { EmailField } from '../components/EmailField';
-import { useSubmitForm } from '../../../core/ui/useSubmitForm';
+import { useServices } from '@/root/appServices';
+import { ErrorBanner } from '@/core/components/ErrorBanner';
+import { ZpxButton } from '@/core/components/ZpxButton';
+import { Navigation } from '@/core/router/navigation';
+import { ROUTES } from '@/core/router/redirect';
+import { useScreenAction } from '@/core/ui/useScreenAction';
+import { AuthScaffold } from '@/features/auth/components/AuthScaffold';
+import { EmailField } from '@/features/auth/components/EmailField';
+import { useSubmitForm } from '@/core/ui/useSubmitForm';
 
 export function ForgotPasswordScreen() {
   const { authService } = useServices();

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { ZpxLogo } from '../../../core/components/ZpxLogo';
-import { useZpx } from '../../../core/theme/useZpx';
+import { ZpxLogo } from '@/core/components/ZpxLogo';
+import { useZpx } from '@/core/theme/useZpx';
 
 /** Shown while the stored session is restored; the session rule moves on by itself. */
 export function SplashScreen() {

@@ -1,19 +1,19 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../../appServices';
-import { ApiException } from '../../../core/api/ApiException';
-import { ErrorBanner } from '../../../core/components/ErrorBanner';
-import { ZpxButton } from '../../../core/components/ZpxButton';
-import { ZpxTextButton } from '../../../core/components/ZpxTextButton';
-import type { LoginChallenge } from '../../../core/models/session';
-import { Navigation } from '../../../core/router/navigation';
-import { ROUTES } from '../../../core/router/redirect';
-import { useZpx } from '../../../core/theme/useZpx';
-import { ZpxType } from '../../../core/theme/ZpxType';
-import { useScreenAction } from '../../../core/ui/useScreenAction';
-import { AuthScaffold } from '../components/AuthScaffold';
-import { ZpxCodeField } from '../components/ZpxCodeField';
+import { useServices } from '@/root/appServices';
+import { ApiException } from '@/core/api/ApiException';
+import { ErrorBanner } from '@/core/components/ErrorBanner';
+import { ZpxButton } from '@/core/components/ZpxButton';
+import { ZpxTextButton } from '@/core/components/ZpxTextButton';
+import type { LoginChallenge } from '@/core/models/session';
+import { Navigation } from '@/core/router/navigation';
+import { ROUTES } from '@/core/router/redirect';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { useScreenAction } from '@/core/ui/useScreenAction';
+import { AuthScaffold } from '@/features/auth/components/AuthScaffold';
+import { ZpxCodeField } from '@/features/auth/components/ZpxCodeField';
 
 export function TwoFactorScreen() {
   const challenge = Navigation.extra<LoginChallenge>(ROUTES.twoFactor);

@@ -1,13 +1,13 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { ApiException } from '../../../core/api/ApiException';
-import { LoginChallenge } from '../../../core/models/session';
-import { Navigation } from '../../../core/router/navigation';
-import { themeWrapper } from '../../../test/renderWithTheme';
-import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { LoginScreen } from './LoginScreen';
-import { ResetPasswordScreen } from './ResetPasswordScreen';
-import { TwoFactorScreen } from './TwoFactorScreen';
+import { ApiException } from '@/core/api/ApiException';
+import { LoginChallenge } from '@/core/models/session';
+import { Navigation } from '@/core/router/navigation';
+import { themeWrapper } from '@/test/renderWithTheme';
+import { ForgotPasswordScreen } from '@/features/auth/screens/ForgotPasswordScreen';
+import { LoginScreen } from '@/features/auth/screens/LoginScreen';
+import { ResetPasswordScreen } from '@/features/auth/screens/ResetPasswordScreen';
+import { TwoFactorScreen } from '@/features/auth/screens/TwoFactorScreen';
 
 const ROUTES = {
   login: LoginScreen,

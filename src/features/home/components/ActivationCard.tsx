@@ -1,15 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ZpxCard } from '../../../core/components/ZpxCard';
-import { Navigation } from '../../../core/router/navigation';
-import { ROUTES, type RoutePath } from '../../../core/router/redirect';
-import { useNotifier } from '../../../core/state/useNotifier';
-import { withOpacity } from '../../../core/theme/ZpxColors';
-import { useZpx } from '../../../core/theme/useZpx';
-import { ZpxType } from '../../../core/theme/ZpxType';
-import { resizeText } from '../../../core/ui/resizeText';
-import { useServices } from '../../../appServices';
+import { ZpxCard } from '@/core/components/ZpxCard';
+import { Navigation } from '@/core/router/navigation';
+import { ROUTES, type RoutePath } from '@/core/router/redirect';
+import { useNotifier } from '@/core/state/useNotifier';
+import { withOpacity } from '@/core/theme/ZpxColors';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { resizeText } from '@/core/ui/resizeText';
+import { useServices } from '@/root/appServices';
 
 interface _Step {
   label: string;

@@ -1,17 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { InfoBanner } from '../../../core/components/InfoBanner';
-import { SectionHeader } from '../../../core/components/SectionHeader';
-import { ZpxCard } from '../../../core/components/ZpxCard';
-import { Navigation } from '../../../core/router/navigation';
-import { ROUTES } from '../../../core/router/redirect';
-import { useNotifier } from '../../../core/state/useNotifier';
-import { useZpx } from '../../../core/theme/useZpx';
-import { ZpxType } from '../../../core/theme/ZpxType';
-import { resizeText } from '../../../core/ui/resizeText';
-import type { ZpxIconName } from '../../../core/ui/icons';
-import { useServices } from '../../../appServices';
+import { InfoBanner } from '@/core/components/InfoBanner';
+import { SectionHeader } from '@/core/components/SectionHeader';
+import { ZpxCard } from '@/core/components/ZpxCard';
+import { Navigation } from '@/core/router/navigation';
+import { ROUTES } from '@/core/router/redirect';
+import { useNotifier } from '@/core/state/useNotifier';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { resizeText } from '@/core/ui/resizeText';
+import type { ZpxIconName } from '@/core/ui/icons';
+import { useServices } from '@/root/appServices';
 
 interface ActionCardProps {
   icon: ZpxIconName;

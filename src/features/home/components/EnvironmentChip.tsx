@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ZpxEnvironment } from '../../../core/models/shared';
-import { useNotifier } from '../../../core/state/useNotifier';
-import { withOpacity } from '../../../core/theme/ZpxColors';
-import { useZpx } from '../../../core/theme/useZpx';
-import { ZpxType } from '../../../core/theme/ZpxType';
-import { resizeText } from '../../../core/ui/resizeText';
-import { showSnack } from '../../../core/ui/showSnack';
-import { useServices } from '../../../appServices';
+import { ZpxEnvironment } from '@/core/models/shared';
+import { useNotifier } from '@/core/state/useNotifier';
+import { withOpacity } from '@/core/theme/ZpxColors';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { resizeText } from '@/core/ui/resizeText';
+import { showSnack } from '@/core/ui/showSnack';
+import { useServices } from '@/root/appServices';
 
 /** The test / production switch of the app bar. */
 export function EnvironmentChip() {

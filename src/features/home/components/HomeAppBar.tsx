@@ -1,19 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MerchantAvatar } from '../../../core/components/MerchantAvatar';
-import { ZpxMark } from '../../../core/components/ZpxMark';
-import type { Workspace } from '../../../core/models/workspace';
-import { Navigation } from '../../../core/router/navigation';
-import { ROUTES } from '../../../core/router/redirect';
-import { useNotifier } from '../../../core/state/useNotifier';
-import { useZpx } from '../../../core/theme/useZpx';
-import { ZpxType } from '../../../core/theme/ZpxType';
-import { resizeText } from '../../../core/ui/resizeText';
-import { showSheet } from '../../../core/ui/showSheet';
-import { useServices } from '../../../appServices';
-import { NotificationBell } from '../../notifications';
-import { EnvironmentChip } from './EnvironmentChip';
+import { MerchantAvatar } from '@/core/components/MerchantAvatar';
+import { ZpxMark } from '@/core/components/ZpxMark';
+import type { Workspace } from '@/core/models/workspace';
+import { Navigation } from '@/core/router/navigation';
+import { ROUTES } from '@/core/router/redirect';
+import { useNotifier } from '@/core/state/useNotifier';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { resizeText } from '@/core/ui/resizeText';
+import { showSheet } from '@/core/ui/showSheet';
+import { useServices } from '@/root/appServices';
+import { NotificationBell } from '@/features/notifications';
+import { EnvironmentChip } from '@/features/home/components/EnvironmentChip';
 
 interface WorkspaceSheetProps {
   workspaces: readonly Workspace[];

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { ApiException } from '../../../core/api/ApiException';
-import { Navigation } from '../../../core/router/navigation';
-import { renderWithTheme } from '../../../test/renderWithTheme';
-import { homeServices, merchant, overview, workspace } from '../testing/homeFakes';
-import { OverviewTab } from './OverviewTab';
+import { ApiException } from '@/core/api/ApiException';
+import { Navigation } from '@/core/router/navigation';
+import { renderWithTheme } from '@/test/renderWithTheme';
+import { homeServices, merchant, overview, workspace } from '@/test/homeFakes';
+import { OverviewTab } from '@/features/home/components/OverviewTab';
 
 type Services = ReturnType<typeof homeServices>;
 

@@ -4,23 +4,23 @@ import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { ErrorBanner } from '../../../core/components/ErrorBanner';
-import { PaymentTile } from '../../../core/components/PaymentTile';
-import { SectionHeader } from '../../../core/components/SectionHeader';
-import { TestBadge } from '../../../core/components/TestBadge';
-import { ZpxCard } from '../../../core/components/ZpxCard';
-import { ZpxMark } from '../../../core/components/ZpxMark';
-import { Money } from '../../../core/format/formatting';
-import { useNotifier } from '../../../core/state/useNotifier';
-import { withOpacity } from '../../../core/theme/ZpxColors';
-import { useZpx } from '../../../core/theme/useZpx';
-import { ZpxType } from '../../../core/theme/ZpxType';
-import { resizeText } from '../../../core/ui/resizeText';
-import { useServices } from '../../../appServices';
-import { showPaymentDetailSheet } from '../../payments';
-import { ActivationCard } from './ActivationCard';
-import { ZpxRefreshControl } from '../../../core/components/ZpxRefreshControl';
-import { useShownRef } from '../../../core/ui/useShownRef';
+import { ErrorBanner } from '@/core/components/ErrorBanner';
+import { PaymentTile } from '@/core/components/PaymentTile';
+import { SectionHeader } from '@/core/components/SectionHeader';
+import { TestBadge } from '@/core/components/TestBadge';
+import { ZpxCard } from '@/core/components/ZpxCard';
+import { ZpxMark } from '@/core/components/ZpxMark';
+import { Money } from '@/core/format/formatting';
+import { useNotifier } from '@/core/state/useNotifier';
+import { withOpacity } from '@/core/theme/ZpxColors';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { resizeText } from '@/core/ui/resizeText';
+import { useServices } from '@/root/appServices';
+import { showPaymentDetailSheet } from '@/features/payments';
+import { ActivationCard } from '@/features/home/components/ActivationCard';
+import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
+import { useShownRef } from '@/core/ui/useShownRef';
 
 // The balance card is drawn like a bank card and looks the same in both themes, so its colours are
 // its own rather than theme tokens.

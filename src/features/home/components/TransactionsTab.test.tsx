@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { ApiException } from '../../../core/api/ApiException';
-import { renderWithTheme } from '../../../test/renderWithTheme';
-import { homeServices, page } from '../testing/homeFakes';
-import { TransactionsTab } from './TransactionsTab';
+import { ApiException } from '@/core/api/ApiException';
+import { renderWithTheme } from '@/test/renderWithTheme';
+import { homeServices, page } from '@/test/homeFakes';
+import { TransactionsTab } from '@/features/home/components/TransactionsTab';
 
 async function show(setup: (s: ReturnType<typeof homeServices>) => void | Promise<void> = () => {}) {
   const services = homeServices();

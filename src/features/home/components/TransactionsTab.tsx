@@ -12,18 +12,18 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { EmptyState } from '../../../core/components/EmptyState';
-import { ErrorBanner } from '../../../core/components/ErrorBanner';
-import { PaymentTile } from '../../../core/components/PaymentTile';
-import { useNotifier } from '../../../core/state/useNotifier';
-import { useZpx } from '../../../core/theme/useZpx';
-import { ZpxType } from '../../../core/theme/ZpxType';
-import { useServices } from '../../../appServices';
-import { showPaymentDetailSheet } from '../../payments';
-import type { PaymentStatusFilter } from '../providers/PaymentsProvider';
-import { useToggleAnimation } from './useToggleAnimation';
-import { ZpxRefreshControl } from '../../../core/components/ZpxRefreshControl';
-import { useShownRef } from '../../../core/ui/useShownRef';
+import { EmptyState } from '@/core/components/EmptyState';
+import { ErrorBanner } from '@/core/components/ErrorBanner';
+import { PaymentTile } from '@/core/components/PaymentTile';
+import { useNotifier } from '@/core/state/useNotifier';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { useServices } from '@/root/appServices';
+import { showPaymentDetailSheet } from '@/features/payments';
+import type { PaymentStatusFilter } from '@/features/home/providers/PaymentsProvider';
+import { useToggleAnimation } from '@/features/home/components/useToggleAnimation';
+import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
+import { useShownRef } from '@/core/ui/useShownRef';
 
 const CHIPS: readonly { label: string; status: PaymentStatusFilter | undefined }[] = [
   { label: 'Toutes', status: undefined },

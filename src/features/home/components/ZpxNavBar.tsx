@@ -3,8 +3,8 @@ import type { ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useZpx } from '../../../core/theme/useZpx';
-import { useToggleAnimation } from './useToggleAnimation';
+import { useZpx } from '@/core/theme/useZpx';
+import { useToggleAnimation } from '@/features/home/components/useToggleAnimation';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

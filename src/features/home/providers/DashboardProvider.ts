@@ -1,7 +1,7 @@
-import { ApiException } from '../../../core/api/ApiException';
-import type { Overview } from '../../../core/models/overview';
-import type { ZpxEnvironment } from '../../../core/models/shared';
-import { Notifier } from '../../../core/state/Notifier';
+import { ApiException } from '@/core/api/ApiException';
+import type { Overview } from '@/core/models/overview';
+import type { ZpxEnvironment } from '@/core/models/shared';
+import { Notifier } from '@/core/state/Notifier';
 
 /** The part of `DashboardService` this holder calls; tests hand in a fake. */
 export interface OverviewSource {

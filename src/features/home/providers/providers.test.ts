@@ -1,9 +1,9 @@
-import { ApiException } from '../../../core/api/ApiException';
-import { Overview } from '../../../core/models/overview';
-import { Paginated, Payment } from '../../../core/models/payment';
-import type { ZpxEnvironment } from '../../../core/models/shared';
-import { DashboardProvider } from './DashboardProvider';
-import { PaymentsProvider } from './PaymentsProvider';
+import { ApiException } from '@/core/api/ApiException';
+import { Overview } from '@/core/models/overview';
+import { Paginated, Payment } from '@/core/models/payment';
+import type { ZpxEnvironment } from '@/core/models/shared';
+import { DashboardProvider } from '@/features/home/providers/DashboardProvider';
+import { PaymentsProvider } from '@/features/home/providers/PaymentsProvider';
 
 /** A backend answer the test settles when it chooses, to replay interleavings. */
 interface Pending<T> {

@@ -1,10 +1,10 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
-import { RealtimeNotification } from '../../../core/models/notification';
-import { themeWrapper } from '../../../test/renderWithTheme';
-import { homeServices, workspace } from '../testing/homeFakes';
-import { HomeScreen } from './HomeScreen';
+import { RealtimeNotification } from '@/core/models/notification';
+import { themeWrapper } from '@/test/renderWithTheme';
+import { homeServices, workspace } from '@/test/homeFakes';
+import { HomeScreen } from '@/features/home/screens/HomeScreen';
 
 type Services = ReturnType<typeof homeServices>;
 

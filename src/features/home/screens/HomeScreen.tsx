@@ -2,14 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useZpx } from '../../../core/theme/useZpx';
-import { useServices } from '../../../appServices';
-import { PayoutsBody, type PayoutsBodyHandle } from '../../payouts';
-import { CreateTab } from '../components/CreateTab';
-import { HomeAppBar } from '../components/HomeAppBar';
-import { OverviewTab } from '../components/OverviewTab';
-import { TransactionsTab } from '../components/TransactionsTab';
-import { ZpxNavBar } from '../components/ZpxNavBar';
+import { useZpx } from '@/core/theme/useZpx';
+import { useServices } from '@/root/appServices';
+import { PayoutsBody, type PayoutsBodyHandle } from '@/features/payouts';
+import { CreateTab } from '@/features/home/components/CreateTab';
+import { HomeAppBar } from '@/features/home/components/HomeAppBar';
+import { OverviewTab } from '@/features/home/components/OverviewTab';
+import { TransactionsTab } from '@/features/home/components/TransactionsTab';
+import { ZpxNavBar } from '@/features/home/components/ZpxNavBar';
 
 /**
  * Where a signed-in merchant lands: four tabs under one app bar, and the place that keeps the

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Navigation } from '../../../core/router/navigation';
-import { Notifier } from '../../../core/state/Notifier';
-import { renderWithTheme } from '../../../test/renderWithTheme';
-import { NotificationBell } from './NotificationBell';
+import { Navigation } from '@/core/router/navigation';
+import { Notifier } from '@/core/state/Notifier';
+import { renderWithTheme } from '@/test/renderWithTheme';
+import { NotificationBell } from '@/features/notifications/components/NotificationBell';
 
 class FakeFeed extends Notifier {
   constructor(public unread: number) {

@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Navigation } from '../../../core/router/navigation';
-import { ROUTES } from '../../../core/router/redirect';
-import { useNotifier } from '../../../core/state/useNotifier';
-import { useZpx } from '../../../core/theme/useZpx';
-import { ZpxType } from '../../../core/theme/ZpxType';
-import { resizeText } from '../../../core/ui/resizeText';
-import { useServices } from '../../../appServices';
+import { Navigation } from '@/core/router/navigation';
+import { ROUTES } from '@/core/router/redirect';
+import { useNotifier } from '@/core/state/useNotifier';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { resizeText } from '@/core/ui/resizeText';
+import { useServices } from '@/root/appServices';
 
 /** What the badge reads: two digits would not fit the pill. */
 function badgeText(unread: number): string {

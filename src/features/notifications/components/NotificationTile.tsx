@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ZpxCard } from '../../../core/components/ZpxCard';
-import { Dates } from '../../../core/format/formatting';
-import type { AppNotification } from '../../../core/models/notification';
-import { withOpacity } from '../../../core/theme/ZpxColors';
-import { useZpx } from '../../../core/theme/useZpx';
-import { ZpxType } from '../../../core/theme/ZpxType';
-import { resizeText } from '../../../core/ui/resizeText';
-import { notificationAccent, notificationIcon } from '../notificationStyle';
+import { ZpxCard } from '@/core/components/ZpxCard';
+import { Dates } from '@/core/format/formatting';
+import type { AppNotification } from '@/core/models/notification';
+import { withOpacity } from '@/core/theme/ZpxColors';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { resizeText } from '@/core/ui/resizeText';
+import { notificationAccent, notificationIcon } from '@/features/notifications/notificationStyle';
 
 /** One entry of the feed; an unread one is tinted and carries a dot. */
 export function NotificationTile({

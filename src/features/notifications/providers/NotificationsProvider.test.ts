@@ -1,7 +1,10 @@
-import { ApiException } from '../../../core/api/ApiException';
-import { NotificationsFeed, RealtimeNotification } from '../../../core/models/notification';
-import { Broadcast } from '../../../core/state/Broadcast';
-import { type FeedSource, NotificationsProvider } from './NotificationsProvider';
+import { ApiException } from '@/core/api/ApiException';
+import { NotificationsFeed, RealtimeNotification } from '@/core/models/notification';
+import { Broadcast } from '@/core/state/Broadcast';
+import {
+  type FeedSource,
+  NotificationsProvider,
+} from '@/features/notifications/providers/NotificationsProvider';
 
 const item = (id: string, read = false) => ({ id, type: 'payment.success', title: `Paiement ${id}`, read });
 const feedOf = (items: object[], unread: number) => NotificationsFeed.fromJson({ items, unread });

@@ -1,9 +1,9 @@
-import { ApiException } from '../../../core/api/ApiException';
-import type { AppNotification } from '../../../core/models/notification';
-import type { NotificationsService } from '../../../core/services/NotificationsService';
-import type { SocketService } from '../../../core/services/SocketService';
-import { Notifier } from '../../../core/state/Notifier';
-import type { Subscription } from '../../../core/state/Broadcast';
+import { ApiException } from '@/core/api/ApiException';
+import type { AppNotification } from '@/core/models/notification';
+import type { NotificationsService } from '@/core/services/NotificationsService';
+import type { SocketService } from '@/core/services/SocketService';
+import { Notifier } from '@/core/state/Notifier';
+import type { Subscription } from '@/core/state/Broadcast';
 
 export type FeedSource = Pick<NotificationsService, 'list' | 'markRead' | 'markAllRead'>;
 export type FeedSignals = Pick<SocketService, 'notifications' | 'connected'>;

@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiException } from '../../../core/api/ApiException';
-import { NotificationsFeed, type RealtimeNotification } from '../../../core/models/notification';
-import { Navigation } from '../../../core/router/navigation';
-import { Broadcast } from '../../../core/state/Broadcast';
-import { renderWithTheme } from '../../../test/renderWithTheme';
-import { NotificationsProvider } from '../providers/NotificationsProvider';
-import { NotificationsScreen } from './NotificationsScreen';
+import { ApiException } from '@/core/api/ApiException';
+import { NotificationsFeed, type RealtimeNotification } from '@/core/models/notification';
+import { Navigation } from '@/core/router/navigation';
+import { Broadcast } from '@/core/state/Broadcast';
+import { renderWithTheme } from '@/test/renderWithTheme';
+import { NotificationsProvider } from '@/features/notifications/providers/NotificationsProvider';
+import { NotificationsScreen } from '@/features/notifications/screens/NotificationsScreen';
 
 const ITEMS = [
   { id: 'n1', type: 'payout.approved', title: 'Reversement approuvé', body: '50 000 MGA', link: '/payouts' },

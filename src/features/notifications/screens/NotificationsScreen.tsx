@@ -2,19 +2,19 @@ import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useServices } from '../../../appServices';
-import { EmptyState } from '../../../core/components/EmptyState';
-import { ErrorBanner } from '../../../core/components/ErrorBanner';
-import { PageSpinner } from '../../../core/components/PageSpinner';
-import { ZpxAppBar } from '../../../core/components/ZpxAppBar';
-import { ZpxRefreshControl } from '../../../core/components/ZpxRefreshControl';
-import { ZpxTextButton } from '../../../core/components/ZpxTextButton';
-import type { AppNotification } from '../../../core/models/notification';
-import { useNotifier } from '../../../core/state/useNotifier';
-import { useZpx } from '../../../core/theme/useZpx';
-import { useShownRef } from '../../../core/ui/useShownRef';
-import { NotificationTile } from '../components/NotificationTile';
-import { NotificationTarget } from '../NotificationTarget';
+import { useServices } from '@/root/appServices';
+import { EmptyState } from '@/core/components/EmptyState';
+import { ErrorBanner } from '@/core/components/ErrorBanner';
+import { PageSpinner } from '@/core/components/PageSpinner';
+import { ZpxAppBar } from '@/core/components/ZpxAppBar';
+import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
+import { ZpxTextButton } from '@/core/components/ZpxTextButton';
+import type { AppNotification } from '@/core/models/notification';
+import { useNotifier } from '@/core/state/useNotifier';
+import { useZpx } from '@/core/theme/useZpx';
+import { useShownRef } from '@/core/ui/useShownRef';
+import { NotificationTile } from '@/features/notifications/components/NotificationTile';
+import { NotificationTarget } from '@/features/notifications/NotificationTarget';
 
 /** The merchant's notification feed, newest first as the server orders it. */
 export function NotificationsScreen() {

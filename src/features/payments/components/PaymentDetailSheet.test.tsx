@@ -3,30 +3,30 @@ import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { ApiException } from '../../../core/api/ApiException';
-import { Dates, Money } from '../../../core/format/formatting';
-import { RealtimeNotification } from '../../../core/models/notification';
-import { clipboard } from '../../../core/platform/clipboard';
-import type { FakeClipboard } from '../../../core/platform/fakes/FakeClipboard';
-import type { FakeLinkOpener } from '../../../core/platform/fakes/FakeLinkOpener';
-import type { FakeShareSheet } from '../../../core/platform/fakes/FakeShareSheet';
-import { links } from '../../../core/platform/links';
-import { shareSheet } from '../../../core/platform/share';
-import { renderWithTheme } from '../../../test/renderWithTheme';
-import { showPaymentDetailSheet } from './PaymentDetailSheet';
-import { sheetServices } from './sheetTestServices';
+import { ApiException } from '@/core/api/ApiException';
+import { Dates, Money } from '@/core/format/formatting';
+import { RealtimeNotification } from '@/core/models/notification';
+import { clipboard } from '@/core/platform/clipboard';
+import type { FakeClipboard } from '@/core/platform/fakes/FakeClipboard';
+import type { FakeLinkOpener } from '@/core/platform/fakes/FakeLinkOpener';
+import type { FakeShareSheet } from '@/core/platform/fakes/FakeShareSheet';
+import { links } from '@/core/platform/links';
+import { shareSheet } from '@/core/platform/share';
+import { renderWithTheme } from '@/test/renderWithTheme';
+import { showPaymentDetailSheet } from '@/features/payments/components/PaymentDetailSheet';
+import { sheetServices } from '@/test/sheetTestServices';
 
-jest.mock('../../../core/platform/clipboard', () => {
-  const { FakeClipboard } = jest.requireActual('../../../core/platform/fakes/FakeClipboard');
+jest.mock('@/core/platform/clipboard', () => {
+  const { FakeClipboard } = jest.requireActual('@/core/platform/fakes/FakeClipboard');
   return { clipboard: new FakeClipboard() };
 });
-jest.mock('../../../core/platform/share', () => {
-  const { FakeShareSheet } = jest.requireActual('../../../core/platform/fakes/FakeShareSheet');
+jest.mock('@/core/platform/share', () => {
+  const { FakeShareSheet } = jest.requireActual('@/core/platform/fakes/FakeShareSheet');
   return { shareSheet: new FakeShareSheet() };
 });
-jest.mock('../../../core/platform/links', () => {
-  const { FakeLinkOpener } = jest.requireActual('../../../core/platform/fakes/FakeLinkOpener');
-  return { ...jest.requireActual('../../../core/platform/links'), links: new FakeLinkOpener() };
+jest.mock('@/core/platform/links', () => {
+  const { FakeLinkOpener } = jest.requireActual('@/core/platform/fakes/FakeLinkOpener');
+  return { ...jest.requireActual('@/core/platform/links'), links: new FakeLinkOpener() };
 });
 
 const fakeClipboard = clipboard as FakeClipboard;

@@ -3,25 +3,25 @@ import { type ReactNode, useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
 
-import { useServices } from '../../../appServices';
-import { ErrorBanner } from '../../../core/components/ErrorBanner';
-import { StatusPill } from '../../../core/components/StatusPill';
-import { TestBadge } from '../../../core/components/TestBadge';
-import { ZpxButton } from '../../../core/components/ZpxButton';
-import { ZpxCard } from '../../../core/components/ZpxCard';
-import { ZpxTextButton } from '../../../core/components/ZpxTextButton';
-import { Dates, Money } from '../../../core/format/formatting';
-import type { Payment } from '../../../core/models/payment';
-import { Operator } from '../../../core/models/shared';
-import { links, webPageUrl } from '../../../core/platform/links';
-import { shareSheet } from '../../../core/platform/share';
-import { withOpacity } from '../../../core/theme/ZpxColors';
-import { useZpx } from '../../../core/theme/useZpx';
-import { ZpxType } from '../../../core/theme/ZpxType';
-import { resizeText } from '../../../core/ui/resizeText';
-import { showSheet } from '../../../core/ui/showSheet';
-import { useScreenLoad } from '../../../core/ui/useScreenLoad';
-import { useCopiedFlag } from './useCopiedFlag';
+import { useServices } from '@/root/appServices';
+import { ErrorBanner } from '@/core/components/ErrorBanner';
+import { StatusPill } from '@/core/components/StatusPill';
+import { TestBadge } from '@/core/components/TestBadge';
+import { ZpxButton } from '@/core/components/ZpxButton';
+import { ZpxCard } from '@/core/components/ZpxCard';
+import { ZpxTextButton } from '@/core/components/ZpxTextButton';
+import { Dates, Money } from '@/core/format/formatting';
+import type { Payment } from '@/core/models/payment';
+import { Operator } from '@/core/models/shared';
+import { links, webPageUrl } from '@/core/platform/links';
+import { shareSheet } from '@/core/platform/share';
+import { withOpacity } from '@/core/theme/ZpxColors';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { resizeText } from '@/core/ui/resizeText';
+import { showSheet } from '@/core/ui/showSheet';
+import { useScreenLoad } from '@/core/ui/useScreenLoad';
+import { useCopiedFlag } from '@/features/payments/components/useCopiedFlag';
 
 /** Opens the detail of one payment over the current screen; completes when the sheet closes. */
 export async function showPaymentDetailSheet(paymentId: string): Promise<void> {

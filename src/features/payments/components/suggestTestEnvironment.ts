@@ -1,4 +1,4 @@
-import { ApiException } from '../../../core/api/ApiException';
+import { ApiException } from '@/core/api/ApiException';
 
 /**
  * Runs a creation request; a refusal with 403 gets one more line. Production is refused until the

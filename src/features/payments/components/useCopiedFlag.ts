@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { clipboard } from '../../../core/platform/clipboard';
-import { useShownRef } from '../../../core/ui/useShownRef';
+import { clipboard } from '@/core/platform/clipboard';
+import { useShownRef } from '@/core/ui/useShownRef';
 
 const COPIED_MS = 2_000;
 

@@ -2,16 +2,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiException } from '../../../core/api/ApiException';
-import { Money } from '../../../core/format/formatting';
-import { Payment } from '../../../core/models/payment';
-import type { ZpxEnvironment } from '../../../core/models/shared';
-import { Navigation } from '../../../core/router/navigation';
-import type { PaymentRequest } from '../../../core/services/DashboardService';
-import { Notifier } from '../../../core/state/Notifier';
-import { renderWithTheme } from '../../../test/renderWithTheme';
-import { sheetServices } from '../components/sheetTestServices';
-import { CreatePaymentScreen } from './CreatePaymentScreen';
+import { ApiException } from '@/core/api/ApiException';
+import { Money } from '@/core/format/formatting';
+import { Payment } from '@/core/models/payment';
+import type { ZpxEnvironment } from '@/core/models/shared';
+import { Navigation } from '@/core/router/navigation';
+import type { PaymentRequest } from '@/core/services/DashboardService';
+import { Notifier } from '@/core/state/Notifier';
+import { renderWithTheme } from '@/test/renderWithTheme';
+import { sheetServices } from '@/test/sheetTestServices';
+import { CreatePaymentScreen } from '@/features/payments/screens/CreatePaymentScreen';
 
 class FakeAuth extends Notifier {
   constructor(public environment: ZpxEnvironment) {

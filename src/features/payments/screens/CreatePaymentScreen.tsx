@@ -1,27 +1,27 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../../appServices';
-import { ErrorBanner } from '../../../core/components/ErrorBanner';
-import { InfoBanner } from '../../../core/components/InfoBanner';
-import { ANY_OPERATOR_OPTIONS } from '../../../core/components/operatorOptions';
-import { validateWalletNumber, WALLET_NUMBER_INPUT } from '../../../core/components/walletNumber';
-import { ZpxAppBar } from '../../../core/components/ZpxAppBar';
-import { ZpxButton } from '../../../core/components/ZpxButton';
-import { TextFilters } from '../../../core/components/ZpxField';
-import { ZpxFormField } from '../../../core/components/ZpxFormField';
-import { ZpxPicker } from '../../../core/components/ZpxPicker';
-import { AmountField, FeeBreakdown } from '../../../core/format/amountField';
-import type { Operator, ZpxEnvironment } from '../../../core/models/shared';
-import { Navigation } from '../../../core/router/navigation';
-import { useNotifier } from '../../../core/state/useNotifier';
-import { useZpx } from '../../../core/theme/useZpx';
-import { ZpxType } from '../../../core/theme/ZpxType';
-import { useScreenAction } from '../../../core/ui/useScreenAction';
-import { useShownRef } from '../../../core/ui/useShownRef';
-import { showPaymentDetailSheet } from '../components/PaymentDetailSheet';
-import { suggestTestEnvironment } from '../components/suggestTestEnvironment';
-import { useSubmitForm } from '../../../core/ui/useSubmitForm';
+import { useServices } from '@/root/appServices';
+import { ErrorBanner } from '@/core/components/ErrorBanner';
+import { InfoBanner } from '@/core/components/InfoBanner';
+import { ANY_OPERATOR_OPTIONS } from '@/core/components/operatorOptions';
+import { validateWalletNumber, WALLET_NUMBER_INPUT } from '@/core/components/walletNumber';
+import { ZpxAppBar } from '@/core/components/ZpxAppBar';
+import { ZpxButton } from '@/core/components/ZpxButton';
+import { TextFilters } from '@/core/components/ZpxField';
+import { ZpxFormField } from '@/core/components/ZpxFormField';
+import { ZpxPicker } from '@/core/components/ZpxPicker';
+import { AmountField, FeeBreakdown } from '@/core/format/amountField';
+import type { Operator, ZpxEnvironment } from '@/core/models/shared';
+import { Navigation } from '@/core/router/navigation';
+import { useNotifier } from '@/core/state/useNotifier';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { useScreenAction } from '@/core/ui/useScreenAction';
+import { useShownRef } from '@/core/ui/useShownRef';
+import { showPaymentDetailSheet } from '@/features/payments/components/PaymentDetailSheet';
+import { suggestTestEnvironment } from '@/features/payments/components/suggestTestEnvironment';
+import { useSubmitForm } from '@/core/ui/useSubmitForm';
 
 const MIN_PAYMENT_AMOUNT = 100;
 

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ZpxCard } from '../../../core/components/ZpxCard';
-import { useZpx } from '../../../core/theme/useZpx';
-import { ZpxType } from '../../../core/theme/ZpxType';
-import type { ZpxIconName } from '../../../core/ui/icons';
+import { ZpxCard } from '@/core/components/ZpxCard';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import type { ZpxIconName } from '@/core/ui/icons';
 
 /** The card an empty payouts list shows in place of its rows: an icon above a short message. */
 export function NothingYetCard({ icon, message }: { icon: ZpxIconName; message: string }) {

@@ -4,11 +4,11 @@ import { renderRouter } from 'expo-router/testing-library';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 
-import { ApiException } from '../../../core/api/ApiException';
-import { Money } from '../../../core/format/formatting';
-import { PayoutOverview } from '../../../core/models/payout';
-import { themeWrapper } from '../../../test/renderWithTheme';
-import { PayoutsBody, type PayoutsBodyHandle } from './PayoutsBody';
+import { ApiException } from '@/core/api/ApiException';
+import { Money } from '@/core/format/formatting';
+import { PayoutOverview } from '@/core/models/payout';
+import { themeWrapper } from '@/test/renderWithTheme';
+import { PayoutsBody, type PayoutsBodyHandle } from '@/features/payouts/components/PayoutsBody';
 
 const payout = (fields: object) => ({
   id: `po_${Math.random()}`,

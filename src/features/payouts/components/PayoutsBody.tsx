@@ -3,23 +3,23 @@ import { FlashList } from '@shopify/flash-list';
 import { forwardRef, useCallback, useImperativeHandle } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../../appServices';
-import { ErrorBanner } from '../../../core/components/ErrorBanner';
-import { InfoBanner } from '../../../core/components/InfoBanner';
-import { PageSpinner } from '../../../core/components/PageSpinner';
-import { SectionHeader } from '../../../core/components/SectionHeader';
-import { ZpxButton } from '../../../core/components/ZpxButton';
-import { ZpxCard } from '../../../core/components/ZpxCard';
-import { ZpxRefreshControl } from '../../../core/components/ZpxRefreshControl';
-import { Money } from '../../../core/format/formatting';
-import type { Payout, PayoutOverview } from '../../../core/models/payout';
-import { ROUTES } from '../../../core/router/redirect';
-import { usePushThen } from '../../../core/router/usePushThen';
-import { useZpx } from '../../../core/theme/useZpx';
-import { ZpxType } from '../../../core/theme/ZpxType';
-import { useScreenLoad } from '../../../core/ui/useScreenLoad';
-import { NothingYetCard } from './NothingYetCard';
-import { PayoutTile } from './PayoutTile';
+import { useServices } from '@/root/appServices';
+import { ErrorBanner } from '@/core/components/ErrorBanner';
+import { InfoBanner } from '@/core/components/InfoBanner';
+import { PageSpinner } from '@/core/components/PageSpinner';
+import { SectionHeader } from '@/core/components/SectionHeader';
+import { ZpxButton } from '@/core/components/ZpxButton';
+import { ZpxCard } from '@/core/components/ZpxCard';
+import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
+import { Money } from '@/core/format/formatting';
+import type { Payout, PayoutOverview } from '@/core/models/payout';
+import { ROUTES } from '@/core/router/redirect';
+import { usePushThen } from '@/core/router/usePushThen';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { useScreenLoad } from '@/core/ui/useScreenLoad';
+import { NothingYetCard } from '@/features/payouts/components/NothingYetCard';
+import { PayoutTile } from '@/features/payouts/components/PayoutTile';
 
 /** What the home shell holds of its payouts tab: the way to reload it after an environment or workspace change. */
 export interface PayoutsBodyHandle {

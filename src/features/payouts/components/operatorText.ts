@@ -1,4 +1,4 @@
-import { Operator } from '../../../core/models/shared';
+import { Operator } from '@/core/models/shared';
 
 /** The operator's label; the raw text when it names no known operator; nothing when absent. */
 export function operatorText(operator: string | undefined): string {

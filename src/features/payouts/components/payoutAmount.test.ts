@@ -1,6 +1,6 @@
-import { Money } from '../../../core/format/formatting';
-import { PayoutOverview } from '../../../core/models/payout';
-import { amountProblem } from './payoutAmount';
+import { Money } from '@/core/format/formatting';
+import { PayoutOverview } from '@/core/models/payout';
+import { amountProblem } from '@/features/payouts/components/payoutAmount';
 
 const overview = PayoutOverview.fromJson({ available: 50_000, min_amount: 5_000 });
 

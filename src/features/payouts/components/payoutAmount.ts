@@ -1,10 +1,10 @@
-import { Money } from '../../../core/format/formatting';
+import { Money } from '@/core/format/formatting';
 import {
   type PayoutAmountType,
   type PayoutOverview,
   type PayoutType,
   ThirdPartyFees,
-} from '../../../core/models/payout';
+} from '@/core/models/payout';
 
 /** A third party's minimum, whether the typed amount is what leaves the balance or what arrives. */
 const THIRD_PARTY_MINIMUM = 100;

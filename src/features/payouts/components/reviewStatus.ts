@@ -1,5 +1,5 @@
-import type { StatusLook } from '../../../core/components/TintedPill';
-import type { ZpxColors } from '../../../core/theme/ZpxColors';
+import type { StatusLook } from '@/core/components/TintedPill';
+import type { ZpxColors } from '@/core/theme/ZpxColors';
 
 /** Whose review it is: a payout still waits, an account is still being checked. */
 export type Reviewed = 'payout' | 'account';

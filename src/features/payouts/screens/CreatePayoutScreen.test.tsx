@@ -3,11 +3,11 @@ import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { ApiException } from '../../../core/api/ApiException';
-import { Money } from '../../../core/format/formatting';
-import { MobileMoneyAccount, Payout, PayoutOverview } from '../../../core/models/payout';
-import { themeWrapper } from '../../../test/renderWithTheme';
-import { CreatePayoutScreen } from './CreatePayoutScreen';
+import { ApiException } from '@/core/api/ApiException';
+import { Money } from '@/core/format/formatting';
+import { MobileMoneyAccount, Payout, PayoutOverview } from '@/core/models/payout';
+import { themeWrapper } from '@/test/renderWithTheme';
+import { CreatePayoutScreen } from '@/features/payouts/screens/CreatePayoutScreen';
 
 const account = (id: string, status: string) =>
   MobileMoneyAccount.fromJson({

@@ -11,19 +11,19 @@ import {
   View,
 } from 'react-native';
 
-import { useServices } from '../../../appServices';
-import { ErrorBanner } from '../../../core/components/ErrorBanner';
-import { InfoBanner } from '../../../core/components/InfoBanner';
-import { OperatorLogo } from '../../../core/components/OperatorLogo';
-import { ZpxAppBar } from '../../../core/components/ZpxAppBar';
-import { ZpxButton } from '../../../core/components/ZpxButton';
-import { ZpxCard } from '../../../core/components/ZpxCard';
-import { validateWalletNumber, WALLET_NUMBER_INPUT } from '../../../core/components/walletNumber';
-import { TextFilters } from '../../../core/components/ZpxField';
-import { ZpxFormField } from '../../../core/components/ZpxFormField';
-import { type PickerOption, ZpxPicker } from '../../../core/components/ZpxPicker';
-import { AmountField, FeeLine } from '../../../core/format/amountField';
-import { Money } from '../../../core/format/formatting';
+import { useServices } from '@/root/appServices';
+import { ErrorBanner } from '@/core/components/ErrorBanner';
+import { InfoBanner } from '@/core/components/InfoBanner';
+import { OperatorLogo } from '@/core/components/OperatorLogo';
+import { ZpxAppBar } from '@/core/components/ZpxAppBar';
+import { ZpxButton } from '@/core/components/ZpxButton';
+import { ZpxCard } from '@/core/components/ZpxCard';
+import { validateWalletNumber, WALLET_NUMBER_INPUT } from '@/core/components/walletNumber';
+import { TextFilters } from '@/core/components/ZpxField';
+import { ZpxFormField } from '@/core/components/ZpxFormField';
+import { type PickerOption, ZpxPicker } from '@/core/components/ZpxPicker';
+import { AmountField, FeeLine } from '@/core/format/amountField';
+import { Money } from '@/core/format/formatting';
 import {
   type MobileMoneyAccount,
   type Payout,
@@ -31,20 +31,20 @@ import {
   type PayoutOverview,
   PayoutType,
   ThirdPartyFees,
-} from '../../../core/models/payout';
-import { Operator } from '../../../core/models/shared';
-import { Navigation } from '../../../core/router/navigation';
-import { ROUTES } from '../../../core/router/redirect';
-import { usePushThen } from '../../../core/router/usePushThen';
-import { useZpx } from '../../../core/theme/useZpx';
-import { ZpxType } from '../../../core/theme/ZpxType';
-import { showSnack } from '../../../core/ui/showSnack';
-import { useScreenAction } from '../../../core/ui/useScreenAction';
-import { useScreenLoad } from '../../../core/ui/useScreenLoad';
-import { OPERATOR_OPTIONS } from '../../../core/components/operatorOptions';
-import { operatorText } from '../components/operatorText';
-import { amountProblem, debitedAmount } from '../components/payoutAmount';
-import { useSubmitForm } from '../../../core/ui/useSubmitForm';
+} from '@/core/models/payout';
+import { Operator } from '@/core/models/shared';
+import { Navigation } from '@/core/router/navigation';
+import { ROUTES } from '@/core/router/redirect';
+import { usePushThen } from '@/core/router/usePushThen';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { showSnack } from '@/core/ui/showSnack';
+import { useScreenAction } from '@/core/ui/useScreenAction';
+import { useScreenLoad } from '@/core/ui/useScreenLoad';
+import { OPERATOR_OPTIONS } from '@/core/components/operatorOptions';
+import { operatorText } from '@/features/payouts/components/operatorText';
+import { amountProblem, debitedAmount } from '@/features/payouts/components/payoutAmount';
+import { useSubmitForm } from '@/core/ui/useSubmitForm';
 
 interface BeneficiaryForm {
   name: string;

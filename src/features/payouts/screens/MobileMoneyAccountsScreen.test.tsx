@@ -1,10 +1,10 @@
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiException } from '../../../core/api/ApiException';
-import { MobileMoneyAccount } from '../../../core/models/payout';
-import { renderWithTheme } from '../../../test/renderWithTheme';
-import { MobileMoneyAccountsScreen } from './MobileMoneyAccountsScreen';
+import { ApiException } from '@/core/api/ApiException';
+import { MobileMoneyAccount } from '@/core/models/payout';
+import { renderWithTheme } from '@/test/renderWithTheme';
+import { MobileMoneyAccountsScreen } from '@/features/payouts/screens/MobileMoneyAccountsScreen';
 
 const account = (status: string) =>
   MobileMoneyAccount.fromJson({

@@ -1,24 +1,24 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../../../appServices';
-import { ErrorBanner } from '../../../../core/components/ErrorBanner';
-import { ANY_OPERATOR_OPTIONS } from '../../../../core/components/operatorOptions';
-import { ZpxAppBar } from '../../../../core/components/ZpxAppBar';
-import { ZpxButton } from '../../../../core/components/ZpxButton';
-import { TextFilters } from '../../../../core/components/ZpxField';
-import { ZpxFormField } from '../../../../core/components/ZpxFormField';
-import { ZpxPicker } from '../../../../core/components/ZpxPicker';
-import { AmountField, FeeBreakdown } from '../../../../core/format/amountField';
-import type { PaymentLink } from '../../../../core/models/paymentLink';
-import type { Operator } from '../../../../core/models/shared';
-import { Navigation } from '../../../../core/router/navigation';
-import { ROUTES } from '../../../../core/router/redirect';
-import { useZpx } from '../../../../core/theme/useZpx';
-import { ZpxType } from '../../../../core/theme/ZpxType';
-import { useScreenAction } from '../../../../core/ui/useScreenAction';
-import { suggestTestEnvironment } from '../../components/suggestTestEnvironment';
-import { useSubmitForm } from '../../../../core/ui/useSubmitForm';
+import { useServices } from '@/root/appServices';
+import { ErrorBanner } from '@/core/components/ErrorBanner';
+import { ANY_OPERATOR_OPTIONS } from '@/core/components/operatorOptions';
+import { ZpxAppBar } from '@/core/components/ZpxAppBar';
+import { ZpxButton } from '@/core/components/ZpxButton';
+import { TextFilters } from '@/core/components/ZpxField';
+import { ZpxFormField } from '@/core/components/ZpxFormField';
+import { ZpxPicker } from '@/core/components/ZpxPicker';
+import { AmountField, FeeBreakdown } from '@/core/format/amountField';
+import type { PaymentLink } from '@/core/models/paymentLink';
+import type { Operator } from '@/core/models/shared';
+import { Navigation } from '@/core/router/navigation';
+import { ROUTES } from '@/core/router/redirect';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { useScreenAction } from '@/core/ui/useScreenAction';
+import { suggestTestEnvironment } from '@/features/payments/components/suggestTestEnvironment';
+import { useSubmitForm } from '@/core/ui/useSubmitForm';
 
 const MIN_LINK_AMOUNT = 100;
 

@@ -3,23 +3,23 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useServices } from '../../../../appServices';
-import { EmptyState } from '../../../../core/components/EmptyState';
-import { ErrorBanner } from '../../../../core/components/ErrorBanner';
-import { PageSpinner } from '../../../../core/components/PageSpinner';
-import { TintedPill } from '../../../../core/components/TintedPill';
-import { ZpxAppBar } from '../../../../core/components/ZpxAppBar';
-import { ZpxButton } from '../../../../core/components/ZpxButton';
-import { ZpxCard } from '../../../../core/components/ZpxCard';
-import { ZpxRefreshControl } from '../../../../core/components/ZpxRefreshControl';
-import { Money } from '../../../../core/format/formatting';
-import type { PaymentLink } from '../../../../core/models/paymentLink';
-import { Navigation } from '../../../../core/router/navigation';
-import { ROUTES } from '../../../../core/router/redirect';
-import { usePushThen } from '../../../../core/router/usePushThen';
-import { useZpx } from '../../../../core/theme/useZpx';
-import { ZpxType } from '../../../../core/theme/ZpxType';
-import { useScreenLoad } from '../../../../core/ui/useScreenLoad';
+import { useServices } from '@/root/appServices';
+import { EmptyState } from '@/core/components/EmptyState';
+import { ErrorBanner } from '@/core/components/ErrorBanner';
+import { PageSpinner } from '@/core/components/PageSpinner';
+import { TintedPill } from '@/core/components/TintedPill';
+import { ZpxAppBar } from '@/core/components/ZpxAppBar';
+import { ZpxButton } from '@/core/components/ZpxButton';
+import { ZpxCard } from '@/core/components/ZpxCard';
+import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
+import { Money } from '@/core/format/formatting';
+import type { PaymentLink } from '@/core/models/paymentLink';
+import { Navigation } from '@/core/router/navigation';
+import { ROUTES } from '@/core/router/redirect';
+import { usePushThen } from '@/core/router/usePushThen';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { useScreenLoad } from '@/core/ui/useScreenLoad';
 
 /** The payment links of the current environment: the first 20 the server lists. */
 export function PaymentLinksScreen() {

@@ -3,15 +3,15 @@ import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { ApiException } from '../../../../core/api/ApiException';
-import { Money } from '../../../../core/format/formatting';
-import { Navigation } from '../../../../core/router/navigation';
-import { ROUTES } from '../../../../core/router/redirect';
-import { PaymentLinksService } from '../../../../core/services/PaymentLinksService';
-import { themeWrapper } from '../../../../test/renderWithTheme';
-import { CreateLinkScreen } from './CreateLinkScreen';
-import { PaymentLinkDetailScreen } from './PaymentLinkDetailScreen';
-import { PaymentLinksScreen } from './PaymentLinksScreen';
+import { ApiException } from '@/core/api/ApiException';
+import { Money } from '@/core/format/formatting';
+import { Navigation } from '@/core/router/navigation';
+import { ROUTES } from '@/core/router/redirect';
+import { PaymentLinksService } from '@/core/services/PaymentLinksService';
+import { themeWrapper } from '@/test/renderWithTheme';
+import { CreateLinkScreen } from '@/features/payments/links/screens/CreateLinkScreen';
+import { PaymentLinkDetailScreen } from '@/features/payments/links/screens/PaymentLinkDetailScreen';
+import { PaymentLinksScreen } from '@/features/payments/links/screens/PaymentLinksScreen';
 
 const LINK = {
   id: 'lnk_1',

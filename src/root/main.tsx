@@ -2,11 +2,11 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { appConfigEnvironment } from './core/config/appConfigEnvironment';
-import { Environment } from './core/config/Environment';
-import { preferences } from './core/platform/preferences';
-import { FONT_FILES } from './core/theme/fonts';
-import { ThemeProvider } from './core/theme/ThemeProvider';
+import { appConfigEnvironment } from '@/core/config/appConfigEnvironment';
+import { Environment } from '@/core/config/Environment';
+import { preferences } from '@/core/platform/preferences';
+import { FONT_FILES } from '@/core/theme/fonts';
+import { ThemeProvider } from '@/core/theme/ThemeProvider';
 
 // The native splash stays up until the start routine has finished.
 SplashScreen.preventAutoHideAsync().catch(() => {});

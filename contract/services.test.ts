@@ -1,19 +1,19 @@
 import * as OTPAuth from 'otpauth';
 
-import { ApiException } from '../api/ApiException';
-import { DecodeError } from '../models/json';
-import { FakeAppInfo } from '../platform/fakes/FakeAppInfo';
-import { MemoryFiles } from '../platform/fakes/MemoryFiles';
-import { DashboardService } from './DashboardService';
-import { GeoService } from './GeoService';
-import { NotificationsService } from './NotificationsService';
-import { OnboardingService } from './OnboardingService';
-import { PaymentLinksService } from './PaymentLinksService';
-import { PayoutsService } from './PayoutsService';
-import { ProfileService } from './ProfileService';
-import { type LocalBackend, startLocalBackend } from './testing/localBackend';
-import { VersionService } from './VersionService';
-import { WorkspacesService } from './WorkspacesService';
+import { ApiException } from '@/core/api/ApiException';
+import { DecodeError } from '@/core/models/json';
+import { FakeAppInfo } from '@/core/platform/fakes/FakeAppInfo';
+import { MemoryFiles } from '@/core/platform/fakes/MemoryFiles';
+import { DashboardService } from '@/core/services/DashboardService';
+import { GeoService } from '@/core/services/GeoService';
+import { NotificationsService } from '@/core/services/NotificationsService';
+import { OnboardingService } from '@/core/services/OnboardingService';
+import { PaymentLinksService } from '@/core/services/PaymentLinksService';
+import { PayoutsService } from '@/core/services/PayoutsService';
+import { ProfileService } from '@/core/services/ProfileService';
+import { type LocalBackend, startLocalBackend } from './localBackend';
+import { VersionService } from '@/core/services/VersionService';
+import { WorkspacesService } from '@/core/services/WorkspacesService';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0]);

@@ -5,19 +5,19 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppServices } from './appServices';
-import { buildServices } from './compositionRoot';
-import { ConfigErrorScreen } from './ConfigErrorScreen';
-import { InAppBannerHost } from './core/components/InAppBanner';
-import { redirect } from './core/router/redirect';
-import { ServicesContext } from './core/services/ServicesContext';
-import { useNotifier } from './core/state/useNotifier';
-import type { ThemeProvider } from './core/theme/ThemeProvider';
-import { ZpxThemeRoot } from './core/theme/ZpxThemeRoot';
-import { ZpxOverlayHost } from './core/ui/ZpxOverlayHost';
-import type { AuthNotifier } from './features/auth/providers/AuthNotifier';
-import { listenForBanners, NotificationTarget } from './features/notifications';
-import { RootController } from './RootController';
+import type { AppServices } from '@/root/appServices';
+import { buildServices } from '@/root/compositionRoot';
+import { ConfigErrorScreen } from '@/root/ConfigErrorScreen';
+import { InAppBannerHost } from '@/core/components/InAppBanner';
+import { redirect } from '@/core/router/redirect';
+import { ServicesContext } from '@/core/services/ServicesContext';
+import { useNotifier } from '@/core/state/useNotifier';
+import type { ThemeProvider } from '@/core/theme/ThemeProvider';
+import { ZpxThemeRoot } from '@/core/theme/ZpxThemeRoot';
+import { ZpxOverlayHost } from '@/core/ui/ZpxOverlayHost';
+import type { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
+import { listenForBanners, NotificationTarget } from '@/features/notifications';
+import { RootController } from '@/root/RootController';
 
 type Root = { services: AppServices; controller: RootController } | { error: string };
 
@@ -98,6 +98,7 @@ function AppRoutes({ auth }: { auth: AuthNotifier }) {
       </Stack.Protected>
       <Stack.Protected guard={status === 'unauthenticated'}>
         <Stack.Screen name="login" />
+        <Stack.Screen name="register" />
         <Stack.Screen name="two-factor" />
         <Stack.Screen name="forgot-password" />
         <Stack.Screen name="reset-password" />
@@ -112,6 +113,11 @@ function AppRoutes({ auth }: { auth: AuthNotifier }) {
         <Stack.Screen name="payouts/index" />
         <Stack.Screen name="payouts/new" />
         <Stack.Screen name="payouts/accounts" />
+        <Stack.Screen name="account/index" />
+        <Stack.Screen name="account/identity" />
+        <Stack.Screen name="account/company" />
+        <Stack.Screen name="account/security" />
+        <Stack.Screen name="account/sessions" />
       </Stack.Protected>
     </Stack>
   );

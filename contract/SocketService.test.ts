@@ -3,11 +3,11 @@ import { createServer } from 'node:http';
 
 import { Server } from 'socket.io';
 
-import { Environment } from '../config/Environment';
-import type { RealtimeNotification } from '../models/notification';
-import type { Broadcast } from '../state/Broadcast';
-import { SocketService } from './SocketService';
-import { type LocalBackend, startLocalBackend } from './testing/localBackend';
+import { Environment } from '@/core/config/Environment';
+import type { RealtimeNotification } from '@/core/models/notification';
+import type { Broadcast } from '@/core/state/Broadcast';
+import { SocketService } from '@/core/services/SocketService';
+import { type LocalBackend, startLocalBackend } from './localBackend';
 
 jest.setTimeout(15_000);
 

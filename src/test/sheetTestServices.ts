@@ -1,8 +1,8 @@
-import type { ApiException } from '../../../core/api/ApiException';
-import type { RealtimeNotification } from '../../../core/models/notification';
-import { Payment } from '../../../core/models/payment';
-import type { ZpxEnvironment } from '../../../core/models/shared';
-import { Broadcast } from '../../../core/state/Broadcast';
+import type { ApiException } from '@/core/api/ApiException';
+import type { RealtimeNotification } from '@/core/models/notification';
+import { Payment } from '@/core/models/payment';
+import type { ZpxEnvironment } from '@/core/models/shared';
+import { Broadcast } from '@/core/state/Broadcast';
 
 /** The backend as the payment sheet sees it: each lookup answers with the payment (or error) set last. */
 export class FakePaymentLookup {

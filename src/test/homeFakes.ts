@@ -1,14 +1,14 @@
-import { Merchant } from '../../../core/models/merchant';
-import { Overview } from '../../../core/models/overview';
-import { Paginated, Payment } from '../../../core/models/payment';
-import type { ZpxEnvironment } from '../../../core/models/shared';
-import { Workspace } from '../../../core/models/workspace';
-import { Broadcast } from '../../../core/state/Broadcast';
-import { Notifier } from '../../../core/state/Notifier';
-import type { RealtimeNotification } from '../../../core/models/notification';
-import type { AppServices } from '../../../appServices';
-import { DashboardProvider } from '../providers/DashboardProvider';
-import { PaymentsProvider } from '../providers/PaymentsProvider';
+import { Merchant } from '@/core/models/merchant';
+import { Overview } from '@/core/models/overview';
+import { Paginated, Payment } from '@/core/models/payment';
+import type { ZpxEnvironment } from '@/core/models/shared';
+import { Workspace } from '@/core/models/workspace';
+import { Broadcast } from '@/core/state/Broadcast';
+import { Notifier } from '@/core/state/Notifier';
+import type { RealtimeNotification } from '@/core/models/notification';
+import type { AppServices } from '@/root/appServices';
+import { DashboardProvider } from '@/features/home/providers/DashboardProvider';
+import { PaymentsProvider } from '@/features/home/providers/PaymentsProvider';
 
 /** The session as the home screen reads it, driven by the test. */
 export class FakeAuth extends Notifier {

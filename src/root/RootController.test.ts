@@ -1,8 +1,8 @@
-import type { AppServices } from './appServices';
-import type { AuthStatus } from './core/models/shared';
-import { Broadcast } from './core/state/Broadcast';
-import { Notifier } from './core/state/Notifier';
-import { RootController } from './RootController';
+import type { AppServices } from '@/root/appServices';
+import type { AuthStatus } from '@/core/models/shared';
+import { Broadcast } from '@/core/state/Broadcast';
+import { Notifier } from '@/core/state/Notifier';
+import { RootController } from '@/root/RootController';
 
 class FakeAuth extends Notifier {
   status: AuthStatus = 'initial';

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { EmptyState } from './core/components/EmptyState';
-import { ZpxButton } from './core/components/ZpxButton';
-import { Navigation } from './core/router/navigation';
-import { ROUTES } from './core/router/redirect';
-import { useZpx } from './core/theme/useZpx';
+import { EmptyState } from '@/core/components/EmptyState';
+import { ZpxButton } from '@/core/components/ZpxButton';
+import { Navigation } from '@/core/router/navigation';
+import { ROUTES } from '@/core/router/redirect';
+import { useZpx } from '@/core/theme/useZpx';
 
 /** A path that matches no screen while signed in (signed out, the session rule sends it to sign-in). */
 export function NotFoundScreen() {

@@ -1,13 +1,13 @@
-import { startBackend, type RunningBackend } from '../../../../backend/src/server';
-import { ApiClient } from '../../api/ApiClient';
-import { Environment } from '../../config/Environment';
-import type { Session } from '../../models/session';
-import { FakeAppInfo } from '../../platform/fakes/FakeAppInfo';
-import { MemorySecureStore } from '../../platform/fakes/MemorySecureStore';
-import { AuthService } from '../AuthService';
-import { DeviceService } from '../DeviceService';
-import { TokenStorage } from '../TokenStorage';
-import { WorkspacesService } from '../WorkspacesService';
+import { startBackend, type RunningBackend } from '../backend/src/server';
+import { ApiClient } from '@/core/api/ApiClient';
+import { Environment } from '@/core/config/Environment';
+import type { Session } from '@/core/models/session';
+import { FakeAppInfo } from '@/core/platform/fakes/FakeAppInfo';
+import { MemorySecureStore } from '@/core/platform/fakes/MemorySecureStore';
+import { AuthService } from '@/core/services/AuthService';
+import { DeviceService } from '@/core/services/DeviceService';
+import { TokenStorage } from '@/core/storage/TokenStorage';
+import { WorkspacesService } from '@/core/services/WorkspacesService';
 
 /** The local Backend API in this test process, with an app-side client wired to it. */
 export interface LocalBackend {

@@ -1,6 +1,6 @@
-import { Merchant } from '../models/merchant';
-import { MemorySecureStore } from '../platform/fakes/MemorySecureStore';
-import { TokenStorage } from './TokenStorage';
+import { Merchant } from '@/core/models/merchant';
+import { MemorySecureStore } from '@/core/platform/fakes/MemorySecureStore';
+import { TokenStorage } from '@/core/storage/TokenStorage';
 
 const merchantJson = {
   id: 'm-1',

@@ -1,5 +1,5 @@
-import { Merchant } from '../models/merchant';
-import type { SecureKeyValueStore } from '../platform/SecureKeyValueStore';
+import { Merchant } from '@/core/models/merchant';
+import type { SecureKeyValueStore } from '@/core/platform/SecureKeyValueStore';
 
 const TOKEN = 'zpx_token';
 const MERCHANT = 'zpx_merchant';

@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '@/features/account/screens/ComingSoonScreen';
+
+export default function Route() {
+  return <ComingSoonScreen title="Compte" />;
+}

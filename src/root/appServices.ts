@@ -1,0 +1,54 @@
+import { useContext } from 'react';
+
+import type { ApiClient } from '@/core/api/ApiClient';
+import type { AuthService } from '@/core/services/AuthService';
+import type { DashboardService } from '@/core/services/DashboardService';
+import type { DeviceService } from '@/core/services/DeviceService';
+import type { GeoService } from '@/core/services/GeoService';
+import type { NotificationsService } from '@/core/services/NotificationsService';
+import type { OnboardingService } from '@/core/services/OnboardingService';
+import type { PaymentLinksService } from '@/core/services/PaymentLinksService';
+import type { PayoutsService } from '@/core/services/PayoutsService';
+import type { ProfileService } from '@/core/services/ProfileService';
+import type { PushService } from '@/core/services/PushService';
+import { ServicesContext } from '@/core/services/ServicesContext';
+import type { SocketService } from '@/core/services/SocketService';
+import type { TokenStorage } from '@/core/storage/TokenStorage';
+import type { VersionService } from '@/core/services/VersionService';
+import type { WorkspacesService } from '@/core/services/WorkspacesService';
+import type { ThemeProvider } from '@/core/theme/ThemeProvider';
+import type { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
+import type { DashboardProvider } from '@/features/home/providers/DashboardProvider';
+import type { PaymentsProvider } from '@/features/home/providers/PaymentsProvider';
+import type { NotificationsProvider } from '@/features/notifications/providers/NotificationsProvider';
+
+/** Everything the composition root builds once and offers to every screen. */
+export interface AppServices {
+  storage: TokenStorage;
+  api: ApiClient;
+  deviceService: DeviceService;
+  authService: AuthService;
+  onboardingService: OnboardingService;
+  profileService: ProfileService;
+  dashboardService: DashboardService;
+  linksService: PaymentLinksService;
+  payoutsService: PayoutsService;
+  workspacesService: WorkspacesService;
+  geoService: GeoService;
+  socketService: SocketService;
+  notificationsService: NotificationsService;
+  push: PushService;
+  versionService: VersionService;
+  auth: AuthNotifier;
+  dashboard: DashboardProvider;
+  payments: PaymentsProvider;
+  notifications: NotificationsProvider;
+  theme: ThemeProvider;
+}
+
+/** The app's services and holders; only valid below the composition root. */
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices() called outside the composition root');
+  return services as AppServices;
+}
