@@ -292,14 +292,31 @@ describe('opening a session', () => {
     expect(t.store.entries.get('zpx_token')).toBe('tok');
   });
 
-  it('raises a failure, keeps what was stored and stays signed out', async () => {
+  it.each([
+    ['a backend error is ignored', offline(), undefined],
+    ['an unreadable list is raised', new TypeError('id: expected text'), TypeError],
+  ])('opens the session when the workspace list fails: %s', async (_, failure, raised) => {
     const t = setup();
-    t.authService.verifyTwoFactor.mockResolvedValue({ accessToken: 'tok', merchant: FRESH });
-    t.workspacesService.list.mockRejectedValue(offline());
-    await expect(t.auth.verifyTwoFactor('fresh@shop.mg', '123456')).rejects.toBeInstanceOf(ApiException);
-    expect(t.auth.status).toBe('initial');
-    expect(t.signals).toEqual([]);
+    t.onboardingService.register.mockResolvedValue({ accessToken: 'tok', merchant: FRESH });
+    t.workspacesService.list.mockRejectedValue(failure);
+    const registering = t.auth.register({
+      countryId: 'mg',
+      email: 'fresh@shop.mg',
+      firstName: 'Hery',
+      lastName: 'Rabe',
+      password: 'motdepasse',
+    });
+    if (raised) await expect(registering).rejects.toBeInstanceOf(raised);
+    else await registering;
+    expect(t.signals).toEqual(['authenticated']);
+    expect(t.auth.merchant).toBe(FRESH);
+    expect(t.auth.workspaces).toEqual([]);
     expect(t.store.entries.get('zpx_token')).toBe('tok');
+
+    // The list comes with the next refresh, as the home screen asks for one.
+    t.workspacesService.list.mockResolvedValue([workspace('w1')]);
+    await t.auth.refresh();
+    expect(t.auth.activeWorkspace?.id).toBe('w1');
   });
 
   it('a wrong code changes nothing', async () => {

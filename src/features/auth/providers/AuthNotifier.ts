@@ -224,8 +224,16 @@ export class AuthNotifier extends Notifier {
     this._environment = await this._loadEnvironmentPreference();
     await this.socket.connect();
     void this.push.register();
-    await this._loadWorkspaces(this._generation);
-    this._set('authenticated');
+    // The backend has opened the session and spent the code: the app opens it too, whatever the
+    // workspace list answers, or a stored token and an open socket would sit behind a signed-out
+    // screen. A list that failed to load is asked again by the next refresh, as after any refresh.
+    try {
+      await this._loadWorkspaces(this._generation);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    } finally {
+      this._set('authenticated');
+    }
   }
 
   private _forceSignOut(): Promise<void> {
