@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/account/screens/ComingSoonScreen';
+import { RegisterScreen } from '@/features/auth/screens/RegisterScreen';
 
-export default function Route() {
-  return <ComingSoonScreen title="Créer un compte" />;
-}
+export default RegisterScreen;

@@ -7,12 +7,14 @@ interface ZpxTextButtonProps {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /** `muted` for a quiet secondary action; `primary` unless given. */
+  tone?: 'primary' | 'muted';
 }
 
-/** The text button of the app: `primary`, caption weight 600 (section actions, dialog actions, links). */
-export function ZpxTextButton({ label, onPress, disabled = false }: ZpxTextButtonProps) {
+/** The text button of the app: caption weight 600 (section actions, dialog actions, links). */
+export function ZpxTextButton({ label, onPress, disabled = false, tone = 'primary' }: ZpxTextButtonProps) {
   const zpx = useZpx();
-  const color = disabled ? zpx.textFaint : zpx.primary;
+  const color = disabled ? zpx.textFaint : tone === 'muted' ? zpx.textMuted : zpx.primary;
   return (
     <Button
       mode="text"
