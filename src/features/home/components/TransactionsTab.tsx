@@ -21,7 +21,7 @@ import { ZpxType } from '@/core/theme/ZpxType';
 import { useServices } from '@/root/appServices';
 import { showPaymentDetailSheet } from '@/features/payments';
 import type { PaymentStatusFilter } from '@/features/home/providers/PaymentsProvider';
-import { useToggleAnimation } from '@/features/home/components/useToggleAnimation';
+import { useToggleAnimation } from '@/core/ui/useToggleAnimation';
 import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
 import { useShownRef } from '@/core/ui/useShownRef';
 

@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useZpx } from '@/core/theme/useZpx';
-import { useToggleAnimation } from '@/features/home/components/useToggleAnimation';
+import { useToggleAnimation } from '@/core/ui/useToggleAnimation';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
