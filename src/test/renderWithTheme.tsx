@@ -6,7 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type CoreServices, ServicesContext } from '@/core/services/ServicesContext';
 import { AppTheme } from '@/core/theme/AppTheme';
+import type { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { ZpxColorsContext } from '@/core/theme/useZpx';
+import { ZpxThemeRoot } from '@/core/theme/ZpxThemeRoot';
 import { ZpxOverlayHost } from '@/core/ui/ZpxOverlayHost';
 
 const METRICS = {
@@ -22,6 +24,8 @@ export interface RenderWithThemeOptions extends Omit<RenderOptions, 'wrapper'> {
    * reads, as fakes (for example `{ api: fakeApi }`). Without it, those hooks fail as outside the root.
    */
   services?: object;
+  /** Draws with the app's own theme root instead, following this mode and the device setting. */
+  themeProvider?: ThemeProvider;
 }
 
 /**
@@ -33,20 +37,27 @@ export interface RenderWithThemeOptions extends Omit<RenderOptions, 'wrapper'> {
 export function themeWrapper({
   scheme = 'light',
   services,
-}: Pick<RenderWithThemeOptions, 'scheme' | 'services'> = {}) {
+  themeProvider,
+}: Pick<RenderWithThemeOptions, 'scheme' | 'services' | 'themeProvider'> = {}) {
   const theme = scheme === 'dark' ? AppTheme.dark : AppTheme.light;
+  function Themed({ children }: { children: ReactNode }) {
+    if (themeProvider) return <ZpxThemeRoot themeProvider={themeProvider}>{children}</ZpxThemeRoot>;
+    return (
+      <PaperProvider theme={theme}>
+        <ZpxColorsContext.Provider value={theme.zpx}>{children}</ZpxColorsContext.Provider>
+      </PaperProvider>
+    );
+  }
   return function Wrapper({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={METRICS}>
         <ServicesContext.Provider value={(services ?? null) as CoreServices | null}>
-          <PaperProvider theme={theme}>
-            <ZpxColorsContext.Provider value={theme.zpx}>
-              <BottomSheetModalProvider>
-                {children}
-                <ZpxOverlayHost />
-              </BottomSheetModalProvider>
-            </ZpxColorsContext.Provider>
-          </PaperProvider>
+          <Themed>
+            <BottomSheetModalProvider>
+              {children}
+              <ZpxOverlayHost />
+            </BottomSheetModalProvider>
+          </Themed>
         </ServicesContext.Provider>
       </SafeAreaProvider>
     );
@@ -56,7 +67,7 @@ export function themeWrapper({
 /** Renders `ui` inside `themeWrapper`. */
 export function renderWithTheme(
   ui: ReactElement,
-  { scheme, services, ...options }: RenderWithThemeOptions = {},
+  { scheme, services, themeProvider, ...options }: RenderWithThemeOptions = {},
 ) {
-  return render(ui, { ...options, wrapper: themeWrapper({ scheme, services }) });
+  return render(ui, { ...options, wrapper: themeWrapper({ scheme, services, themeProvider }) });
 }

@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/account/screens/ComingSoonScreen';
+import { AccountScreen } from '@/features/account/screens/AccountScreen';
 
-export default function Route() {
-  return <ComingSoonScreen title="Compte" />;
-}
+export default AccountScreen;

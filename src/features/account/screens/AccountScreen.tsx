@@ -1,0 +1,175 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { MerchantAvatar } from '@/core/components/MerchantAvatar';
+import { ZpxAppBar } from '@/core/components/ZpxAppBar';
+import { ZpxButton } from '@/core/components/ZpxButton';
+import { ZpxCard } from '@/core/components/ZpxCard';
+import { ZpxSwitch } from '@/core/components/ZpxSwitch';
+import { Navigation } from '@/core/router/navigation';
+import { ROUTES } from '@/core/router/redirect';
+import { useNotifier } from '@/core/state/useNotifier';
+import { useThemeScheme } from '@/core/theme/useThemeScheme';
+import { useZpx } from '@/core/theme/useZpx';
+import type { ZpxColorToken } from '@/core/theme/ZpxColors';
+import { ZpxType } from '@/core/theme/ZpxType';
+import type { ZpxIconName } from '@/core/ui/icons';
+import { showDialog } from '@/core/ui/showDialog';
+import { useShownRef } from '@/core/ui/useShownRef';
+import { companyStatus, identityStatus } from '@/features/account/activationStatus';
+import { useServices } from '@/root/appServices';
+
+const _SectionTitle = function SectionTitle({ title }: { title: string }) {
+  const zpx = useZpx();
+  return <Text style={[ZpxType.eyebrow(zpx.textFaint), styles.sectionTitle]}>{title.toUpperCase()}</Text>;
+};
+
+interface TileProps {
+  icon: ZpxIconName;
+  title: string;
+  subtitle: string;
+  subtitleTone?: ZpxColorToken;
+  onPress: () => void;
+}
+
+const _Tile = function Tile({ icon, title, subtitle, subtitleTone = 'textMuted', onPress }: TileProps) {
+  const zpx = useZpx();
+  return (
+    <ZpxCard padding={14} onPress={onPress}>
+      <View style={styles.row}>
+        <MaterialIcons name={icon} size={21} color={zpx.textMuted} />
+        <View style={styles.grow}>
+          <Text style={ZpxType.body(zpx.text, 500)}>{title}</Text>
+          <Text style={ZpxType.caption(zpx[subtitleTone])}>{subtitle}</Text>
+        </View>
+        <MaterialIcons name="chevron-right" size={20} color={zpx.textFaint} />
+      </View>
+    </ZpxCard>
+  );
+};
+
+/** Always stores an explicit light or dark mode: from here the app never goes back to following the system. */
+const _ThemeSwitchTile = function ThemeSwitchTile() {
+  const zpx = useZpx();
+  const { theme } = useServices();
+  const dark = useThemeScheme(theme) === 'dark';
+  const flip = () => void theme.setMode(dark ? 'light' : 'dark');
+  return (
+    <ZpxCard padding={14} onPress={flip}>
+      <View style={styles.row}>
+        <MaterialIcons name={dark ? 'dark-mode' : 'light-mode'} size={21} color={zpx.textMuted} />
+        <View style={styles.grow}>
+          <Text style={ZpxType.body(zpx.text, 500)}>Mode sombre</Text>
+          <Text style={ZpxType.caption(zpx.textMuted)}>{dark ? 'Fond noir' : 'Fond clair'}</Text>
+        </View>
+        <ZpxSwitch
+          value={dark}
+          onValueChange={flip}
+          accessibilityLabel="Mode sombre"
+          thumbIcon={dark ? 'dark-mode' : 'light-mode'}
+        />
+      </View>
+    </ZpxCard>
+  );
+};
+
+/** The merchant's hub for everything but collections; it shows what the session holds and loads nothing. */
+export function AccountScreen() {
+  const zpx = useZpx();
+  const { auth: holder } = useServices();
+  const auth = useNotifier(holder);
+  const shown = useShownRef();
+  const { merchant } = auth;
+  const identity = identityStatus(merchant);
+  const company = companyStatus(merchant, auth.activeWorkspace);
+
+  const signOut = async () => {
+    const confirmed = await showDialog<boolean>({
+      title: 'Se déconnecter ?',
+      message: 'Vous devrez saisir votre mot de passe et un code de vérification pour revenir.',
+      actions: [
+        { label: 'Annuler', value: false },
+        { label: 'Se déconnecter', value: true },
+      ],
+    });
+    // The route table takes the merchant to sign-in once the session has ended.
+    if (confirmed === true && shown.current) await holder.logout();
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: zpx.bg }]}>
+      <ZpxAppBar title="Compte" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <MerchantAvatar merchant={merchant} size={56} />
+          <View style={styles.grow}>
+            <Text style={ZpxType.h3(zpx.text)}>{merchant?.displayName ?? '—'}</Text>
+            <Text style={ZpxType.caption(zpx.textMuted)}>{merchant?.email ?? ''}</Text>
+          </View>
+        </View>
+
+        <_SectionTitle title="Activation" />
+        <_Tile
+          icon="badge"
+          title="Vérification d’identité"
+          subtitle={identity.subtitle}
+          subtitleTone={identity.tone}
+          onPress={() => Navigation.go(ROUTES.identity)}
+        />
+        <_Tile
+          icon="business"
+          title="Entreprise"
+          subtitle={company.subtitle}
+          subtitleTone={company.tone}
+          onPress={() => Navigation.go(ROUTES.company)}
+        />
+
+        <_SectionTitle title="Argent" />
+        <_Tile
+          icon="north-east"
+          title="Reversements"
+          subtitle="Retirer votre solde vers Mobile Money"
+          onPress={() => Navigation.go(ROUTES.payouts)}
+        />
+
+        <_SectionTitle title="Sécurité" />
+        <_Tile
+          icon="shield"
+          title="Double authentification"
+          subtitle={merchant?.totpEnabled ? 'Application d’authentification' : 'Code par e-mail'}
+          subtitleTone={merchant?.totpEnabled ? 'success' : 'textMuted'}
+          onPress={() => Navigation.go(ROUTES.security)}
+        />
+        <_Tile
+          icon="devices"
+          title="Appareils connectés"
+          subtitle="Voir d’où votre compte est utilisé"
+          onPress={() => Navigation.go(ROUTES.sessions)}
+        />
+
+        <_SectionTitle title="Apparence" />
+        <_ThemeSwitchTile />
+
+        <View style={styles.signOut}>
+          <ZpxButton
+            label="Se déconnecter"
+            variant="danger"
+            icon="logout"
+            expand
+            onPress={() => void signOut()}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32, gap: 8, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 4, paddingVertical: 8 },
+  sectionTitle: { marginTop: 16, marginBottom: 2, paddingHorizontal: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  grow: { flex: 1 },
+  signOut: { marginTop: 24 },
+});
