@@ -1,0 +1,54 @@
+import { router, Stack, usePathname } from 'expo-router';
+import { useEffect } from 'react';
+
+import { redirect } from '@/core/router/redirect';
+import { useNotifier } from '@/core/state/useNotifier';
+import type { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
+
+/**
+ * One root stack. The guards keep every private screen unmounted (so no
+ * private request leaves) unless a session is open, and the redirect rule
+ * moves the user whenever the session status changes.
+ */
+export function AppRoutes({ auth }: { auth: AuthNotifier }) {
+  const { status } = useNotifier(auth);
+  const pathname = usePathname();
+  const target = redirect(status, pathname);
+
+  useEffect(() => {
+    if (target) router.replace(target as never);
+  }, [target]);
+
+  const starting = status === 'initial' || status === 'loading';
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="index" />
+      <Stack.Protected guard={starting}>
+        <Stack.Screen name="splash" />
+      </Stack.Protected>
+      <Stack.Protected guard={status === 'unauthenticated'}>
+        <Stack.Screen name="login" />
+        <Stack.Screen name="register" />
+        <Stack.Screen name="two-factor" />
+        <Stack.Screen name="forgot-password" />
+        <Stack.Screen name="reset-password" />
+      </Stack.Protected>
+      <Stack.Protected guard={status === 'authenticated'}>
+        <Stack.Screen name="home" />
+        <Stack.Screen name="create/payment" />
+        <Stack.Screen name="create/link" />
+        <Stack.Screen name="links/index" />
+        <Stack.Screen name="links/detail" />
+        <Stack.Screen name="notifications" />
+        <Stack.Screen name="payouts/index" />
+        <Stack.Screen name="payouts/new" />
+        <Stack.Screen name="payouts/accounts" />
+        <Stack.Screen name="account/index" />
+        <Stack.Screen name="account/identity" />
+        <Stack.Screen name="account/company" />
+        <Stack.Screen name="account/security" />
+        <Stack.Screen name="account/sessions" />
+      </Stack.Protected>
+    </Stack>
+  );
+}

@@ -1,0 +1,222 @@
+import { act, fireEvent, getMockContext, renderRouter, screen } from 'expo-router/testing-library';
+import path from 'node:path';
+import { type ComponentType, useEffect } from 'react';
+
+import { Merchant } from '@/core/models/merchant';
+import { Workspace } from '@/core/models/workspace';
+import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
+import { MemorySecureStore } from '@/core/platform/fakes/MemorySecureStore';
+import { PUBLIC_PATHS, ROUTES } from '@/core/router/redirect';
+import { Broadcast } from '@/core/state/Broadcast';
+import { TokenStorage } from '@/core/storage/TokenStorage';
+import { ThemeProvider } from '@/core/theme/ThemeProvider';
+import { themeWrapper } from '@/test/renderWithTheme';
+import { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
+import { DashboardProvider } from '@/features/home/providers/DashboardProvider';
+import { PaymentsProvider } from '@/features/home/providers/PaymentsProvider';
+import { NotificationTarget } from '@/features/notifications';
+import { NotificationsProvider } from '@/features/notifications/providers/NotificationsProvider';
+import { AppRoutes } from '@/root/AppRoutes';
+
+// The real route files, each drawing its real screen; only the root layout is the test's.
+const APP_DIR = path.resolve(__dirname, '../app');
+const routeFiles = getMockContext(APP_DIR);
+const routeKeys = new Map(
+  routeFiles
+    .keys()
+    .map((key) => [key.replace(/^\.\//, '').replace(/\.[jt]sx?$/, ''), key] as const)
+    .filter(([name]) => name !== '_layout'),
+);
+const routeNames = [...routeKeys.keys()];
+
+/** The path a route file answers: `account/index` is `/account`. */
+const pathOf = (name: string) => `/${name.replace(/(^|\/)index$/, '')}`;
+
+/** Every request the screens send stays unanswered, so each draws its loading state and nothing else. */
+function unanswered<T extends object>(answers: Partial<T> = {}): T {
+  const state: Record<PropertyKey, unknown> = { ...answers };
+  return new Proxy(state, {
+    get: (target, key) =>
+      key in target ? target[key] : key === 'then' ? undefined : () => new Promise(() => {}),
+  }) as T;
+}
+
+const MERCHANT = Merchant.fromJson({ id: 'm1', email: 'rova@example.mg', first_name: 'Rova' });
+const WORKSPACE = Workspace.fromJson({ id: 'w1', label: 'Épicerie Rova' });
+
+/** The composition root's container with real holders over unanswered services. */
+function walkServices() {
+  const socketService = unanswered({
+    notifications: new Broadcast(),
+    connected: new Broadcast(),
+    connect: async () => {},
+    disconnect: () => {},
+  });
+  const api = unanswered<{ workspaceId?: string; onUnauthorized?: () => Promise<void> }>({
+    workspaceId: undefined,
+    onUnauthorized: undefined,
+  });
+  const authService = unanswered({
+    verifyTwoFactor: async () => ({ accessToken: 'tok', merchant: MERCHANT }),
+    logout: async () => {},
+  });
+  const push = unanswered({ register: async () => {}, unregister: async () => {} });
+  const storage = new TokenStorage(new MemorySecureStore());
+  const auth = new AuthNotifier(
+    api as never,
+    authService as never,
+    unanswered(),
+    push as never,
+    socketService as never,
+    storage,
+    unanswered({ list: async () => [WORKSPACE] }) as never,
+    new MemoryPreferences(),
+  );
+  const dashboardService = unanswered();
+  const known: Record<PropertyKey, unknown> = {
+    api,
+    storage,
+    authService,
+    socketService,
+    push,
+    auth,
+    dashboardService,
+    dashboard: new DashboardProvider(dashboardService as never),
+    payments: new PaymentsProvider(dashboardService as never),
+    notifications: new NotificationsProvider(unanswered() as never, socketService as never),
+    theme: new ThemeProvider(new MemoryPreferences()),
+  };
+  // Any other service of the container is one whose requests stay unanswered.
+  return new Proxy(known, {
+    get: (target, key) => (target[key] ??= unanswered()),
+  }) as unknown as { auth: AuthNotifier };
+}
+
+/** The route files that have drawn since the last walk started. */
+const drawn = new Set<string>();
+
+function spied(name: string, Screen: ComponentType) {
+  return function Drawn() {
+    useEffect(() => {
+      drawn.add(name);
+    }, []);
+    return <Screen />;
+  };
+}
+
+const screens = Object.fromEntries(
+  [...routeKeys].map(([name, key]) => [name, spied(name, routeFiles(key).default)]),
+);
+
+async function walk(initialUrl: string, status: 'authenticated' | 'unauthenticated') {
+  drawn.clear();
+  const services = walkServices();
+  if (status === 'authenticated') await services.auth.verifyTwoFactor('rova@example.mg', '123456');
+  else await services.auth.initialize();
+  const view = renderRouter(
+    { appDir: APP_DIR, overrides: { ...screens, _layout: () => <AppRoutes auth={services.auth} /> } },
+    { initialUrl, wrapper: themeWrapper({ services }) },
+  );
+  await settle();
+  return view;
+}
+
+/** Runs the frames and redirects that follow a navigation. */
+async function settle() {
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+}
+
+const landsOn = (view: { getPathname(): string }, expected: string) => {
+  expect(view.getPathname()).toBe(expected);
+  expect(screen.queryByText('Page introuvable')).toBeNull();
+};
+
+const nameOf = (route: string) =>
+  routeNames.find((name) => pathOf(name) === route) ?? `no route file for ${route}`;
+
+const ALL = Object.values(ROUTES);
+const PRIVATE = ALL.filter((route) => route !== ROUTES.splash && !PUBLIC_PATHS.has(route));
+
+describe('the route table', () => {
+  it('has one route file per path, and no route file outside it', () => {
+    const served = routeNames.filter((name) => name !== 'index' && name !== '+not-found').map(pathOf);
+    expect([...served].sort()).toEqual([...ALL].sort());
+  });
+
+  it.each(ALL)('signed in, %s draws its screen', async (route) => {
+    const view = await walk(route, 'authenticated');
+    const shown = route === ROUTES.splash || PUBLIC_PATHS.has(route) ? ROUTES.home : route;
+    landsOn(view, shown);
+    expect(drawn).toContain(nameOf(shown));
+    // A signed-out screen is never drawn for a signed-in merchant, even for a moment.
+    if (shown !== route) expect(drawn).not.toContain(nameOf(route));
+  });
+
+  it.each(ALL)('signed out, %s never draws a private screen', async (route) => {
+    const view = await walk(route, 'unauthenticated');
+    const shown = PUBLIC_PATHS.has(route) ? route : ROUTES.login;
+    landsOn(view, shown);
+    expect(drawn).toContain(nameOf(shown));
+    for (const name of PRIVATE.map(nameOf)) expect(drawn).not.toContain(name);
+  });
+});
+
+describe('every target the app navigates to has a screen', () => {
+  it.each([
+    ['Vérification d’identité', ROUTES.identity],
+    ['Entreprise', ROUTES.company],
+    ['Reversements', ROUTES.payouts],
+    ['Double authentification', ROUTES.security],
+    ['Appareils connectés', ROUTES.sessions],
+  ])('the account entry %p', async (title, route) => {
+    const view = await walk(ROUTES.account, 'authenticated');
+    fireEvent.press(screen.getByText(title));
+    await settle();
+    landsOn(view, route);
+  });
+
+  it.each([
+    ['Vérifier mon identité', ROUTES.identity],
+    ['Enregistrer mon entreprise', ROUTES.company],
+  ])('the activation step %p', async (step, route) => {
+    const view = await walk(ROUTES.home, 'authenticated');
+    fireEvent.press(screen.getByText(step));
+    await settle();
+    landsOn(view, route);
+  });
+
+  it('the avatar of the home app bar', async () => {
+    const view = await walk(ROUTES.home, 'authenticated');
+    fireEvent.press(screen.getByLabelText('Compte'));
+    await settle();
+    landsOn(view, ROUTES.account);
+  });
+
+  // The links the gateway sends with each type of notification.
+  it.each([
+    ['payment.success', '/payments?id=pay_1', ROUTES.home],
+    ['payment.expired', '/payments?id=pay_1', ROUTES.home],
+    ['payment.failed', '/payments?id=pay_1', ROUTES.home],
+    ['payout.approved', '/payouts', ROUTES.payouts],
+    ['payout.rejected', '/payouts', ROUTES.payouts],
+    ['payout_account.approved', '/payouts', ROUTES.payouts],
+    ['payout_account.rejected', '/payouts', ROUTES.payouts],
+    ['balance.adjusted', '/payouts', ROUTES.payouts],
+    ['kyc.approved', '/identity', ROUTES.identity],
+    ['kyc.rejected', '/identity', ROUTES.identity],
+    ['workspace.approved', '/company', ROUTES.company],
+    ['workspace.rejected', '/company', ROUTES.company],
+    ['support.reply', null, ROUTES.home],
+  ])('a %s notification (%p) opens %p', async (_, link, route) => {
+    const view = await walk(ROUTES.home, 'authenticated');
+    await act(async () => {
+      void NotificationTarget.open(link);
+    });
+    await settle();
+    landsOn(view, route);
+    // A link that names a payment opens its detail sheet over the current screen instead.
+    if (NotificationTarget.paymentIdOf(link)) expect(screen.getByText('Transaction')).toBeOnTheScreen();
+  });
+});
