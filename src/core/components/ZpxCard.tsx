@@ -25,10 +25,25 @@ export interface ZpxCardProps {
   fill?: string;
   /** `border` unless given. */
   borderColor?: string;
+  /**
+   * Given for a card whose tap flips a setting: it is then announced as a switch in this state,
+   * and the switch drawn inside it is only its picture.
+   */
+  checked?: boolean;
+  /** What a screen reader calls a switch card. */
+  accessibilityLabel?: string;
 }
 
 /** A full-width rounded box; with a tap action it ripples within its corners. */
-export function ZpxCard({ children, padding, onPress, fill, borderColor }: ZpxCardProps) {
+export function ZpxCard({
+  children,
+  padding,
+  onPress,
+  fill,
+  borderColor,
+  checked,
+  accessibilityLabel,
+}: ZpxCardProps) {
   const zpx = useZpx();
   const inner = typeof padding === 'number' ? { padding } : padding;
   return (
@@ -36,7 +51,13 @@ export function ZpxCard({ children, padding, onPress, fill, borderColor }: ZpxCa
       style={[styles.card, { backgroundColor: fill ?? zpx.surface, borderColor: borderColor ?? zpx.border }]}
     >
       {onPress ? (
-        <TouchableRipple accessibilityRole="button" onPress={onPress} style={inner}>
+        <TouchableRipple
+          accessibilityRole={checked === undefined ? 'button' : 'switch'}
+          aria-checked={checked}
+          accessibilityLabel={accessibilityLabel}
+          onPress={onPress}
+          style={inner}
+        >
           <View>{children}</View>
         </TouchableRipple>
       ) : (

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { useZpx } from '@/core/theme/useZpx';
 import type { ZpxIconName } from '@/core/ui/icons';
@@ -7,8 +7,6 @@ import { useToggleAnimation } from '@/core/ui/useToggleAnimation';
 
 export interface ZpxSwitchProps {
   value: boolean;
-  onValueChange: (value: boolean) => void;
-  accessibilityLabel: string;
   /** Drawn on the thumb; the caller picks it for the current value. */
   thumbIcon?: ZpxIconName;
 }
@@ -21,20 +19,17 @@ const INSET = (TRACK_HEIGHT - 2 * BORDER - THUMB) / 2;
 const TRAVEL = TRACK_WIDTH - 2 * BORDER - 2 * INSET - THUMB;
 
 /**
- * An on/off switch in the Material 3 shape. The toolkit's own switch is the platform's, whose
- * thumb cannot carry an icon; this one can.
+ * An on/off switch in the Material 3 shape, whose thumb can carry an icon (the toolkit's switch is
+ * the platform's, which cannot). It is the picture of a setting inside a `ZpxCard` given `checked`:
+ * the whole card takes the tap and tells screen readers the state, so no control sits inside another.
  */
-export function ZpxSwitch({ value, onValueChange, accessibilityLabel, thumbIcon }: ZpxSwitchProps) {
+export function ZpxSwitch({ value, thumbIcon }: ZpxSwitchProps) {
   const zpx = useZpx();
   const progress = useToggleAnimation(value, 120);
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [0, TRAVEL] });
   return (
-    <Pressable
-      accessibilityRole="switch"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value }}
-      hitSlop={8}
-      onPress={() => onValueChange(!value)}
+    <View
+      importantForAccessibility="no-hide-descendants"
       style={[
         styles.track,
         value
@@ -52,7 +47,7 @@ export function ZpxSwitch({ value, onValueChange, accessibilityLabel, thumbIcon 
           <MaterialIcons name={thumbIcon} size={15} color={value ? zpx.primary : zpx.surfaceAlt} />
         ) : null}
       </Animated.View>
-    </Pressable>
+    </View>
   );
 }
 

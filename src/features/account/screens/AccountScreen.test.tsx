@@ -131,7 +131,7 @@ describe('the dark-mode tile', () => {
   // The device setting: the toolkit's test set-up stands a mock in for the hook that reads it.
   afterEach(() => jest.mocked(useColorScheme).mockReturnValue('light'));
 
-  const switchOn = () => screen.getByRole('switch', { name: 'Mode sombre' }).props.accessibilityState.checked;
+  const switchOn = () => screen.queryByRole('switch', { name: 'Mode sombre', checked: true }) !== null;
 
   it.each<[ThemeMode, 'light' | 'dark', boolean, ThemeMode]>([
     ['system', 'dark', true, 'light'],

@@ -55,19 +55,14 @@ const _ThemeSwitchTile = function ThemeSwitchTile() {
   const dark = useThemeScheme(theme) === 'dark';
   const flip = () => void theme.setMode(dark ? 'light' : 'dark');
   return (
-    <ZpxCard padding={14} onPress={flip}>
+    <ZpxCard padding={14} onPress={flip} checked={dark} accessibilityLabel="Mode sombre">
       <View style={styles.row}>
         <MaterialIcons name={dark ? 'dark-mode' : 'light-mode'} size={21} color={zpx.textMuted} />
         <View style={styles.grow}>
           <Text style={ZpxType.body(zpx.text, 500)}>Mode sombre</Text>
           <Text style={ZpxType.caption(zpx.textMuted)}>{dark ? 'Fond noir' : 'Fond clair'}</Text>
         </View>
-        <ZpxSwitch
-          value={dark}
-          onValueChange={flip}
-          accessibilityLabel="Mode sombre"
-          thumbIcon={dark ? 'dark-mode' : 'light-mode'}
-        />
+        <ZpxSwitch value={dark} thumbIcon={dark ? 'dark-mode' : 'light-mode'} />
       </View>
     </ZpxCard>
   );
