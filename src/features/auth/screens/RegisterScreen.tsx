@@ -68,7 +68,7 @@ export function RegisterScreen() {
     password: '',
   });
 
-  /** Resolves with the country chosen once the list is in (none for an empty list or a closed screen). */
+  /** Resolves with the first country of the list (none for an empty list or a closed screen). */
   const loadCountries = useCallback(async (): Promise<string | undefined> => {
     const list = await explained(() => geoService.countries());
     if (!shownRef.current) return undefined;
