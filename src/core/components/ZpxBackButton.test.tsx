@@ -19,7 +19,7 @@ const routes = {
   home: () => <Text>Accueil</Text>,
   payouts: () => <Text>Reversements</Text>,
   account: () => <ZpxBackButton />,
-  security: () => <ZpxBackButton disabled />,
+  'account/security': () => <ZpxBackButton disabled />,
 };
 
 describe('ZpxBackButton', () => {
@@ -38,8 +38,8 @@ describe('ZpxBackButton', () => {
 
   it('stays on the page while held', () => {
     const { getPathname } = renderRouter(routes, { initialUrl: '/payouts', wrapper: Themed });
-    act(() => router.push('/security'));
+    act(() => router.push('/account/security'));
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
-    expect(getPathname()).toBe('/security');
+    expect(getPathname()).toBe('/account/security');
   });
 });
