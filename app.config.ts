@@ -48,6 +48,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-router',
     'expo-font',
     ['expo-secure-store', { configureAndroidBackup: true }],
+    // Before expo-notifications, whose manifest step would otherwise drop the icon entries.
+    './plugins/withNotificationIcon',
     ['expo-notifications', { color: '#0F766E', defaultChannel: 'zarpexpay_default' }],
   ],
   experiments: { typedRoutes: true },
