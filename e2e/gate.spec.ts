@@ -62,6 +62,15 @@ test.describe('version gate', () => {
     await expect.poll(() => opened.url()).toBe(download);
     await opened.close();
 
+    // A browser that refuses to open it: the snack bar says so, over the blocking screen.
+    await page.evaluate(() => {
+      window.open = () => {
+        throw new Error('blocked');
+      };
+    });
+    await page.getByText('Télécharger la mise à jour').click();
+    await expect(page.getByText('Impossible d’ouvrir le lien.')).toBeVisible();
+
     // The minimum lifted: back on the page, the app with the banner.
     await publish(dev, { minimumBuildNumber: 0, downloadUrl: download });
     await leaveAndReturn(page);
