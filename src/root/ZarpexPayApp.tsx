@@ -9,7 +9,8 @@ import type { AppServices } from '@/root/appServices';
 import { buildServices } from '@/root/compositionRoot';
 import { ConfigErrorScreen } from '@/root/ConfigErrorScreen';
 import { InAppBannerHost } from '@/core/components/InAppBanner';
-import { redirect } from '@/core/router/redirect';
+import { VersionGate } from '@/core/components/VersionGate';
+import { startRedirect } from '@/core/router/redirect';
 import { ServicesContext } from '@/core/services/ServicesContext';
 import { useNotifier } from '@/core/state/useNotifier';
 import type { ThemeProvider } from '@/core/theme/ThemeProvider';
@@ -19,7 +20,9 @@ import type { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import { listenForBanners, NotificationTarget } from '@/features/notifications';
 import { RootController } from '@/root/RootController';
 
-type Root = { services: AppServices; controller: RootController } | { error: string };
+type Root =
+  | { services: AppServices; controller: RootController; onBlockedChange: (blocked: boolean) => void }
+  | { error: string };
 
 function buildRoot(theme: ThemeProvider): Root {
   let services: AppServices;
@@ -32,9 +35,9 @@ function buildRoot(theme: ThemeProvider): Root {
   const controller = new RootController(services, {
     openNotification: (link) => NotificationTarget.open(link),
     afterNextFrame: (task) => requestAnimationFrame(() => task()),
-    listenForBanners: () => listenForBanners(services.socketService, services.auth, NotificationTarget.open),
+    listenForBanners: (announce, open) => listenForBanners(services.socketService, announce, open),
   });
-  return { services, controller };
+  return { services, controller, onBlockedChange: (blocked) => controller.setNavigatorShown(!blocked) };
 }
 
 /** The composition root: builds every service and holder once and offers them to all screens. */
@@ -63,7 +66,10 @@ export function ZarpexPayApp({ theme }: { theme: ThemeProvider }) {
         <ServicesContext.Provider value={root.services}>
           <ZpxThemeRoot themeProvider={theme}>
             <BottomSheetModalProvider>
-              <AppRoutes auth={root.services.auth} />
+              <VersionGate service={root.services.versionService} onBlockedChange={root.onBlockedChange}>
+                <AppRoutes auth={root.services.auth} />
+              </VersionGate>
+              {/* Beside the gate, so that a snack bar still shows over its blocking screen. */}
               <ZpxOverlayHost />
             </BottomSheetModalProvider>
             {/* After the sheet provider, whose sheets are drawn above its children: a banner covers an open sheet. */}
@@ -78,12 +84,15 @@ export function ZarpexPayApp({ theme }: { theme: ThemeProvider }) {
 /**
  * One root stack. The guards keep every private screen unmounted (so no
  * private request leaves) unless a session is open, and the redirect rule
- * moves the user whenever the session status changes.
+ * moves the user whenever the session status changes. The location the app
+ * opened at is shown once the start-up restore ends signed in.
  */
 function AppRoutes({ auth }: { auth: AuthNotifier }) {
   const { status } = useNotifier(auth);
   const pathname = usePathname();
-  const target = redirect(status, pathname);
+  // Only the start-up restore ends on the splash, so the location is used once.
+  const [opened] = useState(pathname);
+  const target = startRedirect(status, pathname, opened);
 
   useEffect(() => {
     if (target) router.replace(target as never);
