@@ -2,24 +2,20 @@
 // bundle written is Hermes bytecode, the form the release app runs. `node scripts/androidBundle.mjs`
 // exports into a temporary folder, prints the bundle's size and removes the folder; it fails (exit
 // code 1) when the export fails or writes no Hermes bundle.
-import { spawnSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { expoExport } from './expoExport.mjs';
+
 /** The first eight bytes of every Hermes bytecode file (its magic number, little-endian). */
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
 /** Exports the Android app into `outputDir`; returns the Hermes bundle's path and bytes, or throws. */
 export function exportAndroid(outputDir) {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', outputDir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
+  const result = expoExport({ platform: 'android', outputDir });
   if (result.status !== 0) throw new Error(`expo export -p android a échoué (code ${result.status})`);
   const metadata = JSON.parse(readFileSync(join(outputDir, 'metadata.json'), 'utf8'));
   const bundle = metadata.fileMetadata?.android?.bundle;
