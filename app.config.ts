@@ -26,6 +26,8 @@ function readEnvFile(path: string): Record<string, string> {
 }
 
 const production = process.env.APP_VARIANT === 'production';
+/** The Android build number. The web build reports it too: its manifest keeps no `android` section. */
+const VERSION_CODE = 12;
 const fileEnv = readEnvFile(join(__dirname, '.env'));
 // A host given to the build process (tests, `npm start`) wins over the file.
 const env = process.env.API_HOST ? { ...fileEnv, API_HOST: process.env.API_HOST } : fileEnv;
@@ -41,15 +43,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   locales: { fr: { CFBundleDisplayName: 'Zarpex Pay' } },
   android: {
     package: production ? 'com.zarpexpay.merchant' : 'com.zarpexpay.merchant.dev',
-    versionCode: 12,
+    versionCode: VERSION_CODE,
   },
   web: { bundler: 'metro', output: 'single', lang: 'fr' } as ExpoConfig['web'],
   plugins: [
     'expo-router',
     'expo-font',
     ['expo-secure-store', { configureAndroidBackup: true }],
+    // Before expo-notifications, whose manifest step would otherwise drop the icon entries.
+    './plugins/withNotificationIcon',
     ['expo-notifications', { color: '#0F766E', defaultChannel: 'zarpexpay_default' }],
   ],
   experiments: { typedRoutes: true },
-  extra: { env: { API_HOST: env.API_HOST }, production },
+  extra: { env: { API_HOST: env.API_HOST }, production, buildNumber: VERSION_CODE },
 });

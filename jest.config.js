@@ -32,8 +32,13 @@ module.exports = {
       displayName: 'node',
       rootDir: __dirname,
       testEnvironment: 'node',
-      // Code that needs real sockets, and the client's contract tests against the local Backend API.
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/contract/**/*.test.ts'],
+      // Code that needs real sockets, the client's contract tests against the local Backend API, and
+      // the build's config plugins.
+      testMatch: [
+        '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/contract/**/*.test.ts',
+        '<rootDir>/plugins/**/*.test.js',
+      ],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['/node_modules/'],

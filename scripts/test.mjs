@@ -25,5 +25,6 @@ step('Vérification des types (backend)', 'npx', ['tsc', '--noEmit', '-p', 'back
 step('Lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 step('Mise en forme (Prettier)', 'npx', ['prettier', '--check', '.']);
 step('Tests unitaires, composants, backend', 'npx', ['jest', '--ci']);
+step('Bundle Android en bytecode Hermes (hors ligne)', 'node', ['scripts/androidBundle.mjs']);
 step('Parcours de bout en bout (Chromium)', 'node', ['scripts/e2e.mjs']);
 console.log('\n✔ Tous les contrôles sont passés.');

@@ -2,7 +2,8 @@
 //   1. the merges of the transaction list in Node (providers.bench.ts);
 //   2. in Chromium against the local Backend API: /home opened signed in until the first payment
 //      rows are drawn, then a scroll through 1 000 loaded payments timed frame by frame;
-//   3. the size of the web bundle that step 2 served, raw and gzip-compressed.
+//   3. the size of the web bundle that step 2 served, raw and gzip-compressed, beside the Android
+//      bundle's (Hermes bytecode, from an offline export: android.mjs).
 // Figures only: nothing here passes or fails on a timing, and `npm test` never runs it.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -16,6 +17,7 @@ import { chromium } from 'playwright-core';
 
 import { ensureChromium } from '../chromium.mjs';
 import { startStack } from '../stack.mjs';
+import { androidFigures } from './android.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const DEMO_EMAIL = 'demo@zarpexpay.test';
@@ -322,7 +324,7 @@ function printTable(title, rows) {
   for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value}`);
 }
 
-function printSummary({ providers, browser, bundle }) {
+function printSummary({ providers, browser, bundle, android }) {
   console.log(
     `\n=== Benchmarks — Node ${process.version}, ${cpus().length} CPU, Chromium ${browser.version} ===`,
   );
@@ -362,6 +364,11 @@ function printSummary({ providers, browser, bundle }) {
     [`JavaScript, ${bundle.files} file(s), raw`, kib(bundle.raw)],
     ['JavaScript, gzip (zlib default level)', kib(bundle.gzip)],
   ]);
+  printTable('Android bundle (expo export -p android, offline)', [
+    ['Hermes bytecode, raw', kib(android.raw)],
+    ['Hermes bytecode, gzip (zlib default level)', kib(android.gzip)],
+    ['export time', ms(android.exportMs)],
+  ]);
 }
 
 // ---------------------------------------------------------------- run
@@ -383,9 +390,10 @@ try {
     backendEnv: { DATABASE_PATH: ':memory:', DEV_KEY: settings.devKey, DEMO_PASSWORD: settings.demoPassword },
   });
   const browser = await browserFigures(stack, settings, chromiumPath);
-  console.log('3/3 Taille du bundle web…');
+  console.log('3/3 Taille des bundles web et Android…');
   const bundle = bundleFigures(outputDir);
-  printSummary({ providers, browser, bundle });
+  const android = androidFigures();
+  printSummary({ providers, browser, bundle, android });
 } finally {
   await stack?.stop();
   rmSync(outputDir, { recursive: true, force: true });

@@ -1,19 +1,22 @@
 import { router, Stack, usePathname } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
-import { redirect } from '@/core/router/redirect';
+import { startRedirect } from '@/core/router/redirect';
 import { useNotifier } from '@/core/state/useNotifier';
 import type { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 
 /**
  * One root stack. The guards keep every private screen unmounted (so no
  * private request leaves) unless a session is open, and the redirect rule
- * moves the user whenever the session status changes.
+ * moves the user whenever the session status changes. The location the app
+ * opened at is shown once the start-up restore ends signed in.
  */
 export function AppRoutes({ auth }: { auth: AuthNotifier }) {
   const { status } = useNotifier(auth);
   const pathname = usePathname();
-  const target = redirect(status, pathname);
+  // Only the start-up restore ends on the splash, so the location is used once.
+  const [opened] = useState(pathname);
+  const target = startRedirect(status, pathname, opened);
 
   useEffect(() => {
     if (target) router.replace(target as never);

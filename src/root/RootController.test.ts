@@ -36,15 +36,28 @@ function setup() {
     socketService: { dispose: jest.fn() },
   };
   const frames: (() => void)[] = [];
+  const banners: { announce?: () => boolean; open?: (link: string | undefined) => void } = {};
   const hooks = {
     openNotification: jest.fn(),
     afterNextFrame: (task: () => void) => void frames.push(task),
-    listenForBanners: jest.fn(() => jest.fn()),
+    listenForBanners: jest.fn((announce: () => boolean, open: (link: string | undefined) => void) => {
+      Object.assign(banners, { announce, open });
+      return jest.fn();
+    }),
   };
   const root = new RootController(services as unknown as AppServices, hooks);
   root.start();
   const drawFrame = () => frames.splice(0).forEach((task) => task());
-  return { root, auth, push, services, notifications, hooks, drawFrame };
+  const tap = async (link?: string) => {
+    push.openedMessages.add({ data: link === undefined ? {} : { link } });
+    await settle();
+  };
+  /** Signed in, with the first signed-in frame drawn: taps open at once. */
+  const signIn = () => {
+    auth.set('authenticated');
+    drawFrame();
+  };
+  return { root, auth, push, services, notifications, hooks, banners, drawFrame, tap, signIn };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -84,10 +97,9 @@ describe('RootController', () => {
   ])(
     'a tap with %s while signed out waits for the first authenticated frame',
     async (_case, link, opened) => {
-      const { auth, push, hooks, drawFrame, notifications } = setup();
+      const { auth, hooks, drawFrame, notifications, tap } = setup();
       auth.set('unauthenticated');
-      push.openedMessages.add({ data: link === undefined ? {} : { link } });
-      await settle();
+      await tap(link);
       expect(hooks.openNotification).not.toHaveBeenCalled();
       expect(notifications.load).toHaveBeenCalledWith({ silent: true });
 
@@ -104,11 +116,34 @@ describe('RootController', () => {
     },
   );
 
-  it('a tap while signed in opens at once; a foreground message reloads the feed', async () => {
-    const { auth, push, hooks, notifications } = setup();
+  it('the tap that started the app, arriving as the restored session settles, opens after the first frame', async () => {
+    const { auth, hooks, drawFrame, tap } = setup();
+    auth.set('loading');
     auth.set('authenticated');
+    await tap('/identity');
+    expect(hooks.openNotification).not.toHaveBeenCalled();
+    drawFrame();
+    expect(hooks.openNotification).toHaveBeenCalledTimes(1);
+    expect(hooks.openNotification).toHaveBeenCalledWith('/identity');
+  });
+
+  it('a sign-out before the first signed-in frame keeps the link for the next sign-in', async () => {
+    const { auth, hooks, drawFrame, tap } = setup();
+    await tap('/payouts');
+    auth.set('authenticated');
+    auth.set('unauthenticated');
+    drawFrame();
+    expect(hooks.openNotification).not.toHaveBeenCalled();
+    auth.set('authenticated');
+    drawFrame();
+    expect(hooks.openNotification).toHaveBeenCalledWith('/payouts');
+  });
+
+  it('a tap while signed in opens at once; a foreground message reloads the feed', async () => {
+    const { push, hooks, notifications, signIn, tap } = setup();
+    signIn();
     notifications.load.mockClear();
-    push.openedMessages.add({ data: { link: '/payments?id=p1' } });
+    await tap('/payments?id=p1');
     push.foregroundMessages.add({ data: {} });
     await settle();
     expect(hooks.openNotification).toHaveBeenCalledWith('/payments?id=p1');
@@ -124,5 +159,60 @@ describe('RootController', () => {
     expect(services.payments.dispose).toHaveBeenCalled();
     expect(services.notifications.dispose).toHaveBeenCalled();
     expect(auth.hasListeners).toBe(false);
+  });
+});
+
+describe('RootController while the version gate blocks the app', () => {
+  it('holds a tap until the navigator is shown again, then opens it after a frame', async () => {
+    const { root, hooks, drawFrame, signIn, tap } = setup();
+    signIn();
+    root.setNavigatorShown(false);
+    await tap('/payouts');
+    await tap('/identity');
+    expect(hooks.openNotification).not.toHaveBeenCalled();
+
+    root.setNavigatorShown(true);
+    expect(hooks.openNotification).not.toHaveBeenCalled();
+    drawFrame();
+    // The latest tap wins, once.
+    expect(hooks.openNotification).toHaveBeenCalledTimes(1);
+    expect(hooks.openNotification).toHaveBeenCalledWith('/identity');
+  });
+
+  it('a sign-in under the blocking screen keeps the link until the app is shown', async () => {
+    const { root, auth, hooks, drawFrame, tap } = setup();
+    auth.set('unauthenticated');
+    root.setNavigatorShown(false);
+    await tap('/payouts');
+    auth.set('authenticated');
+    drawFrame();
+    expect(hooks.openNotification).not.toHaveBeenCalled();
+    root.setNavigatorShown(true);
+    drawFrame();
+    expect(hooks.openNotification).toHaveBeenCalledWith('/payouts');
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['signed in and shown', true, true],
+    ['signed in and blocked', true, false],
+    ['signed out and shown', false, true],
+  ])('announces banners only while signed in and shown (%s)', (_case, signedIn, shown) => {
+    const { root, auth, banners } = setup();
+    auth.set(signedIn ? 'authenticated' : 'unauthenticated');
+    root.setNavigatorShown(shown);
+    expect(banners.announce?.()).toBe(signedIn && shown);
+  });
+
+  it('a banner tap goes through the same rule: held while blocked, opened once shown', () => {
+    const { root, hooks, banners, drawFrame, signIn } = setup();
+    signIn();
+    banners.open?.('/company');
+    expect(hooks.openNotification).toHaveBeenLastCalledWith('/company');
+    root.setNavigatorShown(false);
+    banners.open?.(undefined);
+    expect(hooks.openNotification).toHaveBeenCalledTimes(1);
+    root.setNavigatorShown(true);
+    drawFrame();
+    expect(hooks.openNotification).toHaveBeenLastCalledWith('');
   });
 });

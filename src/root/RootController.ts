@@ -11,22 +11,32 @@ interface Cancel {
 }
 
 export interface RootHooks {
-  /** Opens a notification link when the navigator is on screen. */
+  /** Opens what a notification link points to. */
   openNotification(link: string): void;
   /** Runs `task` once the next frame has been drawn. */
   afterNextFrame(task: () => void): void;
-  /** Subscribes the in-app banner handler; returns its unsubscribe. */
-  listenForBanners(): () => void;
+  /**
+   * Subscribes the in-app banner handler: a banner is raised only while `announce()` holds, and
+   * its tap hands the link to `open`. Returns its unsubscribe.
+   */
+  listenForBanners(announce: () => boolean, open: (link: string | undefined) => void): () => void;
 }
 
 /**
  * The session wiring of the composition root: push streams, banners, the
  * reaction to status changes and the pending notification link. A plain
  * class, so the rules can be exercised without drawing anything.
+ *
+ * A link opens only while the navigator is shown (not covered by the blocking
+ * screen of the version gate) and signed in, from the first frame drawn
+ * signed in; any other time it waits as the pending link.
  */
 export class RootController {
   private lastStatus: AuthStatus = 'initial';
   private pendingLink: string | undefined;
+  /** A frame has been drawn since the status became `authenticated`. */
+  private signedInFrame = false;
+  private navigatorShown = true;
   private readonly cleanups: (() => void)[] = [];
 
   constructor(
@@ -43,7 +53,12 @@ export class RootController {
     this.track(push.foregroundMessages.subscribe(() => this.reloadFeed()));
     this.track(push.openedMessages.subscribe((message) => this.onOpened(message)));
     void push.initialize();
-    this.cleanups.push(this.hooks.listenForBanners());
+    this.cleanups.push(
+      this.hooks.listenForBanners(
+        () => this.services.auth.status === 'authenticated' && this.navigatorShown,
+        (link) => this.openOrHold(link ?? ''),
+      ),
+    );
     this.cleanups.push(auth.addListener(() => this.onAuthChanged()));
     void auth.initialize();
   }
@@ -51,6 +66,13 @@ export class RootController {
   /** The link waiting for the next sign-in, if any (for tests and diagnostics). */
   get pending(): string | undefined {
     return this.pendingLink;
+  }
+
+  /** Told by the version gate: false while its blocking screen replaces the navigator. */
+  setNavigatorShown(shown: boolean): void {
+    if (shown === this.navigatorShown) return;
+    this.navigatorShown = shown;
+    if (shown) this.hooks.afterNextFrame(() => this.openPending());
   }
 
   dispose(): void {
@@ -74,9 +96,23 @@ export class RootController {
 
   private onOpened(message: PushMessageLike): void {
     this.reloadFeed();
-    const link = message.data.link;
-    if (this.services.auth.status === 'authenticated') this.hooks.openNotification(link ?? '');
-    else this.pendingLink = link ?? '';
+    this.openOrHold(message.data.link ?? '');
+  }
+
+  private get canOpen(): boolean {
+    return this.services.auth.status === 'authenticated' && this.signedInFrame && this.navigatorShown;
+  }
+
+  private openOrHold(link: string): void {
+    if (this.canOpen) this.hooks.openNotification(link);
+    else this.pendingLink = link;
+  }
+
+  private openPending(): void {
+    const link = this.pendingLink;
+    if (link === undefined || !this.canOpen) return;
+    this.pendingLink = undefined;
+    this.hooks.openNotification(link);
   }
 
   private onAuthChanged(): void {
@@ -84,17 +120,19 @@ export class RootController {
     // Workspace, merchant and environment signals leave the status unchanged: nothing to do.
     if (status === this.lastStatus) return;
     this.lastStatus = status;
+    this.signedInFrame = false;
     if (status === 'unauthenticated') {
       this.services.dashboard.clear();
       this.services.payments.clear();
       this.services.notifications.clear();
     } else if (status === 'authenticated') {
       this.reloadFeed();
-      const link = this.pendingLink;
-      if (link !== undefined) {
-        this.pendingLink = undefined;
-        this.hooks.afterNextFrame(() => this.hooks.openNotification(link));
-      }
+      this.hooks.afterNextFrame(() => {
+        // Signed out again before the frame: this sign-in is over.
+        if (this.lastStatus !== 'authenticated') return;
+        this.signedInFrame = true;
+        this.openPending();
+      });
     }
   }
 }

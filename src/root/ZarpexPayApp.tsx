@@ -8,6 +8,7 @@ import type { AppServices } from '@/root/appServices';
 import { buildServices } from '@/root/compositionRoot';
 import { ConfigErrorScreen } from '@/root/ConfigErrorScreen';
 import { InAppBannerHost } from '@/core/components/InAppBanner';
+import { VersionGate } from '@/core/components/VersionGate';
 import { ServicesContext } from '@/core/services/ServicesContext';
 import type { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { ZpxThemeRoot } from '@/core/theme/ZpxThemeRoot';
@@ -16,7 +17,9 @@ import { listenForBanners, NotificationTarget } from '@/features/notifications';
 import { AppRoutes } from '@/root/AppRoutes';
 import { RootController } from '@/root/RootController';
 
-type Root = { services: AppServices; controller: RootController } | { error: string };
+type Root =
+  | { services: AppServices; controller: RootController; onBlockedChange: (blocked: boolean) => void }
+  | { error: string };
 
 function buildRoot(theme: ThemeProvider): Root {
   let services: AppServices;
@@ -29,9 +32,9 @@ function buildRoot(theme: ThemeProvider): Root {
   const controller = new RootController(services, {
     openNotification: (link) => NotificationTarget.open(link),
     afterNextFrame: (task) => requestAnimationFrame(() => task()),
-    listenForBanners: () => listenForBanners(services.socketService, services.auth, NotificationTarget.open),
+    listenForBanners: (announce, open) => listenForBanners(services.socketService, announce, open),
   });
-  return { services, controller };
+  return { services, controller, onBlockedChange: (blocked) => controller.setNavigatorShown(!blocked) };
 }
 
 /** The composition root: builds every service and holder once and offers them to all screens. */
@@ -60,7 +63,10 @@ export function ZarpexPayApp({ theme }: { theme: ThemeProvider }) {
         <ServicesContext.Provider value={root.services}>
           <ZpxThemeRoot themeProvider={theme}>
             <BottomSheetModalProvider>
-              <AppRoutes auth={root.services.auth} />
+              <VersionGate service={root.services.versionService} onBlockedChange={root.onBlockedChange}>
+                <AppRoutes auth={root.services.auth} />
+              </VersionGate>
+              {/* Beside the gate, so that a snack bar still shows over its blocking screen. */}
               <ZpxOverlayHost />
             </BottomSheetModalProvider>
             {/* After the sheet provider, whose sheets are drawn above its children: a banner covers an open sheet. */}

@@ -11,6 +11,7 @@ import type { PaymentLinksService } from '@/core/services/PaymentLinksService';
 import type { PayoutsService } from '@/core/services/PayoutsService';
 import type { ProfileService } from '@/core/services/ProfileService';
 import type { PushService } from '@/core/services/PushService';
+import type { ScreenGuard } from '@/core/services/ScreenGuard';
 import { ServicesContext } from '@/core/services/ServicesContext';
 import type { SocketService } from '@/core/services/SocketService';
 import type { TokenStorage } from '@/core/storage/TokenStorage';
@@ -39,6 +40,7 @@ export interface AppServices {
   notificationsService: NotificationsService;
   push: PushService;
   versionService: VersionService;
+  screenGuard: ScreenGuard;
   auth: AuthNotifier;
   dashboard: DashboardProvider;
   payments: PaymentsProvider;

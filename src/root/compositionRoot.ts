@@ -5,6 +5,7 @@ import { formFiles } from '@/core/platform/formFiles';
 import { localNotifications } from '@/core/platform/localNotifications';
 import { messaging } from '@/core/platform/messaging';
 import { preferences } from '@/core/platform/preferences';
+import { screenCapture } from '@/core/platform/screenCapture';
 import { secureStore } from '@/core/platform/secureStore';
 import { AuthService } from '@/core/services/AuthService';
 import { DashboardService } from '@/core/services/DashboardService';
@@ -16,6 +17,7 @@ import { PaymentLinksService } from '@/core/services/PaymentLinksService';
 import { PayoutsService } from '@/core/services/PayoutsService';
 import { ProfileService } from '@/core/services/ProfileService';
 import { PushService } from '@/core/services/PushService';
+import { ScreenGuard } from '@/core/services/ScreenGuard';
 import { SocketService } from '@/core/services/SocketService';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { VersionService } from '@/core/services/VersionService';
@@ -46,6 +48,7 @@ export function buildServices(theme: ThemeProvider): AppServices {
   const notificationsService = new NotificationsService(api);
   const push = new PushService(api, messaging, localNotifications);
   const versionService = new VersionService(api, appInfo);
+  const screenGuard = new ScreenGuard(screenCapture);
   const auth = new AuthNotifier(
     api,
     authService,
@@ -75,6 +78,7 @@ export function buildServices(theme: ThemeProvider): AppServices {
     notificationsService,
     push,
     versionService,
+    screenGuard,
     auth,
     dashboard,
     payments,

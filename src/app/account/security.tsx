@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/account/screens/ComingSoonScreen';
+import { SecurityScreen } from '@/features/account/screens/SecurityScreen';
 
-export default function Route() {
-  return <ComingSoonScreen title="Double authentification" />;
-}
+export default SecurityScreen;

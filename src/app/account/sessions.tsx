@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/account/screens/ComingSoonScreen';
+import { SessionsScreen } from '@/features/account/screens/SessionsScreen';
 
-export default function Route() {
-  return <ComingSoonScreen title="Appareils connectés" />;
-}
+export default SessionsScreen;

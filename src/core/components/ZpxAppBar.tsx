@@ -5,12 +5,19 @@ import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { ZpxBackButton } from '@/core/components/ZpxBackButton';
 
+interface ZpxAppBarProps {
+  title: string;
+  /** Holds the back control (see `ZpxBackButton`). */
+  backDisabled?: boolean;
+  children?: ReactNode;
+}
+
 /** The app bar of a pushed page: the back control, the title, then the page's own actions if any. */
-export function ZpxAppBar({ title, children }: { title: string; children?: ReactNode }) {
+export function ZpxAppBar({ title, backDisabled = false, children }: ZpxAppBarProps) {
   const zpx = useZpx();
   return (
     <Appbar.Header style={{ backgroundColor: zpx.bg }}>
-      <ZpxBackButton />
+      <ZpxBackButton disabled={backDisabled} />
       <Appbar.Content title={title} titleStyle={ZpxType.h3(zpx.text)} />
       {children}
     </Appbar.Header>

@@ -19,6 +19,7 @@ const routes = {
   home: () => <Text>Accueil</Text>,
   payouts: () => <Text>Reversements</Text>,
   account: () => <ZpxBackButton />,
+  'account/security': () => <ZpxBackButton disabled />,
 };
 
 describe('ZpxBackButton', () => {
@@ -33,5 +34,12 @@ describe('ZpxBackButton', () => {
     act(() => router.push('/account'));
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(getPathname()).toBe('/payouts');
+  });
+
+  it('stays on the page while held', () => {
+    const { getPathname } = renderRouter(routes, { initialUrl: '/payouts', wrapper: Themed });
+    act(() => router.push('/account/security'));
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(getPathname()).toBe('/account/security');
   });
 });

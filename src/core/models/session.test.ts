@@ -92,7 +92,9 @@ describe('MerchantSession', () => {
       { active: true, last_seen_at: '2026-03-10T11:59:00', ended_at: '2026-03-10T11:00:00' },
       'Vu il y a 1 min',
     ],
-    ['one never seen (unreadable date)', { last_seen_at: 'hier' }, "Vu à l'instant"],
+    ['one never seen', { active: true }, ''],
+    ['one with an unreadable sighting', { active: true, last_seen_at: 'hier' }, ''],
+    ['a closed one with neither date', { active: false }, ''],
   ])('statusLabel of %s', (_case, json, label) => {
     expect(session(json).statusLabel).toBe(label);
   });

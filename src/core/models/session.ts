@@ -70,7 +70,8 @@ export class MerchantSession {
   readonly ip?: string;
   readonly current: boolean;
   readonly active: boolean;
-  readonly lastSeenAt: Date;
+  /** Absent when the server never saw the device after sign-in, or sent an unreadable date. */
+  readonly lastSeenAt?: Date;
   readonly endedAt?: Date;
 
   private constructor(r: JsonReader) {
@@ -82,7 +83,7 @@ export class MerchantSession {
     this.ip = r.optText('ip');
     this.current = r.bool('current', false);
     this.active = r.bool('active', false);
-    this.lastSeenAt = r.date('last_seen_at') ?? new Date();
+    this.lastSeenAt = r.date('last_seen_at');
     this.endedAt = r.date('ended_at');
   }
 
@@ -105,9 +106,13 @@ export class MerchantSession {
     return parts.filter((part) => part !== undefined).join(' · ');
   }
 
+  /**
+   * Empty when no time is known: this list is where a merchant looks for a foreign device, and an
+   * invented "just now" would make an old unknown session look like one in use.
+   */
   get statusLabel(): string {
     if (this.current) return 'Cet appareil';
     if (!this.active && this.endedAt) return `Déconnecté ${Dates.relative(this.endedAt)}`;
-    return `Vu ${Dates.relative(this.lastSeenAt)}`;
+    return this.lastSeenAt ? `Vu ${Dates.relative(this.lastSeenAt)}` : '';
   }
 }

@@ -1,15 +1,15 @@
-import { webPageUrl } from '@/core/platform/links';
+import { Linking } from 'react-native';
 
-describe('webPageUrl', () => {
+import { links } from '@/core/platform/links';
+
+describe('links', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it.each([
-    ['https://pay.zarpexpay.mg/p/abc?x=1', 'https://pay.zarpexpay.mg/p/abc?x=1'],
-    ['http://localhost:4000/p/abc', 'http://localhost:4000/p/abc'],
-    ['javascript:alert(1)', undefined],
-    ['intent://pay#Intent;scheme=zarpex;end', undefined],
-    ['file:///sdcard/a.html', undefined],
-    ['/p/abc', undefined],
-    ['', undefined],
-  ])('%p opens as %p', (text, url) => {
-    expect(webPageUrl(text)).toBe(url);
+    ['an app took it', () => Promise.resolve(), true],
+    ['no app handles it', () => Promise.reject(new Error('Could not open URL')), false],
+  ])('answers whether the address opened: %s', async (_case, launch, opened) => {
+    jest.spyOn(Linking, 'openURL').mockImplementation(launch as () => Promise<void>);
+    await expect(links.open('otpauth://totp/x?secret=A')).resolves.toBe(opened);
   });
 });

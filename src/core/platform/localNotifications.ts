@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
 import type { LocalNotificationCenter } from '@/core/platform/LocalNotificationCenter';
-import { pushMessageOf } from '@/core/platform/messaging';
+import { firstReportOf, localLinkOf, pushMessageOf } from '@/core/platform/notificationRecords';
 
 const CHANNEL_ID = 'zarpexpay_default';
 /** The light theme's primary teal. */
@@ -25,9 +25,8 @@ export const localNotifications: LocalNotificationCenter = {
       lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
     });
     const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
-      if (pushMessageOf(response.notification)) return;
-      const link = response.notification.request.content.data?.link;
-      onTap(typeof link === 'string' ? link : undefined);
+      if (pushMessageOf(response.notification) || !firstReportOf(response)) return;
+      onTap(localLinkOf(response.notification));
     });
     return () => subscription.remove();
   },

@@ -1,5 +1,5 @@
 import type { AuthStatus } from '@/core/models/shared';
-import { PUBLIC_PATHS, redirect, ROUTES } from '@/core/router/redirect';
+import { PUBLIC_PATHS, redirect, ROUTES, startRedirect } from '@/core/router/redirect';
 
 const ALL_PATHS = Object.values(ROUTES);
 const STATUSES: AuthStatus[] = ['initial', 'loading', 'authenticated', 'unauthenticated'];
@@ -51,5 +51,34 @@ describe('redirect', () => {
   it('declares twenty distinct routes, five of them public', () => {
     expect(new Set(ALL_PATHS).size).toBe(20);
     expect(PUBLIC_PATHS.size).toBe(5);
+  });
+});
+
+describe('startRedirect', () => {
+  it.each<[AuthStatus, string, string | undefined, string | null]>([
+    // A private page reloaded or typed in: held on the splash while starting, shown once signed in.
+    ['loading', '/notifications', '/notifications', '/splash'],
+    ['loading', '/splash', '/notifications', null],
+    ['authenticated', '/splash', '/notifications', '/notifications'],
+    ['authenticated', '/splash', '/payouts/new', '/payouts/new'],
+    // Its screen falls back on its own without the in-memory extra.
+    ['authenticated', '/splash', '/links/detail', '/links/detail'],
+    // Used unchanged: a path without a screen shows the not-found page.
+    ['authenticated', '/splash', '/nowhere', '/nowhere'],
+    // The root, the splash and the public pages still lead home.
+    ['authenticated', '/splash', '/', '/home'],
+    ['authenticated', '/splash', '/splash', '/home'],
+    ['authenticated', '/splash', '/login', '/home'],
+    ['authenticated', '/splash', '/two-factor', '/home'],
+    ['authenticated', '/splash', undefined, '/home'],
+    // Signed out, as ever: sign-in.
+    ['unauthenticated', '/splash', '/notifications', '/login'],
+    ['unauthenticated', '/splash', '/reset-password', '/login'],
+    // Once the app is running, only the session rule applies.
+    ['authenticated', '/notifications', '/payouts', null],
+    ['authenticated', '/login', '/payouts', '/home'],
+    ['unauthenticated', '/payouts', '/payouts', '/login'],
+  ])('%s on %s, opened at %p, goes to %p', (status, path, opened, target) => {
+    expect(startRedirect(status, path, opened)).toBe(target);
   });
 });

@@ -50,3 +50,16 @@ export function redirect(status: AuthStatus, path: string): string | null {
       return PUBLIC_PATHS.has(path) ? null : ROUTES.login;
   }
 }
+
+/**
+ * `redirect` for an app that opened at `opened`, the location the platform started it on (a reload
+ * or a typed address in the web build, a link on the phone). Once the session restore ends signed in,
+ * on the splash, that page is shown instead of home: the root location and the splash still lead
+ * home, and a public page opened signed in still does too. Every other case is `redirect`'s,
+ * signed out included (sign-in).
+ */
+export function startRedirect(status: AuthStatus, path: string, opened: string | undefined): string | null {
+  const kept = opened !== undefined && opened !== '/' && opened !== ROUTES.splash;
+  if (status === 'authenticated' && path === ROUTES.splash && kept) return redirect(status, opened) ?? opened;
+  return redirect(status, path);
+}

@@ -6,6 +6,7 @@ import { renderWithTheme } from '@/test/renderWithTheme';
 import { showDialog } from '@/core/ui/showDialog';
 import { showSheet } from '@/core/ui/showSheet';
 import { showSnack } from '@/core/ui/showSnack';
+import { suspendOverlays } from '@/core/ui/overlayRegistry';
 
 const Blank = () => <View />;
 
@@ -76,5 +77,34 @@ describe('showSnack', () => {
     expect(screen.getByText('Clé copiée.')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByText('Clé copiée.')).toBeNull();
+  });
+});
+
+describe('suspendOverlays', () => {
+  const sheet = () => showSheet<string>(() => <Text>Choisir un espace</Text>);
+  // A dialog hides what lies under it from accessibility queries: look through it.
+  const present = (text: string) => screen.queryByText(text, { includeHiddenElements: true }) !== null;
+  const dialog = () =>
+    showDialog<boolean>({ title: 'Se déconnecter ?', actions: [{ label: 'Oui', value: true }] });
+
+  it('dismisses open sheets and dialogs, answers new ones at once, and lets them open again when lifted', async () => {
+    renderWithTheme(<Blank />);
+    let open: Promise<unknown>[] = [];
+    act(() => {
+      open = [sheet(), dialog()];
+    });
+    expect(present('Choisir un espace')).toBe(true);
+    expect(present('Se déconnecter ?')).toBe(true);
+
+    act(() => suspendOverlays(true));
+    await expect(Promise.all(open)).resolves.toEqual([undefined, undefined]);
+    expect(present('Choisir un espace')).toBe(false);
+    expect(present('Se déconnecter ?')).toBe(false);
+    await expect(Promise.all([sheet(), dialog()])).resolves.toEqual([undefined, undefined]);
+    expect(present('Choisir un espace')).toBe(false);
+
+    act(() => suspendOverlays(false));
+    act(() => void sheet());
+    expect(present('Choisir un espace')).toBe(true);
   });
 });

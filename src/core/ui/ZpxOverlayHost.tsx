@@ -63,6 +63,9 @@ export function ZpxOverlayHost() {
   const [sheets, setSheets] = useState<SheetEntry[]>([]);
   const [dialogs, setDialogs] = useState<DialogEntry[]>([]);
   const [snack, setSnack] = useState<SnackEntry | null>(null);
+  const [suspended, setSuspended] = useState(false);
+  // Read by the handle's methods, which are created once.
+  const suspendedRef = useRef(false);
   const nextId = useRef(0);
 
   useEffect(
@@ -70,11 +73,13 @@ export function ZpxOverlayHost() {
       registerOverlayHost({
         presentSheet: <T,>(render: OverlayRender<T>, options: SheetOptions) =>
           new Promise<T | undefined>((resolve) => {
+            if (suspendedRef.current) return resolve(undefined);
             const entry = { id: ++nextId.current, render, options, settle: once(resolve as Settle) };
             setSheets((current) => [...current, entry]);
           }),
         presentDialog: <T,>(options: DialogOptions<T>) =>
           new Promise<T | undefined>((resolve) => {
+            if (suspendedRef.current) return resolve(undefined);
             const id = ++nextId.current;
             const settle = once((value) => {
               setDialogs((current) => current.filter((dialog) => dialog.id !== id));
@@ -83,9 +88,18 @@ export function ZpxOverlayHost() {
             setDialogs((current) => [...current, { id, options: options as DialogOptions<unknown>, settle }]);
           }),
         showSnack: (message) => setSnack({ id: ++nextId.current, message }),
+        suspend: (value) => {
+          suspendedRef.current = value;
+          setSuspended(value);
+        },
       }),
     [],
   );
+
+  // Dialogs close at once; each sheet closes itself (below), so that it slides away like any dismissal.
+  useEffect(() => {
+    if (suspended) for (const dialog of dialogs) dialog.settle(undefined);
+  }, [suspended, dialogs]);
 
   const forgetSheet = useCallback(
     (id: number) => setSheets((current) => current.filter((sheet) => sheet.id !== id)),
@@ -99,7 +113,7 @@ export function ZpxOverlayHost() {
   return (
     <>
       {sheets.map((sheet) => (
-        <HostSheet key={sheet.id} entry={sheet} onGone={forgetSheet} />
+        <HostSheet key={sheet.id} entry={sheet} suspended={suspended} onGone={forgetSheet} />
       ))}
       {dialogs.map((dialog) => (
         <HostDialog key={dialog.id} entry={dialog} />
@@ -109,7 +123,15 @@ export function ZpxOverlayHost() {
   );
 }
 
-function HostSheet({ entry, onGone }: { entry: SheetEntry; onGone: (id: number) => void }) {
+function HostSheet({
+  entry,
+  suspended,
+  onGone,
+}: {
+  entry: SheetEntry;
+  suspended: boolean;
+  onGone: (id: number) => void;
+}) {
   const zpx = useZpx();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -132,6 +154,10 @@ function HostSheet({ entry, onGone }: { entry: SheetEntry; onGone: (id: number) 
     },
     [entry, modal],
   );
+
+  useEffect(() => {
+    if (suspended) close();
+  }, [suspended, close]);
 
   // The sheet library leaves the system back key to the navigator underneath; here it closes the
   // newest sheet first (the last listener registered is asked first).

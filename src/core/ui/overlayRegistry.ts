@@ -31,6 +31,11 @@ export interface OverlayHandle {
   presentSheet<T>(render: OverlayRender<T>, options: SheetOptions): Promise<T | undefined>;
   presentDialog<T>(options: DialogOptions<T>): Promise<T | undefined>;
   showSnack(message: string): void;
+  /**
+   * While suspended, open sheets and dialogs are dismissed and new ones are answered with nothing at
+   * once; the snack bar still shows.
+   */
+  suspend(suspended: boolean): void;
 }
 
 // A handle on the one UI host the root mounts, so that `await showSheet(...)` works from any
@@ -47,4 +52,9 @@ export function registerOverlayHost(handle: OverlayHandle): () => void {
 export function overlayHost(): OverlayHandle {
   if (!current) throw new Error('ZpxOverlayHost is not mounted');
   return current;
+}
+
+/** Suspends sheets and dialogs (see `OverlayHandle.suspend`); nothing to do while no host is mounted. */
+export function suspendOverlays(suspended: boolean): void {
+  current?.suspend(suspended);
 }

@@ -2,20 +2,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { InAppBannerHost } from '@/core/components/InAppBanner';
 import { RealtimeNotification } from '@/core/models/notification';
-import type { AuthStatus } from '@/core/models/shared';
 import { Broadcast } from '@/core/state/Broadcast';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { listenForBanners } from '@/features/notifications/listenForBanners';
 
-function setUp(status: AuthStatus) {
+function setUp(announcing: boolean) {
   const socket = { notifications: new Broadcast<RealtimeNotification>() };
-  const auth = { status };
+  const state = { announcing };
   const open = jest.fn();
   renderWithTheme(<InAppBannerHost />);
-  const stop = listenForBanners(socket, auth, open);
+  const stop = listenForBanners(socket, () => state.announcing, open);
   const announce = (json: object) =>
     act(async () => socket.notifications.add(RealtimeNotification.fromJson(json)));
-  return { auth, open, stop, announce };
+  return { state, open, stop, announce };
 }
 
 const EVENT = {
@@ -26,20 +25,20 @@ const EVENT = {
 };
 
 describe('listenForBanners', () => {
-  it('announces a notification while signed in; a tap opens its link', async () => {
-    const { open, announce } = setUp('authenticated');
+  it('announces a notification while allowed to; a tap opens its link', async () => {
+    const { open, announce } = setUp(true);
     await announce(EVENT);
     fireEvent.press(screen.getByText('Paiement reçu'));
     expect(open).toHaveBeenCalledWith('/payments?id=pay_1');
     expect(screen.queryByText('Paiement reçu')).toBeNull();
   });
 
-  it('stays quiet while signed out, and after unsubscribing', async () => {
-    const { auth, stop, announce } = setUp('unauthenticated');
+  it('stays quiet while not allowed to (signed out, or the app not shown), and after unsubscribing', async () => {
+    const { state, stop, announce } = setUp(false);
     await announce(EVENT);
     expect(screen.queryByText('Paiement reçu')).toBeNull();
 
-    auth.status = 'authenticated';
+    state.announcing = true;
     stop();
     await announce(EVENT);
     expect(screen.queryByText('Paiement reçu')).toBeNull();

@@ -1,19 +1,19 @@
 import { InAppBanner } from '@/core/components/InAppBanner';
-import type { AuthStatus } from '@/core/models/shared';
 import type { SocketService } from '@/core/services/SocketService';
 import { _bannerAccent, _bannerIcon } from '@/features/notifications/notificationStyle';
 
 /**
- * Announces every realtime notification with an in-app banner while a merchant is signed in; a
- * tap hands the notification's link to `open`. Returns the unsubscribe.
+ * Announces every realtime notification with an in-app banner while `announce()` holds (a merchant
+ * signed in, the app on screen); a tap hands the notification's link to `open`. Returns the
+ * unsubscribe.
  */
 export function listenForBanners(
   socket: Pick<SocketService, 'notifications'>,
-  auth: { readonly status: AuthStatus },
+  announce: () => boolean,
   open: (link: string | undefined) => unknown,
 ): () => void {
   const subscription = socket.notifications.subscribe((notification) => {
-    if (auth.status !== 'authenticated') return;
+    if (!announce()) return;
     InAppBanner.show({
       title: notification.title,
       body: notification.body,

@@ -497,6 +497,25 @@ describe('refresh and applyMerchant', () => {
     expect(t.signals).toEqual(['authenticated']);
   });
 
+  it('of two overlapping refreshes the later one decides, whichever answers last', async () => {
+    const t = setup();
+    await t.signIn();
+    const older = deferred<Merchant>();
+    const newer = deferred<Merchant>();
+    t.authService.me.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    const first = t.auth.refresh();
+    await flush();
+    const second = t.auth.refresh();
+    await flush();
+    newer.resolve(FRESH);
+    await second;
+    older.resolve(CACHED);
+    await first;
+    expect(t.auth.merchant).toBe(FRESH);
+    expect((await t.storage.getMerchant())?.email).toBe('fresh@shop.mg');
+    expect(t.signals).toEqual(['authenticated']);
+  });
+
   it('applyMerchant holds and stores the record, reloads workspaces and signals once', async () => {
     const t = setup();
     await t.signIn();

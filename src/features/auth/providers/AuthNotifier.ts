@@ -13,6 +13,7 @@ import type { SocketService } from '@/core/services/SocketService';
 import type { TokenStorage } from '@/core/storage/TokenStorage';
 import type { WorkspacesService } from '@/core/services/WorkspacesService';
 import { Notifier } from '@/core/state/Notifier';
+import { RequestOrder } from '@/core/state/RequestOrder';
 
 /** What the session needs of each collaborator; the real services satisfy these, tests hand in plain fakes. */
 export type SessionApi = Pick<ApiClient, 'workspaceId' | 'onUnauthorized'>;
@@ -39,11 +40,11 @@ export class AuthNotifier extends Notifier {
   private _environment: ZpxEnvironment = 'sandbox';
 
   /**
-   * Bumped whenever a session ends. Work started under an older generation (a restore that outlived
-   * its limit, a refresh caught by a sign-out) drops its results instead of reviving the session or
-   * writing the secure store again.
+   * The latest load of the session's records decides; the end of a session voids them all. A
+   * restore that outlived its limit, or a refresh caught by a sign-out, drops its results instead of
+   * reviving the session or writing the secure store again.
    */
-  private _generation = 0;
+  private readonly _requests = new RequestOrder();
   /** The sign-out in progress, so concurrent 401s and a logout end the session once. */
   private _ending: Promise<void> | undefined;
 
@@ -92,19 +93,19 @@ export class AuthNotifier extends Notifier {
   /** Restores the stored session at start-up; never raises. */
   async initialize(): Promise<void> {
     this._set('loading');
-    const generation = this._generation;
+    const ticket = this._requests.start();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<'expired'>((resolve) => {
       timer = setTimeout(() => resolve('expired'), RESTORE_LIMIT_MS);
     });
     try {
-      const outcome = await Promise.race([this._restore(generation), limit]);
+      const outcome = await Promise.race([this._restore(ticket), limit]);
       // The limit guards the splash screen. A merchant already let in on the cached record keeps the
       // session: a slow network only delays the fresh record, it does not end a valid sign-in.
       if (outcome === 'expired' && this._status !== 'authenticated') await this._endSession();
     } catch {
       // The session already ended some other way (a 401 elsewhere): nothing left to undo.
-      if (generation === this._generation) await this._endSession();
+      if (this._requests.decides(ticket)) await this._endSession();
     } finally {
       clearTimeout(timer);
     }
@@ -137,14 +138,8 @@ export class AuthNotifier extends Notifier {
 
   async refresh(): Promise<void> {
     if (this._status !== 'authenticated') return;
-    const generation = this._generation;
     try {
-      if (!(await this._loadWorkspaces(generation))) return;
-      const merchant = await this.authService.me();
-      if (generation !== this._generation) return;
-      this._merchant = merchant;
-      await this.storage.saveMerchant(merchant);
-      this.notifyListeners();
+      if (await this._loadRecords(this._requests.start())) this.notifyListeners();
     } catch (error) {
       // A 401 has already signed the merchant out through the request hook.
       if (!(error instanceof ApiException)) throw error;
@@ -153,10 +148,10 @@ export class AuthNotifier extends Notifier {
 
   /** Takes the merchant record returned by an identity or company submission. */
   async applyMerchant(merchant: Merchant): Promise<void> {
-    const generation = this._generation;
+    const ticket = this._requests.start();
     this._merchant = merchant;
     await this.storage.saveMerchant(merchant);
-    if (await this._loadWorkspaces(generation)) this.notifyListeners();
+    if (await this._loadWorkspaces(ticket)) this.notifyListeners();
   }
 
   async setActiveWorkspace(id: string, { silent = false }: { silent?: boolean } = {}): Promise<void> {
@@ -181,36 +176,30 @@ export class AuthNotifier extends Notifier {
     }
   }
 
-  private async _restore(generation: number): Promise<void> {
+  private async _restore(ticket: number): Promise<void> {
     const token = await this.storage.getToken();
-    if (generation !== this._generation) return;
+    if (!this._requests.decides(ticket)) return;
     if (token === null) {
       this._set('unauthenticated');
       return;
     }
     const workspaceId = (await this.storage.getWorkspace()) ?? undefined;
-    if (generation !== this._generation) return;
+    if (!this._requests.decides(ticket)) return;
     this.api.workspaceId = workspaceId;
     this._activeWorkspaceId = workspaceId;
     const environment = await this._loadEnvironmentPreference();
-    if (generation !== this._generation) return;
+    if (!this._requests.decides(ticket)) return;
     this._environment = environment;
     await this.socket.connect();
     const cached = await this.storage.getMerchant();
-    if (generation !== this._generation) return;
+    if (!this._requests.decides(ticket)) return;
     if (cached !== null) {
       // Open on the cached record at once; the fresh one follows when the network answers.
       this._merchant = cached;
       this._set('authenticated');
     }
     try {
-      if (!(await this._loadWorkspaces(generation))) return;
-      const merchant = await this.authService.me();
-      if (generation !== this._generation) return;
-      this._merchant = merchant;
-      await this.storage.saveMerchant(merchant);
-      if (generation !== this._generation) return;
-      this._set('authenticated');
+      if (await this._loadRecords(ticket)) this._set('authenticated');
     } catch (error) {
       if (error instanceof ApiException && (error.statusCode === 401 || cached !== null)) return;
       throw error;
@@ -228,7 +217,7 @@ export class AuthNotifier extends Notifier {
     // workspace list answers, or a stored token and an open socket would sit behind a signed-out
     // screen. A list that failed to load is asked again by the next refresh, as after any refresh.
     try {
-      await this._loadWorkspaces(this._generation);
+      await this._loadWorkspaces(this._requests.start());
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
     } finally {
@@ -247,7 +236,7 @@ export class AuthNotifier extends Notifier {
   private _endSession(): Promise<void> {
     if (this._ending) return this._ending;
     if (this._status === 'unauthenticated') return Promise.resolve();
-    this._generation += 1;
+    this._requests.clear();
     this._ending = (async () => {
       await this.storage.clear();
       this._reset();
@@ -273,10 +262,23 @@ export class AuthNotifier extends Notifier {
     this.notifyListeners();
   }
 
-  /** Resolves false, having changed nothing, when the session ended while the list was loading. */
-  private async _loadWorkspaces(generation: number): Promise<boolean> {
+  /**
+   * The workspaces, then the merchant record, as the restore and every refresh load them. Resolves
+   * false, having changed nothing more, when a newer load or the end of the session overtook it.
+   */
+  private async _loadRecords(ticket: number): Promise<boolean> {
+    if (!(await this._loadWorkspaces(ticket))) return false;
+    const merchant = await this.authService.me();
+    if (!this._requests.decides(ticket)) return false;
+    this._merchant = merchant;
+    await this.storage.saveMerchant(merchant);
+    return this._requests.decides(ticket);
+  }
+
+  /** Resolves false, having changed nothing, when a newer load or the end of the session overtook it. */
+  private async _loadWorkspaces(ticket: number): Promise<boolean> {
     const workspaces = await this.workspacesService.list();
-    if (generation !== this._generation) return false;
+    if (!this._requests.decides(ticket)) return false;
     this._workspaces = workspaces;
     const first = workspaces[0];
     if (first && !workspaces.some((w) => w.id === this._activeWorkspaceId)) {

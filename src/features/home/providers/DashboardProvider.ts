@@ -2,6 +2,7 @@ import { ApiException } from '@/core/api/ApiException';
 import type { Overview } from '@/core/models/overview';
 import type { ZpxEnvironment } from '@/core/models/shared';
 import { Notifier } from '@/core/state/Notifier';
+import { RequestOrder } from '@/core/state/RequestOrder';
 
 /** The part of `DashboardService` this holder calls; tests hand in a fake. */
 export interface OverviewSource {
@@ -14,14 +15,8 @@ export class DashboardProvider extends Notifier {
   private _loading = false;
   private _error: string | undefined;
 
-  /**
-   * Bumped by every load and by `clear`. An answer is kept only when nothing was started or cleared
-   * after its request: after a switch to production the sandbox answer still on its way must not
-   * overwrite the production figures, and after a sign-out nothing of the old session comes back.
-   */
-  private _generation = 0;
-  /** The generation of the latest load, the only one allowed to end the loading state. */
-  private _latestLoad = 0;
+  /** After a switch to production, the sandbox answer still on its way must not overwrite the production figures. */
+  private readonly _requests = new RequestOrder();
 
   constructor(private readonly service: OverviewSource) {
     super();
@@ -40,8 +35,7 @@ export class DashboardProvider extends Notifier {
   }
 
   async load(environment: ZpxEnvironment, { silent = false }: { silent?: boolean } = {}): Promise<void> {
-    const generation = ++this._generation;
-    this._latestLoad = generation;
+    const ticket = this._requests.start();
     if (!silent) {
       this._loading = true;
       this._error = undefined;
@@ -49,21 +43,21 @@ export class DashboardProvider extends Notifier {
     }
     try {
       const overview = await this.service.overview(environment);
-      if (generation === this._generation) {
+      if (this._requests.decides(ticket)) {
         this._overview = overview;
         this._error = undefined;
       }
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (generation === this._generation) this._error = error.message;
+      if (this._requests.decides(ticket)) this._error = error.message;
     } finally {
-      if (generation === this._latestLoad) this._loading = false;
+      if (this._requests.isNewest(ticket)) this._loading = false;
       this.notifyListeners();
     }
   }
 
   clear(): void {
-    this._generation += 1;
+    this._requests.clear();
     this._overview = undefined;
     this._error = undefined;
     this.notifyListeners();

@@ -2,6 +2,7 @@ import { ApiException } from '@/core/api/ApiException';
 import type { Paginated, Payment } from '@/core/models/payment';
 import type { ZpxEnvironment } from '@/core/models/shared';
 import { Notifier } from '@/core/state/Notifier';
+import { RequestOrder } from '@/core/state/RequestOrder';
 
 /** The part of `DashboardService` this holder calls; tests hand in a fake. */
 export interface PaymentsSource {
@@ -26,16 +27,12 @@ export class PaymentsProvider extends Notifier {
   private _error: string | undefined;
 
   /**
-   * Bumped by every `refresh` and by `clear`. An answer is kept only when the list it was asked for
-   * is still the one shown: a page of the sandbox list arriving after the switch to production, or
+   * Which list is shown: a page of the sandbox list arriving after the switch to production, or
    * after a sign-out, is dropped instead of being mixed in.
    */
-  private _generation = 0;
-  /** The generation of the latest `refresh`, the only one allowed to end the loading state. */
-  private _latestRefresh = 0;
-  /** Start order of the `syncLatest` calls, so an older answer never overwrites fresher copies. */
-  private _syncStarted = 0;
-  private _syncApplied = 0;
+  private readonly _list = new RequestOrder();
+  /** The merges of the newest page, so an older answer never overwrites fresher copies. */
+  private readonly _syncs = new RequestOrder();
 
   constructor(private readonly service: PaymentsSource) {
     super();
@@ -76,8 +73,7 @@ export class PaymentsProvider extends Notifier {
 
   /** Reloads page 1 and replaces the items. Never refused: the latest call decides the list. */
   async refresh(environment: ZpxEnvironment, { silent = false }: { silent?: boolean } = {}): Promise<void> {
-    const generation = ++this._generation;
-    this._latestRefresh = generation;
+    const ticket = this._list.start();
     if (!silent) {
       this._loading = true;
       this._error = undefined;
@@ -85,7 +81,7 @@ export class PaymentsProvider extends Notifier {
     }
     try {
       const page = await this.service.payments(environment, 1, this._statusFilter);
-      if (generation === this._generation) {
+      if (this._list.decides(ticket)) {
         this._items = Object.freeze(unseen(page.data, new Set()));
         this._page = page.page;
         this._totalPages = page.totalPages;
@@ -93,9 +89,9 @@ export class PaymentsProvider extends Notifier {
       }
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (generation === this._generation) this._error = error.message;
+      if (this._list.decides(ticket)) this._error = error.message;
     } finally {
-      if (generation === this._latestRefresh) this._loading = false;
+      if (this._list.isNewest(ticket)) this._loading = false;
       this.notifyListeners();
     }
   }
@@ -103,12 +99,12 @@ export class PaymentsProvider extends Notifier {
   /** Appends the next page; ignored while a page is being fetched or when the last one is held. */
   async loadMore(environment: ZpxEnvironment): Promise<void> {
     if (this._loading || this._loadingMore || !this.hasMore) return;
-    const generation = this._generation;
+    const ticket = this._list.current();
     this._loadingMore = true;
     this.notifyListeners();
     try {
       const page = await this.service.payments(environment, this._page + 1, this._statusFilter);
-      if (generation === this._generation) {
+      if (this._list.decides(ticket)) {
         // New payments at the top push older ones onto the next page: those are already held.
         const held = new Set(this._items.map((p) => p.id));
         this._items = Object.freeze([...this._items, ...unseen(page.data, held)]);
@@ -117,7 +113,7 @@ export class PaymentsProvider extends Notifier {
       }
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (generation === this._generation) this._error = error.message;
+      if (this._list.decides(ticket)) this._error = error.message;
     } finally {
       this._loadingMore = false;
       this.notifyListeners();
@@ -132,8 +128,8 @@ export class PaymentsProvider extends Notifier {
   async syncLatest(environment: ZpxEnvironment): Promise<void> {
     if (this._loading || this._loadingMore) return;
     if (this._items.length === 0) return this.refresh(environment, { silent: true });
-    const generation = this._generation;
-    const order = ++this._syncStarted;
+    const ticket = this._list.current();
+    const sync = this._syncs.start();
     let page: Paginated<Payment>;
     try {
       page = await this.service.payments(environment, 1, this._statusFilter);
@@ -141,8 +137,7 @@ export class PaymentsProvider extends Notifier {
       if (error instanceof ApiException) return;
       throw error;
     }
-    if (generation !== this._generation || order < this._syncApplied) return;
-    this._syncApplied = order;
+    if (!this._list.decides(ticket) || !this._syncs.decides(sync)) return;
     // Indexed after the answer arrived: a loadMore may have grown the list meanwhile.
     const positions = new Map<string, number>();
     this._items.forEach((p, index) => positions.set(p.id, index));
@@ -171,7 +166,7 @@ export class PaymentsProvider extends Notifier {
 
   /** Forgets the list at sign-out; the filter and the loading flags stay. */
   clear(): void {
-    this._generation += 1;
+    this._list.clear();
     this._items = Object.freeze([]);
     this._page = 1;
     this._totalPages = 1;

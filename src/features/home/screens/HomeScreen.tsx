@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { onReturnToForeground } from '@/core/platform/appLifecycle';
 import { useZpx } from '@/core/theme/useZpx';
 import { useServices } from '@/root/appServices';
 import { PayoutsBody, type PayoutsBodyHandle } from '@/features/payouts';
@@ -57,11 +58,8 @@ export function HomeScreen() {
       });
     };
 
-    let appState: AppStateStatus = AppState.currentState;
-    const lifecycle = AppState.addEventListener('change', (next) => {
-      const resumed = next === 'active' && appState !== 'active';
-      appState = next;
-      if (!resumed || !open) return;
+    const stopResuming = onReturnToForeground(() => {
+      if (!open) return;
       void socketService.connect();
       liveSync();
     });
@@ -79,7 +77,7 @@ export function HomeScreen() {
       open = false;
       if (frame !== undefined) cancelAnimationFrame(frame);
       stopWatching();
-      lifecycle.remove();
+      stopResuming();
       notifications.cancel();
       connections.cancel();
     };

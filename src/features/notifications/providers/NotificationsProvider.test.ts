@@ -1,6 +1,7 @@
 import { ApiException } from '@/core/api/ApiException';
 import { NotificationsFeed, RealtimeNotification } from '@/core/models/notification';
 import { Broadcast } from '@/core/state/Broadcast';
+import { deferred } from '@/test/deferred';
 import {
   type FeedSource,
   NotificationsProvider,
@@ -157,5 +158,31 @@ describe('NotificationsProvider', () => {
 
     await provider.load();
     expect(provider.unread).toBe(1);
+  });
+
+  it('keeps the newest feed when two loads overlap and the older answer arrives last', async () => {
+    const older = deferred<NotificationsFeed>();
+    const newer = deferred<NotificationsFeed>();
+    const answers = [older, newer];
+    const service: FeedSource = {
+      list: () => answers.shift()!.promise,
+      markRead: async () => {},
+      markAllRead: async () => {},
+    };
+    const overlapping = new NotificationsProvider(service, {
+      notifications: new Broadcast<RealtimeNotification>(),
+      connected: new Broadcast<void>(),
+    });
+
+    const first = overlapping.load();
+    const second = overlapping.load({ silent: true });
+    newer.resolve(feedOf([item('new'), item('a')], 2));
+    await second;
+    older.resolve(feedOf([item('a')], 1));
+    await first;
+
+    expect(overlapping.items.map((n) => n.id)).toEqual(['new', 'a']);
+    expect(overlapping.unread).toBe(2);
+    expect(overlapping.loading).toBe(false);
   });
 });

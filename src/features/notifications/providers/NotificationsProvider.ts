@@ -3,6 +3,7 @@ import type { AppNotification } from '@/core/models/notification';
 import type { NotificationsService } from '@/core/services/NotificationsService';
 import type { SocketService } from '@/core/services/SocketService';
 import { Notifier } from '@/core/state/Notifier';
+import { RequestOrder } from '@/core/state/RequestOrder';
 import type { Subscription } from '@/core/state/Broadcast';
 
 export type FeedSource = Pick<NotificationsService, 'list' | 'markRead' | 'markAllRead'>;
@@ -17,10 +18,11 @@ export class NotificationsProvider extends Notifier {
   private readonly subscriptions: Subscription[];
 
   /**
-   * Bumped by `clear` (sign-out): a load or an acknowledgement still in flight then belongs to the
-   * merchant who left, and its answer must not refill the feed of the next one.
+   * Realtime events start loads that overlap: an older feed arriving last would hide the newest
+   * notification and lower the bell count. After a sign-out, a load or an acknowledgement still in
+   * flight belongs to the merchant who left and must not refill the feed of the next one.
    */
-  private _generation = 0;
+  private readonly _requests = new RequestOrder();
 
   constructor(
     private readonly service: FeedSource,
@@ -49,7 +51,7 @@ export class NotificationsProvider extends Notifier {
 
   /** A silent load shows no spinner and never sets an error. */
   async load({ silent = false }: { silent?: boolean } = {}): Promise<void> {
-    const generation = this._generation;
+    const ticket = this._requests.start();
     if (!silent) {
       this._loading = true;
       this._error = undefined;
@@ -57,21 +59,18 @@ export class NotificationsProvider extends Notifier {
     }
     try {
       const feed = await this.service.list();
-      if (generation === this._generation) {
+      if (this._requests.decides(ticket)) {
         this._items = feed.items;
         this._unread = feed.unread;
         this._error = undefined;
       }
     } catch (error) {
-      if (!(error instanceof ApiException)) {
-        this._loading = false;
-        this.notifyListeners();
-        throw error;
-      }
-      if (!silent && generation === this._generation) this._error = error.message;
+      if (!(error instanceof ApiException)) throw error;
+      if (!silent && this._requests.decides(ticket)) this._error = error.message;
+    } finally {
+      if (this._requests.isNewest(ticket)) this._loading = false;
+      this.notifyListeners();
     }
-    this._loading = false;
-    this.notifyListeners();
   }
 
   /** Shown as read at once; a refusal of the server is repaired by reloading its view. */
@@ -90,7 +89,7 @@ export class NotificationsProvider extends Notifier {
   }
 
   clear(): void {
-    this._generation += 1;
+    this._requests.clear();
     this._items = [];
     this._unread = 0;
     this._error = undefined;
@@ -103,12 +102,13 @@ export class NotificationsProvider extends Notifier {
   }
 
   private async acknowledge(request: () => Promise<void>): Promise<void> {
-    const generation = this._generation;
+    const ticket = this._requests.current();
     try {
       await request();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (generation === this._generation) await this.load({ silent: true });
+      // A load started meanwhile already brings the server's view back.
+      if (this._requests.decides(ticket)) await this.load({ silent: true });
     }
   }
 

@@ -26,7 +26,7 @@ jest.mock('@/core/platform/share', () => {
 });
 jest.mock('@/core/platform/links', () => {
   const { FakeLinkOpener } = jest.requireActual('@/core/platform/fakes/FakeLinkOpener');
-  return { ...jest.requireActual('@/core/platform/links'), links: new FakeLinkOpener() };
+  return { links: new FakeLinkOpener() };
 });
 
 const fakeClipboard = clipboard as FakeClipboard;

@@ -1,0 +1,220 @@
+import * as OTPAuth from 'otpauth';
+import type { Page } from '@playwright/test';
+
+import { backendOf } from './collections';
+import { type Account, type DevConsole, expect, fillField, test } from './fixtures';
+
+const OTHER_DEVICE = {
+  platform: 'android',
+  model: 'Galaxy A15',
+  osVersion: 'Android 14',
+  appVersion: '1.4.0 (12)',
+};
+const RECOVERY_CODE = /^[A-Z0-9]{4}-[A-Z0-9]{4}$/;
+
+async function api<T>(backendUrl: string, path: string, body: unknown, token?: string): Promise<T> {
+  const response = await fetch(`${backendUrl}/v1${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`POST /v1${path} → ${response.status} ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+/** A merchant of its own, registered through the onboarding API, so this journey leaves the others alone. */
+async function register(backendUrl: string, dev: DevConsole): Promise<Account> {
+  const account = { email: `securite-${Date.now()}@example.mg`, password: 'Un-mot-de-passe-2026' };
+  await api(backendUrl, '/onboarding/email/request-code', { email: account.email });
+  const code = await dev.latestCode(account.email, 'EMAIL_VERIFICATION');
+  await api(backendUrl, '/onboarding/email/verify-code', { email: account.email, code });
+  const session = await api<{ access_token: string }>(backendUrl, '/onboarding/register', {
+    ...account,
+    firstName: 'Hery',
+    lastName: 'Rakoto',
+    countryId: 'mg',
+  });
+  // Registration opens a session of its own; closing it keeps the open sessions to the devices below.
+  await api(backendUrl, '/auth/logout', {}, session.access_token);
+  return account;
+}
+
+/**
+ * The app's navigation container, caught as it registers with the navigation devtools (a registry
+ * created once at start), so the journey can open a screen as a tap would. Opening an address
+ * instead would start the app over, on home.
+ */
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    let registry: WeakMap<object, unknown> | undefined;
+    Object.defineProperty(globalThis, 'REACT_NAVIGATION_DEVTOOLS', {
+      configurable: true,
+      get: () => registry,
+      set: (map: WeakMap<object, unknown>) => {
+        const set = map.set.bind(map);
+        map.set = (container, value) => {
+          Object.assign(globalThis, { zpxNavigation: container });
+          return set(container, value);
+        };
+        registry = map;
+      },
+    });
+  });
+});
+
+/** Opens a route of the app (`account/security`) over the current screen. */
+async function goInApp(page: Page, route: string): Promise<void> {
+  await page.evaluate((screen) => {
+    const { zpxNavigation } = globalThis as unknown as {
+      zpxNavigation: { navigate: (name: string, params: object) => void };
+    };
+    zpxNavigation.navigate('__root', { screen });
+  }, route);
+  await expect(page).toHaveURL(new RegExp(`/${route}$`));
+}
+
+const authenticator = (secret: string) =>
+  new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret), algorithm: 'SHA1', digits: 6, period: 30 });
+
+test('security: an authenticator replaces e-mailed codes, recovery codes work once, sessions are listed', async ({
+  page,
+  context,
+  dev,
+  harness,
+  signIn,
+  snapBothThemes,
+}) => {
+  test.setTimeout(120_000);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await dev.call('DELETE', '/throttles');
+  const account = await register(harness.backendUrl, dev);
+  await signIn(page, account);
+
+  await goInApp(page, 'account/security');
+  await expect(page.getByText('Double authentification', { exact: true })).toBeVisible();
+  await expect(page.getByText('Méthode actuelle : code par e-mail')).toBeVisible();
+  await snapBothThemes(page, 'security-email');
+
+  // Pairing: the QR code and the key, in groups of four, copied whole.
+  await page.getByRole('button', { name: 'Activer' }).click();
+  await expect(page.getByLabel('qr code')).toBeVisible();
+  const grouped = (await page.getByText(/^([A-Z2-7]{4} )+[A-Z2-7]{1,4}$/).textContent()) ?? '';
+  const secret = grouped.replace(/ /g, '');
+  expect(grouped.split(' ').every((group, i, all) => group.length === 4 || i === all.length - 1)).toBe(true);
+  await page.getByText(grouped, { exact: true }).click();
+  await expect(page.getByText('Clé copiée.')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(secret);
+  // The browser cannot tell whether an app took the pairing address: it says to scan instead.
+  await page.getByText('Ouvrir dans mon application', { exact: true }).click();
+  await expect(
+    page.getByText('Aucune application d’authentification détectée. Scannez le QR code.'),
+  ).toBeVisible();
+  await snapBothThemes(page, 'security-pairing');
+  await expect(
+    page.getByText('Aucune application d’authentification détectée', { exact: false }),
+  ).toHaveCount(0);
+
+  // A wrong code keeps the pairing; the code of the shown key turns the app on.
+  const totp = authenticator(secret);
+  const accepted = [-30_000, 0, 30_000].map((shift) => totp.generate({ timestamp: Date.now() + shift }));
+  const wrong = ['000000', '111111', '222222', '333333'].find((code) => !accepted.includes(code))!;
+  const codeField = page.getByLabel('Code à 6 chiffres');
+  await codeField.fill(wrong);
+  await expect(
+    page.getByText('Code incorrect. Vérifiez l’heure de votre téléphone et réessayez.'),
+  ).toBeVisible();
+  await expect(codeField).toHaveValue('');
+  await expect(page.getByLabel('qr code')).toBeVisible();
+  await page.getByText('Code incorrect.', { exact: false }).scrollIntoViewIfNeeded();
+  await snapBothThemes(page, 'security-pairing-error');
+  await codeField.fill(totp.generate());
+
+  await expect(page.getByText('Notez ces codes maintenant')).toBeVisible();
+  const codes = await page.getByText(RECOVERY_CODE).allTextContents();
+  expect(codes).toHaveLength(10);
+  await snapBothThemes(page, 'security-recovery-codes');
+  await page.getByRole('button', { name: 'C’est noté' }).click();
+  await expect(page.getByText('Notez ces codes maintenant')).toHaveCount(0);
+  await expect(page.getByText('10 codes restants. Chacun ne sert qu’une fois.')).toBeVisible();
+  await snapBothThemes(page, 'security-authenticator');
+
+  // Another phone signs in with a recovery code: one fewer is left.
+  const challenge = await api<{ method: string }>(harness.backendUrl, '/auth/login', {
+    ...account,
+    device: OTHER_DEVICE,
+  });
+  expect(challenge.method).toBe('TOTP');
+  await api(harness.backendUrl, '/auth/login/verify-2fa', {
+    email: account.email,
+    code: codes[0],
+    device: OTHER_DEVICE,
+  });
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await goInApp(page, 'account/security');
+  await expect(page.getByText('9 codes restants. Chacun ne sert qu’une fois.')).toBeVisible();
+
+  // The merchant record the account screen reads names the app method.
+  const me = await (
+    await backendOf(page, harness.backendUrl)
+  )<{ two_factor: { totp_enabled: boolean } }>('GET', '/me');
+  expect(me.two_factor.totp_enabled).toBe(true);
+
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await goInApp(page, 'account/sessions');
+  await expect(page.getByText('Appareils connectés', { exact: true })).toBeVisible();
+  await expect(page.getByText('SESSIONS OUVERTES · 2', { exact: true })).toBeVisible();
+  await expect(page.getByText('Cet appareil', { exact: true })).toBeVisible();
+  await expect(page.getByText('Galaxy A15', { exact: true })).toBeVisible();
+  await expect(page.getByText('HISTORIQUE · 1', { exact: true })).toBeVisible();
+  await snapBothThemes(page, 'sessions');
+
+  // Signed out, the next sign-in asks for the app's code. The server refuses a time step it has
+  // already accepted, so the code of the next 30 s (within the drift it allows) stands in for waiting.
+  const token = await page.evaluate(() => sessionStorage.getItem('zpx_token'));
+  await api(harness.backendUrl, '/auth/logout', {}, token ?? '');
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await fillField(page, 'Adresse e-mail', account.email);
+  await fillField(page, 'Mot de passe', account.password);
+  await page.getByText('Se connecter', { exact: true }).click();
+  await expect(page.getByText('Ouvrez votre application d’authentification.')).toBeVisible();
+  await page
+    .getByLabel('Code à 6 chiffres')
+    .filter({ visible: true })
+    .fill(totp.generate({ timestamp: Date.now() + 30_000 }));
+  await expect(page).toHaveURL(/\/home$/);
+
+  // Regeneration: a wrong password is refused without signing out; the right one gives ten new codes.
+  await goInApp(page, 'account/security');
+  await page.getByRole('button', { name: 'Régénérer les codes' }).click();
+  await expect(page.getByText('Nouveaux codes de secours', { exact: true })).toBeVisible();
+  await fillField(page, 'Mot de passe', 'pas-le-bon');
+  await snapBothThemes(page, 'security-password');
+  await page.getByRole('button', { name: 'Régénérer', exact: true }).click();
+  await expect(page.getByText('Mot de passe incorrect.')).toBeVisible();
+  await expect(page).toHaveURL(/\/account\/security$/);
+  await snapBothThemes(page, 'security-password-refused');
+
+  await page.getByRole('button', { name: 'Régénérer les codes' }).click();
+  await fillField(page, 'Mot de passe', account.password);
+  await page.getByRole('button', { name: 'Régénérer', exact: true }).click();
+  await expect(page.getByText('Notez ces codes maintenant')).toBeVisible();
+  const fresh = await page.getByText(RECOVERY_CODE).allTextContents();
+  expect(fresh).toHaveLength(10);
+  expect(fresh.filter((code) => codes.includes(code))).toEqual([]);
+  await page.getByRole('button', { name: 'C’est noté' }).click();
+  await expect(page.getByText('10 codes restants. Chacun ne sert qu’une fois.')).toBeVisible();
+
+  // Back to e-mailed codes.
+  await page.getByRole('button', { name: 'Désactiver', exact: true }).click();
+  await expect(page.getByText('Désactiver la double authentification', { exact: true })).toBeVisible();
+  await fillField(page, 'Mot de passe', account.password);
+  await page.getByRole('button', { name: 'Désactiver', exact: true }).last().click();
+  await expect(page.getByText('Méthode actuelle : code par e-mail')).toBeVisible();
+  const after = await (
+    await backendOf(page, harness.backendUrl)
+  )<{ two_factor: { totp_enabled: boolean } }>('GET', '/me');
+  expect(after.two_factor.totp_enabled).toBe(false);
+});

@@ -1,0 +1,1 @@
+export { ZpxCodeField } from '@/features/auth/components/ZpxCodeField';
