@@ -32,7 +32,14 @@ export class RootController {
   constructor(
     private readonly services: Pick<
       AppServices,
-      'auth' | 'push' | 'dashboard' | 'payments' | 'notifications' | 'socketService'
+      | 'auth'
+      | 'push'
+      | 'dashboard'
+      | 'payments'
+      | 'notifications'
+      | 'socketService'
+      | 'speakPayments'
+      | 'paymentAnnouncer'
     >,
     private readonly hooks: RootHooks,
   ) {}
@@ -44,6 +51,8 @@ export class RootController {
     this.track(push.openedMessages.subscribe((message) => this.onOpened(message)));
     void push.initialize();
     this.cleanups.push(this.hooks.listenForBanners());
+    void this.services.speakPayments.load();
+    this.cleanups.push(this.services.paymentAnnouncer.start());
     this.cleanups.push(auth.addListener(() => this.onAuthChanged()));
     void auth.initialize();
   }
@@ -55,13 +64,14 @@ export class RootController {
 
   dispose(): void {
     for (const cleanup of this.cleanups.splice(0)) cleanup();
-    const { auth, socketService, push, dashboard, payments, notifications } = this.services;
+    const { auth, socketService, push, dashboard, payments, notifications, speakPayments } = this.services;
     auth.dispose();
     socketService.dispose();
     push.dispose();
     dashboard.dispose();
     payments.dispose();
     notifications.dispose();
+    speakPayments.dispose();
   }
 
   private track(subscription: Cancel): void {
