@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '@/root/appServices';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { PageSpinner } from '@/core/components/PageSpinner';
+import { QrCode } from '@/core/components/QrCode';
 import { StatusPill } from '@/core/components/StatusPill';
 import { TestBadge } from '@/core/components/TestBadge';
 import { ZpxButton } from '@/core/components/ZpxButton';
@@ -23,9 +23,6 @@ import { ZpxType } from '@/core/theme/ZpxType';
 import type { ZpxIconName } from '@/core/ui/icons';
 import { useScreenLoad } from '@/core/ui/useScreenLoad';
 
-// A scanner reads dark modules on a light ground, so the code keeps these colours in the dark theme too.
-const QR_DARK = '#000000';
-const QR_LIGHT = '#FFFFFF';
 const QR_SIZE = 240;
 
 interface Outcome {
@@ -130,7 +127,12 @@ const _Detail = function Detail({ payment }: { payment: Payment }) {
   const pending = payment.status === 'PENDING';
   return (
     <View style={styles.detail}>
-      {payment.isTest ? <TestBadge /> : null}
+      {payment.isTest ? (
+        // The badge hugs the start of its row; its own row keeps it centred above the name.
+        <View>
+          <TestBadge />
+        </View>
+      ) : null}
       {workspace ? <Text style={[styles.centred, ZpxType.h3(zpx.textMuted)]}>{workspace.label}</Text> : null}
       <Text style={[styles.centred, ZpxType.amount(zpx.text, 44)]}>
         {Money.format(payment.amount, payment.currency)}
@@ -149,9 +151,7 @@ const _ScanCard = function ScanCard({ payment }: { payment: Payment }) {
         {payment.paymentUrl ? (
           <>
             <Text style={[styles.centred, ZpxType.h3(zpx.text)]}>Scannez pour payer</Text>
-            <View accessible accessibilityRole="image" accessibilityLabel="qr code" style={styles.qr}>
-              <QRCode value={payment.paymentUrl} size={QR_SIZE} color={QR_DARK} backgroundColor={QR_LIGHT} />
-            </View>
+            <QrCode value={payment.paymentUrl} size={QR_SIZE} />
           </>
         ) : null}
         {payment.expiresAt ? (
@@ -200,7 +200,6 @@ const styles = StyleSheet.create({
   detail: { alignItems: 'center', gap: 10 },
   centred: { textAlign: 'center' },
   scan: { alignItems: 'center', gap: 16 },
-  qr: { backgroundColor: QR_LIGHT, borderRadius: 12, padding: 16 },
   outcome: { alignItems: 'center', gap: 12, marginTop: 24 },
   footer: { paddingHorizontal: 24, paddingBottom: 24, paddingTop: 8 },
 });
