@@ -40,6 +40,8 @@ export function AppRoutes({ auth }: { auth: AuthNotifier }) {
         <Stack.Screen name="home" />
         <Stack.Screen name="create/payment" />
         <Stack.Screen name="create/link" />
+        <Stack.Screen name="payments/counter" />
+        <Stack.Screen name="payments/verify" />
         <Stack.Screen name="links/index" />
         <Stack.Screen name="links/detail" />
         <Stack.Screen name="notifications" />

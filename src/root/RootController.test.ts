@@ -26,6 +26,7 @@ function setup() {
     dispose: jest.fn(),
   };
   const holder = () => ({ clear: jest.fn(), dispose: jest.fn() });
+  const stopAnnouncing = jest.fn();
   const notifications = { ...holder(), load: jest.fn(async () => {}) };
   const services = {
     auth,
@@ -34,6 +35,8 @@ function setup() {
     payments: holder(),
     notifications,
     socketService: { dispose: jest.fn() },
+    speakPayments: { load: jest.fn(async () => {}), dispose: jest.fn() },
+    paymentAnnouncer: { start: jest.fn(() => stopAnnouncing) },
   };
   const frames: (() => void)[] = [];
   const banners: { announce?: () => boolean; open?: (link: string | undefined) => void } = {};
@@ -57,17 +60,31 @@ function setup() {
     auth.set('authenticated');
     drawFrame();
   };
-  return { root, auth, push, services, notifications, hooks, banners, drawFrame, tap, signIn };
+  return {
+    root,
+    auth,
+    push,
+    services,
+    notifications,
+    hooks,
+    banners,
+    drawFrame,
+    tap,
+    signIn,
+    stopAnnouncing,
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('RootController', () => {
-  it('starts push before the session restore and subscribes banners', () => {
-    const { push, auth, hooks } = setup();
+  it('starts push before the session restore, subscribes banners and the spoken announcements', () => {
+    const { push, auth, hooks, services } = setup();
     expect(push.initialize).toHaveBeenCalledTimes(1);
     expect(auth.initialize).toHaveBeenCalledTimes(1);
     expect(hooks.listenForBanners).toHaveBeenCalledTimes(1);
+    expect(services.speakPayments.load).toHaveBeenCalledTimes(1);
+    expect(services.paymentAnnouncer.start).toHaveBeenCalledTimes(1);
   });
 
   it('clears the collections and the feed exactly once per sign-out, ignoring other signals', () => {
@@ -151,8 +168,10 @@ describe('RootController', () => {
   });
 
   it('tears everything down and hears nothing after', async () => {
-    const { root, auth, push, services } = setup();
+    const { root, auth, push, services, stopAnnouncing } = setup();
     root.dispose();
+    expect(stopAnnouncing).toHaveBeenCalled();
+    expect(services.speakPayments.dispose).toHaveBeenCalled();
     expect(push.dispose).toHaveBeenCalled();
     expect(services.socketService.dispose).toHaveBeenCalled();
     expect(services.dashboard.dispose).toHaveBeenCalled();

@@ -42,7 +42,14 @@ export class RootController {
   constructor(
     private readonly services: Pick<
       AppServices,
-      'auth' | 'push' | 'dashboard' | 'payments' | 'notifications' | 'socketService'
+      | 'auth'
+      | 'push'
+      | 'dashboard'
+      | 'payments'
+      | 'notifications'
+      | 'socketService'
+      | 'speakPayments'
+      | 'paymentAnnouncer'
     >,
     private readonly hooks: RootHooks,
   ) {}
@@ -59,6 +66,8 @@ export class RootController {
         (link) => this.openOrHold(link ?? ''),
       ),
     );
+    void this.services.speakPayments.load();
+    this.cleanups.push(this.services.paymentAnnouncer.start());
     this.cleanups.push(auth.addListener(() => this.onAuthChanged()));
     void auth.initialize();
   }
@@ -77,13 +86,14 @@ export class RootController {
 
   dispose(): void {
     for (const cleanup of this.cleanups.splice(0)) cleanup();
-    const { auth, socketService, push, dashboard, payments, notifications } = this.services;
+    const { auth, socketService, push, dashboard, payments, notifications, speakPayments } = this.services;
     auth.dispose();
     socketService.dispose();
     push.dispose();
     dashboard.dispose();
     payments.dispose();
     notifications.dispose();
+    speakPayments.dispose();
   }
 
   private track(subscription: Cancel): void {

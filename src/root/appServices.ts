@@ -21,7 +21,9 @@ import type { ThemeProvider } from '@/core/theme/ThemeProvider';
 import type { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import type { DashboardProvider } from '@/features/home/providers/DashboardProvider';
 import type { PaymentsProvider } from '@/features/home/providers/PaymentsProvider';
+import type { PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
 import type { NotificationsProvider } from '@/features/notifications/providers/NotificationsProvider';
+import type { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
 
 /** Everything the composition root builds once and offers to every screen. */
 export interface AppServices {
@@ -45,6 +47,8 @@ export interface AppServices {
   dashboard: DashboardProvider;
   payments: PaymentsProvider;
   notifications: NotificationsProvider;
+  speakPayments: SpeakPaymentsSetting;
+  paymentAnnouncer: PaymentAnnouncer;
   theme: ThemeProvider;
 }
 

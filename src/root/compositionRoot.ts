@@ -7,6 +7,7 @@ import { messaging } from '@/core/platform/messaging';
 import { preferences } from '@/core/platform/preferences';
 import { screenCapture } from '@/core/platform/screenCapture';
 import { secureStore } from '@/core/platform/secureStore';
+import { speech } from '@/core/platform/speech';
 import { AuthService } from '@/core/services/AuthService';
 import { DashboardService } from '@/core/services/DashboardService';
 import { DeviceService } from '@/core/services/DeviceService';
@@ -26,7 +27,9 @@ import type { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import { DashboardProvider } from '@/features/home/providers/DashboardProvider';
 import { PaymentsProvider } from '@/features/home/providers/PaymentsProvider';
+import { PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
 import { NotificationsProvider } from '@/features/notifications/providers/NotificationsProvider';
+import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
 
 /**
  * Builds every service and holder exactly once, in dependency order. Throws
@@ -62,6 +65,8 @@ export function buildServices(theme: ThemeProvider): AppServices {
   const dashboard = new DashboardProvider(dashboardService);
   const payments = new PaymentsProvider(dashboardService);
   const notifications = new NotificationsProvider(notificationsService, socketService);
+  const speakPayments = new SpeakPaymentsSetting(preferences);
+  const paymentAnnouncer = new PaymentAnnouncer(socketService, auth, dashboardService, speakPayments, speech);
   return {
     storage,
     api,
@@ -83,6 +88,8 @@ export function buildServices(theme: ThemeProvider): AppServices {
     dashboard,
     payments,
     notifications,
+    speakPayments,
+    paymentAnnouncer,
     theme,
   };
 }

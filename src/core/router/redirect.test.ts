@@ -48,8 +48,8 @@ describe('redirect', () => {
     }
   });
 
-  it('declares twenty distinct routes, five of them public', () => {
-    expect(new Set(ALL_PATHS).size).toBe(20);
+  it('declares twenty-two distinct routes, five of them public', () => {
+    expect(new Set(ALL_PATHS).size).toBe(22);
     expect(PUBLIC_PATHS.size).toBe(5);
   });
 });

@@ -11,6 +11,8 @@ export const ROUTES = {
   home: '/home',
   createPayment: '/create/payment',
   createLink: '/create/link',
+  paymentCounter: '/payments/counter',
+  verifyPayment: '/payments/verify',
   links: '/links',
   linkDetail: '/links/detail',
   notifications: '/notifications',

@@ -72,6 +72,12 @@ export function CreateTab() {
         subtitle="Un lien réutilisable à partager par SMS, WhatsApp ou QR code. Idéal pour un tarif fixe."
         onPress={() => Navigation.go(ROUTES.createLink)}
       />
+      <_ActionCard
+        icon="fact-check"
+        title="Vérifier un paiement"
+        subtitle="Contrôler un SMS de paiement avant de remettre la marchandise"
+        onPress={() => Navigation.go(ROUTES.verifyPayment)}
+      />
       <SectionHeader
         title="Mes liens de paiement"
         actionLabel="Gérer"

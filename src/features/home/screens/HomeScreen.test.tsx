@@ -38,6 +38,7 @@ async function open(setup: (s: Services) => void = () => {}) {
       'create/payment': () => <Text>Page demande</Text>,
       'create/link': () => <Text>Page lien</Text>,
       'links/index': () => <Text>Page liens</Text>,
+      'payments/verify': () => <Text>Page vérification</Text>,
     },
     { initialUrl: '/home', wrapper: themeWrapper({ services: services.container }) },
   );
@@ -183,6 +184,7 @@ describe('HomeScreen tabs', () => {
   it.each([
     ['Demande de paiement', 'Page demande'],
     ['Lien de paiement', 'Page lien'],
+    ['Vérifier un paiement', 'Page vérification'],
     ['Gérer', 'Page liens'],
     ['Voir, partager ou désactiver vos liens existants.', 'Page liens'],
   ])('on the create tab, "%s" opens its page', async (control, page) => {

@@ -11,6 +11,7 @@ import type { FakeClipboard } from '@/core/platform/fakes/FakeClipboard';
 import type { FakeLinkOpener } from '@/core/platform/fakes/FakeLinkOpener';
 import type { FakeShareSheet } from '@/core/platform/fakes/FakeShareSheet';
 import { links } from '@/core/platform/links';
+import { Navigation } from '@/core/router/navigation';
 import { shareSheet } from '@/core/platform/share';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { showPaymentDetailSheet } from '@/features/payments/components/PaymentDetailSheet';
@@ -65,7 +66,7 @@ async function openSheet(answer: object | ApiException) {
   const services = sheetServices();
   services.dashboardService.answer = answer;
   renderWithTheme(<View />, { services });
-  let closed: Promise<void> | undefined;
+  let closed: Promise<boolean> | undefined;
   await act(async () => {
     closed = showPaymentDetailSheet('pay_1');
   });
@@ -116,6 +117,7 @@ describe('payment detail sheet', () => {
 
     expect(screen.getByText('Payé')).toBeOnTheScreen();
     expect(screen.queryByText('Lien à envoyer au client')).toBeNull();
+    expect(screen.queryByText('Afficher au client')).toBeNull();
     expect(screen.queryByText('TEST')).toBeNull();
     expect(screen.getByText(Dates.full(new Date(PAID.paid_at)))).toBeOnTheScreen();
     expect(screen.queryByText('Expire le')).toBeNull();
@@ -172,6 +174,15 @@ describe('payment detail sheet', () => {
       expect(fakeLinks.opened).toEqual([URL]);
     });
 
+    it('leaves the sheet for the customer view of the payment', async () => {
+      const go = jest.spyOn(Navigation, 'go').mockImplementation(() => {});
+      const { closed } = await openSheet(PENDING);
+      await act(async () => fireEvent.press(screen.getByText('Afficher au client')));
+      await expect(closed).resolves.toBe(true);
+      expect(go).toHaveBeenCalledWith('/payments/counter', 'push', 'pay_1');
+      go.mockRestore();
+    });
+
     it('never opens a link that is not a web page', async () => {
       await openSheet({ ...PENDING, payment_url: 'intent://pay#Intent;scheme=zarpex;end' });
       await act(async () => fireEvent.press(screen.getByText('Ouvrir la page de paiement')));
@@ -198,7 +209,7 @@ describe('payment detail sheet', () => {
     expect(screen.queryByText('Serveur indisponible.')).toBeNull();
 
     await act(async () => screen.UNSAFE_getByType(BottomSheetModal).props.onDismiss());
-    await closed;
+    await expect(closed).resolves.toBe(false);
     await act(async () => services.socketService.notifications.add(paymentEvent('payment.success')));
     expect(lookups()).toBe(3);
   });

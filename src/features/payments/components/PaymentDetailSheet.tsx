@@ -16,6 +16,8 @@ import { Operator } from '@/core/models/shared';
 import { links } from '@/core/platform/links';
 import { webPageUrl } from '@/core/platform/linkUrls';
 import { shareSheet } from '@/core/platform/share';
+import { Navigation, type NavigationMode } from '@/core/router/navigation';
+import { ROUTES } from '@/core/router/redirect';
 import { withOpacity } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
@@ -24,9 +26,20 @@ import { showSheet } from '@/core/ui/showSheet';
 import { useScreenLoad } from '@/core/ui/useScreenLoad';
 import { useCopiedFlag } from '@/features/payments/components/useCopiedFlag';
 
-/** Opens the detail of one payment over the current screen; completes when the sheet closes. */
-export async function showPaymentDetailSheet(paymentId: string): Promise<void> {
-  await showSheet<never>(() => <PaymentDetailSheet paymentId={paymentId} />);
+/**
+ * Opens the detail of one payment over the current screen; completes when the sheet closes, with
+ * true when the merchant left it for the customer view, which then opens with `counterMode`.
+ */
+export async function showPaymentDetailSheet(
+  paymentId: string,
+  counterMode: NavigationMode = 'push',
+): Promise<boolean> {
+  const choice = await showSheet<'counter'>((close) => (
+    <PaymentDetailSheet paymentId={paymentId} onShowCustomer={() => close('counter')} />
+  ));
+  if (choice !== 'counter') return false;
+  Navigation.go(ROUTES.paymentCounter, counterMode, paymentId);
+  return true;
 }
 
 /** The text handed to the share sheet: what is paid for, and the page where it is paid. */
@@ -40,7 +53,13 @@ function shareText(payment: Payment, url: string): string {
  * Everything about one payment, loaded by id. Every realtime payment event reloads it, whichever
  * payment the event concerns: the event says something changed, the backend says what.
  */
-export function PaymentDetailSheet({ paymentId }: { paymentId: string }) {
+export function PaymentDetailSheet({
+  paymentId,
+  onShowCustomer,
+}: {
+  paymentId: string;
+  onShowCustomer: () => void;
+}) {
   const zpx = useZpx();
   const { auth, dashboardService, socketService } = useServices();
   // The environment is read at each load: the one selected now, not when the sheet opened.
@@ -58,7 +77,7 @@ export function PaymentDetailSheet({ paymentId }: { paymentId: string }) {
   }, [socketService, load]);
 
   let body: ReactNode;
-  if (payment) body = <_Detail payment={payment} />;
+  if (payment) body = <_Detail payment={payment} onShowCustomer={onShowCustomer} />;
   else if (loading) body = <ActivityIndicator style={styles.spinner} color={zpx.primary} />;
   else body = <ErrorBanner message={error ?? 'Transaction introuvable.'} />;
 
@@ -79,7 +98,13 @@ export function PaymentDetailSheet({ paymentId }: { paymentId: string }) {
   );
 }
 
-const _Detail = function Detail({ payment }: { payment: Payment }) {
+const _Detail = function Detail({
+  payment,
+  onShowCustomer,
+}: {
+  payment: Payment;
+  onShowCustomer: () => void;
+}) {
   const zpx = useZpx();
   const { label, color } = StatusPill.describe(zpx, payment.status);
   const money = (amount: number) => Money.format(amount, payment.currency);
@@ -93,7 +118,7 @@ const _Detail = function Detail({ payment }: { payment: Payment }) {
         <Text style={ZpxType.caption(color, 600)}>{label}</Text>
       </View>
       {payment.status === 'PENDING' && payment.paymentUrl ? (
-        <_LinkCard payment={payment} url={payment.paymentUrl} />
+        <_LinkCard payment={payment} url={payment.paymentUrl} onShowCustomer={onShowCustomer} />
       ) : null}
       <_Card>
         <_Row
@@ -138,8 +163,14 @@ const _Detail = function Detail({ payment }: { payment: Payment }) {
   );
 };
 
-/** The page to send to the customer, offered only while the payment waits for them. */
-const _LinkCard = function LinkCard({ payment, url }: { payment: Payment; url: string }) {
+interface LinkCardProps {
+  payment: Payment;
+  url: string;
+  onShowCustomer: () => void;
+}
+
+/** The page to send to the customer, or to show them, offered only while the payment waits for them. */
+const _LinkCard = function LinkCard({ payment, url, onShowCustomer }: LinkCardProps) {
   const zpx = useZpx();
   const [copied, copy] = useCopiedFlag();
 
@@ -177,6 +208,15 @@ const _LinkCard = function LinkCard({ payment, url }: { payment: Payment; url: s
             onPress={() => void copy(url)}
           />
         </View>
+      </View>
+      <View style={styles.showCustomer}>
+        <ZpxButton
+          label="Afficher au client"
+          icon="qr-code-2"
+          variant="secondary"
+          expand
+          onPress={onShowCustomer}
+        />
       </View>
       <View style={styles.openPage}>
         <ZpxTextButton label="Ouvrir la page de paiement" onPress={() => void open()} />
@@ -243,6 +283,7 @@ const styles = StyleSheet.create({
   explain: { marginTop: 4 },
   url: { marginTop: 12 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  showCustomer: { marginTop: 10 },
   openPage: { alignItems: 'center', marginTop: 6 },
   rows: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },

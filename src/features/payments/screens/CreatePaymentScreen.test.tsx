@@ -132,6 +132,20 @@ describe('CreatePaymentScreen', () => {
     back.mockRestore();
   });
 
+  it('hands its place to the customer view when the new payment is shown to the customer', async () => {
+    const back = jest.spyOn(Navigation, 'back').mockImplementation(() => {});
+    const go = jest.spyOn(Navigation, 'go').mockImplementation(() => {});
+    setUp();
+    typeAmount('12500');
+    type('CMD-2026-0142', 'CMD-9');
+    await submit();
+    await act(async () => fireEvent.press(screen.getByText('Afficher au client')));
+    expect(go).toHaveBeenCalledWith('/payments/counter', 'replace', 'pay_9');
+    expect(back).not.toHaveBeenCalled();
+    back.mockRestore();
+    go.mockRestore();
+  });
+
   it('sends the chosen operator', async () => {
     const { requests } = setUp();
     typeAmount('12500');

@@ -71,8 +71,9 @@ export function CreatePaymentScreen() {
       async (payment) => {
         void payments.syncLatest(env);
         void dashboard.load(env, { silent: true });
-        await showPaymentDetailSheet(payment.id);
-        if (shown.current) Navigation.back();
+        // Shown to the customer, the payment takes the form's place, so "Terminer" leads home.
+        const toCounter = await showPaymentDetailSheet(payment.id, 'replace');
+        if (shown.current && !toCounter) Navigation.back();
       },
     );
   };

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { useServices } from '@/root/appServices';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
+import { QrCode } from '@/core/components/QrCode';
 import { TestBadge } from '@/core/components/TestBadge';
 import { ZpxAppBar } from '@/core/components/ZpxAppBar';
 import { ZpxButton } from '@/core/components/ZpxButton';
@@ -24,9 +24,6 @@ import { showSnack } from '@/core/ui/showSnack';
 import { useScreenAction } from '@/core/ui/useScreenAction';
 import { useShownRef } from '@/core/ui/useShownRef';
 
-// A scanner reads dark modules on a light ground, so the code keeps these colours in the dark theme too.
-const QR_DARK = '#000000';
-const QR_LIGHT = '#FFFFFF';
 const QR_SIZE = 200;
 
 /**
@@ -94,11 +91,7 @@ const _Detail = function Detail({ received }: { received: PaymentLink }) {
       </View>
       <ZpxCard padding={20}>
         <View style={styles.qrBlock}>
-          {link.url !== '' ? (
-            <View style={styles.qrSquare}>
-              <QRCode value={link.url} size={QR_SIZE} color={QR_DARK} backgroundColor={QR_LIGHT} />
-            </View>
-          ) : null}
+          {link.url !== '' ? <QrCode value={link.url} size={QR_SIZE} /> : null}
           <Text selectable style={[styles.centred, ZpxType.mono(zpx.primary, 12)]}>
             {link.url}
           </Text>
@@ -173,7 +166,6 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   centredBlock: { alignItems: 'center' },
   qrBlock: { alignItems: 'center', gap: 14 },
-  qrSquare: { backgroundColor: QR_LIGHT, borderRadius: 12, padding: 12 },
   actions: { flexDirection: 'row', gap: 12 },
   grow: { flex: 1 },
   figures: { gap: 10 },

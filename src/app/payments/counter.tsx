@@ -1,0 +1,3 @@
+import { CounterScreen } from '@/features/payments/screens/CounterScreen';
+
+export default CounterScreen;

@@ -1,0 +1,3 @@
+import { VerifyPaymentScreen } from '@/features/payments/screens/VerifyPaymentScreen';
+
+export default VerifyPaymentScreen;
