@@ -151,12 +151,23 @@ export class AuthNotifier extends Notifier {
     }
   }
 
-  /** Takes the merchant record returned by an identity or company submission. */
+  /**
+   * Takes the merchant record returned by an identity or company submission. The record is the
+   * server's answer to a submission that succeeded, so it is held, stored and announced before
+   * anything else can fail; the workspaces follow, and a failure to reload them is left to the next
+   * refresh rather than reported as a failed submission.
+   */
   async applyMerchant(merchant: Merchant): Promise<void> {
     const generation = this._generation;
     this._merchant = merchant;
     await this.storage.saveMerchant(merchant);
-    if (await this._loadWorkspaces(generation)) this.notifyListeners();
+    if (generation !== this._generation) return;
+    this.notifyListeners();
+    try {
+      if (await this._loadWorkspaces(generation)) this.notifyListeners();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
   }
 
   async setActiveWorkspace(id: string, { silent = false }: { silent?: boolean } = {}): Promise<void> {
