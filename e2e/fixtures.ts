@@ -62,8 +62,8 @@ export class DevConsole {
 export interface Journeys {
   harness: Harness;
   dev: DevConsole;
-  /** Signs the demo merchant in through the screens and waits for the home screen. */
-  signIn: (page: Page) => Promise<void>;
+  /** Signs a merchant (the demo one unless given) in through the screens and waits for the home screen. */
+  signIn: (page: Page, account?: { email: string; password: string }) => Promise<void>;
   /** Writes a screenshot of the page in the light and the dark theme under e2e/artifacts/. */
   snapBothThemes: (page: Page, name: string) => Promise<void>;
 }
@@ -73,17 +73,17 @@ export const test = base.extend<Journeys>({
   dev: async ({ harness }, use) => use(new DevConsole(harness)),
   baseURL: async ({ harness }, use) => use(harness.webUrl),
   signIn: async ({ dev, harness }, use) => {
-    await use(async (page) => {
+    await use(async (page, { email, password } = { email: DEMO_EMAIL, password: harness.demoPassword }) => {
       // Many journeys sign the same merchant in: start each one below the back office's rate limits.
       await dev.call('DELETE', '/throttles');
-      const previous = await dev.latestCode(DEMO_EMAIL, 'LOGIN_2FA').catch(() => undefined);
+      const previous = await dev.latestCode(email, 'LOGIN_2FA').catch(() => undefined);
       await page.goto('/');
       await expect(page).toHaveURL(/\/login$/);
-      await fillField(page, 'Adresse e-mail', DEMO_EMAIL);
-      await fillField(page, 'Mot de passe', harness.demoPassword);
+      await fillField(page, 'Adresse e-mail', email);
+      await fillField(page, 'Mot de passe', password);
       await page.getByText('Se connecter', { exact: true }).click();
       await expect(page.getByText('Vérification', { exact: true })).toBeVisible();
-      const code = await dev.codeAfter(DEMO_EMAIL, 'LOGIN_2FA', previous);
+      const code = await dev.codeAfter(email, 'LOGIN_2FA', previous);
       await page.getByLabel('Code à 6 chiffres').filter({ visible: true }).fill(code);
       await expect(page).toHaveURL(/\/home$/);
     });
