@@ -53,6 +53,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Before expo-notifications, whose manifest step would otherwise drop the icon entries.
     './plugins/withNotificationIcon',
     ['expo-notifications', { color: '#0F766E', defaultChannel: 'zarpexpay_default' }],
+    [
+      'expo-image-picker',
+      {
+        cameraPermission:
+          'Zarpex Pay utilise l’appareil photo pour photographier votre carte d’identité, votre selfie et le logo de votre société.',
+        photosPermission:
+          'Zarpex Pay accède à vos photos pour joindre votre carte d’identité, votre selfie et le logo de votre société.',
+        // Photos only: the app never records sound.
+        microphonePermission: false,
+      },
+    ],
   ],
   experiments: { typedRoutes: true },
   extra: { env: { API_HOST: env.API_HOST }, production, buildNumber: VERSION_CODE },

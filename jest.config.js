@@ -1,3 +1,6 @@
+// West of Greenwich, so that a date read through UTC by mistake shows up as the day before.
+process.env.TZ = 'America/Sao_Paulo';
+
 /** Four projects: the app on Android, its web stand-ins, code that talks to real sockets, and the local backend. */
 const appTransformIgnore = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-qrcode-svg|@gorhom/.*|@shopify/.*|react-native-reanimated|react-native-worklets|standard-navigation))',

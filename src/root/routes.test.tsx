@@ -16,7 +16,11 @@ import { DashboardProvider } from '@/features/home/providers/DashboardProvider';
 import { PaymentsProvider } from '@/features/home/providers/PaymentsProvider';
 import { NotificationTarget } from '@/features/notifications';
 import { NotificationsProvider } from '@/features/notifications/providers/NotificationsProvider';
+import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
 import { AppRoutes } from '@/root/AppRoutes';
+
+// The identity form's date dialog is a native module, absent under the test renderer.
+jest.mock('@/core/platform/calendar', () => ({ datePicker: { pick: async () => undefined } }));
 
 // The real route files, each drawing its real screen; only the root layout is the test's.
 const APP_DIR = path.resolve(__dirname, '../app');
@@ -85,6 +89,7 @@ function walkServices() {
     payments: new PaymentsProvider(dashboardService as never),
     notifications: new NotificationsProvider(unanswered() as never, socketService as never),
     theme: new ThemeProvider(new MemoryPreferences()),
+    speakPayments: new SpeakPaymentsSetting(new MemoryPreferences()),
   };
   // Any other service of the container is one whose requests stay unanswered.
   return new Proxy(known, {

@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/account/screens/ComingSoonScreen';
+import { CompanyScreen } from '@/features/account/screens/CompanyScreen';
 
-export default function Route() {
-  return <ComingSoonScreen title="Entreprise" />;
-}
+export default CompanyScreen;

@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/account/screens/ComingSoonScreen';
+import { IdentityScreen } from '@/features/account/screens/IdentityScreen';
 
-export default function Route() {
-  return <ComingSoonScreen title="Vérification d’identité" />;
-}
+export default IdentityScreen;

@@ -48,6 +48,30 @@ describe('Dates', () => {
     expect(Dates.full(t)).toBe(expected);
   });
 
+  it.each([
+    [new Date(1990, 4, 12), '12 mai 1990', '1990-05-12'],
+    [new Date(2008, 1, 1, 23, 59), '1 février 2008', '2008-02-01'],
+    [new Date(1926, 11, 31), '31 décembre 1926', '1926-12-31'],
+  ])('day(%p) is %p, sent as %p', (t, shown, sent) => {
+    expect(Dates.day(t)).toBe(shown);
+    expect(Dates.isoDay(t)).toBe(sent);
+  });
+
+  // The tests run west of Greenwich, where midnight UTC is still the day before.
+  it.each([
+    ['1990-05-12', new Date(1990, 4, 12)],
+    ['1990-05-12T00:00:00.000Z', new Date(1990, 4, 12)],
+    ['2000-02-29', new Date(2000, 1, 29)],
+    ['2001-02-29', undefined],
+    ['1990-13-01', undefined],
+    ['1990-05-12Tnoon', undefined],
+    ['12/05/1990', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('parseDay(%p) is the local calendar date %p', (text, expected) => {
+    expect(Dates.parseDay(text)).toEqual(expected);
+  });
+
   it('abbreviates every month the French way', () => {
     jest.useFakeTimers({ now: at(2026, 11, 31, 12, 0) });
     const months = Array.from({ length: 12 }, (_, month) => Dates.relative(at(2026, month, 1, 12, 0)));

@@ -64,9 +64,12 @@ export class Dates {
   private static readonly _time: DateFormatter = (date) =>
     `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 
+  /** "d MMMM yyyy", e.g. "12 mai 1990" */
+  private static readonly _day: DateFormatter = (date) =>
+    `${date.getDate()} ${LONG_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+
   /** "d MMMM yyyy 'à' HH:mm", e.g. "5 janvier 2026 à 09:07" */
-  private static readonly _full: DateFormatter = (date) =>
-    `${date.getDate()} ${LONG_MONTHS[date.getMonth()]} ${date.getFullYear()} à ${Dates._time(date)}`;
+  private static readonly _full: DateFormatter = (date) => `${Dates._day(date)} à ${Dates._time(date)}`;
 
   /** Short time of a list item: "à l'instant", "il y a 5 min", "14:32", "5 janv." or "5 janv. 2025". */
   static relative(t: Date): string {
@@ -85,5 +88,30 @@ export class Dates {
   /** Date and time of a detail screen, e.g. "5 janvier 2026 à 09:07". */
   static full(t: Date): string {
     return Dates._full(t);
+  }
+
+  /** A calendar date without its time, e.g. "12 mai 1990". */
+  static day(t: Date): string {
+    return Dates._day(t);
+  }
+
+  /** The `yyyy-MM-dd` form the backend takes, from the local calendar date. */
+  static isoDay(t: Date): string {
+    return `${String(t.getFullYear()).padStart(4, '0')}-${twoDigits(t.getMonth() + 1)}-${twoDigits(t.getDate())}`;
+  }
+
+  /**
+   * The calendar date an ISO-8601 date or date-time text starts with, at local midnight; undefined
+   * when the text does not parse. The date is read as written, never through UTC: "1990-05-12" is
+   * the 12th everywhere, also west of Greenwich where midnight UTC is still the 11th.
+   */
+  static parseDay(text: string | undefined): Date | undefined {
+    const match = text === undefined ? null : /^(\d{4})-(\d{2})-(\d{2})(T.*)?$/.exec(text);
+    if (!match || (match[4] !== undefined && Number.isNaN(Date.parse(text as string)))) return undefined;
+    const [year, month, day] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
+    const date = new Date(year, month, day);
+    // Years below 100 would be read as 19xx; a day past the month's end would roll over.
+    date.setFullYear(year);
+    return date.getMonth() === month && date.getDate() === day ? date : undefined;
   }
 }

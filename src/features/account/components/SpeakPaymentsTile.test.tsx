@@ -6,39 +6,35 @@ import { renderWithTheme } from '@/test/renderWithTheme';
 import { SpeakPaymentsTile } from '@/features/account/components/SpeakPaymentsTile';
 import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
 
+const TITLE = 'Annonce vocale des paiements';
+
 function setUp() {
   const preferences = new MemoryPreferences();
   const speakPayments = new SpeakPaymentsSetting(preferences);
   renderWithTheme(<SpeakPaymentsTile />, { services: { speakPayments } });
-  // The Android switch as drawn: its `on` prop is the position the merchant sees.
-  const toggle = () => screen.getByLabelText('Annonce vocale des paiements');
-  return { preferences, speakPayments, toggle };
+  /** The position a screen reader announces, which is the one the merchant sees. */
+  const on = () => screen.queryByRole('switch', { name: TITLE, checked: true }) !== null;
+  return { preferences, speakPayments, on };
 }
 
 beforeAll(() => MaterialIcons.loadFont());
 
 describe('SpeakPaymentsTile', () => {
   it('is on by default and says what it does', () => {
-    const { toggle } = setUp();
+    const { on } = setUp();
     expect(screen.getByText('Lire à voix haute chaque paiement reçu')).toBeOnTheScreen();
-    expect(toggle()).toHaveProp('on', true);
+    expect(on()).toBe(true);
   });
 
-  it.each([
-    [
-      'the switch',
-      () => fireEvent(screen.getByLabelText('Annonce vocale des paiements'), 'valueChange', false),
-    ],
-    ['the card', () => fireEvent.press(screen.getByText('Annonce vocale des paiements'))],
-  ])('turns off from %s, stores it, and turns back on', async (_case, flip) => {
-    const { preferences, speakPayments, toggle } = setUp();
-    await act(async () => void flip());
+  it('turns off, stores it, and turns back on', async () => {
+    const { preferences, speakPayments, on } = setUp();
+    await act(async () => fireEvent.press(screen.getByRole('switch', { name: TITLE })));
     expect(speakPayments.enabled).toBe(false);
-    expect(toggle()).toHaveProp('on', false);
+    expect(on()).toBe(false);
     expect(preferences.entries.get('zpx_speak_payments')).toBe('false');
 
-    await act(async () => fireEvent.press(screen.getByText('Annonce vocale des paiements')));
-    expect(toggle()).toHaveProp('on', true);
+    await act(async () => fireEvent.press(screen.getByRole('switch', { name: TITLE })));
+    expect(on()).toBe(true);
     expect(preferences.entries.get('zpx_speak_payments')).toBe('true');
   });
 });

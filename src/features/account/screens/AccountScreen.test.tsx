@@ -8,6 +8,7 @@ import { ZpxColors, type ZpxColorToken } from '@/core/theme/ZpxColors';
 import { FakeAuth, merchant, workspace } from '@/test/homeFakes';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { AccountScreen } from '@/features/account/screens/AccountScreen';
+import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
 
 function services(setup: (auth: FakeAuth) => void = () => {}) {
   const auth = Object.assign(new FakeAuth(), { logout: jest.fn(async () => {}) });
@@ -17,6 +18,7 @@ function services(setup: (auth: FakeAuth) => void = () => {}) {
     auth,
     preferences,
     theme: new ThemeProvider(preferences),
+    speakPayments: new SpeakPaymentsSetting(preferences),
     api: { getBytes: jest.fn(() => new Promise(() => {})) },
   };
 }
@@ -78,6 +80,13 @@ describe('AccountScreen', () => {
       { id: 's1', name: 'Épicerie Rova' },
       'À compléter',
       'warning',
+    ],
+    [
+      'refused by the platform, its record still marked sent',
+      { company_complete: true, charges_enabled: false, rejection_reason: 'NIF illisible' },
+      { id: 's1', name: 'Épicerie Rova' },
+      'Refusée — à corriger',
+      'error',
     ],
     ['without any workspace', undefined, undefined, 'À compléter', 'warning'],
   ])('company %s', (_, workspaceJson, societe, subtitle, tone) => {

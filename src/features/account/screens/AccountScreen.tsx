@@ -5,7 +5,7 @@ import { MerchantAvatar } from '@/core/components/MerchantAvatar';
 import { ZpxAppBar } from '@/core/components/ZpxAppBar';
 import { ZpxButton } from '@/core/components/ZpxButton';
 import { ZpxCard } from '@/core/components/ZpxCard';
-import { ZpxSwitch } from '@/core/components/ZpxSwitch';
+import { ZpxSwitchTile } from '@/core/components/ZpxSwitchTile';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
 import { useNotifier } from '@/core/state/useNotifier';
@@ -16,7 +16,9 @@ import { ZpxType } from '@/core/theme/ZpxType';
 import type { ZpxIconName } from '@/core/ui/icons';
 import { showDialog } from '@/core/ui/showDialog';
 import { useShownRef } from '@/core/ui/useShownRef';
-import { companyStatus, identityStatus } from '@/features/account/activationStatus';
+import { identityStatus } from '@/features/account/activationStatus';
+import { SpeakPaymentsTile } from '@/features/account/components/SpeakPaymentsTile';
+import { companyReview } from '@/features/account/companyReview';
 import { useServices } from '@/root/appServices';
 
 const _SectionTitle = function SectionTitle({ title }: { title: string }) {
@@ -50,21 +52,18 @@ const _Tile = function Tile({ icon, title, subtitle, subtitleTone = 'textMuted',
 
 /** Always stores an explicit light or dark mode: from here the app never goes back to following the system. */
 const _ThemeSwitchTile = function ThemeSwitchTile() {
-  const zpx = useZpx();
   const { theme } = useServices();
   const dark = useThemeScheme(theme) === 'dark';
-  const flip = () => void theme.setMode(dark ? 'light' : 'dark');
+  const icon = dark ? 'dark-mode' : 'light-mode';
   return (
-    <ZpxCard padding={14} onPress={flip} checked={dark} accessibilityLabel="Mode sombre">
-      <View style={styles.row}>
-        <MaterialIcons name={dark ? 'dark-mode' : 'light-mode'} size={21} color={zpx.textMuted} />
-        <View style={styles.grow}>
-          <Text style={ZpxType.body(zpx.text, 500)}>Mode sombre</Text>
-          <Text style={ZpxType.caption(zpx.textMuted)}>{dark ? 'Fond noir' : 'Fond clair'}</Text>
-        </View>
-        <ZpxSwitch value={dark} thumbIcon={dark ? 'dark-mode' : 'light-mode'} />
-      </View>
-    </ZpxCard>
+    <ZpxSwitchTile
+      icon={icon}
+      title="Mode sombre"
+      subtitle={dark ? 'Fond noir' : 'Fond clair'}
+      value={dark}
+      thumbIcon={icon}
+      onToggle={() => void theme.setMode(dark ? 'light' : 'dark')}
+    />
   );
 };
 
@@ -76,7 +75,7 @@ export function AccountScreen() {
   const shown = useShownRef();
   const { merchant } = auth;
   const identity = identityStatus(merchant);
-  const company = companyStatus(merchant, auth.activeWorkspace);
+  const company = companyReview(auth.activeWorkspace, merchant?.societe);
 
   const signOut = async () => {
     const confirmed = await showDialog<boolean>({
@@ -114,7 +113,7 @@ export function AccountScreen() {
         <_Tile
           icon="business"
           title="Entreprise"
-          subtitle={company.subtitle}
+          subtitle={company.label}
           subtitleTone={company.tone}
           onPress={() => Navigation.go(ROUTES.company)}
         />
@@ -126,6 +125,9 @@ export function AccountScreen() {
           subtitle="Retirer votre solde vers Mobile Money"
           onPress={() => Navigation.go(ROUTES.payouts)}
         />
+
+        <_SectionTitle title="Encaissement" />
+        <SpeakPaymentsTile />
 
         <_SectionTitle title="Sécurité" />
         <_Tile

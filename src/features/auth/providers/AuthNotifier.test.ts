@@ -516,14 +516,21 @@ describe('refresh and applyMerchant', () => {
     expect(t.signals).toEqual(['authenticated']);
   });
 
-  it('applyMerchant holds and stores the record, reloads workspaces and signals once', async () => {
-    const t = setup();
-    await t.signIn();
-    t.workspacesService.list.mockResolvedValue([workspace('w1', true)]);
-    await t.auth.applyMerchant(CACHED);
-    expect(t.auth.merchant).toBe(CACHED);
-    expect((await t.storage.getMerchant())?.email).toBe('cached@shop.mg');
-    expect(t.auth.canGoLive).toBe(true);
-    expect(t.signals).toEqual(['authenticated']);
-  });
+  it.each([
+    ['reloaded', () => Promise.resolve([workspace('w1', true)]), true, 2],
+    ['not reloaded', () => Promise.reject(offline()), false, 1],
+  ])(
+    'applyMerchant holds, stores and announces the record first; the workspaces %s after',
+    async (_case, list, canGoLive, signals) => {
+      const t = setup();
+      await t.signIn();
+      t.workspacesService.list.mockImplementation(list);
+      const seen: [string | undefined, string | undefined][] = [];
+      t.auth.addListener(() => seen.push([t.auth.merchant?.email, t.store.entries.get('zpx_merchant')]));
+      await expect(t.auth.applyMerchant(CACHED)).resolves.toBeUndefined();
+      expect(seen[0]).toEqual(['cached@shop.mg', JSON.stringify(CACHED.raw)]);
+      expect(t.auth.canGoLive).toBe(canGoLive);
+      expect(t.signals).toHaveLength(signals);
+    },
+  );
 });

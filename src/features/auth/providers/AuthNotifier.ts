@@ -146,12 +146,19 @@ export class AuthNotifier extends Notifier {
     }
   }
 
-  /** Takes the merchant record returned by an identity or company submission. */
+  /**
+   * Takes the merchant record returned by an identity or company submission. The record is the
+   * server's answer to a submission that succeeded, so it is held, stored and announced before
+   * anything else can fail; the workspaces follow, and a failure to reload them is left to the next
+   * refresh rather than reported as a failed submission.
+   */
   async applyMerchant(merchant: Merchant): Promise<void> {
     const ticket = this._requests.start();
     this._merchant = merchant;
     await this.storage.saveMerchant(merchant);
-    if (await this._loadWorkspaces(ticket)) this.notifyListeners();
+    if (!this._requests.decides(ticket)) return;
+    this.notifyListeners();
+    if (await this._loadWorkspacesQuietly(ticket)) this.notifyListeners();
   }
 
   async setActiveWorkspace(id: string, { silent = false }: { silent?: boolean } = {}): Promise<void> {
@@ -215,11 +222,9 @@ export class AuthNotifier extends Notifier {
     void this.push.register();
     // The backend has opened the session and spent the code: the app opens it too, whatever the
     // workspace list answers, or a stored token and an open socket would sit behind a signed-out
-    // screen. A list that failed to load is asked again by the next refresh, as after any refresh.
+    // screen.
     try {
-      await this._loadWorkspaces(this._requests.start());
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
+      await this._loadWorkspacesQuietly(this._requests.start());
     } finally {
       this._set('authenticated');
     }
@@ -273,6 +278,19 @@ export class AuthNotifier extends Notifier {
     this._merchant = merchant;
     await this.storage.saveMerchant(merchant);
     return this._requests.decides(ticket);
+  }
+
+  /**
+   * For a step the server has already taken (a session opened, a dossier accepted): a workspace list
+   * that fails to load is asked again by the next refresh instead of undoing that step.
+   */
+  private async _loadWorkspacesQuietly(ticket: number): Promise<boolean> {
+    try {
+      return await this._loadWorkspaces(ticket);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      return false;
+    }
   }
 
   /** Resolves false, having changed nothing, when a newer load or the end of the session overtook it. */

@@ -10,11 +10,14 @@ import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { resizeText } from '@/core/ui/resizeText';
 import { useServices } from '@/root/appServices';
+import { companyReview } from '@/features/account';
 
 interface _Step {
   label: string;
   done: boolean;
   underReview: boolean;
+  /** Sent back by the platform: to do again. */
+  refused: boolean;
   route: RoutePath;
 }
 
@@ -31,6 +34,7 @@ const _StepRow = function StepRow({ step }: { step: _Step }) {
       {step.done && step.underReview ? (
         <Text style={ZpxType.caption(zpx.warning)}>En vérification</Text>
       ) : null}
+      {step.refused ? <Text style={ZpxType.caption(zpx.error)}>Refusée — à corriger</Text> : null}
       {step.done ? null : <MaterialIcons name="chevron-right" size={18} color={zpx.textFaint} />}
     </Pressable>
   );
@@ -43,23 +47,24 @@ export function ActivationCard() {
   const merchant = auth.merchant;
   if (!merchant || auth.canGoLive) return null;
 
-  const workspace = auth.activeWorkspace;
+  const company = companyReview(auth.activeWorkspace, merchant.societe);
   const steps: _Step[] = [
     {
       label: 'Vérifier mon identité',
       done: merchant.identityComplete,
       underReview: merchant.kycPending,
+      refused: false,
       route: ROUTES.identity,
     },
     {
       label: 'Enregistrer mon entreprise',
-      done: workspace?.companyComplete ?? false,
+      done: company.done,
       underReview: false,
+      refused: company.refusal !== undefined,
       route: ROUTES.company,
     },
   ];
   const left = steps.filter((step) => !step.done).length;
-  const reason = workspace?.rejectionReason;
 
   return (
     <ZpxCard padding={16} fill={withOpacity(zpx.accent, 0.06)} borderColor={withOpacity(zpx.accent, 0.35)}>
@@ -75,7 +80,9 @@ export function ActivationCard() {
             ? `Il reste ${left} étape${left >= 2 ? 's' : ''} avant d’encaisser de vrais paiements.`
             : 'Nous vérifions vos informations. Vous pourrez encaisser en production dès validation.'}
         </Text>
-        {reason ? <Text style={ZpxType.caption(zpx.error)}>{`Motif du refus : ${reason}`}</Text> : null}
+        {company.refusal !== undefined ? (
+          <Text style={ZpxType.caption(zpx.error)}>{`Motif du refus : ${company.refusal}`}</Text>
+        ) : null}
         <View>
           {steps.map((step) => (
             <_StepRow key={step.route} step={step} />

@@ -3,6 +3,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { ApiException } from '@/core/api/ApiException';
 import { Navigation } from '@/core/router/navigation';
+import { ZpxColors } from '@/core/theme/ZpxColors';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { homeServices, merchant, overview, workspace } from '@/test/homeFakes';
 import { OverviewTab } from '@/features/home/components/OverviewTab';
@@ -118,6 +119,12 @@ describe('ActivationCard', () => {
     ],
     [
       { onboarding: { identity_complete: true } },
+      { company_complete: true, rejection_reason: 'Statuts illisibles' },
+      'Activez votre compte',
+      'Il reste 1 étape avant d’encaisser de vrais paiements.',
+    ],
+    [
+      { onboarding: { identity_complete: true } },
       { company_complete: true },
       'Dossier en cours de validation',
       'Nous vérifions vos informations. Vous pourrez encaisser en production dès validation.',
@@ -128,16 +135,17 @@ describe('ActivationCard', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  it('shows an identity under review as done, still opening its screen, and the refusal reason', async () => {
+  it('shows an identity under review as done, still opening its screen, and a refused company', async () => {
     const go = jest.spyOn(Navigation, 'go').mockImplementation(() => {});
     await show(
       activation(
         { onboarding: { identity_complete: true }, kyc_status: 'PENDING' },
-        { rejection_reason: 'Statuts illisibles' },
+        { company_complete: true, rejection_reason: 'Statuts illisibles' },
       ),
     );
     expect(screen.getByText('En vérification')).toBeTruthy();
     expect(screen.getByText('Motif du refus : Statuts illisibles')).toBeTruthy();
+    expect(screen.getByText('Refusée — à corriger')).toHaveStyle({ color: ZpxColors.light.error });
     fireEvent.press(screen.getByText('Vérifier mon identité'));
     expect(go).toHaveBeenCalledWith('/account/identity');
     go.mockRestore();

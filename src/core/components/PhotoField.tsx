@@ -1,0 +1,141 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PickedFile } from '@/core/platform/MultipartFiles';
+import type { CameraFacing, PictureSource } from '@/core/platform/PicturePicker';
+import { picturePicker } from '@/core/platform/pictures';
+import { withOpacity } from '@/core/theme/ZpxColors';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import type { ZpxIconName } from '@/core/ui/icons';
+import { showSheet } from '@/core/ui/showSheet';
+import { showSnack } from '@/core/ui/showSnack';
+
+export interface PhotoFieldProps {
+  label: string;
+  /** The status line while nothing is picked nor sent. */
+  hint: string;
+  /** The picture picked on this screen, not sent yet. */
+  file: PickedFile | undefined;
+  /** The server already holds a picture for this field. */
+  alreadySent: boolean;
+  onPicked: (file: PickedFile) => void;
+  /** The camera a shot starts on. */
+  camera: CameraFacing;
+}
+
+const SOURCES: readonly { source: PictureSource; label: string; icon: ZpxIconName }[] = [
+  { source: 'camera', label: 'Prendre une photo', icon: 'photo-camera' },
+  { source: 'gallery', label: 'Choisir dans la galerie', icon: 'photo-library' },
+];
+
+/** A picture to send with a form: one row showing what is picked, opening the camera or the gallery. */
+export function PhotoField({ label, hint, file, alreadySent, onPicked, camera }: PhotoFieldProps) {
+  const zpx = useZpx();
+
+  const pick = async () => {
+    const source = await showSheet<PictureSource>((close) => <_SourceSheet title={label} onChoose={close} />);
+    if (source === undefined) return;
+    let picked: PickedFile | undefined;
+    try {
+      picked = await picturePicker.pick(source, camera);
+    } catch {
+      showSnack('Impossible d’obtenir la photo. Vérifiez les autorisations de Zarpex Pay et réessayez.');
+      return;
+    }
+    if (picked) onPicked(picked);
+  };
+
+  const [status, statusColor] = file
+    ? ['Photo prête', zpx.primary]
+    : alreadySent
+      ? ['Déjà envoyée · toucher pour remplacer', zpx.textFaint]
+      : [hint, zpx.textFaint];
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={status}
+      android_ripple={{ color: zpx.surfaceAlt }}
+      onPress={() => void pick()}
+      style={[
+        styles.row,
+        { backgroundColor: zpx.surface, borderColor: file ? withOpacity(zpx.primary, 0.5) : zpx.border },
+      ]}
+    >
+      <View style={[styles.tile, { backgroundColor: zpx.surfaceAlt }]}>
+        {file ? (
+          <Image source={{ uri: file.uri }} resizeMode="cover" style={styles.picture} />
+        ) : alreadySent ? (
+          <MaterialIcons name="check-circle" size={24} color={zpx.success} />
+        ) : (
+          <MaterialIcons name="add-a-photo" size={24} color={zpx.textFaint} />
+        )}
+      </View>
+      <View style={styles.text}>
+        <Text style={ZpxType.body(zpx.text, 500)}>{label}</Text>
+        <Text style={ZpxType.caption(statusColor)}>{status}</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={20} color={zpx.textFaint} />
+    </Pressable>
+  );
+}
+
+const _SourceSheet = function SourceSheet({
+  title,
+  onChoose,
+}: {
+  title: string;
+  onChoose: (source: PictureSource) => void;
+}) {
+  const zpx = useZpx();
+  return (
+    <View style={styles.sheet}>
+      <Text style={[styles.sheetTitle, ZpxType.h3(zpx.text)]}>{title}</Text>
+      {SOURCES.map(({ source, label, icon }) => (
+        <Pressable
+          key={source}
+          accessibilityRole="button"
+          android_ripple={{ color: zpx.surfaceAlt }}
+          onPress={() => onChoose(source)}
+          style={styles.sheetRow}
+        >
+          <MaterialIcons name={icon} size={22} color={zpx.textMuted} />
+          <Text style={ZpxType.body(zpx.text)}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderWidth: 1,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  tile: {
+    width: 56,
+    height: 56,
+    borderRadius: 8,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: 56, height: 56 },
+  text: { flex: 1, gap: 2 },
+  sheet: { paddingBottom: 16 },
+  sheetTitle: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 12 },
+  sheetRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
+});

@@ -1,0 +1,1 @@
+export { companyReview, type CompanyReview } from '@/features/account/companyReview';
