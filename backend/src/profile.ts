@@ -223,14 +223,19 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     checkPictures(fields, form);
     fields.done();
 
+    // A validated company keeps collecting while its contact details change; a new legal name, country or
+    // tax number is another company to the platform, reviewed again like any company not yet validated.
+    const sameCompany =
+      name === workspace.company_name &&
+      countryId === workspace.company_country_id &&
+      (nif ?? null) === workspace.company_nif &&
+      (stat ?? null) === workspace.company_stat;
+    const stillApproved = workspace.status === 'APPROVED' && sameCompany;
     ctx.store.transaction(() => {
-      // A validated company keeps collecting while its record is edited; any other one goes (back) to review.
       ctx.store.run(
         `UPDATE workspaces SET label = ?, company_name = ?, company_role = ?, company_country_id = ?, company_region_id = ?,
            company_address = ?, company_phone = ?, company_email = ?, company_nif = ?, company_stat = ?, company_website = ?,
-           company_logo = ?, company_complete = 1,
-           status = CASE status WHEN 'APPROVED' THEN 'APPROVED' ELSE 'PENDING' END,
-           rejection_reason = CASE status WHEN 'APPROVED' THEN rejection_reason ELSE NULL END
+           company_logo = ?, company_complete = 1, status = ?, charges_enabled = ?, rejection_reason = ?
          WHERE id = ?`,
         name,
         name,
@@ -244,6 +249,9 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
         stat ?? null,
         website ?? null,
         replacePicture(ctx, merchant.id, workspace.company_logo, form.files.get('logo')),
+        stillApproved ? 'APPROVED' : 'PENDING',
+        stillApproved ? workspace.charges_enabled : 0,
+        stillApproved ? workspace.rejection_reason : null,
         workspace.id,
       );
     });

@@ -85,6 +85,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       15 * MINUTE,
       (m) => `Trop de codes demandés. Réessayez dans ${m} min.`,
     ),
+    linkOpens: new Throttle(
+      settings.now,
+      10,
+      15 * MINUTE,
+      (m) => `Trop de demandes de paiement pour ce lien. Réessayez dans ${m} min.`,
+    ),
     now: settings.now,
     iso: (offsetMs = 0) => new Date(settings.now().getTime() + offsetMs).toISOString(),
     publicUrl: '',
@@ -161,7 +167,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     { prefix: '/v1' },
   );
   pageRoutes(app, ctx);
-  devRoutes(app, ctx, faults);
+  if (settings.devConsole) devRoutes(app, ctx, faults);
 
   await seedIfEmpty(ctx);
   await app.listen({ port: settings.port, host: settings.host });

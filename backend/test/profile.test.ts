@@ -187,17 +187,45 @@ describe('company', () => {
     expect((await me()).societe).toBeNull();
   });
 
-  test('the platform’s approval opens production collection', async () => {
+  const approveCompany = async () => {
     await t.api('PUT', '/me/company', { token, form: companyForm() });
     const [workspace] = await t.workspaces(token);
     await t.dev('POST', `/workspaces/${workspace?.id}`, { decision: 'APPROVED' });
-    expect((await t.workspaces(token))[0]).toMatchObject({ status: 'APPROVED', charges_enabled: true });
-    const live = await t.api('POST', '/dashboard/payments', {
+  };
+  const livePayment = () =>
+    t.api('POST', '/dashboard/payments', {
       token,
       query: { environment: 'PRODUCTION' },
       body: { amount: 1_000, reference: 'L-1' },
     });
-    expect(live.status).toBe(201);
+
+  test('production collection opens once both the company and the identity are approved', async () => {
+    await approveCompany();
+    expect((await t.workspaces(token))[0]).toMatchObject({ status: 'APPROVED', charges_enabled: true });
+    expect(await livePayment()).toMatchObject({
+      status: 403,
+      body: {
+        message:
+          'L’encaissement en production n’est pas encore ouvert : votre identité doit d’abord être validée.',
+      },
+    });
+    const [merchant] = (await t.dev('GET', '/merchants?email=nouveau@zarpexpay.test')).body;
+    await t.dev('POST', `/kyc/${merchant.id}`, { decision: 'APPROVED' });
+    expect((await livePayment()).status).toBe(201);
+    await t.dev('POST', `/kyc/${merchant.id}`, { decision: 'REJECTED', reason: 'Photo floue' });
+    expect((await livePayment()).status).toBe(403);
+  });
+
+  test.each([
+    ['the legal name', 'PENDING', { companyName: 'Vary et Fils Sarl' }],
+    ['the country', 'PENDING', { companyCountryId: 'km', companyRegionId: 'km-anjouan' }],
+    ['the NIF', 'PENDING', { companyNif: '4001234567' }],
+    ['the STAT', 'PENDING', { companyStat: '46101 11 2020 0 01234' }],
+    ['the address only', 'APPROVED', { companyAddress: 'Rue Nouvelle, Mahajanga' }],
+  ])('a change of %s on an approved company leaves it %s', async (_name, status, texts) => {
+    await approveCompany();
+    await t.api('PUT', '/me/company', { token, form: companyForm(texts) });
+    expect((await t.workspaces(token))[0]).toMatchObject({ status, charges_enabled: status === 'APPROVED' });
   });
 });
 
