@@ -50,7 +50,8 @@ const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'Requête trop volumineuse.'],
 };
 
-const EXPIRY_SWEEP_MS = 15_000;
+// Pending payments lapse, and sockets of lapsed sessions close, at least this often.
+const SWEEP_MS = 15_000;
 
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const settings = resolveSettings(options);
@@ -65,9 +66,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     app.server,
     (token) => {
       const session = findSession(ctx, token);
-      return session && { merchantId: session.merchant_id, sessionId: session.id };
+      return (
+        session && { merchantId: session.merchant_id, sessionId: session.id, expiresAt: session.expires_at }
+      );
     },
     originAllowed,
+    settings.now,
   );
   const ctx: Ctx = {
     store,
@@ -181,7 +185,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const url = `http://${host}:${port}`;
   ctx.publicUrl = settings.publicUrl ?? url;
 
-  const sweep = setInterval(() => expireDuePayments(ctx), EXPIRY_SWEEP_MS);
+  const sweep = setInterval(() => {
+    expireDuePayments(ctx);
+    realtime.closeLapsed();
+  }, SWEEP_MS);
   sweep.unref();
 
   return {
