@@ -122,6 +122,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
 
   app.addHook('onRequest', async (req, reply) => {
+    // Every answer is read as the type it declares: a stored picture is never sniffed into a page.
+    reply.header('X-Content-Type-Options', 'nosniff');
     expireDuePayments(ctx);
     const path = req.url.split('?')[0] as string;
     if (!path.startsWith('/v1/')) return;
