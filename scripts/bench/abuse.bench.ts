@@ -6,6 +6,7 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { join } from 'node:path';
 
 import { TOTP } from 'otpauth';
@@ -82,6 +83,34 @@ async function call(
   const text = await response.text();
   const type = response.headers.get('content-type') ?? '';
   return { status: response.status, body: type.includes('json') && text ? JSON.parse(text) : text };
+}
+
+/** A JSON POST from another loopback address (any 127.x.y.z), which the server counts as another client. */
+function postFrom(server: Server, path: string, body: unknown, address: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request(`${server.url}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      localAddress: address,
+    });
+    outgoing.on('response', (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    });
+    outgoing.on('error', reject);
+    outgoing.end(JSON.stringify(body));
+  });
+}
+
+/** A new merchant through the public flow, its code asked from the given address; returns its token. */
+async function register(server: Server, email: string, address: string): Promise<string> {
+  await postFrom(server, '/v1/onboarding/email/request-code', { email }, address);
+  const code = (await call(server, 'GET', `/dev/outbox?to=${email}`, { dev: true })).body[0].code;
+  await call(server, 'POST', '/v1/onboarding/email/verify-code', { body: { email, code } });
+  const created = await call(server, 'POST', '/v1/onboarding/register', {
+    body: { email, password: 'Bench-Merchant-2026', firstName: 'Hery', lastName: 'Rakoto', countryId: 'mg' },
+  });
+  return created.body.access_token;
 }
 
 const tally = (statuses: number[]) =>
@@ -230,31 +259,39 @@ const peakRssMiB = (server: Server) => {
   return Math.round(kib / 1024);
 };
 
-/** Identity uploads of four 4 MB pictures each, all at once; the server's peak resident memory. */
-const parallelUploads = (count: number) =>
+function identityForm(): FormData {
+  const picture = new Blob([new Uint8Array(png(1200, 1100))], { type: 'image/png' });
+  const photo = new Blob([new Uint8Array(jpeg(4 * 1024 * 1024))], { type: 'image/jpeg' });
+  const data = new FormData();
+  for (const [key, value] of Object.entries({
+    phone: '341234567',
+    address: 'Lot II A 12 Antaninarenina',
+    birthDate: '1990-04-12',
+    gender: 'FEMALE',
+    regionId: 'mg-analamanga',
+  }))
+    data.append(key, value);
+  data.append('cinRecto', photo, 'recto.jpg');
+  data.append('cinVerso', photo, 'verso.jpg');
+  data.append('selfieKyc', picture, 'selfie.png');
+  data.append('profilePhoto', picture, 'portrait.png');
+  return data;
+}
+
+/**
+ * Identity uploads of four pictures of about 4 MB each, all at once, by `merchants` merchants in turn
+ * (the demo one alone when 1); the server's peak resident memory.
+ */
+const parallelUploads = (count: number, merchants: number) =>
   withServer(async (server) => {
-    const token = await signIn(server);
-    const picture = new Blob([new Uint8Array(png(1200, 1100))], { type: 'image/png' });
-    const photo = new Blob([new Uint8Array(jpeg(4 * 1024 * 1024))], { type: 'image/jpeg' });
-    const form = () => {
-      const data = new FormData();
-      for (const [key, value] of Object.entries({
-        phone: '341234567',
-        address: 'Lot II A 12 Antaninarenina',
-        birthDate: '1990-04-12',
-        gender: 'FEMALE',
-        regionId: 'mg-analamanga',
-      }))
-        data.append(key, value);
-      data.append('cinRecto', photo, 'recto.jpg');
-      data.append('cinVerso', photo, 'verso.jpg');
-      data.append('selfieKyc', picture, 'selfie.png');
-      data.append('profilePhoto', picture, 'portrait.png');
-      return data;
-    };
+    const tokens = [await signIn(server)];
+    for (let i = 1; i < merchants; i++)
+      tokens.push(await register(server, `bench-${i}@zarpexpay.test`, `127.0.1.${1 + Math.floor(i / 8)}`));
     const before = peakRssMiB(server);
     const replies = await Promise.all(
-      Array.from({ length: count }, () => call(server, 'PUT', '/v1/me/identity', { token, form: form() })),
+      Array.from({ length: count }, (_, i) =>
+        call(server, 'PUT', '/v1/me/identity', { token: tokens[i % merchants], form: identityForm() }),
+      ),
     );
     return {
       statuses: tally(replies.map((r) => r.status)),
@@ -273,7 +310,8 @@ async function main(): Promise<void> {
     authenticator300: await authenticatorGuesses(300),
     links: await linkOpens(2_000, 200),
     sockets: await socketsPerSession(300),
-    uploads120: await parallelUploads(120),
+    uploads120: await parallelUploads(120, 1),
+    uploads120by60: await parallelUploads(120, 60),
   };
 
   if (process.argv.includes('--json')) {
@@ -287,7 +325,8 @@ async function main(): Promise<void> {
     ['300 wrong authenticator codes, signing in again every 4', figures.authenticator300],
     ['200 HEAD then 2 000 GET of one payment link from one address', figures.links],
     ['300 sockets with one session’s token', figures.sockets],
-    ['120 identity uploads at once (4 pictures of about 4 MB)', figures.uploads120],
+    ['120 identity uploads at once by one merchant (4 pictures of about 4 MB)', figures.uploads120],
+    ['120 identity uploads at once by 60 merchants, two each', figures.uploads120by60],
   ];
   for (const [label, value] of rows) console.log(`${label}\n  ${JSON.stringify(value)}`);
 }
