@@ -249,22 +249,27 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (challenge.attempts >= MAX_ATTEMPTS) {
       throw new ApiError(401, 'Trop d’essais. Reconnectez-vous pour recevoir un nouveau code.');
     }
-    let accepted: boolean;
-    if (challenge.method === 'TOTP' && merchant.totp_secret !== null) {
-      const step = matchTotp(merchant.totp_secret, code, ctx.now(), merchant.totp_last_step);
-      if (step !== undefined)
-        ctx.store.run('UPDATE merchants SET totp_last_step = ? WHERE id = ?', step, merchant.id);
-      accepted = step !== undefined || useRecoveryCode(ctx, merchant.id, code);
-    } else {
-      accepted = codeMatches(challenge, code);
-    }
-    if (!accepted) {
-      countWrongAttempt(ctx, challenge);
-      throw new ApiError(401, 'Code incorrect.');
-    }
-    if (!consumeCode(ctx, challenge)) throw new ApiError(401, CHALLENGE_GONE);
+    // The code's use (a time step, a recovery code), the challenge and the new session are one write.
+    const session = ctx.store.transaction(() => {
+      let accepted: boolean;
+      if (challenge.method === 'TOTP' && merchant.totp_secret !== null) {
+        const step = matchTotp(merchant.totp_secret, code, ctx.now(), merchant.totp_last_step);
+        if (step !== undefined)
+          ctx.store.run('UPDATE merchants SET totp_last_step = ? WHERE id = ?', step, merchant.id);
+        accepted = step !== undefined || useRecoveryCode(ctx, merchant.id, code);
+      } else {
+        accepted = codeMatches(challenge, code);
+      }
+      if (!accepted) {
+        countWrongAttempt(ctx, challenge);
+        return undefined;
+      }
+      if (!consumeCode(ctx, challenge)) throw new ApiError(401, CHALLENGE_GONE);
+      return openSession(ctx, merchant.id, device, req.ip);
+    });
+    if (!session) throw new ApiError(401, 'Code incorrect.');
     ctx.failures.reset(secondFactorKey);
-    return openSession(ctx, merchant.id, device, req.ip);
+    return session;
   });
 
   app.post('/auth/logout', async (req) => {

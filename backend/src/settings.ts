@@ -42,7 +42,7 @@ export const DEMO_EMAIL = 'demo@zarpexpay.test';
 export const DEFAULT_DEMO_PASSWORD = 'Demo-Zarpex-2026';
 export const DEFAULT_DATABASE_PATH = path.resolve(__dirname, '../../data/backend.sqlite');
 
-export const MIN_DEV_KEY_LENGTH = 16;
+const MIN_DEV_KEY_LENGTH = 16;
 
 export function resolveSettings(options: BackendOptions): Settings {
   const cors = options.corsOrigin?.trim();
