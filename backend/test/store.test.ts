@@ -1,3 +1,7 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { openStore, type Store } from '../src/db';
 
 let store: Store;
@@ -40,4 +44,21 @@ describe('transactions and their effects', () => {
     store.afterCommit(() => seen.push('now'));
     expect(seen).toEqual(['now']);
   });
+});
+
+test('a database file made before a column was added gets it on opening', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'zpx-store-'));
+  const file = join(dir, 'old.sqlite');
+  const old = new Database(file);
+  old.exec(
+    `CREATE TABLE one_time_codes (id TEXT PRIMARY KEY, kind TEXT NOT NULL, email TEXT NOT NULL, method TEXT NOT NULL,
+       code_hash TEXT, attempts INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL, expires_at TEXT NOT NULL,
+       verified_at TEXT, consumed_at TEXT)`,
+  );
+  old.close();
+  const reopened = openStore(file);
+  const columns = reopened.all<{ name: string }>('PRAGMA table_info(one_time_codes)').map((c) => c.name);
+  reopened.close();
+  rmSync(dir, { recursive: true, force: true });
+  expect(columns).toContain('ip');
 });
