@@ -25,7 +25,12 @@ export interface LocalBackend {
 }
 
 export async function startLocalBackend(): Promise<LocalBackend> {
-  const backend = await startBackend({ port: 0, databasePath: ':memory:', devKey: 'test-key' });
+  const backend = await startBackend({
+    port: 0,
+    databasePath: ':memory:',
+    devKey: 'contract-tests-dev-key',
+    seedDemo: true,
+  });
   Environment.load({ API_HOST: backend.url, production: false });
   const storage = new TokenStorage(new MemorySecureStore());
   const api = new ApiClient(storage);

@@ -11,12 +11,13 @@ import { OnboardingService } from '@/core/services/OnboardingService';
 import { PaymentLinksService } from '@/core/services/PaymentLinksService';
 import { PayoutsService } from '@/core/services/PayoutsService';
 import { ProfileService } from '@/core/services/ProfileService';
+import { jpeg, png } from '../backend/test/pictures';
 import { type LocalBackend, startLocalBackend } from './localBackend';
 import { VersionService } from '@/core/services/VersionService';
 import { WorkspacesService } from '@/core/services/WorkspacesService';
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0]);
+const PNG = new Uint8Array(png());
+const JPEG = new Uint8Array(jpeg());
 
 let local: LocalBackend;
 

@@ -12,14 +12,20 @@ import { startStack } from './stack.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const chromium = ensureChromium();
-const settings = { devKey: 'e2e-dev-key', demoPassword: 'e2e-demo-password' };
+const settings = { devKey: 'e2e-dev-console-key', demoPassword: 'e2e-demo-password' };
 
 // A private build folder, so journeys run by several people on one machine never share one.
 const buildDir = mkdtempSync(join(tmpdir(), 'zarpex-e2e-'));
 const stack = await startStack({
   outputDir: buildDir,
   backendOutput: 'ignore',
-  backendEnv: { DATABASE_PATH: ':memory:', DEV_KEY: settings.devKey, DEMO_PASSWORD: settings.demoPassword },
+  backendEnv: {
+    DATABASE_PATH: ':memory:',
+    DEV_CONSOLE: 'on',
+    DEV_KEY: settings.devKey,
+    SEED_DEMO: '1',
+    DEMO_PASSWORD: settings.demoPassword,
+  },
 });
 let status = 1;
 try {

@@ -12,7 +12,7 @@ const devKey = process.env.DEV_KEY || randomBytes(12).toString('hex');
 const stack = await startStack({
   backendPort: Number(process.env.PORT) || (await freePort(3000)),
   webPort: await freePort(8081),
-  backendEnv: { DEV_KEY: devKey },
+  backendEnv: { DEV_CONSOLE: 'on', DEV_KEY: devKey, SEED_DEMO: '1' },
 });
 
 const stop = async () => {

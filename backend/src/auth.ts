@@ -1,12 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { CodeKind } from './codes';
 import {
   checkEmailedCode,
+  CODE_GONE,
   codeMatches,
   consumeCode,
   countWrongAttempt,
   issueCode,
   MAX_ATTEMPTS,
   openCode,
+  voidCodes,
 } from './codes';
 import type { Ctx } from './context';
 import { DAY } from './context';
@@ -118,24 +121,79 @@ export const emailRule = {
   max: 254,
   pattern: EMAIL_PATTERN,
 };
-export const newPasswordRule = {
+const newPasswordRule = {
   required: 'Le mot de passe doit faire au moins 8 caractères.',
   invalid: 'Le mot de passe doit faire entre 8 et 128 caractères.',
   keepSpaces: true,
   max: 128,
   pattern: /^[\s\S]{8,}$/,
 };
+
+// The first guesses of every attacker; compared without case.
+const COMMON_PASSWORDS = new Set([
+  '12345678',
+  '123456789',
+  '1234567890',
+  '12341234',
+  '11111111',
+  '00000000',
+  '87654321',
+  '123123123',
+  'password',
+  'password1',
+  'password123',
+  'motdepasse',
+  'motdepasse1',
+  'motdepasse123',
+  'azertyuiop',
+  'azerty123',
+  'qwertyuiop',
+  'qwerty123',
+  'abcdefgh',
+  'abc12345',
+  'iloveyou',
+  'jetaime123',
+  'bonjour123',
+  'soleil123',
+  'football',
+  'sunshine',
+  'princess',
+  'welcome1',
+  'admin123',
+  'zarpexpay',
+]);
+
+/** A new password, as typed: 8 to 128 characters, not only spaces, not one of the commonest. */
+export function readNewPassword(fields: Fields, key: string): string | undefined {
+  const password = fields.text(key, newPasswordRule);
+  if (password === undefined) return undefined;
+  if (password.trim() === '') {
+    fields.check(false, 'Le mot de passe ne peut pas être composé uniquement d’espaces.');
+    return undefined;
+  }
+  fields.check(
+    !COMMON_PASSWORDS.has(password.toLowerCase()),
+    'Ce mot de passe est trop courant. Choisissez-en un autre.',
+  );
+  return password;
+}
 const codeRule = { required: 'Saisissez le code.', invalid: 'Code incorrect.', max: 20 };
 
 export function merchantByEmail(ctx: Ctx, email: string): MerchantRow | undefined {
   return ctx.store.get<MerchantRow>('SELECT * FROM merchants WHERE email = ?', email);
 }
 
-/** Codes sent per e-mail are limited, whatever the outcome, so that nobody floods a mailbox. */
-export function countSend(ctx: Ctx, email: string): void {
-  ctx.sends.check(email);
-  ctx.sends.count(email);
+/** Codes sent per e-mail and kind are limited, whatever the outcome, so that nobody floods a mailbox. */
+export function countSend(ctx: Ctx, kind: CodeKind, email: string): void {
+  ctx.sends.take(`${kind}:${email}`);
 }
+
+/** An address from which the merchant once opened a session. */
+const knownAddress = (ctx: Ctx, merchantId: string, ip: string) =>
+  ctx.store.get('SELECT 1 FROM sessions WHERE merchant_id = ? AND ip = ? LIMIT 1', merchantId, ip) !==
+  undefined;
+
+const CHALLENGE_GONE = 'Code expiré. Reconnectez-vous pour en recevoir un nouveau.';
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/auth/login', async (req) => {
@@ -148,17 +206,26 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       max: 200,
     });
     fields.done();
-    const key = `login:${email}|${req.ip}`;
-    ctx.failures.check(key);
+    // Wrong passwords are limited per address and per account, so that new addresses bring no new tries.
+    // The account-wide limit spares the addresses the merchant already signed in from: a stranger who
+    // spends it does not lock the owner out of the usual phone.
+    const addressKey = `login:${email}|${req.ip}`;
+    const accountKey = `login:${email}`;
     const merchant = merchantByEmail(ctx, email);
+    if (merchant && knownAddress(ctx, merchant.id, req.ip)) {
+      ctx.failures.take(addressKey);
+      ctx.failures.count(accountKey);
+    } else {
+      ctx.failures.take(addressKey, accountKey);
+    }
     if (!(await verifyPassword(password as string, merchant?.password_hash)) || !merchant) {
-      ctx.failures.count(key);
       throw new ApiError(401, 'E-mail ou mot de passe incorrect.');
     }
-    ctx.failures.reset(key);
+    ctx.failures.reset(addressKey);
+    ctx.failures.reset(accountKey);
     const method = merchant.totp_secret !== null ? 'TOTP' : 'EMAIL';
-    if (method === 'EMAIL') countSend(ctx, email);
-    issueCode(ctx, 'LOGIN_2FA', email, method);
+    if (method === 'EMAIL') countSend(ctx, 'LOGIN_2FA', email);
+    issueCode(ctx, 'LOGIN_2FA', email, req.ip, method);
     return { email, method };
   });
 
@@ -168,32 +235,41 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const code = fields.text('code', codeRule) as string;
     const device = deviceOf(fields);
     fields.done();
-    const key = `login:${email}|${req.ip}`;
-    ctx.failures.check(key);
     const challenge = openCode(ctx, 'LOGIN_2FA', email);
     const merchant = merchantByEmail(ctx, email);
-    if (!challenge || !merchant)
-      throw new ApiError(401, 'Code expiré. Reconnectez-vous pour en recevoir un nouveau.');
+    // The challenge belongs to the address that gave the password: guesses from anywhere else count against
+    // their own address only, and neither spend the owner's tries nor burn the owner's code.
+    if (!challenge || !merchant || challenge.ip !== req.ip) {
+      ctx.failures.take(`login:${email}|${req.ip}`);
+      throw new ApiError(401, CHALLENGE_GONE);
+    }
+    // Second-factor failures have their own account-wide count, which a right password does not clear.
+    const secondFactorKey = `2fa:${email}`;
+    ctx.failures.take(secondFactorKey);
     if (challenge.attempts >= MAX_ATTEMPTS) {
       throw new ApiError(401, 'Trop d’essais. Reconnectez-vous pour recevoir un nouveau code.');
     }
-    let accepted: boolean;
-    if (challenge.method === 'TOTP' && merchant.totp_secret !== null) {
-      const step = matchTotp(merchant.totp_secret, code, ctx.now(), merchant.totp_last_step);
-      if (step !== undefined)
-        ctx.store.run('UPDATE merchants SET totp_last_step = ? WHERE id = ?', step, merchant.id);
-      accepted = step !== undefined || useRecoveryCode(ctx, merchant.id, code);
-    } else {
-      accepted = codeMatches(challenge, code);
-    }
-    if (!accepted) {
-      countWrongAttempt(ctx, challenge);
-      ctx.failures.count(key);
-      throw new ApiError(401, 'Code incorrect.');
-    }
-    consumeCode(ctx, challenge);
-    ctx.failures.reset(key);
-    return openSession(ctx, merchant.id, device, req.ip);
+    // The code's use (a time step, a recovery code), the challenge and the new session are one write.
+    const session = ctx.store.transaction(() => {
+      let accepted: boolean;
+      if (challenge.method === 'TOTP' && merchant.totp_secret !== null) {
+        const step = matchTotp(merchant.totp_secret, code, ctx.now(), merchant.totp_last_step);
+        if (step !== undefined)
+          ctx.store.run('UPDATE merchants SET totp_last_step = ? WHERE id = ?', step, merchant.id);
+        accepted = step !== undefined || useRecoveryCode(ctx, merchant.id, code);
+      } else {
+        accepted = codeMatches(challenge, code);
+      }
+      if (!accepted) {
+        countWrongAttempt(ctx, challenge);
+        return undefined;
+      }
+      if (!consumeCode(ctx, challenge)) throw new ApiError(401, CHALLENGE_GONE);
+      return openSession(ctx, merchant.id, device, req.ip);
+    });
+    if (!session) throw new ApiError(401, 'Code incorrect.');
+    ctx.failures.reset(secondFactorKey);
+    return session;
   });
 
   app.post('/auth/logout', async (req) => {
@@ -207,9 +283,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const fields = Fields.of(req.body);
     const email = normaliseEmail(fields.text('email', emailRule) ?? '');
     fields.done();
-    countSend(ctx, email);
+    countSend(ctx, 'PASSWORD_RESET', email);
     // The same answer whether or not the account exists, so that the form does not reveal who is a customer.
-    if (merchantByEmail(ctx, email)) issueCode(ctx, 'PASSWORD_RESET', email);
+    if (merchantByEmail(ctx, email)) issueCode(ctx, 'PASSWORD_RESET', email, req.ip);
     return {
       success: true,
       message: 'Si un compte existe pour cette adresse, un code vient d’y être envoyé.',
@@ -222,8 +298,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const code = fields.text('code', codeRule) as string;
     fields.done();
     const key = `reset:${email}|${req.ip}`;
-    ctx.failures.check(key);
-    checkEmailedCode(ctx, 'PASSWORD_RESET', email, code, key);
+    ctx.failures.take(key);
+    checkEmailedCode(ctx, 'PASSWORD_RESET', email, code);
+    ctx.failures.reset(key);
     return { success: true };
   });
 
@@ -231,26 +308,29 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const fields = Fields.of(req.body);
     const email = normaliseEmail(fields.text('email', emailRule) ?? '');
     const code = fields.text('code', codeRule) as string;
-    const newPassword = fields.text('newPassword', newPasswordRule) as string;
+    const newPassword = readNewPassword(fields, 'newPassword');
     fields.done();
     const key = `reset:${email}|${req.ip}`;
-    ctx.failures.check(key);
-    const challenge = checkEmailedCode(ctx, 'PASSWORD_RESET', email, code, key);
+    ctx.failures.take(key);
+    const challenge = checkEmailedCode(ctx, 'PASSWORD_RESET', email, code);
     const merchant = merchantByEmail(ctx, email) as MerchantRow;
-    const hash = await hashPassword(newPassword);
-    // A new password closes every open session: whoever knew the old one is out.
-    const sessions = ctx.store.all<{ id: string }>(
-      'SELECT id FROM sessions WHERE merchant_id = ? AND ended_at IS NULL',
-      merchant.id,
-    );
-    ctx.store.transaction(() => {
+    const hash = await hashPassword(newPassword as string);
+    const sessions = ctx.store.transaction(() => {
+      if (!consumeCode(ctx, challenge)) throw new ApiError(400, CODE_GONE);
+      // A new password voids every code sent before it and closes every open session: whoever knew the
+      // old one is out.
+      voidCodes(ctx, email);
       ctx.store.run('UPDATE merchants SET password_hash = ? WHERE id = ?', hash, merchant.id);
+      const open = ctx.store.all<{ id: string }>(
+        'SELECT id FROM sessions WHERE merchant_id = ? AND ended_at IS NULL',
+        merchant.id,
+      );
       ctx.store.run(
         'UPDATE sessions SET ended_at = ? WHERE merchant_id = ? AND ended_at IS NULL',
         ctx.iso(),
         merchant.id,
       );
-      consumeCode(ctx, challenge);
+      return open;
     });
     for (const session of sessions) ctx.realtime.endSession(session.id);
     ctx.failures.reset(key);

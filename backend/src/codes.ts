@@ -11,6 +11,8 @@ export interface CodeRow {
   email: string;
   method: string;
   code_hash: string | null;
+  /** The address that asked for the code. */
+  ip: string | null;
   attempts: number;
   created_at: string;
   expires_at: string;
@@ -33,7 +35,13 @@ const hashOf = (id: string, code: string) => sha256(`${id}:${code}`);
  * Opens a new challenge for the e-mail, closing any earlier one of the same kind, so that only the last
  * code sent works. E-mailed codes go to the outbox, which stands in for the mailbox.
  */
-export function issueCode(ctx: Ctx, kind: CodeKind, email: string, method: 'EMAIL' | 'TOTP' = 'EMAIL'): void {
+export function issueCode(
+  ctx: Ctx,
+  kind: CodeKind,
+  email: string,
+  ip: string,
+  method: 'EMAIL' | 'TOTP' = 'EMAIL',
+): void {
   const id = newId();
   const code = method === 'EMAIL' ? sixDigitCode() : undefined;
   ctx.store.transaction(() => {
@@ -44,13 +52,14 @@ export function issueCode(ctx: Ctx, kind: CodeKind, email: string, method: 'EMAI
       kind,
     );
     ctx.store.run(
-      `INSERT INTO one_time_codes (id, kind, email, method, code_hash, created_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO one_time_codes (id, kind, email, method, code_hash, ip, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       id,
       kind,
       email,
       method,
       code === undefined ? null : hashOf(id, code),
+      ip,
       ctx.iso(),
       ctx.iso(CODE_TTL),
     );
@@ -86,27 +95,41 @@ export function countWrongAttempt(ctx: Ctx, row: CodeRow): void {
   ctx.store.run('UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?', row.id);
 }
 
-export function consumeCode(ctx: Ctx, row: CodeRow): void {
-  ctx.store.run('UPDATE one_time_codes SET consumed_at = ? WHERE id = ?', ctx.iso(), row.id);
+/**
+ * Spends the challenge; false when another request already did. Two requests carrying the same code may
+ * both have checked it: the one whose update changes the row wins, the other must fail.
+ */
+export function consumeCode(ctx: Ctx, row: CodeRow): boolean {
+  return (
+    ctx.store.run(
+      'UPDATE one_time_codes SET consumed_at = ? WHERE id = ? AND consumed_at IS NULL',
+      ctx.iso(),
+      row.id,
+    ).changes === 1
+  );
 }
+
+/** Closes every open challenge of the e-mail, whatever its kind: a new password voids codes sent before it. */
+export function voidCodes(ctx: Ctx, email: string): void {
+  ctx.store.run(
+    'UPDATE one_time_codes SET consumed_at = ? WHERE email = ? AND consumed_at IS NULL',
+    ctx.iso(),
+    email,
+  );
+}
+
+export const CODE_GONE = 'Code expiré ou introuvable. Demandez-en un nouveau.';
 
 /**
  * Checks an e-mailed code of a reset or a registration: a wrong code counts against the five tries, after
- * which only a new code helps. Returns the challenge for the caller to mark verified or consumed.
+ * which only a new code helps. Returns the challenge for the caller to mark verified or consume.
  */
-export function checkEmailedCode(
-  ctx: Ctx,
-  kind: CodeKind,
-  email: string,
-  code: string,
-  failureKey: string,
-): CodeRow {
+export function checkEmailedCode(ctx: Ctx, kind: CodeKind, email: string, code: string): CodeRow {
   const row = openCode(ctx, kind, email);
-  if (!row) throw new ApiError(400, 'Code expiré ou introuvable. Demandez-en un nouveau.');
+  if (!row) throw new ApiError(400, CODE_GONE);
   if (row.attempts >= MAX_ATTEMPTS) throw new ApiError(400, 'Trop d’essais. Demandez un nouveau code.');
   if (!codeMatches(row, code)) {
     countWrongAttempt(ctx, row);
-    ctx.failures.count(failureKey);
     throw new ApiError(400, 'Code incorrect.');
   }
   return row;

@@ -23,10 +23,12 @@ export interface Ctx {
   store: Store;
   settings: Settings;
   realtime: Realtime;
-  /** Failures of sign-in, codes and passwords, per e-mail and address. */
+  /** Tries of passwords, codes and keys, and registration probes, per account or address. */
   failures: Throttle;
   /** Codes sent per e-mail, so that nobody floods a mailbox. */
   sends: Throttle;
+  /** Payments opened through a link per address, so that nobody floods a merchant with them. */
+  linkOpens: Throttle;
   now(): Date;
   /** The current time plus an offset, as stored: ISO-8601 in UTC. */
   iso(offsetMs?: number): string;

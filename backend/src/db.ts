@@ -52,6 +52,7 @@ CREATE TABLE IF NOT EXISTS one_time_codes (
   email TEXT NOT NULL,
   method TEXT NOT NULL,
   code_hash TEXT,
+  ip TEXT,
   attempts INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL, expires_at TEXT NOT NULL, verified_at TEXT, consumed_at TEXT
 );
@@ -146,11 +147,15 @@ CREATE TABLE IF NOT EXISTS files (
 CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
 
+// Columns added since the first schema, for database files created before them.
+const ADDED_COLUMNS: [table: string, column: string, type: string][] = [['one_time_codes', 'ip', 'TEXT']];
+
 export type Row = Record<string, unknown>;
 
 /** The database with a cache of prepared statements: every query is written once and bound at each use. */
 export class Store {
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly committed: (() => void)[] = [];
 
   constructor(readonly db: Database.Database) {}
 
@@ -175,8 +180,28 @@ export class Store {
     return this.statement(sql).run(...params);
   }
 
+  /**
+   * Runs the work as one transaction (nested calls join the outer one). What `afterCommit` queued inside
+   * runs once the outermost transaction has committed, and is dropped when it rolls back.
+   */
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    const outermost = !this.db.inTransaction;
+    const mark = this.committed.length;
+    let result: T;
+    try {
+      result = this.db.transaction(work)();
+    } catch (error) {
+      this.committed.length = mark;
+      throw error;
+    }
+    if (outermost) for (const effect of this.committed.splice(0)) effect();
+    return result;
+  }
+
+  /** An effect outside the database (a realtime event), held back until the data it announces is stored. */
+  afterCommit(effect: () => void): void {
+    if (this.db.inTransaction) this.committed.push(effect);
+    else effect();
   }
 
   close(): void {
@@ -190,5 +215,9 @@ export function openStore(databasePath: string): Store {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  for (const [table, column, type] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
   return new Store(db);
 }

@@ -1,15 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
-import { conflict, forbidden, notFound } from './errors';
+import { badRequest, conflict, forbidden, notFound } from './errors';
 import type { Faults } from './faults';
 import { formatMoney } from './fees';
 import { sendPage } from './html';
 import { notify } from './notifications';
 import { findPayment, settlePayment } from './payments';
+import { balancesOf } from './payouts';
 import type { AccountRow, MerchantRow, PayoutRow, WorkspaceRow } from './records';
 import { paymentJson, payoutJson, accountJson, workspaceJson } from './records';
 import { newId, sameText } from './security';
 import { writeAppVersion } from './versions';
+import type { Environment } from './validate';
 import {
   ENVIRONMENTS,
   Fields,
@@ -48,9 +50,12 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
   app.register(async (dev) => {
     dev.addHook('onRequest', async (req) => {
       const key = req.headers['x-dev-key'];
+      const attempt = `dev:${req.ip}`;
+      ctx.failures.take(attempt);
       if (typeof key !== 'string' || !sameText(key, ctx.settings.devKey)) {
         throw forbidden('Clé de la console de développement invalide (en-tête X-Dev-Key).');
       }
+      ctx.failures.reset(attempt);
     });
 
     dev.get('/dev/outbox', async (req) => {
@@ -134,27 +139,31 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
       );
       if (!merchant) throw notFound('Marchand introuvable.');
       const { decision, reason } = decisionOf(req.body);
-      ctx.store.run(
-        'UPDATE merchants SET kyc_status = ?, kyc_reason = ? WHERE id = ?',
-        decision,
-        decision === 'REJECTED' ? reason : null,
-        merchant.id,
-      );
-      if (decision === 'APPROVED') {
-        notify(ctx, merchant.id, {
-          type: 'kyc.approved',
-          title: 'Identité vérifiée',
-          body: 'Votre dossier d’identité a été validé.',
-          link: '/identity',
-        });
-      } else {
-        notify(ctx, merchant.id, {
-          type: 'kyc.rejected',
-          title: 'Dossier d’identité refusé',
-          body: reason ?? 'Corrigez les informations de votre dossier et renvoyez-le.',
-          link: '/identity',
-        });
-      }
+      ctx.store.transaction(() => {
+        ctx.store.run(
+          'UPDATE merchants SET kyc_status = ?, kyc_reason = ? WHERE id = ?',
+          decision,
+          decision === 'REJECTED' ? reason : null,
+          merchant.id,
+        );
+        notify(
+          ctx,
+          merchant.id,
+          decision === 'APPROVED'
+            ? {
+                type: 'kyc.approved',
+                title: 'Identité vérifiée',
+                body: 'Votre dossier d’identité a été validé.',
+                link: '/identity',
+              }
+            : {
+                type: 'kyc.rejected',
+                title: 'Dossier d’identité refusé',
+                body: reason ?? 'Corrigez les informations de votre dossier et renvoyez-le.',
+                link: '/identity',
+              },
+        );
+      });
       return { success: true, kyc_status: decision };
     });
 
@@ -163,30 +172,32 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
       if (!workspace) throw notFound('Espace de travail introuvable.');
       const { decision, reason } = decisionOf(req.body);
       const approved = decision === 'APPROVED';
-      ctx.store.run(
-        'UPDATE workspaces SET status = ?, charges_enabled = ?, rejection_reason = ? WHERE id = ?',
-        decision,
-        approved ? 1 : 0,
-        approved ? null : reason,
-        workspace.id,
-      );
-      notify(
-        ctx,
-        workspace.merchant_id,
-        approved
-          ? {
-              type: 'workspace.approved',
-              title: 'Entreprise validée',
-              body: `L’encaissement en production est ouvert pour ${workspace.label}.`,
-              link: '/company',
-            }
-          : {
-              type: 'workspace.rejected',
-              title: 'Fiche entreprise refusée',
-              body: `${workspace.label} : ${reason ?? 'corrigez la fiche et renvoyez-la.'}`,
-              link: '/company',
-            },
-      );
+      ctx.store.transaction(() => {
+        ctx.store.run(
+          'UPDATE workspaces SET status = ?, charges_enabled = ?, rejection_reason = ? WHERE id = ?',
+          decision,
+          approved ? 1 : 0,
+          approved ? null : reason,
+          workspace.id,
+        );
+        notify(
+          ctx,
+          workspace.merchant_id,
+          approved
+            ? {
+                type: 'workspace.approved',
+                title: 'Entreprise validée',
+                body: `L’encaissement en production est ouvert pour ${workspace.label}.`,
+                link: '/company',
+              }
+            : {
+                type: 'workspace.rejected',
+                title: 'Fiche entreprise refusée',
+                body: `${workspace.label} : ${reason ?? 'corrigez la fiche et renvoyez-la.'}`,
+                link: '/company',
+              },
+        );
+      });
       return workspaceJson(
         ctx.store.get<WorkspaceRow>('SELECT * FROM workspaces WHERE id = ?', workspace.id) as WorkspaceRow,
       );
@@ -196,14 +207,6 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
       const payout = ctx.store.get<PayoutRow>('SELECT * FROM payouts WHERE id = ?', req.params.id);
       if (!payout) throw notFound('Reversement introuvable.');
       const { decision, reason } = decisionOf(req.body);
-      if (payout.status !== 'PENDING') throw conflict('Ce reversement a déjà été traité.');
-      ctx.store.run(
-        'UPDATE payouts SET status = ?, rejection_reason = ?, reviewed_at = ? WHERE id = ?',
-        decision,
-        decision === 'REJECTED' ? reason : null,
-        ctx.iso(),
-        payout.id,
-      );
       const merchantId = (
         ctx.store.get<WorkspaceRow>(
           'SELECT * FROM workspaces WHERE id = ?',
@@ -211,23 +214,33 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
         ) as WorkspaceRow
       ).merchant_id;
       const amount = formatMoney(payout.amount, payout.currency);
-      notify(
-        ctx,
-        merchantId,
-        decision === 'APPROVED'
-          ? {
-              type: 'payout.approved',
-              title: 'Reversement validé',
-              body: `Votre reversement de ${amount} vers ${payout.account_holder} a été validé.`,
-              link: '/payouts',
-            }
-          : {
-              type: 'payout.rejected',
-              title: 'Reversement refusé',
-              body: `Votre reversement de ${amount} a été refusé${reason ? ` : ${reason}` : '.'}`,
-              link: '/payouts',
-            },
-      );
+      ctx.store.transaction(() => {
+        const decided = ctx.store.run(
+          "UPDATE payouts SET status = ?, rejection_reason = ?, reviewed_at = ? WHERE id = ? AND status = 'PENDING'",
+          decision,
+          decision === 'REJECTED' ? reason : null,
+          ctx.iso(),
+          payout.id,
+        );
+        if (decided.changes === 0) throw conflict('Ce reversement a déjà été traité.');
+        notify(
+          ctx,
+          merchantId,
+          decision === 'APPROVED'
+            ? {
+                type: 'payout.approved',
+                title: 'Reversement validé',
+                body: `Votre reversement de ${amount} vers ${payout.account_holder} a été validé.`,
+                link: '/payouts',
+              }
+            : {
+                type: 'payout.rejected',
+                title: 'Reversement refusé',
+                body: `Votre reversement de ${amount} a été refusé${reason ? ` : ${reason}` : '.'}`,
+                link: '/payouts',
+              },
+        );
+      });
       return payoutJson(
         ctx.store.get<PayoutRow>('SELECT * FROM payouts WHERE id = ?', payout.id) as PayoutRow,
       );
@@ -240,31 +253,33 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
       );
       if (!account) throw notFound('Compte Mobile Money introuvable.');
       const { decision, reason } = decisionOf(req.body);
-      ctx.store.run(
-        'UPDATE mobile_money_accounts SET status = ?, rejection_reason = ?, reviewed_at = ? WHERE id = ?',
-        decision,
-        decision === 'REJECTED' ? reason : null,
-        ctx.iso(),
-        account.id,
-      );
       const wallet = `${OPERATOR_LABELS[account.operator] ?? account.operator} ${account.number}`;
-      notify(
-        ctx,
-        account.merchant_id,
-        decision === 'APPROVED'
-          ? {
-              type: 'payout_account.approved',
-              title: 'Compte Mobile Money validé',
-              body: `Le compte ${wallet} peut recevoir vos reversements.`,
-              link: '/payouts',
-            }
-          : {
-              type: 'payout_account.rejected',
-              title: 'Compte Mobile Money refusé',
-              body: `Le compte ${wallet} a été refusé${reason ? ` : ${reason}` : '.'}`,
-              link: '/payouts',
-            },
-      );
+      ctx.store.transaction(() => {
+        ctx.store.run(
+          'UPDATE mobile_money_accounts SET status = ?, rejection_reason = ?, reviewed_at = ? WHERE id = ?',
+          decision,
+          decision === 'REJECTED' ? reason : null,
+          ctx.iso(),
+          account.id,
+        );
+        notify(
+          ctx,
+          account.merchant_id,
+          decision === 'APPROVED'
+            ? {
+                type: 'payout_account.approved',
+                title: 'Compte Mobile Money validé',
+                body: `Le compte ${wallet} peut recevoir vos reversements.`,
+                link: '/payouts',
+              }
+            : {
+                type: 'payout_account.rejected',
+                title: 'Compte Mobile Money refusé',
+                body: `Le compte ${wallet} a été refusé${reason ? ` : ${reason}` : '.'}`,
+                link: '/payouts',
+              },
+        );
+      });
       return accountJson(
         ctx.store.get<AccountRow>(
           'SELECT * FROM mobile_money_accounts WHERE id = ?',
@@ -335,20 +350,26 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
       fields.done();
       const workspace = ctx.store.get<WorkspaceRow>('SELECT * FROM workspaces WHERE id = ?', workspaceId);
       if (!workspace) throw notFound('Espace de travail introuvable.');
-      ctx.store.run(
-        'INSERT INTO balance_adjustments (id, workspace_id, environment, delta, created_at) VALUES (?, ?, ?, ?, ?)',
-        newId(),
-        workspace.id,
-        environment,
-        delta,
-        ctx.iso(),
-      );
       const signed = `${(delta as number) > 0 ? '+' : ''}${formatMoney(delta as number)}`;
-      notify(ctx, workspace.merchant_id, {
-        type: 'balance.adjusted',
-        title: 'Solde ajusté',
-        body: `Votre solde${environment === 'SANDBOX' ? ' de test' : ''} a été ajusté de ${signed}.`,
-        link: '/payouts',
+      ctx.store.transaction(() => {
+        // Every figure of the balance must stay a whole number that JavaScript counts exactly.
+        const { balance } = balancesOf(ctx, workspace.id, environment as Environment);
+        if (!Number.isSafeInteger(balance + (delta as number)))
+          throw badRequest('Le solde ajusté dépasserait les montants admis.');
+        ctx.store.run(
+          'INSERT INTO balance_adjustments (id, workspace_id, environment, delta, created_at) VALUES (?, ?, ?, ?, ?)',
+          newId(),
+          workspace.id,
+          environment,
+          delta,
+          ctx.iso(),
+        );
+        notify(ctx, workspace.merchant_id, {
+          type: 'balance.adjusted',
+          title: 'Solde ajusté',
+          body: `Votre solde${environment === 'SANDBOX' ? ' de test' : ''} a été ajusté de ${signed}.`,
+          link: '/payouts',
+        });
       });
       return { success: true };
     });
@@ -440,6 +461,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
     dev.delete('/dev/throttles', async () => {
       ctx.failures.clear();
       ctx.sends.clear();
+      ctx.linkOpens.clear();
       return { success: true };
     });
 

@@ -64,7 +64,7 @@ export function linkRoutes(app: FastifyInstance, ctx: Ctx): void {
       invalid: UNKNOWN_OPERATOR,
     });
     fields.done();
-    assertCanCollect(workspace, environment);
+    assertCanCollect(ctx, workspace, environment);
     const id = newId();
     ctx.store.run(
       `INSERT INTO payment_links (id, workspace_id, environment, reference, amount, description, operator, created_at)

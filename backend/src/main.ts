@@ -2,12 +2,17 @@ import { startBackend } from './server';
 import { optionsFromEnv } from './settings';
 
 async function main(): Promise<void> {
-  const backend = await startBackend(optionsFromEnv(process.env));
+  const options = optionsFromEnv(process.env);
+  const backend = await startBackend(options);
   console.log(
     [
       `Zarpex Pay — Backend API local : ${backend.url}/v1`,
-      `Marchand de démonstration : ${backend.demoEmail} / ${backend.demoPassword}`,
-      `Console de développement : ${backend.url}/dev (clé ${backend.devKey})`,
+      ...(options.seedDemo
+        ? [`Marchand de démonstration : ${backend.demoEmail} / ${backend.demoPassword}`]
+        : []),
+      options.devConsole
+        ? `Console de développement : ${backend.url}/dev (clé ${backend.devKey})`
+        : 'Console de développement : désactivée',
     ].join('\n'),
   );
   const stop = () => {

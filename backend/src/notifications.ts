@@ -17,7 +17,10 @@ export interface NotificationRow {
 
 const FEED_SIZE = 100;
 
-/** Stores the event in the merchant's feed and sends it at once to every open socket of the merchant. */
+/**
+ * Stores the event in the merchant's feed and sends it to every open socket of the merchant, once the
+ * transaction it is part of (if any) has committed.
+ */
 export function notify(ctx: Ctx, merchantId: string, event: RealtimeNotification): void {
   ctx.store.run(
     'INSERT INTO notifications (id, merchant_id, type, title, body, link, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -29,7 +32,7 @@ export function notify(ctx: Ctx, merchantId: string, event: RealtimeNotification
     event.link,
     ctx.iso(),
   );
-  ctx.realtime.emit(merchantId, event);
+  ctx.store.afterCommit(() => ctx.realtime.emit(merchantId, event));
 }
 
 const notificationJson = (row: NotificationRow) => ({

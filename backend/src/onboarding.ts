@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { countSend, deviceOf, emailRule, merchantByEmail, newPasswordRule, openSession } from './auth';
-import { checkEmailedCode, issueCode } from './codes';
+import { countSend, deviceOf, emailRule, merchantByEmail, openSession, readNewPassword } from './auth';
+import { checkEmailedCode, consumeCode, issueCode } from './codes';
+import type { CodeRow } from './codes';
 import type { Ctx } from './context';
 import { MINUTE } from './context';
 import { ApiError, badRequest, conflict } from './errors';
@@ -17,9 +18,12 @@ export function onboardingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const fields = Fields.of(req.body);
     const email = normaliseEmail(fields.text('email', emailRule) ?? '');
     fields.done();
+    // Each answer tells whether the address has an account: every request counts against the address that
+    // asks, like the tries of a sign-in.
+    ctx.failures.take(`register:${req.ip}`);
     if (merchantByEmail(ctx, email)) throw conflict(ALREADY_REGISTERED);
-    countSend(ctx, email);
-    issueCode(ctx, 'EMAIL_VERIFICATION', email);
+    countSend(ctx, 'EMAIL_VERIFICATION', email);
+    issueCode(ctx, 'EMAIL_VERIFICATION', email, req.ip);
     return { success: true };
   });
 
@@ -33,8 +37,8 @@ export function onboardingRoutes(app: FastifyInstance, ctx: Ctx): void {
     }) as string;
     fields.done();
     const key = `email:${email}|${req.ip}`;
-    ctx.failures.check(key);
-    const challenge = checkEmailedCode(ctx, 'EMAIL_VERIFICATION', email, code, key);
+    ctx.failures.take(key);
+    const challenge = checkEmailedCode(ctx, 'EMAIL_VERIFICATION', email, code);
     ctx.store.run('UPDATE one_time_codes SET verified_at = ? WHERE id = ?', ctx.iso(), challenge.id);
     ctx.failures.reset(key);
     return { success: true };
@@ -53,7 +57,7 @@ export function onboardingRoutes(app: FastifyInstance, ctx: Ctx): void {
       max: 80,
     });
     const email = normaliseEmail(fields.text('email', emailRule) ?? '');
-    const password = fields.text('password', newPasswordRule);
+    const password = readNewPassword(fields, 'password');
     const countryId = fields.text('countryId', {
       required: 'Sélectionnez votre pays.',
       invalid: 'Pays inconnu.',
@@ -62,18 +66,20 @@ export function onboardingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const device = deviceOf(fields);
     fields.done();
     if (!ctx.store.get('SELECT id FROM countries WHERE id = ?', countryId)) throw badRequest('Pays inconnu.');
-    const verified = ctx.store.get<{ id: string }>(
-      `SELECT id FROM one_time_codes WHERE email = ? AND kind = 'EMAIL_VERIFICATION' AND verified_at > ? AND consumed_at IS NULL
+    const verified = ctx.store.get<CodeRow>(
+      `SELECT * FROM one_time_codes WHERE email = ? AND kind = 'EMAIL_VERIFICATION' AND verified_at > ? AND consumed_at IS NULL
        ORDER BY verified_at DESC LIMIT 1`,
       email,
       ctx.iso(-VERIFIED_EMAIL_TTL),
     );
-    if (!verified) throw new ApiError(400, 'Vérifiez d’abord votre adresse e-mail avec le code reçu.');
+    const unverified = new ApiError(400, 'Vérifiez d’abord votre adresse e-mail avec le code reçu.');
+    if (!verified) throw unverified;
     const hash = await hashPassword(password as string);
     const merchantId = newId();
     ctx.store.transaction(() => {
       // Checked inside the transaction: two registrations of one address may race while the password hashes.
       if (merchantByEmail(ctx, email)) throw conflict(ALREADY_REGISTERED);
+      if (!consumeCode(ctx, verified)) throw unverified;
       ctx.store.run(
         `INSERT INTO merchants (id, email, password_hash, first_name, last_name, country_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
         merchantId,
@@ -90,7 +96,6 @@ export function onboardingRoutes(app: FastifyInstance, ctx: Ctx): void {
         merchantId,
         ctx.iso(),
       );
-      ctx.store.run('UPDATE one_time_codes SET consumed_at = ? WHERE id = ?', ctx.iso(), verified.id);
     });
     reply.code(201);
     return openSession(ctx, merchantId, device, req.ip);

@@ -3,7 +3,7 @@ import type { Ctx } from './context';
 import { ApiError } from './errors';
 import { formatMoney } from './fees';
 import { escapeHtml, sendPage } from './html';
-import { createPayment, findPayment, settlePayment } from './payments';
+import { canCollect, createPayment, findPayment, settlePayment } from './payments';
 import type { PaymentLinkRow, PaymentRow, WorkspaceRow } from './records';
 import { sha256 } from './security';
 import type { Operator } from './validate';
@@ -131,7 +131,8 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
       'SELECT * FROM workspaces WHERE id = ?',
       link.workspace_id,
     ) as WorkspaceRow;
-    if (link.environment === 'PRODUCTION' && workspace.charges_enabled !== 1) {
+    const environment = link.environment as 'SANDBOX' | 'PRODUCTION';
+    if (!canCollect(ctx, workspace, environment)) {
       return sendPage(
         reply,
         403,
@@ -139,7 +140,18 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
         '<h1>Ce marchand ne peut pas encaisser pour le moment</h1>',
       );
     }
-    const payment = createPayment(ctx, workspace, link.environment as 'SANDBOX' | 'PRODUCTION', {
+    // A HEAD (a link preview, a checker) learns that the link works without opening a payment.
+    if (req.method === 'HEAD') return sendPage(reply, 200, 'Lien de paiement', '');
+    const wait = ctx.linkOpens.tryTake(`${link.id}|${req.ip}`);
+    if (wait !== undefined) {
+      return sendPage(
+        reply,
+        429,
+        'Trop de demandes',
+        `<h1>Trop de demandes de paiement</h1><p class="muted">${escapeHtml(ctx.linkOpens.message(wait))}</p>`,
+      );
+    }
+    const payment = createPayment(ctx, workspace, environment, {
       amount: link.amount,
       reference: link.reference,
       description: link.description ?? undefined,

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requireAuth } from './auth';
-import type { Ctx } from './context';
+import type { Ctx, RealtimeNotification } from './context';
 import { MINUTE } from './context';
 import { ApiError, forbidden, notFound } from './errors';
 import { collectionCommission, formatMoney } from './fees';
@@ -29,13 +29,26 @@ export const DESCRIPTION_RULE = { invalid: 'La description fait au plus 255 cara
 
 export const paymentLink = (id: string) => `/payments?id=${id}`;
 
-/** Production collection opens only once the platform has validated the company. */
-export function assertCanCollect(workspace: WorkspaceRow, environment: Environment): void {
-  if (environment === 'PRODUCTION' && workspace.charges_enabled !== 1) {
-    throw forbidden(
-      'L’encaissement en production n’est pas encore ouvert pour cette entreprise : sa fiche doit d’abord être validée.',
-    );
-  }
+/** Production collection opens only once the platform has validated the company and its owner's identity. */
+function collectionRefusal(ctx: Ctx, workspace: WorkspaceRow, environment: Environment): string | undefined {
+  if (environment !== 'PRODUCTION') return undefined;
+  if (workspace.charges_enabled !== 1)
+    return 'L’encaissement en production n’est pas encore ouvert pour cette entreprise : sa fiche doit d’abord être validée.';
+  const owner = ctx.store.get<{ kyc_status: string }>(
+    'SELECT kyc_status FROM merchants WHERE id = ?',
+    workspace.merchant_id,
+  );
+  if (owner?.kyc_status !== 'APPROVED')
+    return 'L’encaissement en production n’est pas encore ouvert : votre identité doit d’abord être validée.';
+  return undefined;
+}
+
+export const canCollect = (ctx: Ctx, workspace: WorkspaceRow, environment: Environment) =>
+  collectionRefusal(ctx, workspace, environment) === undefined;
+
+export function assertCanCollect(ctx: Ctx, workspace: WorkspaceRow, environment: Environment): void {
+  const refusal = collectionRefusal(ctx, workspace, environment);
+  if (refusal) throw forbidden(refusal);
 }
 
 export interface NewPayment {
@@ -96,6 +109,35 @@ export interface Settlement {
   payerName?: string;
 }
 
+/** What the merchant is told when a payment ends. */
+function settlementEvent(payment: PaymentRow, status: Settlement['status']): RealtimeNotification {
+  const amount = formatMoney(payment.amount, payment.currency);
+  const link = paymentLink(payment.id);
+  if (status === 'SUCCESS') {
+    const payer = payment.payer_name ?? payment.payer_number ?? 'un client';
+    return {
+      type: 'payment.success',
+      title: 'Paiement reçu',
+      body: `${amount} reçus de ${payer} · ${payment.reference}`,
+      link,
+    };
+  }
+  if (status === 'EXPIRED') {
+    return {
+      type: 'payment.expired',
+      title: 'Paiement expiré',
+      body: `La demande ${payment.reference} de ${amount} a expiré.`,
+      link,
+    };
+  }
+  return {
+    type: 'payment.failed',
+    title: 'Paiement échoué',
+    body: `Le paiement ${payment.reference} de ${amount} a échoué.`,
+    link,
+  };
+}
+
 /** Ends a pending payment as the operator reported it, and tells the merchant. */
 export function settlePayment(ctx: Ctx, payment: PaymentRow, outcome: Settlement): PaymentRow {
   if (payment.status !== 'PENDING') throw new ApiError(409, 'Ce paiement n’est plus en attente.');
@@ -105,54 +147,58 @@ export function settlePayment(ctx: Ctx, payment: PaymentRow, outcome: Settlement
   const operator = outcome.operator ?? payment.operator;
   if (outcome.status === 'SUCCESS' && !operator) throw new ApiError(400, 'Choisissez l’opérateur du payeur.');
   const paid = outcome.status === 'SUCCESS';
-  ctx.store.run(
-    `UPDATE payments SET status = ?, operator = ?, payer_number = ?, payer_name = ?, paid_at = ?, mvola_reference = ?
-     WHERE id = ? AND status = 'PENDING'`,
-    outcome.status,
-    operator,
-    outcome.payerNumber ?? payment.payer_number,
-    outcome.payerName ?? payment.payer_name,
-    paid ? ctx.iso() : null,
-    paid ? `${randomInt(10 ** 9, 10 ** 10)}` : null,
-    payment.id,
-  );
-  const settled = findPayment(ctx, payment.id) as PaymentRow;
-  const merchantId = merchantOfWorkspace(ctx, settled.workspace_id);
-  const amount = formatMoney(settled.amount, settled.currency);
-  const link = paymentLink(settled.id);
-  if (outcome.status === 'SUCCESS') {
-    const payer = settled.payer_name ?? settled.payer_number ?? 'un client';
-    notify(ctx, merchantId, {
-      type: 'payment.success',
-      title: 'Paiement reçu',
-      body: `${amount} reçus de ${payer} · ${settled.reference}`,
-      link,
-    });
-  } else if (outcome.status === 'EXPIRED') {
-    notify(ctx, merchantId, {
-      type: 'payment.expired',
-      title: 'Paiement expiré',
-      body: `La demande ${settled.reference} de ${amount} a expiré.`,
-      link,
-    });
-  } else {
-    notify(ctx, merchantId, {
-      type: 'payment.failed',
-      title: 'Paiement échoué',
-      body: `Le paiement ${settled.reference} de ${amount} a échoué.`,
-      link,
-    });
-  }
-  return settled;
+  return ctx.store.transaction(() => {
+    const settled = ctx.store.run(
+      `UPDATE payments SET status = ?, operator = ?, payer_number = ?, payer_name = ?, paid_at = ?, mvola_reference = ?
+       WHERE id = ? AND status = 'PENDING'`,
+      outcome.status,
+      operator,
+      outcome.payerNumber ?? payment.payer_number,
+      outcome.payerName ?? payment.payer_name,
+      paid ? ctx.iso() : null,
+      paid ? `${randomInt(10 ** 9, 10 ** 10)}` : null,
+      payment.id,
+    );
+    if (settled.changes === 0) throw new ApiError(409, 'Ce paiement n’est plus en attente.');
+    const row = findPayment(ctx, payment.id) as PaymentRow;
+    notify(ctx, merchantOfWorkspace(ctx, row.workspace_id), settlementEvent(row, outcome.status));
+    return row;
+  });
 }
 
-/** Lapses the pending payments whose time is up; run before each request and on a timer. */
+/**
+ * Lapses the pending payments whose time is up; run before each request and on a timer. A merchant whose
+ * many requests lapse at once gets one event for them all, not a feed buried under them.
+ */
 export function expireDuePayments(ctx: Ctx): void {
-  const due = ctx.store.all<PaymentRow>(
-    "SELECT * FROM payments WHERE status = 'PENDING' AND expires_at <= ?",
-    ctx.iso(),
-  );
-  for (const payment of due) settlePayment(ctx, payment, { status: 'EXPIRED' });
+  const now = ctx.iso();
+  ctx.store.transaction(() => {
+    const due = ctx.store.all<PaymentRow & { merchant_id: string }>(
+      `SELECT payments.*, workspaces.merchant_id FROM payments JOIN workspaces ON workspaces.id = payments.workspace_id
+       WHERE payments.status = 'PENDING' AND payments.expires_at <= ?`,
+      now,
+    );
+    if (due.length === 0) return;
+    ctx.store.run("UPDATE payments SET status = 'EXPIRED' WHERE status = 'PENDING' AND expires_at <= ?", now);
+    const byMerchant = new Map<string, PaymentRow[]>();
+    for (const payment of due)
+      byMerchant.set(payment.merchant_id, [...(byMerchant.get(payment.merchant_id) ?? []), payment]);
+    for (const [merchantId, payments] of byMerchant) {
+      const [only] = payments;
+      notify(
+        ctx,
+        merchantId,
+        payments.length === 1 && only
+          ? settlementEvent(only, 'EXPIRED')
+          : {
+              type: 'payment.expired',
+              title: 'Paiements expirés',
+              body: `${payments.length} demandes de paiement ont expiré sans être payées.`,
+              link: null,
+            },
+      );
+    }
+  });
 }
 
 function positiveQueryInt(
@@ -291,7 +337,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       pattern: LOCAL_WALLET_NUMBER,
     });
     fields.done();
-    assertCanCollect(workspace, environment);
+    assertCanCollect(ctx, workspace, environment);
     const row = createPayment(ctx, workspace, environment, {
       amount: amount as number,
       reference: reference as string,

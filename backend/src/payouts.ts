@@ -173,33 +173,36 @@ export function payoutRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { merchant, workspace } = requireAuth(ctx, req);
     const environment = environmentOf(req.query);
     const plan = planPayout(ctx, merchant.id, req.body);
-    if (hasPendingRequest(ctx, workspace.id, environment))
-      throw conflict('Une demande est déjà en attente de validation.');
-    const next = nextRequestAt(ctx, workspace.id, environment);
-    if (next) throw conflict(`Prochain reversement possible à partir du ${frenchDate(next)}.`);
-    const { available } = balancesOf(ctx, workspace.id, environment);
-    if (plan.gross > available)
-      throw new ApiError(400, `Solde disponible insuffisant : ${formatMoney(available)}.`);
     const id = newId();
-    ctx.store.run(
-      `INSERT INTO payouts (id, workspace_id, environment, reference, type, amount, amount_type, fee_amount, net_amount,
-         operator, account_number, account_holder, account_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      id,
-      workspace.id,
-      environment,
-      `PO-${readableCode(8)}`,
-      plan.type,
-      plan.gross,
-      plan.amountType,
-      plan.fee,
-      plan.net,
-      plan.operator,
-      plan.number,
-      plan.holder,
-      plan.accountId,
-      ctx.iso(),
-    );
+    // The checks of the balance and the request that draws on it are one transaction.
+    ctx.store.transaction(() => {
+      if (hasPendingRequest(ctx, workspace.id, environment))
+        throw conflict('Une demande est déjà en attente de validation.');
+      const next = nextRequestAt(ctx, workspace.id, environment);
+      if (next) throw conflict(`Prochain reversement possible à partir du ${frenchDate(next)}.`);
+      const { available } = balancesOf(ctx, workspace.id, environment);
+      if (plan.gross > available)
+        throw new ApiError(400, `Solde disponible insuffisant : ${formatMoney(available)}.`);
+      ctx.store.run(
+        `INSERT INTO payouts (id, workspace_id, environment, reference, type, amount, amount_type, fee_amount, net_amount,
+           operator, account_number, account_holder, account_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        id,
+        workspace.id,
+        environment,
+        `PO-${readableCode(8)}`,
+        plan.type,
+        plan.gross,
+        plan.amountType,
+        plan.fee,
+        plan.net,
+        plan.operator,
+        plan.number,
+        plan.holder,
+        plan.accountId,
+        ctx.iso(),
+      );
+    });
     reply.code(201);
     return payoutJson(ctx.store.get<PayoutRow>('SELECT * FROM payouts WHERE id = ?', id) as PayoutRow);
   });

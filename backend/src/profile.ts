@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import { crc32 } from 'node:zlib';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireAuth } from './auth';
 import type { Ctx } from './context';
-import { badRequest, notFound } from './errors';
+import { ApiError, badRequest, notFound } from './errors';
 import type { MerchantRow, WorkspaceRow } from './records';
 import { merchantJson } from './records';
 import { EMAIL_PATTERN, Fields } from './validate';
@@ -22,36 +23,139 @@ interface Form {
   files: Map<string, Buffer>;
 }
 
+// Pictures are held in memory until the whole form is checked: a bound on the forms read at once, per
+// merchant and in all, bounds that memory (a form carries at most four pictures of 5 MB).
+const UPLOADS_PER_MERCHANT = 2;
+const UPLOADS_IN_ALL = 8;
+
+class UploadSlots {
+  private readonly byMerchant = new Map<string, number>();
+  private total = 0;
+
+  /** Runs the upload in a free slot, or refuses at once. */
+  async run<T>(merchantId: string, upload: () => Promise<T>): Promise<T> {
+    const own = this.byMerchant.get(merchantId) ?? 0;
+    if (own >= UPLOADS_PER_MERCHANT)
+      throw new ApiError(
+        429,
+        'Un envoi de fichiers est déjà en cours. Attendez sa fin avant d’en lancer un autre.',
+      );
+    if (this.total >= UPLOADS_IN_ALL)
+      throw new ApiError(503, 'Le serveur reçoit trop de fichiers en ce moment. Réessayez dans un instant.');
+    this.byMerchant.set(merchantId, own + 1);
+    this.total += 1;
+    try {
+      return await upload();
+    } finally {
+      this.total -= 1;
+      const left = (this.byMerchant.get(merchantId) ?? 1) - 1;
+      if (left > 0) this.byMerchant.set(merchantId, left);
+      else this.byMerchant.delete(merchantId);
+    }
+  }
+}
+
 /** Reads a whole multipart form; pictures stay in memory (5 MB each at most) until everything is validated. */
 async function readForm(req: FastifyRequest, fileFields: readonly string[]): Promise<Form> {
   if (!req.isMultipart()) throw badRequest('Envoyez le formulaire en multipart/form-data.');
   const texts: Record<string, string> = {};
   const files = new Map<string, Buffer>();
   const unexpected: string[] = [];
-  const parts = req.parts({
-    limits: { fileSize: MAX_FILE_BYTES, files: fileFields.length, fields: 20, fieldSize: 10_000, parts: 30 },
-  });
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      if (fileFields.includes(part.fieldname)) files.set(part.fieldname, data);
-      else unexpected.push(part.fieldname);
-    } else {
-      texts[part.fieldname] = typeof part.value === 'string' ? part.value : '';
+  try {
+    const parts = req.parts({
+      limits: {
+        fileSize: MAX_FILE_BYTES,
+        files: fileFields.length,
+        fields: 20,
+        fieldSize: 10_000,
+        parts: 30,
+      },
+    });
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        if (fileFields.includes(part.fieldname)) files.set(part.fieldname, data);
+        else unexpected.push(part.fieldname);
+      } else {
+        texts[part.fieldname] = typeof part.value === 'string' ? part.value : '';
+      }
     }
+  } catch (error) {
+    // The parser's own errors (no boundary, a broken part header) are plain errors without a code; the
+    // limits it enforces carry one and are answered as such.
+    if (error instanceof Error && error.constructor === Error && !(error as { code?: string }).code)
+      throw badRequest('Formulaire multipart illisible : délimiteur absent ou corps mal formé.');
+    throw error;
   }
   if (unexpected.length > 0) throw badRequest(`Pièce jointe inattendue : ${unexpected.join(', ')}.`);
   return { texts, files };
 }
 
-/** The picture's type from its first bytes: the declared type and the file name are the sender's word only. */
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/**
+ * A PNG whose chunks all hold together: each one within the file and with a right checksum, a header of
+ * a non-empty image first, image data, and the end chunk.
+ */
+function isPng(data: Buffer): boolean {
+  if (data.length < PNG_SIGNATURE.length || !data.subarray(0, 8).equals(PNG_SIGNATURE)) return false;
+  let offset = PNG_SIGNATURE.length;
+  let imageData = false;
+  while (offset + 12 <= data.length) {
+    const length = data.readUInt32BE(offset);
+    const end = offset + 12 + length;
+    if (end > data.length) return false;
+    const type = data.toString('latin1', offset + 4, offset + 8);
+    if (crc32(data.subarray(offset + 4, end - 4)) !== data.readUInt32BE(end - 4)) return false;
+    if (offset === PNG_SIGNATURE.length) {
+      const header = data.subarray(offset + 8, end - 4);
+      if (type !== 'IHDR' || length !== 13 || header.readUInt32BE(0) === 0 || header.readUInt32BE(4) === 0)
+        return false;
+    }
+    if (type === 'IDAT') imageData = true;
+    if (type === 'IEND') return imageData;
+    offset = end;
+  }
+  return false;
+}
+
+// Frame headers: baseline, progressive, lossless and arithmetic-coded, not the table markers among them.
+const JPEG_FRAMES = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
+
+/**
+ * A JPEG whose marker segments hold together up to the image data: each within the file, a frame header
+ * of a non-empty image among them, then the start of the scan and, after it, the end marker.
+ */
+function isJpeg(data: Buffer): boolean {
+  if (data.length < 4 || data[0] !== 0xff || data[1] !== 0xd8) return false;
+  let offset = 2;
+  let frame = false;
+  while (offset + 4 <= data.length) {
+    if (data[offset] !== 0xff) return false;
+    const marker = data[offset + 1] as number;
+    if (marker === 0xff) {
+      offset += 1; // a fill byte before the marker
+      continue;
+    }
+    const length = data.readUInt16BE(offset + 2);
+    const end = offset + 2 + length;
+    if (length < 2 || end > data.length) return false;
+    if (JPEG_FRAMES.has(marker)) {
+      if (length < 8) return false;
+      frame = data.readUInt16BE(offset + 5) > 0 && data.readUInt16BE(offset + 7) > 0;
+    }
+    if (marker === 0xda) return frame && data.indexOf(JPEG_END, end) !== -1;
+    offset = end;
+  }
+  return false;
+}
+
+const JPEG_END = Buffer.from([0xff, 0xd9]);
+
+/** The picture's type from its structure: the declared type and the file name are the sender's word only. */
 function pictureType(data: Buffer): 'jpg' | 'png' | undefined {
-  if (data.length > 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
-  if (
-    data.length > 8 &&
-    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  )
-    return 'png';
+  if (isJpeg(data)) return 'jpg';
+  if (isPng(data)) return 'png';
   return undefined;
 }
 
@@ -106,9 +210,13 @@ function isAdultBirthDate(text: string, now: Date): boolean {
 }
 
 export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const uploads = new UploadSlots();
+
   app.put('/me/identity', async (req) => {
     const { merchant, workspace } = requireAuth(ctx, req);
-    const form = await readForm(req, ['cinRecto', 'cinVerso', 'selfieKyc', 'profilePhoto']);
+    const form = await uploads.run(merchant.id, () =>
+      readForm(req, ['cinRecto', 'cinVerso', 'selfieKyc', 'profilePhoto']),
+    );
     const fields = Fields.of(form.texts);
     const phone = fields.text('phone', {
       required: 'Indiquez votre téléphone.',
@@ -175,7 +283,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.put('/me/company', async (req) => {
     const { merchant, workspace } = requireAuth(ctx, req);
-    const form = await readForm(req, ['logo']);
+    const form = await uploads.run(merchant.id, () => readForm(req, ['logo']));
     const fields = Fields.of(form.texts);
     const name = fields.text('companyName', {
       required: 'Indiquez la raison sociale.',
@@ -223,14 +331,19 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     checkPictures(fields, form);
     fields.done();
 
+    // A validated company keeps collecting while its contact details change; a new legal name, country or
+    // tax number is another company to the platform, reviewed again like any company not yet validated.
+    const sameCompany =
+      name === workspace.company_name &&
+      countryId === workspace.company_country_id &&
+      (nif ?? null) === workspace.company_nif &&
+      (stat ?? null) === workspace.company_stat;
+    const stillApproved = workspace.status === 'APPROVED' && sameCompany;
     ctx.store.transaction(() => {
-      // A validated company keeps collecting while its record is edited; any other one goes (back) to review.
       ctx.store.run(
         `UPDATE workspaces SET label = ?, company_name = ?, company_role = ?, company_country_id = ?, company_region_id = ?,
            company_address = ?, company_phone = ?, company_email = ?, company_nif = ?, company_stat = ?, company_website = ?,
-           company_logo = ?, company_complete = 1,
-           status = CASE status WHEN 'APPROVED' THEN 'APPROVED' ELSE 'PENDING' END,
-           rejection_reason = CASE status WHEN 'APPROVED' THEN rejection_reason ELSE NULL END
+           company_logo = ?, company_complete = 1, status = ?, charges_enabled = ?, rejection_reason = ?
          WHERE id = ?`,
         name,
         name,
@@ -244,6 +357,9 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
         stat ?? null,
         website ?? null,
         replacePicture(ctx, merchant.id, workspace.company_logo, form.files.get('logo')),
+        stillApproved ? 'APPROVED' : 'PENDING',
+        stillApproved ? workspace.charges_enabled : 0,
+        stillApproved ? workspace.rejection_reason : null,
         workspace.id,
       );
     });

@@ -354,12 +354,16 @@ function seedDemoMerchant(ctx: Ctx, passwordHash: string): void {
   }
 }
 
-/** Fills an empty database with the countries and the demo merchant; a database in use is left alone. */
-export async function seedIfEmpty(ctx: Ctx): Promise<void> {
-  if (ctx.store.get('SELECT id FROM countries LIMIT 1')) return;
-  const passwordHash = await hashPassword(ctx.settings.demoPassword);
+/**
+ * Fills an empty database with the countries and, when asked, the demo merchant, whose password is known
+ * to anyone who reads this code; a database in use is left alone. True when the demo merchant was added.
+ */
+export async function seedIfEmpty(ctx: Ctx): Promise<boolean> {
+  if (ctx.store.get('SELECT id FROM countries LIMIT 1')) return false;
+  const passwordHash = ctx.settings.seedDemo ? await hashPassword(ctx.settings.demoPassword) : undefined;
   ctx.store.transaction(() => {
     seedCountries(ctx);
-    seedDemoMerchant(ctx, passwordHash);
+    if (passwordHash) seedDemoMerchant(ctx, passwordHash);
   });
+  return passwordHash !== undefined;
 }

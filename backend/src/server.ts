@@ -50,7 +50,8 @@ const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'Requête trop volumineuse.'],
 };
 
-const EXPIRY_SWEEP_MS = 15_000;
+// Pending payments lapse, and sockets of lapsed sessions close, at least this often.
+const SWEEP_MS = 15_000;
 
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const settings = resolveSettings(options);
@@ -65,9 +66,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     app.server,
     (token) => {
       const session = findSession(ctx, token);
-      return session && { merchantId: session.merchant_id, sessionId: session.id };
+      return (
+        session && { merchantId: session.merchant_id, sessionId: session.id, expiresAt: session.expires_at }
+      );
     },
     originAllowed,
+    settings.now,
   );
   const ctx: Ctx = {
     store,
@@ -84,6 +88,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       5,
       15 * MINUTE,
       (m) => `Trop de codes demandés. Réessayez dans ${m} min.`,
+    ),
+    linkOpens: new Throttle(
+      settings.now,
+      10,
+      15 * MINUTE,
+      (m) => `Trop de demandes de paiement pour ce lien. Réessayez dans ${m} min.`,
     ),
     now: settings.now,
     iso: (offsetMs = 0) => new Date(settings.now().getTime() + offsetMs).toISOString(),
@@ -112,6 +122,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
 
   app.addHook('onRequest', async (req, reply) => {
+    // Every answer is read as the type it declares: a stored picture is never sniffed into a page.
+    reply.header('X-Content-Type-Options', 'nosniff');
     expireDuePayments(ctx);
     const path = req.url.split('?')[0] as string;
     if (!path.startsWith('/v1/')) return;
@@ -161,7 +173,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     { prefix: '/v1' },
   );
   pageRoutes(app, ctx);
-  devRoutes(app, ctx, faults);
+  if (settings.devConsole) devRoutes(app, ctx, faults);
 
   await seedIfEmpty(ctx);
   await app.listen({ port: settings.port, host: settings.host });
@@ -175,7 +187,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const url = `http://${host}:${port}`;
   ctx.publicUrl = settings.publicUrl ?? url;
 
-  const sweep = setInterval(() => expireDuePayments(ctx), EXPIRY_SWEEP_MS);
+  const sweep = setInterval(() => {
+    expireDuePayments(ctx);
+    realtime.closeLapsed();
+  }, SWEEP_MS);
   sweep.unref();
 
   return {

@@ -8,7 +8,11 @@ export interface BackendOptions {
   /** A file path, or ':memory:'. */
   databasePath?: string;
   publicUrl?: string;
+  /** The dev console's routes; on unless turned off. */
+  devConsole?: boolean;
   devKey?: string;
+  /** Adds the demo merchant to a new database. */
+  seedDemo?: boolean;
   demoPassword?: string;
   corsOrigin?: string;
   paymentTtlMinutes?: number;
@@ -23,7 +27,9 @@ export interface Settings {
   host: string;
   databasePath: string;
   publicUrl: string | undefined;
+  devConsole: boolean;
   devKey: string;
+  seedDemo: boolean;
   demoPassword: string;
   corsOrigins: string[] | undefined;
   paymentTtlMinutes: number;
@@ -36,14 +42,23 @@ export const DEMO_EMAIL = 'demo@zarpexpay.test';
 export const DEFAULT_DEMO_PASSWORD = 'Demo-Zarpex-2026';
 export const DEFAULT_DATABASE_PATH = path.resolve(__dirname, '../../data/backend.sqlite');
 
+const MIN_DEV_KEY_LENGTH = 16;
+
 export function resolveSettings(options: BackendOptions): Settings {
   const cors = options.corsOrigin?.trim();
+  const devConsole = options.devConsole ?? true;
+  // The key opens the back office: a short one could be guessed, so the server does not start with it.
+  if (devConsole && options.devKey && options.devKey.length < MIN_DEV_KEY_LENGTH) {
+    throw new Error(`DEV_KEY doit faire au moins ${MIN_DEV_KEY_LENGTH} caractères.`);
+  }
   return {
     port: options.port ?? 3000,
     host: options.host ?? '127.0.0.1',
     databasePath: options.databasePath ?? DEFAULT_DATABASE_PATH,
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
+    devConsole,
     devKey: options.devKey || randomBytes(18).toString('base64url'),
+    seedDemo: options.seedDemo ?? false,
     demoPassword: options.demoPassword || DEFAULT_DEMO_PASSWORD,
     corsOrigins: cors ? cors.split(',').map((origin) => origin.trim().replace(/\/+$/, '')) : undefined,
     paymentTtlMinutes: positive(options.paymentTtlMinutes, 15),
@@ -69,12 +84,22 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): BackendOptions {
     if (!Number.isFinite(value)) throw new Error(`${key} doit être un nombre (reçu "${raw}").`);
     return value;
   };
+  const onOff = (key: string, fallback: boolean) => {
+    const raw = text(key)?.toLowerCase();
+    if (raw === undefined) return fallback;
+    if (raw === 'on' || raw === '1') return true;
+    if (raw === 'off' || raw === '0') return false;
+    throw new Error(`${key} vaut on ou off (reçu "${raw}").`);
+  };
   return {
     port: num('PORT'),
     host: text('HOST'),
     databasePath: text('DATABASE_PATH'),
     publicUrl: text('PUBLIC_URL'),
+    // A production process keeps the back office shut unless it is asked for.
+    devConsole: onOff('DEV_CONSOLE', env.NODE_ENV !== 'production'),
     devKey: text('DEV_KEY'),
+    seedDemo: onOff('SEED_DEMO', false),
     demoPassword: text('DEMO_PASSWORD'),
     corsOrigin: text('CORS_ORIGIN'),
     paymentTtlMinutes: num('PAYMENT_TTL_MINUTES'),

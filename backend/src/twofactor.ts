@@ -62,7 +62,7 @@ function newRecoveryCodes(ctx: Ctx, merchantId: string): string[] {
   return codes;
 }
 
-async function confirmPassword(ctx: Ctx, merchant: MerchantRow, body: unknown, ip: string): Promise<void> {
+async function confirmPassword(ctx: Ctx, merchant: MerchantRow, body: unknown): Promise<void> {
   const fields = Fields.of(body);
   const password = fields.text('password', {
     required: 'Saisissez votre mot de passe.',
@@ -71,10 +71,10 @@ async function confirmPassword(ctx: Ctx, merchant: MerchantRow, body: unknown, i
     max: 200,
   });
   fields.done();
-  const key = `password:${merchant.email}|${ip}`;
-  ctx.failures.check(key);
+  // Per account, whatever the address: the caller holds a session, maybe a stolen one.
+  const key = `password:${merchant.email}`;
+  ctx.failures.take(key);
   if (!(await verifyPassword(password as string, merchant.password_hash))) {
-    ctx.failures.count(key);
     // Not 401: the session is fine, only the confirmation failed, and a 401 would sign the app out.
     throw new ApiError(400, 'Mot de passe incorrect.');
   }
@@ -133,7 +133,7 @@ export function twoFactorRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/me/2fa/disable', async (req) => {
     const { merchant } = requireAuth(ctx, req);
-    await confirmPassword(ctx, merchant, req.body, req.ip);
+    await confirmPassword(ctx, merchant, req.body);
     ctx.store.transaction(() => {
       ctx.store.run(
         'UPDATE merchants SET totp_secret = NULL, totp_pending_secret = NULL, totp_last_step = 0 WHERE id = ?',
@@ -146,7 +146,7 @@ export function twoFactorRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/me/2fa/recovery-codes', async (req) => {
     const { merchant } = requireAuth(ctx, req);
-    await confirmPassword(ctx, merchant, req.body, req.ip);
+    await confirmPassword(ctx, merchant, req.body);
     if (merchant.totp_secret === null) throw conflict('Activez d’abord l’application d’authentification.');
     return { recovery_codes: ctx.store.transaction(() => newRecoveryCodes(ctx, merchant.id)) };
   });

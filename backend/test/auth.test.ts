@@ -1,4 +1,3 @@
-import { TOTP } from 'otpauth';
 import { DAY, MINUTE, TestBackend } from './helpers';
 
 let t: TestBackend;
@@ -214,6 +213,50 @@ describe('password reset', () => {
     expect((await t.dev('GET', '/outbox?to=inconnu@zarpexpay.test')).body).toEqual([]);
   });
 
+  test('a reset code works once, even for two requests sent at once', async () => {
+    await t.api('POST', '/auth/forgot-password', { body: { email: demo().email } });
+    const code = await t.lastCode(demo().email, 'PASSWORD_RESET');
+    const reset = (newPassword: string) =>
+      t.api('POST', '/auth/reset-password', { body: { email: demo().email, code, newPassword } });
+    const replies = await Promise.all([reset('Premier-choix-26'), reset('Second-choix-26')]);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 400]);
+    expect(replies.find((r) => r.status === 400)?.body.message).toBe(
+      'Code expiré ou introuvable. Demandez-en un nouveau.',
+    );
+  });
+
+  test('a new password voids the sign-in code sent before it', async () => {
+    await t.api('POST', '/auth/login', { body: demo() });
+    const signInCode = await t.lastCode(demo().email, 'LOGIN_2FA');
+    await t.api('POST', '/auth/forgot-password', { body: { email: demo().email } });
+    const code = await t.lastCode(demo().email, 'PASSWORD_RESET');
+    expect(
+      (
+        await t.api('POST', '/auth/reset-password', {
+          body: { email: demo().email, code, newPassword: 'Nouveau-2026' },
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      await t.api('POST', '/auth/login/verify-2fa', { body: { email: demo().email, code: signInCode } }),
+    ).toMatchObject({
+      status: 401,
+      body: { message: 'Code expiré. Reconnectez-vous pour en recevoir un nouveau.' },
+    });
+  });
+
+  test.each([
+    ['only spaces', '          ', 'Le mot de passe ne peut pas être composé uniquement d’espaces.'],
+    ['one of the commonest', 'MotDePasse', 'Ce mot de passe est trop courant. Choisissez-en un autre.'],
+  ])('a new password of %s is refused, here and at registration', async (_name, newPassword, message) => {
+    await t.api('POST', '/auth/forgot-password', { body: { email: demo().email } });
+    const code = await t.lastCode(demo().email, 'PASSWORD_RESET');
+    expect(
+      await t.api('POST', '/auth/reset-password', { body: { email: demo().email, code, newPassword } }),
+    ).toMatchObject({ status: 400, body: { message } });
+    await expect(t.register('nouveau@zarpexpay.test', newPassword)).rejects.toThrow(message);
+  });
+
   test('a wrong reset code is refused', async () => {
     await t.api('POST', '/auth/forgot-password', { body: { email: demo().email } });
     const code = await t.lastCode(demo().email, 'PASSWORD_RESET');
@@ -227,7 +270,13 @@ describe('password reset', () => {
 describe('registration', () => {
   test('needs a verified address, then answers a session', async () => {
     const email = 'nouveau@zarpexpay.test';
-    const body = { email, password: 'motdepasse', firstName: 'Hery', lastName: 'Rakoto', countryId: 'mg' };
+    const body = {
+      email,
+      password: 'Vary-Sarl-2026',
+      firstName: 'Hery',
+      lastName: 'Rakoto',
+      countryId: 'mg',
+    };
     const early = await t.api('POST', '/onboarding/register', { body });
     expect(early).toMatchObject({
       status: 400,
@@ -282,17 +331,7 @@ describe('registration', () => {
 });
 
 describe('authenticator application', () => {
-  async function enableTotp(token: string) {
-    const setup = (await t.api('POST', '/me/2fa/setup', { token })).body;
-    expect(setup.otpauth_uri).toContain(`secret=${setup.secret}`);
-    const totp = new TOTP({ secret: setup.secret, period: 30, digits: 6, algorithm: 'SHA1' });
-    const enabled = await t.api('POST', '/me/2fa/enable', {
-      token,
-      body: { code: totp.generate({ timestamp: t.clock.current.getTime() }) },
-    });
-    expect(enabled.status).toBe(200);
-    return { totp, recovery: enabled.body.recovery_codes as string[] };
-  }
+  const enableTotp = (token: string) => t.enableTotp(token);
 
   const verify = (code: string) =>
     t.api('POST', '/auth/login/verify-2fa', { body: { email: demo().email, code } });
@@ -365,7 +404,8 @@ describe('authenticator application', () => {
 
   test('a wrong pairing code leaves the method unchanged', async () => {
     const token = await t.signIn();
-    await t.api('POST', '/me/2fa/setup', { token });
+    const setup = (await t.api('POST', '/me/2fa/setup', { token })).body;
+    expect(setup.otpauth_uri).toContain(`secret=${setup.secret}`);
     const reply = await t.api('POST', '/me/2fa/enable', { token, body: { code: '000000' } });
     expect(reply.status).toBe(400);
     expect((await t.api('GET', '/me/2fa', { token })).body.enabled).toBe(false);

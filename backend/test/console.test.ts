@@ -1,4 +1,6 @@
-import { TestBackend } from './helpers';
+import { startBackend } from '../src/server';
+import { optionsFromEnv } from '../src/settings';
+import { DEV_KEY, TestBackend } from './helpers';
 
 let t: TestBackend;
 beforeEach(async () => {
@@ -16,6 +18,20 @@ describe('dev console', () => {
       status: 403,
       body: { message: 'Clé de la console de développement invalide (en-tête X-Dev-Key).' },
     });
+  });
+
+  test('wrong keys are throttled per address, even before a right one', async () => {
+    for (let i = 0; i < 10; i++)
+      expect((await t.call('GET', '/dev/outbox', { headers: { 'X-Dev-Key': `guess-${i}` } })).status).toBe(
+        403,
+      );
+    expect(await t.call('GET', '/dev/outbox', { headers: { 'X-Dev-Key': DEV_KEY } })).toMatchObject({
+      status: 429,
+      body: { message: expect.stringMatching(/^Trop de tentatives\. Réessayez dans \d+ min\.$/) },
+    });
+    expect(
+      (await t.call('GET', '/dev/outbox', { headers: { 'X-Dev-Key': DEV_KEY }, from: '127.0.0.2' })).status,
+    ).toBe(200);
   });
 
   test('its page is served without the key, since it asks for it', async () => {
@@ -47,6 +63,57 @@ describe('dev console', () => {
       link: '/identity',
     });
     expect((await t.dev('POST', `/kyc/${demo.id}`, { decision: 'MAYBE' })).status).toBe(400);
+  });
+});
+
+describe('settings', () => {
+  test('a dev key shorter than 16 characters is refused at start', async () => {
+    await expect(
+      startBackend({ port: 0, databasePath: ':memory:', devKey: 'fifteen-chars!!' }),
+    ).rejects.toThrow('DEV_KEY doit faire au moins 16 caractères.');
+  });
+
+  test('a console turned off answers nothing, its page included', async () => {
+    const shut = await TestBackend.start({ devConsole: false });
+    const replies = [await shut.call('GET', '/dev'), await shut.dev('GET', '/outbox')];
+    await shut.close();
+    expect(replies.map((r) => r.status)).toEqual([404, 404]);
+  });
+
+  test.each([
+    [{}, true],
+    [{ NODE_ENV: 'production' }, false],
+    [{ NODE_ENV: 'production', DEV_CONSOLE: 'on' }, true],
+    [{ DEV_CONSOLE: 'off' }, false],
+  ])('the environment %j turns the console on: %s', (env, on) => {
+    expect(optionsFromEnv(env).devConsole).toBe(on);
+  });
+
+  test('a new database gets the demo merchant only when asked', async () => {
+    const plain = await TestBackend.start({ seedDemo: false });
+    const merchants = (await plain.dev('GET', '/merchants')).body;
+    const countries = (await plain.api('GET', '/countries')).body;
+    await plain.close();
+    expect(merchants).toEqual([]);
+    expect(countries).toHaveLength(6);
+    expect(optionsFromEnv({ SEED_DEMO: '1' }).seedDemo).toBe(true);
+    expect(optionsFromEnv({}).seedDemo).toBe(false);
+  });
+});
+
+describe('balance adjustments', () => {
+  test('keep the balance a safe integer', async () => {
+    const token = await t.signIn();
+    const [shop] = await t.workspaces(token);
+    const adjust = (delta: number) =>
+      t.dev('POST', '/balance', { workspaceId: shop?.id, environment: 'SANDBOX', delta });
+    expect(await adjust(Number.MAX_SAFE_INTEGER)).toMatchObject({
+      status: 400,
+      body: { message: 'Le solde ajusté dépasserait les montants admis.' },
+    });
+    const before = (await t.api('GET', '/me/payouts', { token })).body.balance;
+    expect((await adjust(-10_000)).status).toBe(200);
+    expect((await t.api('GET', '/me/payouts', { token })).body.balance).toBe(before - 10_000);
   });
 });
 

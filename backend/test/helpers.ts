@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+import { TOTP } from 'otpauth';
 import type { BackendOptions, RunningBackend } from '../src/server';
 import { startBackend } from '../src/server';
 
@@ -28,7 +30,11 @@ export interface CallOptions {
   form?: FormData;
   query?: Record<string, string | number>;
   headers?: Record<string, string>;
+  /** The source address of the call: any 127.x.y.z stands for another client on the loopback. */
+  from?: string;
 }
+
+export const DEV_KEY = 'backend-tests-dev-key';
 
 export class TestBackend {
   private constructor(
@@ -41,7 +47,8 @@ export class TestBackend {
     const backend = await startBackend({
       port: 0,
       databasePath: ':memory:',
-      devKey: 'test-dev-key',
+      devKey: DEV_KEY,
+      seedDemo: true,
       now: clock.now,
       ...options,
     });
@@ -69,14 +76,36 @@ export class TestBackend {
     const query = options.query
       ? `?${new URLSearchParams(Object.entries(options.query).map(([k, v]) => [k, String(v)]))}`
       : '';
-    const response = await fetch(`${this.url}${path}${query}`, { method, headers, body, redirect: 'manual' });
-    const text = await response.text();
-    const type = response.headers.get('content-type') ?? '';
-    return {
-      status: response.status,
-      body: type.includes('json') ? JSON.parse(text) : text,
-      headers: response.headers,
-    };
+    // The runtime's Request encodes the body (a multipart form with its boundary); node:http sends it, from
+    // the source address asked for.
+    const request = new Request(`${this.url}${path}${query}`, { method, headers, body });
+    const payload = Buffer.from(await request.arrayBuffer());
+    const sent = Object.fromEntries(request.headers);
+    if (payload.length > 0) sent['content-length'] = String(payload.length);
+    return new Promise((resolve, reject) => {
+      const outgoing = httpRequest(
+        request.url,
+        { method, headers: sent, localAddress: options.from },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('error', reject);
+          response.on('end', () => {
+            const text = Buffer.concat(chunks).toString();
+            const received = new Headers();
+            for (const [name, value] of Object.entries(response.headers))
+              if (value !== undefined) received.set(name, String(value));
+            resolve({
+              status: response.statusCode ?? 0,
+              body: (received.get('content-type') ?? '').includes('json') ? JSON.parse(text) : text,
+              headers: received,
+            });
+          });
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end(payload.length > 0 ? payload : undefined);
+    });
   }
 
   api<T = any>(method: string, path: string, options: CallOptions = {}): Promise<Reply<T>> {
@@ -84,7 +113,7 @@ export class TestBackend {
   }
 
   dev<T = any>(method: string, path: string, body?: unknown): Promise<Reply<T>> {
-    return this.call<T>(method, `/dev${path}`, { body, headers: { 'X-Dev-Key': 'test-dev-key' } });
+    return this.call<T>(method, `/dev${path}`, { body, headers: { 'X-Dev-Key': DEV_KEY } });
   }
 
   async lastCode(email: string, kind?: string): Promise<string> {
@@ -124,6 +153,18 @@ export class TestBackend {
     });
     if (created.status !== 201) throw new Error(`register ${created.status} ${JSON.stringify(created.body)}`);
     return created.body.access_token;
+  }
+
+  /** Pairs an authenticator with the account; returns it with the ten recovery codes. */
+  async enableTotp(token: string): Promise<{ totp: TOTP; recovery: string[] }> {
+    const setup = (await this.api('POST', '/me/2fa/setup', { token })).body;
+    const totp = new TOTP({ secret: setup.secret, period: 30, digits: 6, algorithm: 'SHA1' });
+    const enabled = await this.api('POST', '/me/2fa/enable', {
+      token,
+      body: { code: totp.generate({ timestamp: this.clock.current.getTime() }) },
+    });
+    if (enabled.status !== 200) throw new Error(`enable ${enabled.status} ${JSON.stringify(enabled.body)}`);
+    return { totp, recovery: enabled.body.recovery_codes };
   }
 
   async workspaces(token: string): Promise<{ id: string; label: string; charges_enabled: boolean }[]> {

@@ -185,14 +185,14 @@ describe('lists and overview', () => {
 });
 
 describe('expiry and the payment page', () => {
+  const feed = async () => (await t.api('GET', '/me/notifications', { token })).body.items;
+  const create = (reference: string) =>
+    t.api('POST', '/dashboard/payments', { token, query: sandbox, body: { amount: 2_000, reference } });
+
   test('a pending payment lapses after its time and the merchant is told', async () => {
-    const created = (
-      await t.api('POST', '/dashboard/payments', {
-        token,
-        query: sandbox,
-        body: { amount: 2_000, reference: 'EXP-1' },
-      })
-    ).body;
+    // The seeded pending payments lapse first, so that this one lapses alone.
+    t.clock.advance(15 * MINUTE);
+    const created = (await create('EXP-1')).body;
     t.clock.advance(14 * MINUTE);
     expect(
       (await t.api('GET', `/dashboard/payments/${created.id}`, { token, query: sandbox })).body.status,
@@ -201,10 +201,33 @@ describe('expiry and the payment page', () => {
     expect(
       (await t.api('GET', `/dashboard/payments/${created.id}`, { token, query: sandbox })).body.status,
     ).toBe('EXPIRED');
-    const feed = (await t.api('GET', '/me/notifications', { token })).body.items;
-    expect(feed).toContainEqual(
-      expect.objectContaining({ type: 'payment.expired', link: `/payments?id=${created.id}`, read: false }),
-    );
+    expect((await feed())[0]).toMatchObject({
+      type: 'payment.expired',
+      title: 'Paiement expiré',
+      body: 'La demande EXP-1 de 2\u202F000 MGA a expiré.',
+      link: `/payments?id=${created.id}`,
+      read: false,
+    });
+  });
+
+  test('many payments lapsing at once make one event in the feed', async () => {
+    t.clock.advance(15 * MINUTE);
+    await t.api('GET', '/me', { token });
+    const before = (await feed()).length;
+    for (let i = 0; i < 30; i++) await create(`EXP-${i}`);
+    t.clock.advance(16 * MINUTE);
+    const after = await feed();
+    expect(after).toHaveLength(before + 1);
+    expect(after[0]).toMatchObject({
+      type: 'payment.expired',
+      title: 'Paiements expirés',
+      body: '30 demandes de paiement ont expiré sans être payées.',
+      link: null,
+    });
+    const pending = (
+      await t.api('GET', '/dashboard/payments', { token, query: { ...sandbox, status: 'PENDING' } })
+    ).body.pagination.total;
+    expect(pending).toBe(0);
   });
 
   test('the page lets the customer pick an operator, shows the USSD code, and in the sandbox simulates the payment', async () => {
@@ -316,6 +339,26 @@ describe('payment links', () => {
     ).toBe(true);
   });
 
+  test('HEAD opens nothing, and one address opens at most 10 payments per link in 15 minutes', async () => {
+    const link = (
+      await t.api('POST', '/dashboard/payment-links', { token, query: sandbox, body: { amount: 7_000 } })
+    ).body;
+    const count = async () =>
+      (await t.api('GET', '/dashboard/payment-links', { token, query: sandbox })).body.data[0].payments_count;
+    for (let i = 0; i < 5; i++) expect((await t.call('HEAD', `/l/${link.reference}`)).status).toBe(200);
+    expect(await count()).toBe(0);
+
+    const statuses: number[] = [];
+    for (let i = 0; i < 12; i++) statuses.push((await t.call('GET', `/l/${link.reference}`)).status);
+    expect(statuses).toEqual([...Array<number>(10).fill(303), 429, 429]);
+    const refused = await t.call('GET', `/l/${link.reference}`);
+    expect(refused.body).toMatch(/Trop de demandes de paiement pour ce lien\. Réessayez dans \d+ min\./);
+    expect((await t.call('GET', `/l/${link.reference}`, { from: '127.0.0.2' })).status).toBe(303);
+    expect(await count()).toBe(11);
+    t.clock.advance(15 * MINUTE);
+    expect((await t.call('GET', `/l/${link.reference}`)).status).toBe(303);
+  });
+
   test('another merchant cannot touch the link', async () => {
     const link = (
       await t.api('POST', '/dashboard/payment-links', { token, query: sandbox, body: { amount: 7_000 } })
@@ -326,6 +369,28 @@ describe('payment links', () => {
       query: sandbox,
     });
     expect(reply).toMatchObject({ status: 404, body: { message: 'Lien de paiement introuvable.' } });
+  });
+
+  test('a rejected identity closes production collection, through links too', async () => {
+    const production = { environment: 'PRODUCTION' };
+    const link = (
+      await t.api('POST', '/dashboard/payment-links', { token, query: production, body: { amount: 7_000 } })
+    ).body;
+    const [demo] = (await t.dev('GET', '/merchants?email=demo@zarpexpay.test')).body;
+    await t.dev('POST', `/kyc/${demo.id}`, { decision: 'REJECTED', reason: 'Photo floue' });
+    const identity =
+      'L’encaissement en production n’est pas encore ouvert : votre identité doit d’abord être validée.';
+    expect(
+      await t.api('POST', '/dashboard/payments', {
+        token,
+        query: production,
+        body: { amount: 1_000, reference: 'L' },
+      }),
+    ).toMatchObject({ status: 403, body: { message: identity } });
+    expect(
+      await t.api('POST', '/dashboard/payment-links', { token, query: production, body: { amount: 7_000 } }),
+    ).toMatchObject({ status: 403, body: { message: identity } });
+    expect((await t.call('GET', `/l/${link.reference}`)).status).toBe(403);
   });
 
   test('production links need a workspace that may collect', async () => {

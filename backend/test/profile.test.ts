@@ -1,4 +1,6 @@
+import { request } from 'node:http';
 import { TestBackend } from './helpers';
+import { jpeg, png } from './pictures';
 
 let t: TestBackend;
 let token: string;
@@ -8,11 +10,13 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 2),
-]);
+const JPEG = jpeg();
+const PNG = png();
+const withWrongChecksum = (picture: Buffer) => {
+  const broken = Buffer.from(picture);
+  broken.writeUInt8(broken.readUInt8(broken.length - 1) ^ 0xff, broken.length - 1);
+  return broken;
+};
 
 function identityForm(files: Record<string, Buffer>, texts: Record<string, string> = {}): FormData {
   const form = new FormData();
@@ -50,6 +54,7 @@ describe('identity', () => {
       headers: { Authorization: `Bearer ${token}` },
     });
     expect(photo.headers.get('content-type')).toBe('image/png');
+    expect(photo.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await photo.arrayBuffer()).equals(PNG)).toBe(true);
   });
 
@@ -59,12 +64,6 @@ describe('identity', () => {
       () => identityForm({ cinRecto: JPEG, cinVerso: JPEG, selfieKyc: JPEG }),
       400,
       'Les quatre pièces sont nécessaires.',
-    ],
-    [
-      'a picture that is not JPEG or PNG',
-      () => identityForm({ ...allFour, selfieKyc: Buffer.from('GIF89a-not-really') }),
-      400,
-      'Selfie avec la CIN : format non pris en charge, JPG ou PNG uniquement.',
     ],
     [
       'a picture over 5 MB',
@@ -100,6 +99,28 @@ describe('identity', () => {
     });
   });
 
+  test.each([
+    ['a picture that is not JPEG or PNG', Buffer.from('GIF89a-not-really')],
+    [
+      'the first bytes of a JPEG and nothing behind',
+      Buffer.concat([JPEG.subarray(0, 4), Buffer.alloc(64, 1)]),
+    ],
+    ['a JPEG without its end', JPEG.subarray(0, -2)],
+    ['the signature of a PNG and nothing behind', Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(64, 2)])],
+    ['a PNG cut short', PNG.subarray(0, PNG.length - 12)],
+    ['a PNG with a wrong checksum', withWrongChecksum(PNG)],
+  ])('%s is refused as a picture', async (_name, selfieKyc) => {
+    const reply = await t.api('PUT', '/me/identity', {
+      token,
+      form: identityForm({ ...allFour, selfieKyc }),
+    });
+    expect(reply).toMatchObject({
+      status: 400,
+      body: { message: 'Selfie avec la CIN : format non pris en charge, JPG ou PNG uniquement.' },
+    });
+    expect((await me()).kyc_status).toBe('NOT_SUBMITTED');
+  });
+
   test('once submitted, the texts alone may be sent again and the pictures stay', async () => {
     const first = (await t.api('PUT', '/me/identity', { token, form: identityForm(allFour) })).body;
     const again = await t.api('PUT', '/me/identity', {
@@ -111,6 +132,18 @@ describe('identity', () => {
       address: 'Lot 14 Isoraka',
       kyc: { profile_photo: first.kyc.profile_photo },
     });
+  });
+
+  test('a multipart body without a boundary is a 400', async () => {
+    const reply = await fetch(`${t.url}/v1/me/identity`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'multipart/form-data' },
+      body: '--x\r\n',
+    });
+    expect(reply.status).toBe(400);
+    expect(((await reply.json()) as { message: string }).message).toBe(
+      'Formulaire multipart illisible : délimiteur absent ou corps mal formé.',
+    );
   });
 
   test('a JSON body is refused', async () => {
@@ -128,6 +161,62 @@ describe('identity', () => {
     expect((await t.api('GET', `/files/${name}`, { token: demo })).status).toBe(404);
     expect((await t.api('GET', '/files/..%2F..%2Fetc%2Fpasswd', { token })).status).toBe(404);
     expect((await t.api('GET', `/files/${name}`)).status).toBe(401);
+  });
+});
+
+describe('uploads at once', () => {
+  /** An identity form whose sending stays open until `finish`. */
+  function heldUpload(authToken: string) {
+    const boundary = 'held-form';
+    const outgoing = request(`${t.url}/v1/me/identity`, {
+      method: 'PUT',
+      headers: {
+        Authorization: `Bearer ${authToken}`,
+        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+      },
+    });
+    const status = new Promise<number>((resolve, reject) => {
+      outgoing.on('response', (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      });
+      outgoing.on('error', reject);
+    });
+    outgoing.write(`--${boundary}\r\nContent-Disposition: form-data; name="phone"\r\n\r\n341234567\r\n`);
+    return { status, finish: () => outgoing.end(`--${boundary}--\r\n`) };
+  }
+
+  // A round trip after the held forms: by then the server has taken them in.
+  const settle = () => t.api('GET', '/countries');
+  const upload = (authToken: string) =>
+    t.api('PUT', '/me/identity', { token: authToken, form: identityForm(allFour) });
+
+  test('a merchant sends at most two forms at once', async () => {
+    const held = [heldUpload(token), heldUpload(token)];
+    await settle();
+    expect(await upload(token)).toMatchObject({
+      status: 429,
+      body: {
+        message: 'Un envoi de fichiers est déjà en cours. Attendez sa fin avant d’en lancer un autre.',
+      },
+    });
+    for (const form of held) form.finish();
+    expect(await Promise.all(held.map((form) => form.status))).toEqual([400, 400]);
+    expect((await upload(token)).status).toBe(200);
+  });
+
+  test('the server reads at most eight forms at once, whoever sends them', async () => {
+    const tokens = [token];
+    for (let i = 1; i < 5; i++) tokens.push(await t.register(`marchand-${i}@zarpexpay.test`));
+    const held = tokens.slice(0, 4).flatMap((own) => [heldUpload(own), heldUpload(own)]);
+    await settle();
+    expect(await upload(tokens[4] as string)).toMatchObject({
+      status: 503,
+      body: { message: 'Le serveur reçoit trop de fichiers en ce moment. Réessayez dans un instant.' },
+    });
+    for (const form of held) form.finish();
+    await Promise.all(held.map((form) => form.status));
+    expect((await upload(tokens[4] as string)).status).toBe(200);
   });
 });
 
@@ -187,17 +276,45 @@ describe('company', () => {
     expect((await me()).societe).toBeNull();
   });
 
-  test('the platform’s approval opens production collection', async () => {
+  const approveCompany = async () => {
     await t.api('PUT', '/me/company', { token, form: companyForm() });
     const [workspace] = await t.workspaces(token);
     await t.dev('POST', `/workspaces/${workspace?.id}`, { decision: 'APPROVED' });
-    expect((await t.workspaces(token))[0]).toMatchObject({ status: 'APPROVED', charges_enabled: true });
-    const live = await t.api('POST', '/dashboard/payments', {
+  };
+  const livePayment = () =>
+    t.api('POST', '/dashboard/payments', {
       token,
       query: { environment: 'PRODUCTION' },
       body: { amount: 1_000, reference: 'L-1' },
     });
-    expect(live.status).toBe(201);
+
+  test('production collection opens once both the company and the identity are approved', async () => {
+    await approveCompany();
+    expect((await t.workspaces(token))[0]).toMatchObject({ status: 'APPROVED', charges_enabled: true });
+    expect(await livePayment()).toMatchObject({
+      status: 403,
+      body: {
+        message:
+          'L’encaissement en production n’est pas encore ouvert : votre identité doit d’abord être validée.',
+      },
+    });
+    const [merchant] = (await t.dev('GET', '/merchants?email=nouveau@zarpexpay.test')).body;
+    await t.dev('POST', `/kyc/${merchant.id}`, { decision: 'APPROVED' });
+    expect((await livePayment()).status).toBe(201);
+    await t.dev('POST', `/kyc/${merchant.id}`, { decision: 'REJECTED', reason: 'Photo floue' });
+    expect((await livePayment()).status).toBe(403);
+  });
+
+  test.each([
+    ['the legal name', 'PENDING', { companyName: 'Vary et Fils Sarl' }],
+    ['the country', 'PENDING', { companyCountryId: 'km', companyRegionId: 'km-anjouan' }],
+    ['the NIF', 'PENDING', { companyNif: '4001234567' }],
+    ['the STAT', 'PENDING', { companyStat: '46101 11 2020 0 01234' }],
+    ['the address only', 'APPROVED', { companyAddress: 'Rue Nouvelle, Mahajanga' }],
+  ])('a change of %s on an approved company leaves it %s', async (_name, status, texts) => {
+    await approveCompany();
+    await t.api('PUT', '/me/company', { token, form: companyForm(texts) });
+    expect((await t.workspaces(token))[0]).toMatchObject({ status, charges_enabled: status === 'APPROVED' });
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Socket } from 'socket.io-client';
 import { io } from 'socket.io-client';
-import { TestBackend } from './helpers';
+import { DAY, TestBackend } from './helpers';
 
 let t: TestBackend;
 const sockets: Socket[] = [];
@@ -130,4 +130,43 @@ test('the dev console drops connections and clients come back by themselves', as
     body: 'Oui',
   });
   expect((await arrival).title).toBe('Encore là');
+});
+
+test('a session keeps at most five sockets: a new one closes its oldest', async () => {
+  const token = await t.signIn();
+  const closed: number[] = [];
+  const opened: Socket[] = [];
+  for (let i = 0; i < 7; i++) {
+    const socket = open(token);
+    socket.once('disconnect', (reason) => reason === 'io server disconnect' && closed.push(i));
+    await connected(socket);
+    opened.push(socket);
+  }
+  const newest = opened.at(-1) as Socket;
+  const arrival = nextNotification(newest);
+  await t.dev('POST', '/notify', {
+    email: t.backend.demoEmail,
+    type: 'support.reply',
+    title: 'Là',
+    body: 'Oui',
+  });
+  await arrival;
+  expect(closed).toEqual([0, 1]);
+  expect(opened.map((socket) => socket.connected)).toEqual([false, false, true, true, true, true, true]);
+});
+
+test('a socket closes once its session lapses, and hears nothing more', async () => {
+  const socket = open(await t.signIn());
+  await connected(socket);
+  const seen = collect(socket);
+  const closed = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+  t.clock.advance(7 * DAY + 1000);
+  await t.dev('POST', '/notify', {
+    email: t.backend.demoEmail,
+    type: 'support.reply',
+    title: 'Tard',
+    body: 'Non',
+  });
+  expect(await closed).toBe('io server disconnect');
+  expect(seen).toEqual([]);
 });

@@ -387,7 +387,13 @@ try {
   stack = await startStack({
     outputDir,
     backendOutput: 'ignore',
-    backendEnv: { DATABASE_PATH: ':memory:', DEV_KEY: settings.devKey, DEMO_PASSWORD: settings.demoPassword },
+    backendEnv: {
+      DATABASE_PATH: ':memory:',
+      DEV_CONSOLE: 'on',
+      DEV_KEY: settings.devKey,
+      SEED_DEMO: '1',
+      DEMO_PASSWORD: settings.demoPassword,
+    },
   });
   const browser = await browserFigures(stack, settings, chromiumPath);
   console.log('3/3 Taille des bundles web et Android…');

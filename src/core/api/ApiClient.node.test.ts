@@ -115,6 +115,46 @@ describe('401 handling', () => {
   });
 });
 
+describe('401 from an older session', () => {
+  it.each([
+    ['a token since replaced', 'tok-1'],
+    ['no token, before a sign-in', null],
+  ])('a 401 to a request sent with %s leaves the newer session alone', async (_label, sent) => {
+    let answer: ((status: number) => void) | undefined;
+    const arrived = new Promise<void>((resolve) => {
+      handler = (_req, _body, res) => {
+        answer = (status) => res.writeHead(status, { 'Content-Type': 'application/json' }).end('{}');
+        resolve();
+      };
+    });
+    const { api, store } = await client({}, sent);
+    let signOuts = 0;
+    api.onUnauthorized = async () => {
+      signOuts += 1;
+    };
+    const pending = failure(api.get('/me/notifications'));
+    await arrived;
+    await new TokenStorage(store).saveToken('tok-2');
+    answer?.(401);
+    expect(await pending).toMatchObject({ statusCode: 401 });
+    expect(seen[0]?.headers.authorization).toBe(sent ? `Bearer ${sent}` : undefined);
+    expect(signOuts).toBe(0);
+  });
+});
+
+describe('paths', () => {
+  it.each([
+    ['a full address', () => `http://127.0.0.1:${port}/elsewhere`],
+    ['a scheme-relative address', () => `//127.0.0.1:${port}/elsewhere`],
+    ['a path without its slash', () => 'me'],
+  ])('%s is refused before anything is sent', async (_label, path) => {
+    const { api } = await client();
+    for (const call of [api.get(path()), api.post(path(), {}), api.getBytes(path())])
+      await expect(call).rejects.toThrow('Chemin d’API invalide');
+    expect(seen).toEqual([]);
+  });
+});
+
 describe('failure mapping', () => {
   it.each<[number, unknown, string]>([
     [400, { message: ['Montant requis', 'Opérateur inconnu'] }, 'Montant requis · Opérateur inconnu'],

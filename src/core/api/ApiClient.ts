@@ -24,6 +24,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Public requests (sign-in, registration) go out without the session headers. */
     skipAuth?: boolean;
+    /** The token a protected request went out with (null: none); written by the client as it sends. */
+    sentToken?: string | null;
   }
 }
 
@@ -45,6 +47,12 @@ const CONNECTION_CODES = new Set([
   'EAI_AGAIN',
   AxiosError.ERR_NETWORK,
 ]);
+
+/**
+ * A path under the API, such as `/me`: one leading slash. A full address or a scheme-relative one
+ * (`//host`) would make the HTTP client leave the API's host, carrying the bearer token along.
+ */
+const API_PATH = /^\/(?![/\\])/;
 
 /** Paths where a 401 means "wrong credentials", not "session over". */
 function isPublicPath(path: string | undefined): boolean {
@@ -105,23 +113,41 @@ export class ApiClient {
 
   private async prepare(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if (config.skipAuth === true) return config;
-    let token: string | null = null;
-    try {
-      token = await this.storage.getToken();
-    } catch {
-      token = null;
-    }
+    const token = await this.readToken();
+    config.sentToken = token;
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     if (this.workspaceId) config.headers.set('X-Workspace-Id', this.workspaceId);
     return config;
   }
 
   private async onError(error: unknown): Promise<never> {
-    if (isAxiosError(error) && error.response?.status === 401 && !isPublicPath(error.config?.url)) {
+    if (
+      isAxiosError(error) &&
+      error.response?.status === 401 &&
+      !isPublicPath(error.config?.url) &&
+      (await this.isCurrentToken(error.config?.sentToken ?? null))
+    ) {
       // The sign-out finishes before the caller sees the error, so the router has already moved on.
       await this.onUnauthorized?.();
     }
     throw error;
+  }
+
+  /**
+   * Whether the token a request carried is still the stored one: a 401 answering a request sent before a
+   * new sign-in speaks of the old session, and must not end the new one.
+   */
+  private async isCurrentToken(sent: string | null): Promise<boolean> {
+    return (await this.readToken()) === sent;
+  }
+
+  /** The stored token; a store that cannot be read counts as none. */
+  private async readToken(): Promise<string | null> {
+    try {
+      return await this.storage.getToken();
+    } catch {
+      return null;
+    }
   }
 
   /**
@@ -131,6 +157,11 @@ export class ApiClient {
    * response (re-armed as bytes arrive).
    */
   private async send(config: AxiosRequestConfig): Promise<unknown> {
+    if (!API_PATH.test(config.url ?? '')) {
+      throw new Error(
+        'Chemin d’API invalide : un chemin commençant par une seule barre oblique est attendu.',
+      );
+    }
     const controller = new AbortController();
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
