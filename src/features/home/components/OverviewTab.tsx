@@ -12,8 +12,8 @@ import { ZpxCard } from '@/core/components/ZpxCard';
 import { ZpxMark } from '@/core/components/ZpxMark';
 import { Money } from '@/core/format/formatting';
 import { useNotifier } from '@/core/state/useNotifier';
-import { withOpacity } from '@/core/theme/ZpxColors';
-import { useZpx } from '@/core/theme/useZpx';
+import { withOpacity, ZpxColors } from '@/core/theme/ZpxColors';
+import { useZpx, ZpxColorsContext } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { resizeText } from '@/core/ui/resizeText';
 import { useServices } from '@/root/appServices';
@@ -172,7 +172,12 @@ const _BalanceCard = function BalanceCard({
           <View style={styles.cardRow}>
             <ZpxMark size={26} />
             <Text style={[resizeText(ZpxType.h3(CARD.white), 15), styles.grow]}>Zarpex Pay</Text>
-            {sandbox ? <TestBadge /> : null}
+            {sandbox ? (
+              // The card is dark in both themes, so its badge takes the dark theme's colours.
+              <ZpxColorsContext.Provider value={ZpxColors.dark}>
+                <TestBadge />
+              </ZpxColorsContext.Provider>
+            ) : null}
           </View>
           <View style={[styles.cardRow, styles.secondRow]}>
             <MaterialIcons name="wifi" size={20} color={white(0.75)} style={styles.contactless} />

@@ -252,7 +252,13 @@ const _TypeSelector = function TypeSelector({
       <Animated.View
         style={[
           styles.thumb,
-          { width: segmentWidth, backgroundColor: zpx.surface, transform: [{ translateX }] },
+          // The fill alone hardly differs from the track; the outline is what marks the choice.
+          {
+            width: segmentWidth,
+            backgroundColor: zpx.surface,
+            borderColor: zpx.primary,
+            transform: [{ translateX }],
+          },
         ]}
       />
       {PayoutType.values.map((type) => {
@@ -355,7 +361,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 20, gap: 16 },
   track: { flexDirection: 'row', borderRadius: 12, padding: 4 },
-  thumb: { position: 'absolute', top: 4, bottom: 4, left: 4, borderRadius: 8 },
+  thumb: { position: 'absolute', top: 4, bottom: 4, left: 4, borderRadius: 8, borderWidth: 1.5 },
   segment: { flex: 1, alignItems: 'center', paddingVertical: 10 },
   choices: { gap: 8 },
   choice: {
