@@ -40,14 +40,24 @@ describe('OverviewTab figures', () => {
     expect(screen.getAllByText('0')).toHaveLength(3);
   });
 
-  it('after a failed first load shows 0 MGA, the message and the empty card', async () => {
-    await show(async (s) => {
+  it('after a failed first load shows no figure, only the message and "Réessayer", which brings them', async () => {
+    const services = await show(async (s) => {
       s.dashboardService.overview.mockRejectedValueOnce(new ApiException('Serveur injoignable'));
       await s.dashboard.load('sandbox');
     });
-    expect(screen.getAllByText('0 MGA')).toHaveLength(2);
+    expect(screen.queryByText(/MGA$/)).toBeNull();
+    expect(screen.queryByText('0')).toBeNull();
+    // The balance, the net line and the three counters.
+    expect(screen.getAllByText('—')).toHaveLength(5);
+    expect(screen.queryByText('Aucune transaction pour l’instant.')).toBeNull();
     expect(screen.getByText('Serveur injoignable')).toBeTruthy();
-    expect(screen.getByText('Aucune transaction pour l’instant.')).toBeTruthy();
+
+    services.dashboardService.overview.mockResolvedValueOnce(overview(FULL));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    expect(services.dashboardService.overview).toHaveBeenLastCalledWith('sandbox');
+    expect(screen.getByText('125\u202F000 MGA')).toBeTruthy();
+    expect(screen.queryByText('Serveur injoignable')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
   });
 
   it('keeps every figure when a reload fails, adding the message', async () => {

@@ -17,6 +17,7 @@ import { ROUTES } from '@/core/router/redirect';
 import { usePushThen } from '@/core/router/usePushThen';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
+import { useRetryOnReturn } from '@/core/ui/useRetryOnReturn';
 import { useScreenLoad } from '@/core/ui/useScreenLoad';
 import { NothingYetCard } from '@/features/payouts/components/NothingYetCard';
 import { PayoutTile } from '@/features/payouts/components/PayoutTile';
@@ -40,6 +41,7 @@ export const PayoutsBody = forwardRef<PayoutsBodyHandle>(function PayoutsBody(_p
   const pushThen = usePushThen();
 
   useImperativeHandle(ref, () => ({ load }), [load]);
+  useRetryOnReturn(!loading && (overview === undefined || error !== null), load);
 
   const renderItem = useCallback(({ item }: { item: Payout }) => <PayoutTile payout={item} />, []);
 
@@ -62,7 +64,7 @@ export const PayoutsBody = forwardRef<PayoutsBodyHandle>(function PayoutsBody(_p
           />
         ) : (
           // A failure without a message (an unreadable answer) still says why the page is empty.
-          <ErrorBanner message={error || 'Chargement impossible.'} />
+          <ErrorBanner message={error || 'Chargement impossible.'} onRetry={load} />
         )
       }
       ListEmptyComponent={overview ? <NothingYetCard icon="north-east" message="Aucun reversement." /> : null}

@@ -19,6 +19,7 @@ import { ROUTES } from '@/core/router/redirect';
 import { usePushThen } from '@/core/router/usePushThen';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
+import { useRetryOnReturn } from '@/core/ui/useRetryOnReturn';
 import { useScreenLoad } from '@/core/ui/useScreenLoad';
 
 /** The payment links of the current environment: the first 20 the server lists. */
@@ -31,6 +32,7 @@ export function PaymentLinksScreen() {
     return page.data;
   });
   const pushThen = usePushThen();
+  useRetryOnReturn(error !== null, load);
   const links = data ?? [];
 
   const renderItem = useCallback(
@@ -53,7 +55,7 @@ export function PaymentLinksScreen() {
           ItemSeparatorComponent={_Gap}
           ListEmptyComponent={
             error !== null ? (
-              <ErrorBanner message={error} />
+              <ErrorBanner message={error} onRetry={load} />
             ) : (
               <View style={{ paddingTop: height * 0.1 }}>
                 <EmptyState

@@ -84,6 +84,16 @@ describe('PaymentLinksScreen', () => {
     expect(screen.getByText('Désactivé')).toBeTruthy();
     expect(services.api.get).toHaveBeenCalledTimes(2);
   });
+
+  it('after a failed load, "Réessayer" brings the links', async () => {
+    const services = fakeServices();
+    services.api.get.mockRejectedValueOnce(new ApiException('Service indisponible.', 503));
+    await open('/links', services);
+    expect(screen.queryByText('Aucun lien')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    expect(screen.getByText(Money.format(5_000))).toBeTruthy();
+    expect(screen.queryByText('Service indisponible.')).toBeNull();
+  });
 });
 
 describe('CreateLinkScreen', () => {
