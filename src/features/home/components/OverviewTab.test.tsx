@@ -28,6 +28,8 @@ const FULL = {
   recent_payments: [{ id: 'p1', description: 'Panier', amount: 5000, status: 'SUCCESS' }],
 };
 
+afterEach(() => jest.useRealTimers());
+
 describe('OverviewTab figures', () => {
   it('stands in placeholders before the first overview', async () => {
     await show((s) => {
@@ -41,6 +43,7 @@ describe('OverviewTab figures', () => {
   });
 
   it('after a failed first load shows no figure, only the message and "Réessayer", which brings them', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
     const services = await show(async (s) => {
       s.dashboardService.overview.mockRejectedValueOnce(new ApiException('Serveur injoignable'));
       await s.dashboard.load('sandbox');
@@ -153,8 +156,18 @@ describe('ActivationCard', () => {
     go.mockRestore();
   });
 
-  it('is hidden once the workspace can go live', async () => {
-    await show(activation({}, { charges_enabled: true }));
+  it.each([
+    ['once the workspace can go live', activation({}, { charges_enabled: true })],
+    [
+      'while the workspaces are unknown (a restore on the cached merchant)',
+      (s: Services) => {
+        s.auth.merchant = merchant({ onboarding: { identity_complete: true } });
+        s.auth.workspacesKnown = false;
+      },
+    ],
+  ])('is hidden %s', async (_case, setup) => {
+    await show(setup);
     expect(screen.queryByText('Activez votre compte')).toBeNull();
+    expect(screen.queryByText('Dossier en cours de validation')).toBeNull();
   });
 });
