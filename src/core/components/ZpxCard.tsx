@@ -21,6 +21,8 @@ export interface ZpxCardProps {
   /** The inner spacing; every caller chooses its own. */
   padding: CardPadding;
   onPress?: () => void;
+  /** What a screen reader says of a tappable card, read as one control. */
+  accessibilityLabel?: string;
   /** `surface` unless given. */
   fill?: string;
   /** `border` unless given. */
@@ -28,7 +30,7 @@ export interface ZpxCardProps {
 }
 
 /** A full-width rounded box; with a tap action it ripples within its corners. */
-export function ZpxCard({ children, padding, onPress, fill, borderColor }: ZpxCardProps) {
+export function ZpxCard({ children, padding, onPress, accessibilityLabel, fill, borderColor }: ZpxCardProps) {
   const zpx = useZpx();
   const inner = typeof padding === 'number' ? { padding } : padding;
   return (
@@ -36,7 +38,12 @@ export function ZpxCard({ children, padding, onPress, fill, borderColor }: ZpxCa
       style={[styles.card, { backgroundColor: fill ?? zpx.surface, borderColor: borderColor ?? zpx.border }]}
     >
       {onPress ? (
-        <TouchableRipple accessibilityRole="button" onPress={onPress} style={inner}>
+        <TouchableRipple
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          onPress={onPress}
+          style={inner}
+        >
           <View>{children}</View>
         </TouchableRipple>
       ) : (
