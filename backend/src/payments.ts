@@ -125,7 +125,7 @@ export function settlePayment(ctx: Ctx, payment: PaymentRow, outcome: Settlement
     notify(ctx, merchantId, {
       type: 'payment.success',
       title: 'Paiement reçu',
-      body: `${amount} reçus de ${payer} · ${settled.reference}`,
+      body: `${amount} reçus ${fromWhom(payer)} · ${settled.reference}`,
       link,
     });
   } else if (outcome.status === 'EXPIRED') {
@@ -144,6 +144,11 @@ export function settlePayment(ctx: Ctx, payment: PaymentRow, outcome: Settlement
     });
   }
   return settled;
+}
+
+/** "de" before the payer, elided before a vowel as French writes it: "d’un client", "d’Andry", "de Rabe". */
+function fromWhom(payer: string): string {
+  return /^[aeiouyàâäéèêëîïôöùûüœæ]/i.test(payer) ? `d’${payer}` : `de ${payer}`;
 }
 
 /** Lapses the pending payments whose time is up; run before each request and on a timer. */
