@@ -163,7 +163,7 @@ describe('CreatePayoutScreen submission', () => {
     await act(async () => fireEvent.press(screen.getByText('Orange Money')));
 
     // Asked first, with the number as read and the amount debited; cancelled, nothing is sent.
-    const question = `Envoyer ${Money.format(10_363)} à 032\u00A012\u00A0345\u00A067 ?`;
+    const question = `Envoyer ${Money.format(10_363)} à 032\u00A012\u00A0345\u00A067\u00A0?`;
     await act(async () => fireEvent.press(send()));
     expect(screen.getByText(question)).toBeTruthy();
     expect(screen.getByText('Rakoto Jean · Orange Money')).toBeTruthy();

@@ -109,7 +109,7 @@ export function CreatePayoutScreen() {
   const confirmThirdParty = async (beneficiary: ThirdPartyBeneficiary) => {
     const debited = Money.format(debitedAmount(amount, type, amountType), currency);
     const confirmed = await showDialog<true>({
-      title: `Envoyer ${debited} à ${spacedWalletNumber(beneficiary.beneficiaryPhone)} ?`,
+      title: `Envoyer ${debited} à ${spacedWalletNumber(beneficiary.beneficiaryPhone)}\u00A0?`,
       message: `${beneficiary.beneficiaryName} · ${Operator.label(beneficiary.operator)}`,
       actions: [{ label: 'Annuler' }, { label: 'Envoyer', value: true }],
     });
