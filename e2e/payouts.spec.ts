@@ -61,6 +61,8 @@ test('payouts: a wallet is added and approved, a third party is paid net, an own
     (response) => response.url().includes('/v1/me/payouts') && response.request().method() === 'POST',
   );
   await page.getByRole('button', { name: 'Envoyer la demande' }).click();
+  // Money to someone else's wallet is confirmed once more.
+  await page.getByText('Envoyer', { exact: true }).click();
   const response = await sent;
   expect(response.request().postDataJSON()).toMatchObject({
     type: 'THIRD_PARTY',

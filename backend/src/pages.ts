@@ -28,6 +28,51 @@ function ussdCode(operator: Operator, payment: PaymentRow): string {
   return `${USSD_PREFIX[operator]}*${paymentNumber}*${payment.payable_amount}#`;
 }
 
+/**
+ * The dialer link of a USSD code. In a URI `#` starts a fragment, so an unencoded code would reach
+ * the dialer cut at its first `#`; `*` is encoded too, which some dialers need.
+ */
+function dialHref(code: string): string {
+  return `tel:${code.replace(/[#*]/g, (c) => (c === '#' ? '%23' : '%2A'))}`;
+}
+
+/** A date and time as the customer reads it, to the minute, in Madagascar's time. */
+function shownDate(iso: string): string {
+  return new Date(iso).toLocaleString('fr-FR', {
+    timeZone: 'Indian/Antananarivo',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+}
+
+/** Copies the USSD code; where the clipboard API is refused (a page not served over https), by selection. */
+const COPY_SCRIPT = `
+const button = document.getElementById('copy-code');
+const code = document.getElementById('ussd-code');
+if (button && code) {
+  const label = button.textContent;
+  const say = (text) => {
+    button.textContent = text;
+    setTimeout(() => { button.textContent = label; }, 2000);
+  };
+  button.addEventListener('click', async () => {
+    try {
+      await navigator.clipboard.writeText(code.textContent);
+      say('Code copié');
+    } catch {
+      const range = document.createRange();
+      range.selectNodeContents(code);
+      const selection = getSelection();
+      selection.removeAllRanges();
+      selection.addRange(range);
+      say(document.execCommand('copy') ? 'Code copié' : 'Copie impossible : sélectionnez le code');
+    }
+  });
+}`;
+
 const isOperator = (value: unknown): value is Operator => (OPERATORS as readonly unknown[]).includes(value);
 
 const CLOSED: Record<string, string> = {
@@ -36,7 +81,13 @@ const CLOSED: Record<string, string> = {
   FAILED: 'Le paiement a échoué.',
 };
 
-function paymentPage(ctx: Ctx, payment: PaymentRow, chosen: Operator | undefined): string {
+/** The page's markup, and the script of its copy button when it shows a code. */
+interface Page {
+  body: string;
+  script?: string;
+}
+
+function paymentPage(ctx: Ctx, payment: PaymentRow, chosen: Operator | undefined): Page {
   const workspace = ctx.store.get<WorkspaceRow>(
     'SELECT * FROM workspaces WHERE id = ?',
     payment.workspace_id,
@@ -49,16 +100,18 @@ function paymentPage(ctx: Ctx, payment: PaymentRow, chosen: Operator | undefined
     ${payment.description ? `<p>${escapeHtml(payment.description)}</p>` : ''}
     <p class="muted">Référence ${escapeHtml(payment.reference)}</p>`;
   if (payment.status !== 'PENDING') {
-    return `${header}<p><strong>${escapeHtml(CLOSED[payment.status] ?? 'Ce paiement n’est plus disponible.')}</strong></p>`;
+    return {
+      body: `${header}<p><strong>${escapeHtml(CLOSED[payment.status] ?? 'Ce paiement n’est plus disponible.')}</strong></p>`,
+    };
   }
   const operator = (payment.operator as Operator | null) ?? chosen;
   if (!operator) {
     const choices = OPERATORS.map(
       (op) => `<a class="choice" href="?operator=${op}">${OPERATOR_LABELS[op]}</a>`,
     ).join('');
-    return `${header}<h2>Choisissez votre opérateur</h2>${choices}`;
+    return { body: `${header}<h2>Choisissez votre opérateur</h2>${choices}` };
   }
-  const change = payment.operator ? '' : '<p><a href="?">Changer d’opérateur</a></p>';
+  const change = payment.operator ? '' : '<a class="button" href="?">Changer d’opérateur</a>';
   const simulate = sandbox
     ? `<form method="post" action="/pay/${escapeHtml(payment.id)}/simulate">
         <input type="hidden" name="operator" value="${operator}">
@@ -66,11 +119,14 @@ function paymentPage(ctx: Ctx, payment: PaymentRow, chosen: Operator | undefined
         <label>Nom du payeur (facultatif)<input name="payerName"></label>
         <button class="primary" type="submit">Simuler le paiement du client</button></form>`
     : '';
-  return `${header}
+  const code = ussdCode(operator, payment);
+  const body = `${header}
     <p>Avec ${OPERATOR_LABELS[operator]}, composez ce code sur votre téléphone puis validez avec votre code secret :</p>
-    <div class="ussd">${escapeHtml(ussdCode(operator, payment))}</div>
-    <p class="muted">Demande valable jusqu’au ${escapeHtml(new Date(payment.expires_at as string).toLocaleString('fr-FR', { timeZone: 'Indian/Antananarivo' }))}.</p>
+    <a class="ussd" id="ussd-code" href="${escapeHtml(dialHref(code))}">${escapeHtml(code)}</a>
+    <button type="button" class="secondary" id="copy-code">Copier le code</button>
+    <p class="muted">Demande valable jusqu’au ${escapeHtml(shownDate(payment.expires_at as string))}.</p>
     ${change}${simulate}`;
+  return { body, script: COPY_SCRIPT };
 }
 
 /** The customer-facing pages: a payment request, and the entry of a reusable payment link. */
@@ -79,7 +135,8 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const payment = findPayment(ctx, req.params.id);
     if (!payment) return sendPage(reply, 404, 'Paiement introuvable', '<h1>Paiement introuvable</h1>');
     const chosen = isOperator(req.query.operator) ? req.query.operator : undefined;
-    return sendPage(reply, 200, 'Paiement Zarpex Pay', paymentPage(ctx, payment, chosen));
+    const { body, script } = paymentPage(ctx, payment, chosen);
+    return sendPage(reply, 200, 'Paiement Zarpex Pay', body, script);
   });
 
   app.post<{ Params: { id: string } }>('/pay/:id/simulate', async (req, reply) => {

@@ -118,7 +118,7 @@ function settlementEvent(payment: PaymentRow, status: Settlement['status']): Rea
     return {
       type: 'payment.success',
       title: 'Paiement reçu',
-      body: `${amount} reçus de ${payer} · ${payment.reference}`,
+      body: `${amount} reçus ${fromWhom(payer)} · ${payment.reference}`,
       link,
     };
   }
@@ -136,6 +136,11 @@ function settlementEvent(payment: PaymentRow, status: Settlement['status']): Rea
     body: `Le paiement ${payment.reference} de ${amount} a échoué.`,
     link,
   };
+}
+
+/** "de" before the payer, elided before a vowel as French writes it: "d’un client", "d’Andry", "de Rabe". */
+function fromWhom(payer: string): string {
+  return /^[aeiouyàâäéèêëîïôöùûüœæ]/i.test(payer) ? `d’${payer}` : `de ${payer}`;
 }
 
 /** Ends a pending payment as the operator reported it, and tells the merchant. */

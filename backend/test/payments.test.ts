@@ -244,6 +244,13 @@ describe('expiry and the payment page', () => {
     expect(page.body).toContain('3\u202F000 MGA');
     const withOperator = await t.call('GET', `/pay/${created.id}`, { query: { operator: 'ORANGE_MONEY' } });
     expect(withOperator.body).toMatch(/#144\*1\*\d{6}\*3000#/);
+    // Tapped, the code opens the dialer whole: "#" would end the number there, so it is encoded.
+    expect(withOperator.body).toMatch(/href="tel:%23144%2A1%2A\d{6}%2A3000%23"/);
+    expect(withOperator.body).toContain('Copier le code');
+    expect(withOperator.headers.get('content-security-policy')).toContain("script-src 'unsafe-inline'");
+    // The expiry to the minute, in Madagascar's time (the clock stands at 08:00:15 UTC).
+    expect(withOperator.body).toMatch(/Demande valable jusqu’au 10 mars 2026 à \d{2}:\d{2}\./);
+    expect(withOperator.body).toContain('<a class="button" href="?">Changer d’opérateur</a>');
 
     const paid = await fetch(`${t.url}/pay/${created.id}/simulate`, {
       method: 'POST',
@@ -260,6 +267,28 @@ describe('expiry and the payment page', () => {
       mvola_reference: expect.stringMatching(/^\d{10}$/),
     });
     expect((await t.call('GET', `/pay/${created.id}`)).body).toContain('Paiement reçu');
+  });
+
+  test.each([
+    [{}, 'reçus d’un client'],
+    [{ payerName: 'Andry' }, 'reçus d’Andry'],
+    [{ payerName: 'Rabe Soa' }, 'reçus de Rabe Soa'],
+    [{ payerNumber: '0341234567' }, 'reçus de 0341234567'],
+  ])('the merchant is told who paid, with the elision French writes (%o)', async (payer, said) => {
+    const created = (
+      await t.api('POST', '/dashboard/payments', {
+        token,
+        query: sandbox,
+        body: { amount: 3_000, reference: 'WHO' },
+      })
+    ).body;
+    await t.dev('POST', `/payments/${created.id}/simulate`, {
+      status: 'SUCCESS',
+      operator: 'MVOLA',
+      ...payer,
+    });
+    const feed = (await t.api('GET', '/me/notifications', { token })).body.items;
+    expect(feed[0].body).toBe(`3\u202F000 MGA ${said} · WHO`);
   });
 
   test('a fixed operator cannot be swapped, and a live payment cannot be paid from the page', async () => {

@@ -14,6 +14,7 @@ import { PaymentsProvider } from '@/features/home/providers/PaymentsProvider';
 export class FakeAuth extends Notifier {
   environment: ZpxEnvironment = 'sandbox';
   workspaces: Workspace[] = [];
+  workspacesKnown = true;
   activeWorkspaceId: string | undefined;
   merchant: Merchant | undefined = merchant();
 

@@ -8,7 +8,7 @@ import type { ZpxColorToken } from '@/core/theme/ZpxColors';
 import { withOpacity } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
-import type { ZpxIconName } from '@/core/ui/icons';
+import { DECORATIVE, type ZpxIconName } from '@/core/ui/icons';
 
 export interface BannerContent {
   title: string;
@@ -183,7 +183,7 @@ const _BannerWidget = function BannerWidget({
           style={[styles.card, { backgroundColor: zpx.surface, borderColor: zpx.border }]}
         >
           <View style={[styles.badge, { backgroundColor: withOpacity(zpx[accent], 0.12) }]}>
-            <MaterialIcons name={icon} size={18} color={zpx[accent]} />
+            <MaterialIcons name={icon} size={18} color={zpx[accent]} {...DECORATIVE} />
           </View>
           <View style={styles.texts}>
             <Text numberOfLines={1} ellipsizeMode="tail" style={ZpxType.body(zpx.text, 600)}>

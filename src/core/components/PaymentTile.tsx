@@ -7,7 +7,7 @@ import { Operator } from '@/core/models/shared';
 import { withOpacity } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
-import type { ZpxIconName } from '@/core/ui/icons';
+import { DECORATIVE, rowLabel, type ZpxIconName } from '@/core/ui/icons';
 import { StatusPill } from '@/core/components/StatusPill';
 
 interface PaymentTileProps {
@@ -40,15 +40,22 @@ function subtitle(payment: Payment): string {
 export function PaymentTile({ payment, onPress }: PaymentTileProps) {
   const zpx = useZpx();
   const status = StatusPill.describe(zpx, payment.status);
+  const amount = Money.format(payment.amount, payment.currency);
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={rowLabel(title(payment), amount, status.label, subtitle(payment))}
       android_ripple={{ color: withOpacity(zpx.text, 0.08) }}
       onPress={onPress}
       style={styles.row}
     >
       <View style={[styles.icon, { backgroundColor: withOpacity(status.color, 0.12) }]}>
-        <MaterialIcons name={STATUS_ICONS[payment.status] ?? 'remove'} size={18} color={status.color} />
+        <MaterialIcons
+          name={STATUS_ICONS[payment.status] ?? 'remove'}
+          size={18}
+          color={status.color}
+          {...DECORATIVE}
+        />
       </View>
       <View style={styles.middle}>
         <Text numberOfLines={1} style={ZpxType.body(zpx.text, 500)}>
@@ -59,7 +66,7 @@ export function PaymentTile({ payment, onPress }: PaymentTileProps) {
         </Text>
       </View>
       <View style={styles.trailing}>
-        <Text style={ZpxType.mono(zpx.text, 14, 600)}>{Money.format(payment.amount, payment.currency)}</Text>
+        <Text style={ZpxType.mono(zpx.text, 14, 600)}>{amount}</Text>
         {/* The pill keeps to its own width; the box lines it up on the right under the amount. */}
         <View>
           <StatusPill status={payment.status} />

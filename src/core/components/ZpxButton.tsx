@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { withOpacity, type ZpxColors } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
-import type { ZpxIconName } from '@/core/ui/icons';
+import { DECORATIVE, type ZpxIconName } from '@/core/ui/icons';
 
 export type ZpxButtonVariant = 'primary' | 'secondary' | 'danger';
 
@@ -112,7 +112,7 @@ export function ZpxButton({
             <>
               {icon ? (
                 <View style={styles.icon}>
-                  <MaterialIcons name={icon} size={19} color={content} />
+                  <MaterialIcons name={icon} size={19} color={content} {...DECORATIVE} />
                 </View>
               ) : null}
               <Text style={ZpxType.button(content)}>{label}</Text>

@@ -21,6 +21,8 @@ export interface ZpxCardProps {
   /** The inner spacing; every caller chooses its own. */
   padding: CardPadding;
   onPress?: () => void;
+  /** What a screen reader says of a tappable card, read as one control. */
+  accessibilityLabel?: string;
   /** `surface` unless given. */
   fill?: string;
   /** `border` unless given. */
@@ -30,8 +32,6 @@ export interface ZpxCardProps {
    * and the switch drawn inside it is only its picture.
    */
   checked?: boolean;
-  /** What a screen reader calls a switch card. */
-  accessibilityLabel?: string;
 }
 
 /** A full-width rounded box; with a tap action it ripples within its corners. */

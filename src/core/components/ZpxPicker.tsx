@@ -7,6 +7,7 @@ import { TextInput } from 'react-native-paper';
 import { withoutFocusRing } from '@/core/platform/focusRing';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
+import { DECORATIVE, rowLabel } from '@/core/ui/icons';
 import { showSheet } from '@/core/ui/showSheet';
 import { FieldNote } from '@/core/components/FieldNote';
 import { inputFrame } from '@/core/components/inputFrame';
@@ -91,7 +92,9 @@ export function ZpxPicker<T>({
             outlineStyle={styles.outline}
             right={
               <TextInput.Icon
-                icon={({ size, color }) => <MaterialIcons name="expand-more" size={size} color={color} />}
+                icon={({ size, color }) => (
+                  <MaterialIcons name="expand-more" size={size} color={color} {...DECORATIVE} />
+                )}
                 size={20}
                 color={empty ? zpx.textFaint : zpx.textMuted}
               />
@@ -164,6 +167,7 @@ const _PickerSheet = function PickerSheet<T>({
           <Pressable
             key={`${index}:${option.label}`}
             accessibilityRole="button"
+            accessibilityLabel={rowLabel(option.label, option.subtitle)}
             accessibilityState={{ selected: current }}
             android_ripple={{ color: zpx.surfaceAlt }}
             onPress={() => onChoose(option.value)}
@@ -176,7 +180,7 @@ const _PickerSheet = function PickerSheet<T>({
                 <Text style={ZpxType.caption(zpx.textFaint)}>{option.subtitle}</Text>
               ) : null}
             </View>
-            {current ? <MaterialIcons name="check" size={20} color={zpx.primary} /> : null}
+            {current ? <MaterialIcons name="check" size={20} color={zpx.primary} {...DECORATIVE} /> : null}
           </Pressable>
         );
       })}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FieldNote } from '@/core/components/FieldNote';
 import { withoutFocusRing } from '@/core/platform/focusRing';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
@@ -52,10 +53,12 @@ interface AmountFieldProps {
   /** Receives the regrouped text after each edit. */
   onChangeText: (text: string) => void;
   label: string;
+  /** Why the amount as typed cannot be sent, shown under the field while it holds. */
+  error?: string;
 }
 
 /** The amount input of the creation forms: digits regrouped as typed, suffixed "MGA". */
-export function AmountField({ value, onChangeText, label }: AmountFieldProps) {
+export function AmountField({ value, onChangeText, label, error }: AmountFieldProps) {
   const zpx = useZpx();
   const [selection, setSelection] = useState<TextSelection>();
 
@@ -74,7 +77,9 @@ export function AmountField({ value, onChangeText, label }: AmountFieldProps) {
   return (
     <View>
       <Text style={[ZpxType.caption(zpx.textMuted, 600), styles.label]}>{label}</Text>
-      <View style={[styles.box, { backgroundColor: zpx.surface, borderColor: zpx.border }]}>
+      <View
+        style={[styles.box, { backgroundColor: zpx.surface, borderColor: error ? zpx.error : zpx.border }]}
+      >
         <TextInput
           accessibilityLabel={label}
           value={value}
@@ -89,6 +94,10 @@ export function AmountField({ value, onChangeText, label }: AmountFieldProps) {
           style={[ZpxType.amount(zpx.text, 28), styles.input, withoutFocusRing]}
         />
         <Text style={[ZpxType.h3(zpx.textMuted), styles.suffix]}>MGA</Text>
+      </View>
+      {/* Said again as it changes, for a merchant who cannot see it appear. */}
+      <View accessibilityLiveRegion="polite" aria-live="polite">
+        <FieldNote error={error} />
       </View>
     </View>
   );

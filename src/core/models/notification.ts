@@ -1,5 +1,10 @@
 import { JsonReader } from '@/core/models/json';
 
+/** A refusal, a failure or a lapse: the feed and the banners draw such an event as an error. */
+export function isNegativeType(type: string): boolean {
+  return type.endsWith('.rejected') || type.endsWith('.failed') || type === 'payment.expired';
+}
+
 /** An event pushed on the realtime channel. */
 export class RealtimeNotification {
   readonly type: string;
@@ -59,7 +64,7 @@ export class AppNotification {
   }
 
   get isNegative(): boolean {
-    return this.type.endsWith('.rejected') || this.type === 'payment.expired';
+    return isNegativeType(this.type);
   }
 }
 

@@ -11,14 +11,20 @@ import type { RoutePath } from '@/core/router/redirect';
  */
 const extras = new Map<string, unknown>();
 
-export type NavigationMode = 'push' | 'replace';
+/** `reset` leaves only the new page: nothing to go back to. */
+export type NavigationMode = 'push' | 'replace' | 'reset';
 
 export const Navigation = {
   go(path: RoutePath | string, mode: NavigationMode = 'push', extra?: unknown): void {
     if (extra === undefined) extras.delete(path);
     else extras.set(path, extra);
-    if (mode === 'push') router.push(path as never);
-    else router.replace(path as never);
+    if (mode === 'push') {
+      router.push(path as never);
+      return;
+    }
+    // Back to the first page of the stack, which the new one then replaces.
+    if (mode === 'reset' && router.canDismiss()) router.dismissAll();
+    router.replace(path as never);
   },
 
   /** The extra the latest navigation to `path` carried, if any. */

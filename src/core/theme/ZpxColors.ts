@@ -44,23 +44,25 @@ export class ZpxColors {
     Object.freeze(this);
   }
 
+  // Every text colour reads at 4.5:1 at least, and every icon at 3:1, on each background the kit
+  // draws it on (contrast.test.ts holds the list). The hues are the brand's; only lightness was set.
   static readonly light = new ZpxColors({
     bg: '#FFFFFF',
     surface: '#FFFFFF',
     surfaceAlt: '#F1F5F9',
     border: '#E2E8F0',
     text: '#0F172A',
-    textMuted: '#64748B',
-    textFaint: '#94A3B8',
+    textMuted: '#4D596B',
+    textFaint: '#596B86',
     primary: '#0F766E',
     onPrimary: '#FFFFFF',
     primaryPressed: '#0B5A54',
     primarySoft: '#E6F4F2',
-    accent: '#F59E0B',
-    success: '#16A34A',
-    warning: '#F59E0B',
-    error: '#DC2626',
-    info: '#2563EB',
+    accent: '#8F5C06',
+    success: '#107937',
+    warning: '#8F5C06',
+    error: '#C92020',
+    info: '#1E5EEA',
   });
 
   static readonly dark = new ZpxColors({
@@ -69,8 +71,8 @@ export class ZpxColors {
     surfaceAlt: '#1C1C1C',
     border: '#2A2A2A',
     text: '#F2F2F2',
-    textMuted: '#9A9A9A',
-    textFaint: '#6B6B6B',
+    textMuted: '#ADADAD',
+    textFaint: '#959595',
     primary: '#2DD4BF',
     onPrimary: '#0F172A',
     primaryPressed: '#14B8A6',

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiException } from '@/core/api/ApiException';
+import { RequestOrder } from '@/core/state/RequestOrder';
 import { useShownRef } from '@/core/ui/useShownRef';
 
 export interface ScreenLoad<T> {
@@ -21,7 +22,8 @@ export interface ScreenLoad<T> {
 /**
  * The one shape of a screen's loading: first load right after the screen is drawn; data replaced
  * and error cleared on success; an `ApiException` keeps the data and gives its message; any other
- * failure ends the loading too and is passed on. Nothing is applied once the screen has closed.
+ * failure ends the loading too and is passed on. Nothing is applied once the screen has closed, and
+ * of overlapping loads (a retry, a return, an environment change) the latest started decides.
  */
 export function useScreenLoad<T>(fetch: () => Promise<T>): ScreenLoad<T> {
   const [data, setData] = useState<T>();
@@ -29,6 +31,7 @@ export function useScreenLoad<T>(fetch: () => Promise<T>): ScreenLoad<T> {
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const mounted = useShownRef();
+  const [order] = useState(() => new RequestOrder());
   // The latest fetch, so a load started from an older render still asks for the current environment.
   const latestFetch = useRef(fetch);
   useEffect(() => {
@@ -36,18 +39,19 @@ export function useScreenLoad<T>(fetch: () => Promise<T>): ScreenLoad<T> {
   });
 
   const load = useCallback(async () => {
+    const ticket = order.start();
     try {
       const next = await latestFetch.current();
-      if (!mounted.current) return;
+      if (!mounted.current || !order.decides(ticket)) return;
       setData(next);
       setError(null);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) setError(e.message);
+      if (mounted.current && order.decides(ticket)) setError(e.message);
     } finally {
-      if (mounted.current) setLoading(false);
+      if (mounted.current && order.isNewest(ticket)) setLoading(false);
     }
-  }, [mounted]);
+  }, [mounted, order]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);

@@ -13,6 +13,8 @@ describe('feed tile', () => {
     ['payment.success', 'arrow-downward', 'success'],
     ['payment.expired', 'schedule', 'error'],
     ['payment.refunded', 'notifications-none', 'success'],
+    ['payment.failed', 'error-outline', 'error'],
+    ['payout.failed', 'error-outline', 'error'],
     ['kyc.approved', 'verified', 'primary'],
     ['workspace.approved', 'verified', 'primary'],
     ['kyc.rejected', 'error-outline', 'error'],
@@ -39,7 +41,8 @@ describe('in-app banner', () => {
     ['payout.rejected', 'highlight-off', 'error'],
     ['balance.adjusted', 'notifications', 'primary'],
     ['support.reply', 'support-agent', 'primary'],
-    ['anything.rejected', 'notifications', 'error'],
+    ['anything.rejected', 'error-outline', 'error'],
+    ['payment.failed', 'error-outline', 'error'],
   ])('%s is announced with %s in %s', (type, icon, accent) => {
     expect(_bannerIcon(type)).toBe(icon);
     expect(_bannerAccent(type)).toBe(accent);

@@ -1,4 +1,4 @@
-import type { AppNotification } from '@/core/models/notification';
+import { type AppNotification, isNegativeType } from '@/core/models/notification';
 import type { ZpxColorToken } from '@/core/theme/ZpxColors';
 import type { ZpxIconName } from '@/core/ui/icons';
 
@@ -15,10 +15,13 @@ const EVENT_ICONS: Readonly<Record<string, ZpxIconName>> = {
   'support.reply': 'support-agent',
 };
 
-/** Icon of a feed tile; unknown types get the outline bell. */
+/** The icon of an event without its own that reports a failure or a refusal. */
+const NEGATIVE_ICON: ZpxIconName = 'error-outline';
+
+/** Icon of a feed tile; unknown types get the outline bell, or the error mark when they report a failure. */
 export function notificationIcon(type: string): ZpxIconName {
   if (type === 'balance.adjusted') return 'account-balance-wallet';
-  return EVENT_ICONS[type] ?? 'notifications-none';
+  return EVENT_ICONS[type] ?? (isNegativeType(type) ? NEGATIVE_ICON : 'notifications-none');
 }
 
 /** Accent of a feed tile, by family: a refusal or a lapse reads as an error whatever its family. */
@@ -39,14 +42,17 @@ export function notificationAccent(notification: AppNotification): ZpxColorToken
   }
 }
 
-/** Icon of an in-app banner; anything without its own icon, balance changes included, gets the filled bell. */
+/**
+ * Icon of an in-app banner; anything without its own icon, balance changes included, gets the filled
+ * bell, or the error mark when it reports a failure.
+ */
 export function _bannerIcon(type: string): ZpxIconName {
-  return EVENT_ICONS[type] ?? 'notifications';
+  return EVENT_ICONS[type] ?? (isNegativeType(type) ? NEGATIVE_ICON : 'notifications');
 }
 
 /** Accent of an in-app banner: only money received stands out in green, other events in the brand colour. */
 export function _bannerAccent(type: string): ZpxColorToken {
-  if (type.endsWith('.rejected') || type === 'payment.expired') return 'error';
+  if (isNegativeType(type)) return 'error';
   if (type === 'payment.success') return 'success';
   return 'primary';
 }

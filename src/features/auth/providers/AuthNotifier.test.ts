@@ -111,6 +111,7 @@ function expectSignedOut(t: Setup) {
   expect(t.store.entries.size).toBe(0);
   expect(t.auth.merchant).toBeUndefined();
   expect(t.auth.workspaces).toEqual([]);
+  expect(t.auth.workspacesKnown).toBe(false);
   expect(t.auth.activeWorkspaceId).toBeUndefined();
   expect(t.api.workspaceId).toBeUndefined();
   expect(t.socket.disconnect).toHaveBeenCalled();
@@ -134,12 +135,19 @@ describe('start-up restore', () => {
     t.seed({ token: 'tok', merchant: CACHED, workspace: 'w1' });
     const me = deferred<Merchant>();
     t.authService.me.mockReturnValue(me.promise);
+    const workspaces = deferred<Workspace[]>();
+    t.workspacesService.list.mockReturnValueOnce(workspaces.promise);
 
     const done = t.auth.initialize();
     await flush();
     expect(t.signals).toEqual(['loading', 'authenticated']);
     expect(t.auth.merchant).toEqual(CACHED);
     expect(t.api.workspaceId).toBe('w1');
+    expect(t.auth.workspacesKnown).toBe(false);
+
+    workspaces.resolve([workspace('w1', false)]);
+    await flush();
+    expect(t.auth.workspacesKnown).toBe(true);
 
     me.resolve(FRESH);
     await done;

@@ -36,6 +36,8 @@ export class AuthNotifier extends Notifier {
   private _status: AuthStatus = 'initial';
   private _merchant: Merchant | undefined;
   private _workspaces: readonly Workspace[] = [];
+  /** False from a restore on the cached merchant until the workspaces answer: none listed is not none owned. */
+  private _workspacesKnown = false;
   private _activeWorkspaceId: string | undefined;
   private _environment: ZpxEnvironment = 'sandbox';
 
@@ -72,6 +74,10 @@ export class AuthNotifier extends Notifier {
 
   get workspaces(): readonly Workspace[] {
     return this._workspaces;
+  }
+
+  get workspacesKnown(): boolean {
+    return this._workspacesKnown;
   }
 
   get activeWorkspaceId(): string | undefined {
@@ -258,6 +264,7 @@ export class AuthNotifier extends Notifier {
     clearMerchantAvatarCache();
     this._merchant = undefined;
     this._workspaces = [];
+    this._workspacesKnown = false;
     this._activeWorkspaceId = undefined;
     this.api.workspaceId = undefined;
   }
@@ -298,6 +305,7 @@ export class AuthNotifier extends Notifier {
     const workspaces = await this.workspacesService.list();
     if (!this._requests.decides(ticket)) return false;
     this._workspaces = workspaces;
+    this._workspacesKnown = true;
     const first = workspaces[0];
     if (first && !workspaces.some((w) => w.id === this._activeWorkspaceId)) {
       await this.setActiveWorkspace(first.id, { silent: true });

@@ -1,3 +1,5 @@
+import { useState } from 'react';
+
 import { useServices } from '@/root/appServices';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { ZpxButton } from '@/core/components/ZpxButton';
@@ -10,7 +12,8 @@ import { useSubmitForm } from '@/core/ui/useSubmitForm';
 
 export function ForgotPasswordScreen() {
   const { authService } = useServices();
-  const { control, handleSubmit } = useSubmitForm<{ email: string }>({ email: '' });
+  const [typed] = useState(() => Navigation.extra<string>(ROUTES.forgotPassword) ?? '');
+  const { control, handleSubmit } = useSubmitForm<{ email: string }>({ email: typed });
   const action = useScreenAction();
 
   const submit = handleSubmit(({ email }) => {

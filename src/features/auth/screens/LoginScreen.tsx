@@ -23,7 +23,7 @@ interface LoginForm {
 export function LoginScreen() {
   const { auth } = useServices();
   const [hidden, setHidden] = useState(true);
-  const { control, handleSubmit } = useSubmitForm<LoginForm>({ email: '', password: '' });
+  const { control, handleSubmit, getValues } = useSubmitForm<LoginForm>({ email: '', password: '' });
   const action = useScreenAction();
 
   const submit = handleSubmit(({ email, password }) =>
@@ -53,7 +53,11 @@ export function LoginScreen() {
         onSubmitEditing={submit}
       />
       <View style={styles.forgot}>
-        <ZpxTextButton label="Mot de passe oublié ?" onPress={() => Navigation.go(ROUTES.forgotPassword)} />
+        <ZpxTextButton
+          label="Mot de passe oublié ?"
+          // The address already typed is the one the code goes to, most of the time.
+          onPress={() => Navigation.go(ROUTES.forgotPassword, 'push', getValues('email').trim())}
+        />
       </View>
       {action.error ? <ErrorBanner message={action.error} /> : null}
       <ZpxButton label="Se connecter" expand loading={action.busy} onPress={submit} />

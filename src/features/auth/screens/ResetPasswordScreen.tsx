@@ -60,7 +60,8 @@ export function ResetPasswordScreen() {
       () => authService.resetPassword(email, code.trim(), password),
       () => {
         showSnack('Mot de passe modifié. Connectez-vous.');
-        Navigation.go(ROUTES.login, 'replace');
+        // The forms of the reset are done with: no way back to them, one sign-in page.
+        Navigation.go(ROUTES.login, 'reset');
       },
     ),
   );

@@ -1,3 +1,4 @@
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { ApiException } from '@/core/api/ApiException';
@@ -148,5 +149,30 @@ describe('password reset', () => {
     await waitFor(() => expect(getPathname()).toBe('/login'));
     expect(services.authService.resetPassword).toHaveBeenCalledWith('m@z.test', '222222', 'motdepasse');
     expect(screen.getByText('Mot de passe modifié. Connectez-vous.')).toBeTruthy();
+  });
+});
+
+describe('the way through a forgotten password', () => {
+  it('carries the typed e-mail, and ends on a single sign-in page with nothing behind it', async () => {
+    const services = fakes();
+    const { getPathname } = renderRouter(
+      { _layout: () => <Stack screenOptions={{ headerShown: false }} />, ...ROUTES },
+      { initialUrl: '/login', wrapper: themeWrapper({ services }) },
+    );
+    fireEvent.changeText(field('Adresse e-mail'), ' m@z.test ');
+    await act(async () => fireEvent.press(screen.getByText('Mot de passe oublié ?')));
+    expect(getPathname()).toBe('/forgot-password');
+    expect(screen.getByDisplayValue('m@z.test')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByText('Envoyer le code')));
+    expect(services.authService.forgotPassword).toHaveBeenCalledWith('m@z.test');
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Code à 6 chiffres'), '222222'));
+    fireEvent.changeText(field('Nouveau mot de passe'), 'motdepasse');
+    fireEvent.changeText(field('Confirmation'), 'motdepasse');
+    await act(async () => fireEvent.press(screen.getByText('Enregistrer')));
+
+    await waitFor(() => expect(getPathname()).toBe('/login'));
+    expect(router.canGoBack()).toBe(false);
+    expect(screen.getAllByText('Bon retour', { includeHiddenElements: true })).toHaveLength(1);
   });
 });

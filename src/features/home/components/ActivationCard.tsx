@@ -45,7 +45,8 @@ export function ActivationCard() {
   const zpx = useZpx();
   const auth = useNotifier(useServices().auth);
   const merchant = auth.merchant;
-  if (!merchant || auth.canGoLive) return null;
+  // While the workspaces are unknown (a restore on the cached merchant), the company step cannot be told.
+  if (!merchant || auth.canGoLive || !auth.workspacesKnown) return null;
 
   const company = companyReview(auth.activeWorkspace, merchant.societe);
   const steps: _Step[] = [

@@ -9,6 +9,7 @@ import { ROUTES } from '@/core/router/redirect';
 import { useNotifier } from '@/core/state/useNotifier';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
+import { DECORATIVE, rowLabel } from '@/core/ui/icons';
 import { resizeText } from '@/core/ui/resizeText';
 import { showSheet } from '@/core/ui/showSheet';
 import { useServices } from '@/root/appServices';
@@ -30,6 +31,11 @@ const _WorkspaceSheet = function WorkspaceSheet({ workspaces, activeId, onChoose
         <Pressable
           key={workspace.id}
           accessibilityRole="button"
+          accessibilityLabel={rowLabel(
+            workspace.label,
+            workspace.chargesEnabled ? 'Activée' : 'En cours d’activation',
+          )}
+          accessibilityState={{ selected: workspace.id === activeId }}
           onPress={() => onChoose(workspace.id)}
           style={styles.sheetRow}
         >
@@ -41,7 +47,9 @@ const _WorkspaceSheet = function WorkspaceSheet({ workspaces, activeId, onChoose
               <Text style={ZpxType.caption(zpx.warning)}>En cours d’activation</Text>
             )}
           </View>
-          {workspace.id === activeId ? <MaterialIcons name="check" size={22} color={zpx.primary} /> : null}
+          {workspace.id === activeId ? (
+            <MaterialIcons name="check" size={22} color={zpx.primary} {...DECORATIVE} />
+          ) : null}
         </Pressable>
       ))}
     </View>
@@ -69,14 +77,21 @@ export function HomeAppBar() {
       <Text numberOfLines={1} style={[resizeText(ZpxType.h3(zpx.text), 16), styles.shrink]}>
         {active?.label ?? 'Zarpex Pay'}
       </Text>
-      {canSwitch ? <MaterialIcons name="expand-more" size={18} color={zpx.textMuted} /> : null}
+      {canSwitch ? (
+        <MaterialIcons name="expand-more" size={18} color={zpx.textMuted} {...DECORATIVE} />
+      ) : null}
     </>
   );
 
   return (
     <View style={[styles.bar, { backgroundColor: zpx.bg }]}>
       {canSwitch ? (
-        <Pressable accessibilityRole="button" onPress={chooseWorkspace} style={styles.title}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={active?.label ?? 'Zarpex Pay'}
+          onPress={chooseWorkspace}
+          style={styles.title}
+        >
           {title}
         </Pressable>
       ) : (

@@ -29,6 +29,8 @@ const FULL = {
   recent_payments: [{ id: 'p1', description: 'Panier', amount: 5000, status: 'SUCCESS' }],
 };
 
+afterEach(() => jest.useRealTimers());
+
 describe('OverviewTab figures', () => {
   it('stands in placeholders before the first overview', async () => {
     await show((s) => {
@@ -41,14 +43,25 @@ describe('OverviewTab figures', () => {
     expect(screen.getAllByText('0')).toHaveLength(3);
   });
 
-  it('after a failed first load shows 0 MGA, the message and the empty card', async () => {
-    await show(async (s) => {
+  it('after a failed first load shows no figure, only the message and "Réessayer", which brings them', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    const services = await show(async (s) => {
       s.dashboardService.overview.mockRejectedValueOnce(new ApiException('Serveur injoignable'));
       await s.dashboard.load('sandbox');
     });
-    expect(screen.getAllByText('0 MGA')).toHaveLength(2);
+    expect(screen.queryByText(/MGA$/)).toBeNull();
+    expect(screen.queryByText('0')).toBeNull();
+    // The balance, the net line and the three counters.
+    expect(screen.getAllByText('—')).toHaveLength(5);
+    expect(screen.queryByText('Aucune transaction pour l’instant.')).toBeNull();
     expect(screen.getByText('Serveur injoignable')).toBeTruthy();
-    expect(screen.getByText('Aucune transaction pour l’instant.')).toBeTruthy();
+
+    services.dashboardService.overview.mockResolvedValueOnce(overview(FULL));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    expect(services.dashboardService.overview).toHaveBeenLastCalledWith('sandbox');
+    expect(screen.getByText('125\u202F000 MGA')).toBeTruthy();
+    expect(screen.queryByText('Serveur injoignable')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
   });
 
   it('keeps every figure when a reload fails, adding the message', async () => {
@@ -151,8 +164,18 @@ describe('ActivationCard', () => {
     go.mockRestore();
   });
 
-  it('is hidden once the workspace can go live', async () => {
-    await show(activation({}, { charges_enabled: true }));
+  it.each([
+    ['once the workspace can go live', activation({}, { charges_enabled: true })],
+    [
+      'while the workspaces are unknown (a restore on the cached merchant)',
+      (s: Services) => {
+        s.auth.merchant = merchant({ onboarding: { identity_complete: true } });
+        s.auth.workspacesKnown = false;
+      },
+    ],
+  ])('is hidden %s', async (_case, setup) => {
+    await show(setup);
     expect(screen.queryByText('Activez votre compte')).toBeNull();
+    expect(screen.queryByText('Dossier en cours de validation')).toBeNull();
   });
 });

@@ -12,8 +12,8 @@ import { ZpxCard } from '@/core/components/ZpxCard';
 import { ZpxMark } from '@/core/components/ZpxMark';
 import { Money } from '@/core/format/formatting';
 import { useNotifier } from '@/core/state/useNotifier';
-import { withOpacity } from '@/core/theme/ZpxColors';
-import { useZpx } from '@/core/theme/useZpx';
+import { withOpacity, ZpxColors } from '@/core/theme/ZpxColors';
+import { useZpx, ZpxColorsContext } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { resizeText } from '@/core/ui/resizeText';
 import { useServices } from '@/root/appServices';
@@ -149,9 +149,13 @@ const _FitText = function FitText({ text, style }: { text: string; style: TextSt
   );
 };
 
+/** Stands for a figure that could not be loaded: a 0 would read as the merchant's real balance. */
+const UNKNOWN = '—';
+
 interface BalanceCardProps {
-  balance: number;
-  netCollected: number;
+  /** Absent when the figures could not be loaded. */
+  balance: number | undefined;
+  netCollected: number | undefined;
   currency: string;
   sandbox: boolean;
   loading: boolean;
@@ -164,6 +168,8 @@ const _BalanceCard = function BalanceCard({
   sandbox,
   loading,
 }: BalanceCardProps) {
+  const figure = (amount: number | undefined) =>
+    amount === undefined ? UNKNOWN : Money.format(amount, currency);
   return (
     <View style={[styles.card, { boxShadow: `0px 10px 22px ${CARD.shadow}` }]}>
       <View style={styles.cardClip}>
@@ -172,7 +178,12 @@ const _BalanceCard = function BalanceCard({
           <View style={styles.cardRow}>
             <ZpxMark size={26} />
             <Text style={[resizeText(ZpxType.h3(CARD.white), 15), styles.grow]}>Zarpex Pay</Text>
-            {sandbox ? <TestBadge /> : null}
+            {sandbox ? (
+              // The card is dark in both themes, so its badge takes the dark theme's colours.
+              <ZpxColorsContext.Provider value={ZpxColors.dark}>
+                <TestBadge />
+              </ZpxColorsContext.Provider>
+            ) : null}
           </View>
           <View style={[styles.cardRow, styles.secondRow]}>
             <MaterialIcons name="wifi" size={20} color={white(0.75)} style={styles.contactless} />
@@ -185,12 +196,12 @@ const _BalanceCard = function BalanceCard({
               <_Shimmer width={180} height={28} color={CARD.white} />
             </View>
           ) : (
-            <_FitText text={Money.format(balance, currency)} style={ZpxType.amount(CARD.white, 26)} />
+            <_FitText text={figure(balance)} style={ZpxType.amount(CARD.white, 26)} />
           )}
           <View style={[styles.cardRow, styles.bottomRow]}>
             <View style={styles.grow}>
               <Text style={resizeText(ZpxType.eyebrow(white(0.45)), 8)}>NET ENCAISSÉ</Text>
-              <Text style={ZpxType.mono(white(0.85), 12, 600)}>{Money.format(netCollected, currency)}</Text>
+              <Text style={ZpxType.mono(white(0.85), 12, 600)}>{figure(netCollected)}</Text>
             </View>
             <_NetworkMark />
           </View>
@@ -206,14 +217,14 @@ const _StatPill = function StatPill({
   dotColor,
 }: {
   label: string;
-  count: number;
+  count: number | undefined;
   dotColor: string;
 }) {
   const zpx = useZpx();
   return (
     <View style={[styles.statPill, { backgroundColor: zpx.surface, borderColor: zpx.border }]}>
       <View style={[styles.dot, { backgroundColor: dotColor }]} />
-      <Text style={ZpxType.mono(zpx.text, 14, 700)}>{String(count)}</Text>
+      <Text style={ZpxType.mono(zpx.text, 14, 700)}>{count === undefined ? UNKNOWN : String(count)}</Text>
       <Text numberOfLines={1} style={[resizeText(ZpxType.caption(zpx.textMuted), 12), styles.shrink]}>
         {label}
       </Text>
@@ -226,9 +237,9 @@ const _StatsRow = function StatsRow({
   pending,
   expired,
 }: {
-  paid: number;
-  pending: number;
-  expired: number;
+  paid: number | undefined;
+  pending: number | undefined;
+  expired: number | undefined;
 }) {
   const zpx = useZpx();
   return (
@@ -268,7 +279,10 @@ export function OverviewTab({ onSeeAll }: { onSeeAll: () => void }) {
 
   const overview = dashboard.overview;
   const firstLoad = dashboard.loading && !overview;
+  // Nothing loaded and the load failed: figures are unknown, not zero.
+  const failed = !overview && dashboard.error !== undefined;
   const recent = overview?.recentPayments ?? [];
+  const count = (value: number | undefined) => (failed ? undefined : (value ?? 0));
 
   const pullToRefresh = async () => {
     setRefreshing(true);
@@ -284,6 +298,8 @@ export function OverviewTab({ onSeeAll }: { onSeeAll: () => void }) {
   let latest;
   if (firstLoad) {
     latest = <_TileSkeletons />;
+  } else if (failed) {
+    latest = null;
   } else if (recent.length === 0) {
     latest = (
       <ZpxCard padding={24}>
@@ -313,17 +329,22 @@ export function OverviewTab({ onSeeAll }: { onSeeAll: () => void }) {
     >
       <ActivationCard />
       <_BalanceCard
-        balance={overview?.balance ?? 0}
-        netCollected={overview?.netCollected ?? 0}
+        balance={count(overview?.balance)}
+        netCollected={count(overview?.netCollected)}
         currency={overview?.currency ?? 'MGA'}
         sandbox={auth.environment === 'sandbox'}
         loading={firstLoad}
       />
-      {dashboard.error ? <ErrorBanner message={dashboard.error} /> : null}
+      {dashboard.error ? (
+        <ErrorBanner
+          message={dashboard.error}
+          onRetry={() => dashboard.load(auth.environment, { silent: true })}
+        />
+      ) : null}
       <_StatsRow
-        paid={overview?.success ?? 0}
-        pending={overview?.pending ?? 0}
-        expired={overview?.expired ?? 0}
+        paid={count(overview?.success)}
+        pending={count(overview?.pending)}
+        expired={count(overview?.expired)}
       />
       <SectionHeader title="Dernières transactions" actionLabel="Tout voir" onAction={onSeeAll} />
       {latest}

@@ -39,14 +39,20 @@ describe('TransactionsTab body', () => {
     expect(screen.getByTestId('payments-loading')).toBeTruthy();
   });
 
-  it('shows the error alone on a failed first load, and a pull retries silently', async () => {
+  it.each([
+    ['a pull', () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh())],
+    [
+      '"Réessayer"',
+      () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }))),
+    ],
+  ])('shows the error alone on a failed first load, and %s retries silently', async (_case, retry) => {
     const services = await show(async (s) => {
       s.dashboardService.payments.mockRejectedValueOnce(new ApiException('Serveur injoignable'));
       await s.payments.refresh('sandbox');
     });
     expect(screen.getByText('Serveur injoignable')).toBeTruthy();
     services.dashboardService.payments.mockResolvedValueOnce(page([{ id: 'p1', description: 'Panier' }]));
-    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await retry();
     expect(services.dashboardService.payments).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Serveur injoignable')).toBeNull();
     expect(screen.getByText('Panier')).toBeTruthy();

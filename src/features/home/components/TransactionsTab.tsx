@@ -102,7 +102,10 @@ export function TransactionsTab() {
   } else if (payments.error && items.length === 0) {
     body = (
       <ScrollView contentContainerStyle={styles.padded} refreshControl={refreshControl}>
-        <ErrorBanner message={payments.error} />
+        <ErrorBanner
+          message={payments.error}
+          onRetry={() => payments.refresh(auth.environment, { silent: true })}
+        />
       </ScrollView>
     );
   } else if (items.length > 0) {

@@ -1,9 +1,12 @@
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
+import { ApiException } from '@/core/api/ApiException';
 import { RealtimeNotification } from '@/core/models/notification';
+import { PayoutOverview } from '@/core/models/payout';
 import { themeWrapper } from '@/test/renderWithTheme';
-import { homeServices, workspace } from '@/test/homeFakes';
+import { homeServices, overview, page, workspace } from '@/test/homeFakes';
 import { HomeScreen } from '@/features/home/screens/HomeScreen';
 
 type Services = ReturnType<typeof homeServices>;
@@ -33,6 +36,8 @@ async function open(setup: (s: Services) => void = () => {}) {
   const syncLatest = jest.spyOn(services.payments, 'syncLatest');
   const view = renderRouter(
     {
+      // A stack, as in the app: the home screen stays mounted under the pages it opens.
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       home: HomeScreen,
       account: () => <Text>Page compte</Text>,
       'create/payment': () => <Text>Page demande</Text>,
@@ -44,6 +49,13 @@ async function open(setup: (s: Services) => void = () => {}) {
   );
   await nextFrame();
   return { ...services, load, refresh, syncLatest, payoutsLoads: services.payoutsService.overview, view };
+}
+
+/** Tells every part of the screen listening to the app's lifecycle that it changed. */
+function appState(next: AppStateStatus) {
+  for (const [, listener] of jest.mocked(AppState.addEventListener).mock.calls) {
+    (listener as (state: AppStateStatus) => void)(next);
+  }
 }
 
 const notify = (type: string) => RealtimeNotification.fromJson({ type, title: 'Titre', body: 'Texte' });
@@ -145,12 +157,42 @@ describe('HomeScreen live sync', () => {
 
   it('coming back to the foreground reconnects and resynchronises; other changes are ignored', async () => {
     const home = await open();
-    const onChange = jest.mocked(AppState.addEventListener).mock.calls[0]?.[1] as (s: AppStateStatus) => void;
-    act(() => onChange('background'));
+    act(() => appState('background'));
     expect(home.socketService.connect).not.toHaveBeenCalled();
-    await act(async () => onChange('active'));
+    await act(async () => appState('active'));
     expect(home.socketService.connect).toHaveBeenCalledTimes(1);
     expect(home.syncLatest).toHaveBeenCalledTimes(1);
+  });
+
+  it('back from another page, only what failed to load is asked again', async () => {
+    const failing = new ApiException('Service indisponible.');
+    const home = await open((s) => {
+      s.dashboardService.overview.mockRejectedValue(failing);
+      s.dashboardService.payments.mockRejectedValue(failing);
+      s.payoutsService.overview.mockRejectedValue(failing);
+    });
+    await nextFrame();
+    expect(home.load).toHaveBeenCalledTimes(1);
+    expect(home.payoutsLoads).toHaveBeenCalledTimes(1);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Compte' })));
+    await act(async () => router.back());
+    await nextFrame();
+    expect(home.load).toHaveBeenLastCalledWith('sandbox', { silent: true });
+    expect(home.refresh).toHaveBeenLastCalledWith('sandbox', { silent: true });
+    expect(home.payoutsLoads).toHaveBeenCalledTimes(2);
+
+    home.dashboardService.overview.mockResolvedValue(overview());
+    home.dashboardService.payments.mockResolvedValue(page([]));
+    home.payoutsService.overview.mockResolvedValue(PayoutOverview.fromJson({}));
+    await act(async () => appState('active'));
+    expect(home.payoutsLoads).toHaveBeenCalledTimes(3);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Compte' })));
+    await act(async () => router.back());
+    await nextFrame();
+    // All loaded by now: nothing more is asked.
+    expect(home.load).toHaveBeenCalledTimes(3);
+    expect(home.payoutsLoads).toHaveBeenCalledTimes(3);
   });
 
   it('after closing, events touch nothing', async () => {

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { onReturnToForeground } from '@/core/platform/appLifecycle';
 import { useZpx } from '@/core/theme/useZpx';
+import { useOnRefocus } from '@/core/ui/useRetryOnReturn';
 import { useServices } from '@/root/appServices';
 import { PayoutsBody, type PayoutsBodyHandle } from '@/features/payouts';
 import { CreateTab } from '@/features/home/components/CreateTab';
@@ -82,6 +83,15 @@ export function HomeScreen() {
       connections.cancel();
     };
   }, [auth, dashboard, payments, socketService]);
+
+  // Back from a page opened on top, what failed to load is asked again (a return to the foreground
+  // resynchronises everything anyway).
+  useOnRefocus(() => {
+    const environment = auth.environment;
+    if (dashboard.error !== undefined) void dashboard.load(environment, { silent: true });
+    if (payments.error !== undefined && payments.payments.length === 0)
+      void payments.refresh(environment, { silent: true });
+  });
 
   // All four tabs stay mounted so each keeps its scroll position and state; only one is shown.
   const tabs = [

@@ -7,6 +7,7 @@ import type { AppNotification } from '@/core/models/notification';
 import { withOpacity } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
+import { DECORATIVE, rowLabel } from '@/core/ui/icons';
 import { resizeText } from '@/core/ui/resizeText';
 import { notificationAccent, notificationIcon } from '@/features/notifications/notificationStyle';
 
@@ -21,16 +22,23 @@ export function NotificationTile({
   const zpx = useZpx();
   const accent = zpx[notificationAccent(notification)];
   const unread = !notification.read;
+  const when = Dates.relative(notification.createdAt);
   return (
     <ZpxCard
       padding={12}
       onPress={onPress}
+      accessibilityLabel={rowLabel(notification.title, notification.body, when)}
       fill={unread ? zpx.primarySoft : zpx.surface}
       borderColor={unread ? withOpacity(zpx.primary, 0.3) : zpx.border}
     >
       <View style={styles.row}>
         <View style={[styles.badge, { backgroundColor: withOpacity(accent, 0.12) }]}>
-          <MaterialIcons name={notificationIcon(notification.type)} size={18} color={accent} />
+          <MaterialIcons
+            name={notificationIcon(notification.type)}
+            size={18}
+            color={accent}
+            {...DECORATIVE}
+          />
         </View>
         <View style={styles.texts}>
           <View style={styles.titleLine}>
@@ -42,9 +50,7 @@ export function NotificationTile({
             ) : null}
           </View>
           <Text style={[ZpxType.caption(zpx.textMuted), styles.body]}>{notification.body}</Text>
-          <Text style={[resizeText(ZpxType.caption(zpx.textFaint), 12), styles.time]}>
-            {Dates.relative(notification.createdAt)}
-          </Text>
+          <Text style={[resizeText(ZpxType.caption(zpx.textFaint), 12), styles.time]}>{when}</Text>
         </View>
       </View>
     </ZpxCard>

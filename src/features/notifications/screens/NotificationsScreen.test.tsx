@@ -5,7 +5,7 @@ import { ApiException } from '@/core/api/ApiException';
 import { NotificationsFeed, type RealtimeNotification } from '@/core/models/notification';
 import { Navigation } from '@/core/router/navigation';
 import { Broadcast } from '@/core/state/Broadcast';
-import { renderWithTheme } from '@/test/renderWithTheme';
+import { renderScreen } from '@/test/renderScreen';
 import { NotificationsProvider } from '@/features/notifications/providers/NotificationsProvider';
 import { NotificationsScreen } from '@/features/notifications/screens/NotificationsScreen';
 
@@ -38,7 +38,7 @@ async function setUp(answer?: NotificationsFeed | ApiException) {
   if (answer) service.answer = answer;
   const socket = { notifications: new Broadcast<RealtimeNotification>(), connected: new Broadcast<void>() };
   const notifications = new NotificationsProvider(service, socket);
-  renderWithTheme(<NotificationsScreen />, { services: { notifications } });
+  renderScreen(<NotificationsScreen />, { services: { notifications } });
   await act(async () => {});
   return { service, notifications };
 }
@@ -65,6 +65,14 @@ describe('NotificationsScreen', () => {
     await act(async () => fireEvent.press(screen.getByText('Tout marquer lu')));
     expect(service.allRead).toBe(1);
     expect(screen.queryByTestId('unread-dot')).toBeNull();
+  });
+
+  it('after a failed load, "Réessayer" brings the feed', async () => {
+    const { service } = await setUp(new ApiException('Connexion impossible.'));
+    service.answer = NotificationsFeed.fromJson({ items: ITEMS, unread: 1 });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    expect(screen.getByText('Dossier validé')).toBeOnTheScreen();
+    expect(screen.queryByText('Connexion impossible.')).toBeNull();
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { ZpxTextButton } from '@/core/components/ZpxTextButton';
 import type { AppNotification } from '@/core/models/notification';
 import { useNotifier } from '@/core/state/useNotifier';
 import { useZpx } from '@/core/theme/useZpx';
+import { useRetryOnReturn } from '@/core/ui/useRetryOnReturn';
 import { useShownRef } from '@/core/ui/useShownRef';
 import { NotificationTile } from '@/features/notifications/components/NotificationTile';
 import { NotificationTarget } from '@/features/notifications/NotificationTarget';
@@ -44,6 +45,8 @@ export function NotificationsScreen() {
 
   const { items, loading, error } = feed;
   const waiting = loading && items.length === 0;
+  const retry = () => feed.load({ silent: true });
+  useRetryOnReturn(error !== undefined, retry);
 
   return (
     <View style={[styles.screen, { backgroundColor: zpx.bg }]}>
@@ -67,7 +70,7 @@ export function NotificationsScreen() {
           contentContainerStyle={styles.list}
           ListEmptyComponent={
             error !== undefined ? (
-              <ErrorBanner message={error} />
+              <ErrorBanner message={error} onRetry={retry} />
             ) : (
               <View style={{ paddingTop: height * 0.12 }}>
                 <EmptyState

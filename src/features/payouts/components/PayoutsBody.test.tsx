@@ -91,10 +91,25 @@ describe('PayoutsBody', () => {
   it.each([
     ['the server message', new ApiException('Service indisponible.', 503), 'Service indisponible.'],
     ['a fallback for a failure without one', new ApiException(''), 'Chargement impossible.'],
-  ])('after a failed first load shows only %s', async (_case, failure, shown) => {
-    await open(fakeServices(failure));
-    expect(screen.getByText(shown)).toBeTruthy();
-    expect(screen.queryByText('Historique')).toBeNull();
+  ])(
+    'after a failed first load shows only %s, and "Réessayer" brings the summary',
+    async (_case, failure, shown) => {
+      const { services } = await open(fakeServices(failure));
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.queryByText('Historique')).toBeNull();
+
+      services.payoutsService.overview.mockResolvedValueOnce(PayoutOverview.fromJson(OVERVIEW));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+      expect(screen.getByText('Historique')).toBeTruthy();
+      expect(screen.queryByText(shown)).toBeNull();
+    },
+  );
+
+  it('back from a page opened over it after a failed load, loads again; after a success, only on its own return', async () => {
+    const { services } = await open(fakeServices(new ApiException('Service indisponible.', 503)));
+    act(() => router.push('/payouts/new'));
+    await act(async () => router.back());
+    expect(services.payoutsService.overview).toHaveBeenCalledTimes(2);
   });
 
   it('reloads for the environment chosen when the home screen asks', async () => {

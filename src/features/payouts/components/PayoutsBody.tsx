@@ -17,6 +17,8 @@ import { ROUTES } from '@/core/router/redirect';
 import { usePushThen } from '@/core/router/usePushThen';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
+import { DECORATIVE } from '@/core/ui/icons';
+import { useRetryOnReturn } from '@/core/ui/useRetryOnReturn';
 import { useScreenLoad } from '@/core/ui/useScreenLoad';
 import { NothingYetCard } from '@/features/payouts/components/NothingYetCard';
 import { PayoutTile } from '@/features/payouts/components/PayoutTile';
@@ -40,6 +42,7 @@ export const PayoutsBody = forwardRef<PayoutsBodyHandle>(function PayoutsBody(_p
   const pushThen = usePushThen();
 
   useImperativeHandle(ref, () => ({ load }), [load]);
+  useRetryOnReturn(!loading && (overview === undefined || error !== null), load);
 
   const renderItem = useCallback(({ item }: { item: Payout }) => <PayoutTile payout={item} />, []);
 
@@ -62,7 +65,7 @@ export const PayoutsBody = forwardRef<PayoutsBodyHandle>(function PayoutsBody(_p
           />
         ) : (
           // A failure without a message (an unreadable answer) still says why the page is empty.
-          <ErrorBanner message={error || 'Chargement impossible.'} />
+          <ErrorBanner message={error || 'Chargement impossible.'} onRetry={load} />
         )
       }
       ListEmptyComponent={overview ? <NothingYetCard icon="north-east" message="Aucun reversement." /> : null}
@@ -112,11 +115,11 @@ const _Summary = function Summary({
       <Text style={[styles.centred, ZpxType.caption(zpx.textFaint)]}>
         {`Minimum ${Money.format(overview.minAmount, currency)} · un reversement tous les ${overview.cooldownDays} jours.`}
       </Text>
-      <ZpxCard padding={16} onPress={onAccounts}>
+      <ZpxCard padding={16} onPress={onAccounts} accessibilityLabel="Mes comptes Mobile Money">
         <View style={styles.row}>
-          <MaterialIcons name="account-balance-wallet" size={22} color={zpx.textMuted} />
+          <MaterialIcons name="account-balance-wallet" size={22} color={zpx.textMuted} {...DECORATIVE} />
           <Text style={[styles.grow, ZpxType.body(zpx.text, 500)]}>Mes comptes Mobile Money</Text>
-          <MaterialIcons name="chevron-right" size={22} color={zpx.textFaint} />
+          <MaterialIcons name="chevron-right" size={22} color={zpx.textFaint} {...DECORATIVE} />
         </View>
       </ZpxCard>
       <SectionHeader title="Historique" />

@@ -57,7 +57,8 @@ describe('CreatePayoutScreen amount and preview', () => {
       thirdParty: true,
       net: true,
       typed: '48500',
-      lines: [Money.format(50_259)],
+      lines: [],
+      message: `Disponible : ${Money.format(50_000)}. Cette demande en débiterait ${Money.format(50_259)}.`,
       enabled: false,
     },
     {
@@ -66,6 +67,7 @@ describe('CreatePayoutScreen amount and preview', () => {
       net: false,
       typed: '1000',
       lines: [Money.format(1_000), `\u2212 ${Money.format(150)}`, Money.format(850)],
+      message: undefined,
       enabled: true,
     },
     {
@@ -74,6 +76,7 @@ describe('CreatePayoutScreen amount and preview', () => {
       net: true,
       typed: '99',
       lines: [],
+      message: `Le minimum est de ${Money.format(100)}.`,
       enabled: false,
     },
     {
@@ -81,7 +84,8 @@ describe('CreatePayoutScreen amount and preview', () => {
       thirdParty: false,
       net: false,
       typed: '5000',
-      lines: [],
+      lines: ['Vous recevez'],
+      message: undefined,
       enabled: true,
     },
     {
@@ -90,16 +94,31 @@ describe('CreatePayoutScreen amount and preview', () => {
       net: false,
       typed: '4999',
       lines: [],
+      message: `Le minimum est de ${Money.format(5_000)}.`,
       enabled: false,
     },
-  ])('$name', async ({ thirdParty, net, typed, lines, enabled }) => {
+  ])('$name', async ({ thirdParty, net, typed, lines, message, enabled }) => {
     await open();
     if (thirdParty) fireEvent.press(screen.getByText('Bénéficiaire tiers'));
     if (net) fireEvent.press(screen.getByText('Le bénéficiaire reçoit ce montant'));
     typeAmount(net ? 'Montant reçu par le bénéficiaire' : 'Montant à reverser', typed);
 
     for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+    // The rule's message shows as typed; an amount it refuses gets no preview of what would arrive.
+    if (message === undefined) {
+      expect(screen.queryByText(/^Le minimum est de|Cette demande en débiterait/)).toBeNull();
+    } else {
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByText(/^(Vous recevez|Le bénéficiaire reçoit)$/)).toBeNull();
+    }
     expect(screen.getByRole('button', { name: 'Envoyer la demande', disabled: !enabled })).toBeTruthy();
+  });
+
+  it('says nothing of an amount not typed yet', async () => {
+    await open();
+    expect(screen.queryByText('Saisissez un montant.')).toBeNull();
+    typeAmount('Montant à reverser', '0');
+    expect(screen.getByText('Saisissez un montant.')).toBeTruthy();
   });
 
   it('previews an own-account payout as received in full', async () => {
@@ -142,7 +161,17 @@ describe('CreatePayoutScreen submission', () => {
 
     fireEvent.press(screen.getByLabelText('Opérateur du bénéficiaire'));
     await act(async () => fireEvent.press(screen.getByText('Orange Money')));
+
+    // Asked first, with the number as read and the amount debited; cancelled, nothing is sent.
+    const question = `Envoyer ${Money.format(10_363)} à 032\u00A012\u00A0345\u00A067\u00A0?`;
     await act(async () => fireEvent.press(send()));
+    expect(screen.getByText(question)).toBeTruthy();
+    expect(screen.getByText('Rakoto Jean · Orange Money')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Annuler')));
+    expect(services.payoutsService.requestToThirdParty).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.press(send()));
+    await act(async () => fireEvent.press(screen.getByText('Envoyer')));
     expect(services.payoutsService.requestToThirdParty).toHaveBeenCalledWith('sandbox', {
       amount: 10_000,
       amountType: 'net',
@@ -170,6 +199,18 @@ describe('CreatePayoutScreen submission', () => {
     // The beneficiary fields left behind hold no say over an own-account request.
     await act(async () => fireEvent.press(send()));
     expect(services.payoutsService.requestToOwnAccount).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a failed load, "Réessayer" brings the balance and its rule', async () => {
+    const services = fakeServices();
+    services.payoutsService.overview.mockRejectedValueOnce(new ApiException('Service indisponible.', 503));
+    await open(services);
+    expect(screen.getByText('Service indisponible.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    expect(screen.queryByText('Service indisponible.')).toBeNull();
+    expect(
+      screen.getByText(`Disponible : ${Money.format(50_000)} · minimum ${Money.format(5_000)}`),
+    ).toBeTruthy();
   });
 
   it('without an approved account offers to add one and picks the first approved on return', async () => {

@@ -18,7 +18,11 @@ import { OperatorLogo } from '@/core/components/OperatorLogo';
 import { ZpxAppBar } from '@/core/components/ZpxAppBar';
 import { ZpxButton } from '@/core/components/ZpxButton';
 import { ZpxCard } from '@/core/components/ZpxCard';
-import { validateWalletNumber, WALLET_NUMBER_INPUT } from '@/core/components/walletNumber';
+import {
+  spacedWalletNumber,
+  validateWalletNumber,
+  WALLET_NUMBER_INPUT,
+} from '@/core/components/walletNumber';
 import { TextFilters } from '@/core/components/ZpxField';
 import { ZpxFormField } from '@/core/components/ZpxFormField';
 import { type PickerOption, ZpxPicker } from '@/core/components/ZpxPicker';
@@ -38,9 +42,11 @@ import { ROUTES } from '@/core/router/redirect';
 import { usePushThen } from '@/core/router/usePushThen';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
+import { showDialog } from '@/core/ui/showDialog';
 import { showSnack } from '@/core/ui/showSnack';
 import { useScreenAction } from '@/core/ui/useScreenAction';
 import { useScreenLoad } from '@/core/ui/useScreenLoad';
+import type { ThirdPartyPayout } from '@/core/services/PayoutsService';
 import { OPERATOR_OPTIONS } from '@/core/components/operatorOptions';
 import { operatorText } from '@/features/payouts/components/operatorText';
 import { amountProblem, debitedAmount } from '@/features/payouts/components/payoutAmount';
@@ -50,6 +56,8 @@ interface BeneficiaryForm {
   name: string;
   phone: string;
 }
+
+type ThirdPartyBeneficiary = Pick<ThirdPartyPayout, 'beneficiaryName' | 'beneficiaryPhone' | 'operator'>;
 
 interface Destinations {
   approved: MobileMoneyAccount[];
@@ -89,6 +97,7 @@ export function CreatePayoutScreen() {
 
   const amount = AmountField.parse(amountText);
   const problem = amountProblem(amount, type, amountType, overview);
+  const currency = overview?.currency ?? 'MGA';
 
   const chooseType = (next: PayoutType) => {
     setType(next);
@@ -96,10 +105,22 @@ export function CreatePayoutScreen() {
     setError(null);
   };
 
+  // Money sent to someone else's wallet cannot be taken back: the number and the debit are read once more.
+  const confirmThirdParty = async (beneficiary: ThirdPartyBeneficiary) => {
+    const debited = Money.format(debitedAmount(amount, type, amountType), currency);
+    const confirmed = await showDialog<true>({
+      title: `Envoyer ${debited} à ${spacedWalletNumber(beneficiary.beneficiaryPhone)}\u00A0?`,
+      message: `${beneficiary.beneficiaryName} · ${Operator.label(beneficiary.operator)}`,
+      actions: [{ label: 'Annuler' }, { label: 'Envoyer', value: true }],
+    });
+    return confirmed === true;
+  };
+
   const submit = handleSubmit(async ({ name, phone }) => {
     setShownError('action');
     const environment = auth.environment;
     let request: () => Promise<Payout>;
+    let confirm = async () => true;
     if (type === 'self') {
       const accountId = selectedAccount;
       if (accountId === undefined) {
@@ -114,11 +135,13 @@ export function CreatePayoutScreen() {
       }
       const beneficiary = { beneficiaryName: name.trim(), beneficiaryPhone: phone.trim(), operator };
       request = () => payoutsService.requestToThirdParty(environment, { amount, amountType, ...beneficiary });
+      confirm = () => confirmThirdParty(beneficiary);
     }
     if (problem !== undefined) {
       setError(problem);
       return;
     }
+    if (!(await confirm())) return;
     await run(request, () => {
       showSnack('Demande envoyée. Vous serez notifié de sa validation.');
       Navigation.back();
@@ -191,6 +214,8 @@ export function CreatePayoutScreen() {
           }
           value={amountText}
           onChangeText={setAmountText}
+          // The button stays off while the rule fails; the field says why as the amount is typed.
+          error={amountText === '' ? undefined : problem}
         />
         {overview ? (
           <Text style={ZpxType.caption(zpx.textFaint)}>
@@ -198,8 +223,13 @@ export function CreatePayoutScreen() {
             {type === 'self' ? ` · minimum ${Money.format(overview.minAmount, overview.currency)}` : ''}
           </Text>
         ) : null}
-        <_Breakdown amount={amount} type={type} amountType={amountType} currency={overview?.currency} />
-        {error !== null ? <ErrorBanner message={error} /> : null}
+        {/* Never a promise of what cannot be sent. */}
+        {problem === undefined ? (
+          <_Breakdown amount={amount} type={type} amountType={amountType} currency={currency} />
+        ) : null}
+        {error !== null ? (
+          <ErrorBanner message={error} onRetry={shownError === 'load' ? destinations.load : undefined} />
+        ) : null}
         <ZpxButton
           label="Envoyer la demande"
           expand
@@ -252,7 +282,13 @@ const _TypeSelector = function TypeSelector({
       <Animated.View
         style={[
           styles.thumb,
-          { width: segmentWidth, backgroundColor: zpx.surface, transform: [{ translateX }] },
+          // The fill alone hardly differs from the track; the outline is what marks the choice.
+          {
+            width: segmentWidth,
+            backgroundColor: zpx.surface,
+            borderColor: zpx.primary,
+            transform: [{ translateX }],
+          },
         ]}
       />
       {PayoutType.values.map((type) => {
@@ -355,7 +391,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 20, gap: 16 },
   track: { flexDirection: 'row', borderRadius: 12, padding: 4 },
-  thumb: { position: 'absolute', top: 4, bottom: 4, left: 4, borderRadius: 8 },
+  thumb: { position: 'absolute', top: 4, bottom: 4, left: 4, borderRadius: 8, borderWidth: 1.5 },
   segment: { flex: 1, alignItems: 'center', paddingVertical: 10 },
   choices: { gap: 8 },
   choice: {

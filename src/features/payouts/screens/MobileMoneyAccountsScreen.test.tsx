@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/ApiException';
 import { MobileMoneyAccount } from '@/core/models/payout';
-import { renderWithTheme } from '@/test/renderWithTheme';
+import { renderScreen } from '@/test/renderScreen';
 import { MobileMoneyAccountsScreen } from '@/features/payouts/screens/MobileMoneyAccountsScreen';
 
 const account = (status: string) =>
@@ -25,7 +25,7 @@ function fakeServices() {
 }
 
 async function open(services = fakeServices()) {
-  renderWithTheme(<MobileMoneyAccountsScreen />, { services });
+  renderScreen(<MobileMoneyAccountsScreen />, { services });
   await act(async () => {});
   return services;
 }
@@ -92,6 +92,18 @@ describe('MobileMoneyAccountsScreen', () => {
     expect(screen.getByText('Numéro déjà enregistré.')).toBeTruthy();
     expect(screen.getByDisplayValue('Rabe Soa')).toBeTruthy();
     expect(services.payoutsService.accounts).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a failed load says nothing of the accounts until "Réessayer" brings them', async () => {
+    const services = fakeServices();
+    services.payoutsService.accounts.mockRejectedValueOnce(new ApiException('Service indisponible.', 503));
+    await open(services);
+    expect(screen.getByText('Service indisponible.')).toBeTruthy();
+    expect(screen.queryByText('Aucun compte enregistré.')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    expect(screen.getByText('Validé')).toBeTruthy();
+    expect(screen.queryByText('Service indisponible.')).toBeNull();
   });
 
   it('does not reload when the sheet is dismissed', async () => {

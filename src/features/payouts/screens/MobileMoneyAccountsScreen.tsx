@@ -23,6 +23,7 @@ import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { showSheet } from '@/core/ui/showSheet';
 import { useScreenAction } from '@/core/ui/useScreenAction';
+import { useRetryOnReturn } from '@/core/ui/useRetryOnReturn';
 import { useScreenLoad } from '@/core/ui/useScreenLoad';
 import { OPERATOR_OPTIONS } from '@/core/components/operatorOptions';
 import { NothingYetCard } from '@/features/payouts/components/NothingYetCard';
@@ -34,6 +35,7 @@ export function MobileMoneyAccountsScreen() {
   const zpx = useZpx();
   const { payoutsService } = useServices();
   const { data, loading, refreshing, error, load, refresh } = useScreenLoad(() => payoutsService.accounts());
+  useRetryOnReturn(error !== null, load);
 
   const addAccount = async () => {
     const added = await showSheet<true>((close) => <_AddAccountSheet onAdded={() => close(true)} />);
@@ -62,11 +64,14 @@ export function MobileMoneyAccountsScreen() {
                 message="Chaque compte est vérifié par Zarpex Pay avant de pouvoir recevoir un reversement."
                 icon="verified-user"
               />
-              {error !== null ? <ErrorBanner message={error} /> : null}
+              {error !== null ? <ErrorBanner message={error} onRetry={load} /> : null}
             </View>
           }
           ListEmptyComponent={
-            <NothingYetCard icon="account-balance-wallet" message="Aucun compte enregistré." />
+            // Until a load succeeds nobody knows whether there are accounts: the banner says why.
+            data === undefined ? null : (
+              <NothingYetCard icon="account-balance-wallet" message="Aucun compte enregistré." />
+            )
           }
           ListFooterComponent={
             <View style={styles.footer}>

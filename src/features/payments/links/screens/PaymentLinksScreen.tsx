@@ -19,6 +19,8 @@ import { ROUTES } from '@/core/router/redirect';
 import { usePushThen } from '@/core/router/usePushThen';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
+import { useRetryOnReturn } from '@/core/ui/useRetryOnReturn';
+import { DECORATIVE, rowLabel } from '@/core/ui/icons';
 import { useScreenLoad } from '@/core/ui/useScreenLoad';
 
 /** The payment links of the current environment: the first 20 the server lists. */
@@ -31,6 +33,7 @@ export function PaymentLinksScreen() {
     return page.data;
   });
   const pushThen = usePushThen();
+  useRetryOnReturn(error !== null, load);
   const links = data ?? [];
 
   const renderItem = useCallback(
@@ -53,7 +56,7 @@ export function PaymentLinksScreen() {
           ItemSeparatorComponent={_Gap}
           ListEmptyComponent={
             error !== null ? (
-              <ErrorBanner message={error} />
+              <ErrorBanner message={error} onRetry={load} />
             ) : (
               <View style={{ paddingTop: height * 0.1 }}>
                 <EmptyState
@@ -84,17 +87,20 @@ function paymentsCount(count: number): string {
 const _LinkCard = function LinkCard({ link, onPress }: { link: PaymentLink; onPress: () => void }) {
   const zpx = useZpx();
   const description = link.description ?? '';
+  const amount = Money.format(link.amount, link.currency);
+  const status = link.active
+    ? { label: 'Actif', color: zpx.success }
+    : { label: 'Désactivé', color: zpx.textFaint };
+  const figures = `${paymentsCount(link.paymentsCount)} · Encaissé ${Money.format(link.totalCollected, link.currency)}`;
   return (
-    <ZpxCard padding={16} onPress={onPress}>
+    <ZpxCard
+      padding={16}
+      onPress={onPress}
+      accessibilityLabel={rowLabel(amount, status.label, description, figures)}
+    >
       <View style={styles.row}>
-        <Text style={[styles.grow, ZpxType.mono(zpx.text, 18, 700)]}>
-          {Money.format(link.amount, link.currency)}
-        </Text>
-        <TintedPill
-          {...(link.active
-            ? { label: 'Actif', color: zpx.success }
-            : { label: 'Désactivé', color: zpx.textFaint })}
-        />
+        <Text style={[styles.grow, ZpxType.mono(zpx.text, 18, 700)]}>{amount}</Text>
+        <TintedPill {...status} />
       </View>
       {description !== '' ? (
         <Text
@@ -106,10 +112,8 @@ const _LinkCard = function LinkCard({ link, onPress }: { link: PaymentLink; onPr
         </Text>
       ) : null}
       <View style={[styles.row, styles.figures]}>
-        <MaterialIcons name="people" size={14} color={zpx.textFaint} />
-        <Text style={ZpxType.caption(zpx.textFaint)}>
-          {`${paymentsCount(link.paymentsCount)} · Encaissé ${Money.format(link.totalCollected, link.currency)}`}
-        </Text>
+        <MaterialIcons name="people" size={14} color={zpx.textFaint} {...DECORATIVE} />
+        <Text style={ZpxType.caption(zpx.textFaint)}>{figures}</Text>
       </View>
     </ZpxCard>
   );

@@ -5,9 +5,11 @@ import { Text } from 'react-native';
 
 import { ApiException } from '@/core/api/ApiException';
 import { Money } from '@/core/format/formatting';
+import { RealtimeNotification } from '@/core/models/notification';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
 import { PaymentLinksService } from '@/core/services/PaymentLinksService';
+import { Broadcast } from '@/core/state/Broadcast';
 import { themeWrapper } from '@/test/renderWithTheme';
 import { CreateLinkScreen } from '@/features/payments/links/screens/CreateLinkScreen';
 import { PaymentLinkDetailScreen } from '@/features/payments/links/screens/PaymentLinkDetailScreen';
@@ -40,7 +42,12 @@ function fakeServices({
       return post;
     }),
   };
-  return { api, linksService: new PaymentLinksService(api as never), auth: { environment: 'sandbox' } };
+  return {
+    api,
+    linksService: new PaymentLinksService(api as never),
+    auth: { environment: 'sandbox' },
+    socketService: { notifications: new Broadcast<RealtimeNotification>() },
+  };
 }
 
 type Services = ReturnType<typeof fakeServices>;
@@ -83,6 +90,16 @@ describe('PaymentLinksScreen', () => {
     await act(async () => router.back());
     expect(screen.getByText('Désactivé')).toBeTruthy();
     expect(services.api.get).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a failed load, "Réessayer" brings the links', async () => {
+    const services = fakeServices();
+    services.api.get.mockRejectedValueOnce(new ApiException('Service indisponible.', 503));
+    await open('/links', services);
+    expect(screen.queryByText('Aucun lien')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    expect(screen.getByText(Money.format(5_000))).toBeTruthy();
+    expect(screen.queryByText('Service indisponible.')).toBeNull();
   });
 });
 
@@ -139,6 +156,25 @@ describe('PaymentLinkDetailScreen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réactiver le lien' })));
     expect(screen.getByText('Lien introuvable.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Réactiver le lien' })).toBeTruthy();
+  });
+
+  it('follows its payments live: a payment event brings the new count and total', async () => {
+    const services = await open('/links');
+    fireEvent.press(screen.getByText(Money.format(5_000)));
+    services.api.listed = [link({ id: 'lnk_0' }), link({ payments_count: 4, total_collected: 20_000 })];
+
+    // The router's test renderer fakes the microtasks that deliver stream events too.
+    const publish = (type: string) =>
+      act(async () => {
+        services.socketService.notifications.add(RealtimeNotification.fromJson({ type }));
+        jest.runAllTicks();
+      });
+    await publish('payout.approved');
+    expect(services.api.get).toHaveBeenCalledTimes(1);
+    await publish('payment.success');
+    expect(services.api.get).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('4')).toBeTruthy();
+    expect(screen.getAllByText(Money.format(20_000)).length).toBeGreaterThan(0);
   });
 
   it('draws a link the server gave no address (its default) without a QR code rather than failing', async () => {

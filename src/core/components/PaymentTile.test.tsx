@@ -1,0 +1,25 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { screen } from '@testing-library/react-native';
+
+import { Money } from '@/core/format/formatting';
+import { renderWithTheme } from '@/test/renderWithTheme';
+import { payment } from '@/test/homeFakes';
+import { PaymentTile } from '@/core/components/PaymentTile';
+
+describe('PaymentTile', () => {
+  it('is one control with one label for a screen reader, its icon hidden', () => {
+    const paid = payment({
+      id: 'p1',
+      description: 'Panier',
+      amount: 5000,
+      status: 'SUCCESS',
+      operator: 'MVOLA',
+    });
+    renderWithTheme(<PaymentTile payment={paid} onPress={() => {}} />);
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.getByRole('button').props.accessibilityLabel).toMatch(
+      new RegExp(`^Panier, ${Money.format(5000)}, Payé, .+ · MVola$`),
+    );
+    expect(screen.UNSAFE_getByType(MaterialIcons).props['aria-hidden']).toBe(true);
+  });
+});

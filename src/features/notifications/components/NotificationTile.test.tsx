@@ -1,0 +1,23 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { screen } from '@testing-library/react-native';
+
+import { AppNotification } from '@/core/models/notification';
+import { renderWithTheme } from '@/test/renderWithTheme';
+import { NotificationTile } from '@/features/notifications/components/NotificationTile';
+
+describe('NotificationTile', () => {
+  it('is one control with one label for a screen reader, its icon hidden', () => {
+    const failed = AppNotification.fromJson({
+      id: 'n1',
+      type: 'payment.failed',
+      title: 'Paiement échoué',
+      body: 'Le paiement PAY-1 a échoué.',
+    });
+    renderWithTheme(<NotificationTile notification={failed} onPress={() => {}} />);
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.getByRole('button').props.accessibilityLabel).toMatch(
+      /^Paiement échoué, Le paiement PAY-1 a échoué\., .+$/,
+    );
+    expect(screen.UNSAFE_getByType(MaterialIcons).props['aria-hidden']).toBe(true);
+  });
+});
