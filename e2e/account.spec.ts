@@ -68,10 +68,8 @@ test('a new merchant signs up, finds its account, turns the app dark, signs out 
   await expect(darkMode).not.toBeChecked();
   await darkMode.click();
   await expect(page.getByText('Fond noir')).toBeVisible();
-  // A reload restores the session onto the home screen; the account is one tap away.
+  // A reload restores the session onto the page it showed.
   await page.reload();
-  await expect(page).toHaveURL(/\/home$/);
-  await page.getByRole('button', { name: 'Compte', exact: true }).click();
   await expect(page).toHaveURL(/\/account$/);
   await expect(darkMode).toBeChecked();
   await expect(page.getByText('Fond noir')).toBeVisible();

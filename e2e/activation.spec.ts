@@ -162,14 +162,20 @@ test('activation: identity and company sent, refused, corrected and approved, th
   });
   await expect(shown(page, 'Identité envoyée. Vérification en cours.')).toBeVisible();
   await expect(page).toHaveURL(/\/account$/);
+  await expect(shown(page, 'En cours de vérification')).toBeVisible();
 
-  // Under review on the overview, then approved by the back office without a reload.
+  // Under review on the overview too; then approved by the back office, which the hub shows without a reload.
   await control(page, 'Retour').click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(shown(page, 'En vérification')).toBeVisible();
+  await control(page, 'Compte').click();
+  await expect(page).toHaveURL(/\/account$/);
   const { id: merchantId } = await dev.merchant(email);
   await dev.call('POST', `/kyc/${merchantId}`, { decision: 'APPROVED' });
-  await expect(shown(page, 'Identité vérifiée')).toBeVisible();
+  await expect(shown(page, 'Validée')).toBeVisible();
+  await expect(shown(page, 'En cours de vérification')).toHaveCount(0);
+  await control(page, 'Retour').click();
+  await expect(page).toHaveURL(/\/home$/);
   await expect(shown(page, 'En vérification')).toHaveCount(0);
   await gone(page, 'Identité vérifiée', 'Identité envoyée. Vérification en cours.');
   await expect(shown(page, 'Il reste 1 étape avant d’encaisser de vrais paiements.')).toBeVisible();
@@ -225,6 +231,12 @@ test('activation: identity and company sent, refused, corrected and approved, th
   await expect(shown(page, 'Fiche entreprise enregistrée.')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
   await expect(shown(page, 'Dossier en cours de validation')).toBeVisible();
+  // The hub names the company.
+  await control(page, 'Compte').click();
+  await expect(page).toHaveURL(/\/account$/);
+  await expect(shown(page, 'Boutique Soa SARL')).toBeVisible();
+  await control(page, 'Retour').click();
+  await expect(page).toHaveURL(/\/home$/);
 
   // Refused by the back office: the overview and the company screen say so, with the reason.
   const [workspace] = (await dev.merchant(email)).workspaces;

@@ -75,6 +75,9 @@ const visibleLines = (text: string) =>
 /** The count on the bell's badge, '' without one. */
 export const bellCount = async (page: Page) => visibleLines(await bell(page).innerText()).join('');
 
+/** What the badge shows for `unread` notifications: nothing, the count, or "9+" from ten on. */
+export const badgeFor = (unread: number) => (unread === 0 ? '' : unread >= 10 ? '9+' : String(unread));
+
 export async function expectOverview(page: Page, overview: OverviewJson) {
   // Each figure is the text right under its caption on the balance card.
   const under = (caption: string) => shown(page, caption).locator('xpath=following-sibling::*[1]');

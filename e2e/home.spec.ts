@@ -2,6 +2,7 @@ import type { WebSocket } from '@playwright/test';
 
 import {
   backendOf,
+  badgeFor,
   bellCount,
   control,
   expectOverview,
@@ -154,7 +155,7 @@ test('after the realtime channel breaks, the app reconnects, catches up and show
   await expect.poll(() => joined.length).toBe(1);
   const backend = await backendOf(page, harness.backendUrl);
   const unread = async () => (await backend<{ unread: number }>('GET', '/me/notifications')).unread;
-  await expect.poll(() => bellCount(page)).toBe(String(await unread()));
+  await expect.poll(() => bellCount(page)).toBe(badgeFor(await unread()));
 
   const payment = await backend<{ id: string }>('POST', '/dashboard/payments', {
     body: { amount: 4_200, reference: 'E2E-RECO-1' },
@@ -167,7 +168,7 @@ test('after the realtime channel breaks, the app reconnects, catches up and show
   // The reconnection itself brings the missed payment, the new figures and the unread count.
   await expect(shown(page, 'E2E-RECO-1')).toBeVisible();
   await expectOverview(page, await backend<OverviewJson>('GET', '/dashboard/overview'));
-  await expect.poll(() => bellCount(page)).toBe(String(await unread()));
+  await expect.poll(() => bellCount(page)).toBe(badgeFor(await unread()));
 
   await dev.call('POST', '/notify', {
     email: DEMO_EMAIL,
@@ -176,5 +177,5 @@ test('after the realtime channel breaks, the app reconnects, catches up and show
     body: 'Votre question a reçu une réponse.',
   });
   await expect(shown(page, 'Réponse du support')).toBeVisible();
-  await expect.poll(() => bellCount(page)).toBe(String(await unread()));
+  await expect.poll(() => bellCount(page)).toBe(badgeFor(await unread()));
 });

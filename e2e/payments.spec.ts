@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import { ZpxColors } from '../src/core/theme/ZpxColors';
-import { backendOf, bellCount, expectOverview, type OverviewJson, rowTitles, shown } from './collections';
+import {
+  backendOf,
+  badgeFor,
+  bellCount,
+  expectOverview,
+  type OverviewJson,
+  rowTitles,
+  shown,
+} from './collections';
 import { expect, fillField, test } from './fixtures';
 
 /** `#RRGGBB` as the browser reports a computed colour. */
@@ -26,8 +34,11 @@ test('a payment request is paid live: banner, sheet, list, figures, bell, feed',
   const backend = await backendOf(page, harness.backendUrl);
   const before = await backend<OverviewJson>('GET', '/dashboard/overview');
   await expectOverview(page, before);
-  const unreadBefore = (await backend<{ unread: number }>('GET', '/me/notifications')).unread;
-  await expect.poll(() => bellCount(page)).toBe(unreadBefore > 0 ? String(unreadBefore) : '');
+  // Other journeys leave notifications behind; from nothing unread, the new payment's count is plain to see.
+  await backend('POST', '/me/notifications/read-all');
+  await page.reload();
+  const unreadBefore = 0;
+  await expect.poll(() => bellCount(page)).toBe(badgeFor(unreadBefore));
 
   await page.getByRole('tab', { name: 'Encaisser' }).click();
   await shown(page, 'Demande de paiement').click();
@@ -74,7 +85,7 @@ test('a payment request is paid live: banner, sheet, list, figures, bell, feed',
   expect(after.balance).toBeGreaterThan(before.balance);
   await page.getByRole('tab', { name: 'Accueil' }).click();
   await expectOverview(page, after);
-  await expect.poll(() => bellCount(page)).toBe(String(unreadBefore + 1));
+  await expect.poll(() => bellCount(page)).toBe(badgeFor(unreadBefore + 1));
   await page.getByRole('tab', { name: 'Transactions' }).click();
   await expect.poll(() => rowTitles(page).then((titles) => titles[0])).toBe('E2E-LIVE-1');
   const row = page.getByTestId('payments-list').filter({ visible: true }).getByRole('button');

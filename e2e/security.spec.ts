@@ -40,39 +40,17 @@ async function register(backendUrl: string, dev: DevConsole): Promise<Account> {
   return account;
 }
 
-/**
- * The app's navigation container, caught as it registers with the navigation devtools (a registry
- * created once at start), so the journey can open a screen as a tap would. Opening an address
- * instead would start the app over, on home.
- */
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    let registry: WeakMap<object, unknown> | undefined;
-    Object.defineProperty(globalThis, 'REACT_NAVIGATION_DEVTOOLS', {
-      configurable: true,
-      get: () => registry,
-      set: (map: WeakMap<object, unknown>) => {
-        const set = map.set.bind(map);
-        map.set = (container, value) => {
-          Object.assign(globalThis, { zpxNavigation: container });
-          return set(container, value);
-        };
-        registry = map;
-      },
-    });
-  });
-});
-
-/** Opens a route of the app (`account/security`) over the current screen. */
-async function goInApp(page: Page, route: string): Promise<void> {
-  await page.evaluate((screen) => {
-    const { zpxNavigation } = globalThis as unknown as {
-      zpxNavigation: { navigate: (name: string, params: object) => void };
-    };
-    zpxNavigation.navigate('__root', { screen });
-  }, route);
-  await expect(page).toHaveURL(new RegExp(`/${route}$`));
+/** From home the avatar opens the account hub; from there a tile opens its page. */
+async function openFromHub(page: Page, tile: string, path: RegExp): Promise<void> {
+  if (!/\/account$/.test(page.url())) {
+    await page.getByRole('button', { name: 'Compte', exact: true }).click();
+    await expect(page).toHaveURL(/\/account$/);
+  }
+  await page.getByText(tile, { exact: true }).click();
+  await expect(page).toHaveURL(path);
 }
+
+const SECURITY = /\/account\/security$/;
 
 const authenticator = (secret: string) =>
   new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret), algorithm: 'SHA1', digits: 6, period: 30 });
@@ -91,8 +69,7 @@ test('security: an authenticator replaces e-mailed codes, recovery codes work on
   const account = await register(harness.backendUrl, dev);
   await signIn(page, account);
 
-  await goInApp(page, 'account/security');
-  await expect(page.getByText('Double authentification', { exact: true })).toBeVisible();
+  await openFromHub(page, 'Double authentification', SECURITY);
   await expect(page.getByText('Méthode actuelle : code par e-mail')).toBeVisible();
   await snapBothThemes(page, 'security-email');
 
@@ -150,19 +127,15 @@ test('security: an authenticator replaces e-mailed codes, recovery codes work on
     code: codes[0],
     device: OTHER_DEVICE,
   });
+  // The account hub names the app method.
   await page.getByRole('button', { name: 'Retour' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await goInApp(page, 'account/security');
+  await expect(page).toHaveURL(/\/account$/);
+  await expect(page.getByText('Application d’authentification', { exact: true })).toBeVisible();
+  await openFromHub(page, 'Double authentification', SECURITY);
   await expect(page.getByText('9 codes restants. Chacun ne sert qu’une fois.')).toBeVisible();
 
-  // The merchant record the account screen reads names the app method.
-  const me = await (
-    await backendOf(page, harness.backendUrl)
-  )<{ two_factor: { totp_enabled: boolean } }>('GET', '/me');
-  expect(me.two_factor.totp_enabled).toBe(true);
-
   await page.getByRole('button', { name: 'Retour' }).click();
-  await goInApp(page, 'account/sessions');
+  await openFromHub(page, 'Appareils connectés', /\/account\/sessions$/);
   await expect(page.getByText('Appareils connectés', { exact: true })).toBeVisible();
   await expect(page.getByText('SESSIONS OUVERTES · 2', { exact: true })).toBeVisible();
   await expect(page.getByText('Cet appareil', { exact: true })).toBeVisible();
@@ -187,7 +160,7 @@ test('security: an authenticator replaces e-mailed codes, recovery codes work on
   await expect(page).toHaveURL(/\/home$/);
 
   // Regeneration: a wrong password is refused without signing out; the right one gives ten new codes.
-  await goInApp(page, 'account/security');
+  await openFromHub(page, 'Double authentification', SECURITY);
   await page.getByRole('button', { name: 'Régénérer les codes' }).click();
   await expect(page.getByText('Nouveaux codes de secours', { exact: true })).toBeVisible();
   await fillField(page, 'Mot de passe', 'pas-le-bon');
@@ -217,4 +190,6 @@ test('security: an authenticator replaces e-mailed codes, recovery codes work on
     await backendOf(page, harness.backendUrl)
   )<{ two_factor: { totp_enabled: boolean } }>('GET', '/me');
   expect(after.two_factor.totp_enabled).toBe(false);
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page.getByText('Code par e-mail', { exact: true })).toBeVisible();
 });

@@ -18,7 +18,7 @@ export interface BackendOptions {
   paymentTtlMinutes?: number;
   payoutMinAmount?: number;
   payoutCooldownDays?: number;
-  /** Injectable clock, so that tests can move time. */
+  /** The clock, given from outside so that time can be moved (code expiry, payment deadlines). */
   now?: () => Date;
 }
 

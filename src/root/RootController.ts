@@ -72,7 +72,7 @@ export class RootController {
     void auth.initialize();
   }
 
-  /** The link waiting for the next sign-in, if any (for tests and diagnostics). */
+  /** The link waiting for the next sign-in, if any. */
   get pending(): string | undefined {
     return this.pendingLink;
   }

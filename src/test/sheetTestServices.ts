@@ -21,6 +21,6 @@ export function sheetServices(environment: ZpxEnvironment = 'sandbox') {
   return {
     auth: { environment },
     dashboardService: new FakePaymentLookup(),
-    socketService: { notifications: new Broadcast<RealtimeNotification>() },
+    socketService: { notifications: new Broadcast<RealtimeNotification>(), connected: new Broadcast<void>() },
   };
 }

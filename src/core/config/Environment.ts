@@ -23,7 +23,7 @@ export const Environment = {
     return values;
   },
 
-  /** Forgets what was loaded (tests). */
+  /** Forgets what was loaded, so another environment can be loaded in the same process. */
   reset(): void {
     values = null;
   },

@@ -15,7 +15,7 @@ import type { WorkspacesService } from '@/core/services/WorkspacesService';
 import { Notifier } from '@/core/state/Notifier';
 import { RequestOrder } from '@/core/state/RequestOrder';
 
-/** What the session needs of each collaborator; the real services satisfy these, tests hand in plain fakes. */
+/** What the session needs of each collaborator, and nothing more. */
 export type SessionApi = Pick<ApiClient, 'workspaceId' | 'onUnauthorized'>;
 export type SessionAuthService = Pick<AuthService, 'login' | 'verifyTwoFactor' | 'me' | 'logout'>;
 export type SessionOnboardingService = Pick<OnboardingService, 'register'>;

@@ -4,7 +4,7 @@ import type { ZpxEnvironment } from '@/core/models/shared';
 import { Notifier } from '@/core/state/Notifier';
 import { RequestOrder } from '@/core/state/RequestOrder';
 
-/** The part of `DashboardService` this holder calls; tests hand in a fake. */
+/** The part of `DashboardService` this holder calls. */
 export interface OverviewSource {
   overview(environment: ZpxEnvironment): Promise<Overview>;
 }

@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, useCallback, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
 
-import { useServices } from '@/root/appServices';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { StatusPill } from '@/core/components/StatusPill';
 import { TestBadge } from '@/core/components/TestBadge';
@@ -23,7 +22,7 @@ import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { resizeText } from '@/core/ui/resizeText';
 import { showSheet } from '@/core/ui/showSheet';
-import { useScreenLoad } from '@/core/ui/useScreenLoad';
+import { useLivePayment } from '@/features/payments/components/useLivePayment';
 import { useCopiedFlag } from '@/features/payments/components/useCopiedFlag';
 
 /**
@@ -61,20 +60,7 @@ export function PaymentDetailSheet({
   onShowCustomer: () => void;
 }) {
   const zpx = useZpx();
-  const { auth, dashboardService, socketService } = useServices();
-  // The environment is read at each load: the one selected now, not when the sheet opened.
-  const fetch = useCallback(
-    () => dashboardService.payment(auth.environment, paymentId),
-    [auth, dashboardService, paymentId],
-  );
-  const { data: payment, loading, error, load } = useScreenLoad(fetch);
-
-  useEffect(() => {
-    const subscription = socketService.notifications.subscribe((notification) => {
-      if (notification.touchesPayments) void load();
-    });
-    return () => subscription.cancel();
-  }, [socketService, load]);
+  const { data: payment, loading, error, load } = useLivePayment(paymentId);
 
   let body: ReactNode;
   if (payment) body = <_Detail payment={payment} onShowCustomer={onShowCustomer} />;

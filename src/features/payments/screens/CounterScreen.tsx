@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '@/root/appServices';
+import { useLivePayment } from '@/features/payments/components/useLivePayment';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { PageSpinner } from '@/core/components/PageSpinner';
 import { QrCode } from '@/core/components/QrCode';
@@ -21,7 +22,6 @@ import type { ZpxColors } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import type { ZpxIconName } from '@/core/ui/icons';
-import { useScreenLoad } from '@/core/ui/useScreenLoad';
 
 const QR_SIZE = 240;
 
@@ -76,25 +76,7 @@ export function CounterScreen() {
 }
 
 const _Live = function Live({ paymentId }: { paymentId: string }) {
-  const { auth, dashboardService, socketService } = useServices();
-  // The environment is read at each load, as in the detail sheet.
-  const fetch = useCallback(
-    () => dashboardService.payment(auth.environment, paymentId),
-    [auth, dashboardService, paymentId],
-  );
-  const { data: payment, loading, error, load } = useScreenLoad(fetch);
-
-  useEffect(() => {
-    const events = socketService.notifications.subscribe((event) => {
-      if (event.touchesPayments) void load();
-    });
-    // Events sent while the channel was down are lost: a reconnection looks again.
-    const reconnections = socketService.connected.subscribe(() => void load());
-    return () => {
-      events.cancel();
-      reconnections.cancel();
-    };
-  }, [socketService, load]);
+  const { data: payment, loading, error, load } = useLivePayment(paymentId);
 
   if (payment) {
     return (
