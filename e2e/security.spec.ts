@@ -136,7 +136,7 @@ test('security: an authenticator replaces e-mailed codes, recovery codes work on
 
   await page.getByRole('button', { name: 'Retour' }).click();
   await openFromHub(page, 'Appareils connectés', /\/account\/sessions$/);
-  await expect(page.getByText('Appareils connectés', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Appareils connectés' })).toBeVisible();
   await expect(page.getByText('SESSIONS OUVERTES · 2', { exact: true })).toBeVisible();
   await expect(page.getByText('Cet appareil', { exact: true })).toBeVisible();
   await expect(page.getByText('Galaxy A15', { exact: true })).toBeVisible();
