@@ -5,7 +5,7 @@ import { ZpxCard } from '@/core/components/ZpxCard';
 import { ZpxSwitch } from '@/core/components/ZpxSwitch';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
-import type { ZpxIconName } from '@/core/ui/icons';
+import { DECORATIVE, type ZpxIconName } from '@/core/ui/icons';
 
 export interface ZpxSwitchTileProps {
   icon: ZpxIconName;
@@ -23,7 +23,7 @@ export function ZpxSwitchTile({ icon, title, subtitle, value, onToggle, thumbIco
   return (
     <ZpxCard padding={14} onPress={onToggle} checked={value} accessibilityLabel={title}>
       <View style={styles.row}>
-        <MaterialIcons name={icon} size={21} color={zpx.textMuted} />
+        <MaterialIcons {...DECORATIVE} name={icon} size={21} color={zpx.textMuted} />
         <View style={styles.grow}>
           <Text style={ZpxType.body(zpx.text, 500)}>{title}</Text>
           <Text style={ZpxType.caption(zpx.textMuted)}>{subtitle}</Text>

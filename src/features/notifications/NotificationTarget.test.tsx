@@ -36,7 +36,7 @@ describe('NotificationTarget.open', () => {
         return Payment.fromJson({ id, status: 'SUCCESS', reference: 'CMD-1' });
       },
     },
-    socketService: { notifications: new Broadcast() },
+    socketService: { notifications: new Broadcast(), connected: new Broadcast() },
   };
   let go: jest.SpyInstance;
   beforeEach(() => {

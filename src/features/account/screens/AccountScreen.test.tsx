@@ -57,6 +57,8 @@ describe('AccountScreen', () => {
       auth.workspaces = [workspace('w1', { company_complete: true })];
     });
     expectTone(subtitle, tone);
+    // A screen reader reads the tile as one control, not its icons' glyphs.
+    expect(screen.getByRole('button', { name: `Vérification d’identité, ${subtitle}` })).toBeOnTheScreen();
   });
 
   it.each<[string, object | undefined, object | undefined, string, ZpxColorToken]>([

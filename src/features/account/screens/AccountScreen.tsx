@@ -13,7 +13,7 @@ import { useThemeScheme } from '@/core/theme/useThemeScheme';
 import { useZpx } from '@/core/theme/useZpx';
 import type { ZpxColorToken } from '@/core/theme/ZpxColors';
 import { ZpxType } from '@/core/theme/ZpxType';
-import type { ZpxIconName } from '@/core/ui/icons';
+import { DECORATIVE, rowLabel, type ZpxIconName } from '@/core/ui/icons';
 import { showDialog } from '@/core/ui/showDialog';
 import { useShownRef } from '@/core/ui/useShownRef';
 import { identityStatus } from '@/features/account/activationStatus';
@@ -37,14 +37,14 @@ interface TileProps {
 const _Tile = function Tile({ icon, title, subtitle, subtitleTone = 'textMuted', onPress }: TileProps) {
   const zpx = useZpx();
   return (
-    <ZpxCard padding={14} onPress={onPress}>
+    <ZpxCard padding={14} onPress={onPress} accessibilityLabel={rowLabel(title, subtitle)}>
       <View style={styles.row}>
-        <MaterialIcons name={icon} size={21} color={zpx.textMuted} />
+        <MaterialIcons {...DECORATIVE} name={icon} size={21} color={zpx.textMuted} />
         <View style={styles.grow}>
           <Text style={ZpxType.body(zpx.text, 500)}>{title}</Text>
           <Text style={ZpxType.caption(zpx[subtitleTone])}>{subtitle}</Text>
         </View>
-        <MaterialIcons name="chevron-right" size={20} color={zpx.textFaint} />
+        <MaterialIcons {...DECORATIVE} name="chevron-right" size={20} color={zpx.textFaint} />
       </View>
     </ZpxCard>
   );

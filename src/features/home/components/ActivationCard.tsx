@@ -11,6 +11,7 @@ import { ZpxType } from '@/core/theme/ZpxType';
 import { resizeText } from '@/core/ui/resizeText';
 import { useServices } from '@/root/appServices';
 import { companyReview } from '@/features/account';
+import { DECORATIVE, rowLabel } from '@/core/ui/icons';
 
 interface _Step {
   label: string;
@@ -24,18 +25,29 @@ interface _Step {
 const _StepRow = function StepRow({ step }: { step: _Step }) {
   const zpx = useZpx();
   return (
-    <Pressable accessibilityRole="button" onPress={() => Navigation.go(step.route)} style={styles.step}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={rowLabel(
+        step.label,
+        step.done && step.underReview ? 'En vérification' : undefined,
+        step.refused ? 'Refusée — à corriger' : undefined,
+      )}
+      onPress={() => Navigation.go(step.route)}
+      style={styles.step}
+    >
       {step.done ? (
-        <MaterialIcons name="check-circle" size={18} color={zpx.success} />
+        <MaterialIcons {...DECORATIVE} name="check-circle" size={18} color={zpx.success} />
       ) : (
-        <MaterialIcons name="radio-button-unchecked" size={18} color={zpx.textMuted} />
+        <MaterialIcons {...DECORATIVE} name="radio-button-unchecked" size={18} color={zpx.textMuted} />
       )}
       <Text style={[ZpxType.caption(zpx.text, step.done ? 400 : 600), styles.grow]}>{step.label}</Text>
       {step.done && step.underReview ? (
         <Text style={ZpxType.caption(zpx.warning)}>En vérification</Text>
       ) : null}
       {step.refused ? <Text style={ZpxType.caption(zpx.error)}>Refusée — à corriger</Text> : null}
-      {step.done ? null : <MaterialIcons name="chevron-right" size={18} color={zpx.textFaint} />}
+      {step.done ? null : (
+        <MaterialIcons {...DECORATIVE} name="chevron-right" size={18} color={zpx.textFaint} />
+      )}
     </Pressable>
   );
 };

@@ -10,7 +10,7 @@ import { useNotifier } from '@/core/state/useNotifier';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { resizeText } from '@/core/ui/resizeText';
-import type { ZpxIconName } from '@/core/ui/icons';
+import { DECORATIVE, rowLabel, type ZpxIconName } from '@/core/ui/icons';
 import { useServices } from '@/root/appServices';
 
 interface ActionCardProps {
@@ -23,16 +23,16 @@ interface ActionCardProps {
 const _ActionCard = function ActionCard({ icon, title, subtitle, onPress }: ActionCardProps) {
   const zpx = useZpx();
   return (
-    <ZpxCard padding={16} onPress={onPress}>
+    <ZpxCard padding={16} onPress={onPress} accessibilityLabel={rowLabel(title, subtitle)}>
       <View style={styles.row}>
         <View style={[styles.iconBox, { backgroundColor: zpx.primarySoft }]}>
-          <MaterialIcons name={icon} size={20} color={zpx.primary} />
+          <MaterialIcons {...DECORATIVE} name={icon} size={20} color={zpx.primary} />
         </View>
         <View style={styles.grow}>
           <Text style={resizeText(ZpxType.h3(zpx.text), 16)}>{title}</Text>
           <Text style={ZpxType.caption(zpx.textMuted)}>{subtitle}</Text>
         </View>
-        <MaterialIcons name="chevron-right" size={20} color={zpx.textFaint} />
+        <MaterialIcons {...DECORATIVE} name="chevron-right" size={20} color={zpx.textFaint} />
       </View>
     </ZpxCard>
   );
@@ -83,13 +83,17 @@ export function CreateTab() {
         actionLabel="Gérer"
         onAction={() => Navigation.go(ROUTES.links)}
       />
-      <ZpxCard padding={16} onPress={() => Navigation.go(ROUTES.links)}>
+      <ZpxCard
+        padding={16}
+        onPress={() => Navigation.go(ROUTES.links)}
+        accessibilityLabel="Voir, partager ou désactiver vos liens existants."
+      >
         <View style={styles.row}>
-          <MaterialIcons name="qr-code-2" size={22} color={zpx.primary} />
+          <MaterialIcons {...DECORATIVE} name="qr-code-2" size={22} color={zpx.primary} />
           <Text style={[ZpxType.caption(zpx.textMuted), styles.grow]}>
             Voir, partager ou désactiver vos liens existants.
           </Text>
-          <MaterialIcons name="chevron-right" size={20} color={zpx.textFaint} />
+          <MaterialIcons {...DECORATIVE} name="chevron-right" size={20} color={zpx.textFaint} />
         </View>
       </ZpxCard>
     </ScrollView>

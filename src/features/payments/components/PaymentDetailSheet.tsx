@@ -24,6 +24,7 @@ import { resizeText } from '@/core/ui/resizeText';
 import { showSheet } from '@/core/ui/showSheet';
 import { useLivePayment } from '@/features/payments/components/useLivePayment';
 import { useCopiedFlag } from '@/features/payments/components/useCopiedFlag';
+import { DECORATIVE } from '@/core/ui/icons';
 
 /**
  * Opens the detail of one payment over the current screen; completes when the sheet closes, with
@@ -251,6 +252,7 @@ const _CopyIcon = function CopyIcon({ text, label }: { text: string; label: stri
       style={styles.copyIcon}
     >
       <MaterialIcons
+        {...DECORATIVE}
         name={copied ? 'check' : 'content-copy'}
         size={15}
         color={copied ? zpx.success : zpx.textFaint}
