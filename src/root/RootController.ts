@@ -32,7 +32,15 @@ export class RootController {
   constructor(
     private readonly services: Pick<
       AppServices,
-      'auth' | 'push' | 'dashboard' | 'payments' | 'notifications' | 'socketService'
+      | 'auth'
+      | 'push'
+      | 'dashboard'
+      | 'payments'
+      | 'notifications'
+      | 'payouts'
+      | 'cache'
+      | 'offline'
+      | 'socketService'
     >,
     private readonly hooks: RootHooks,
   ) {}
@@ -55,13 +63,15 @@ export class RootController {
 
   dispose(): void {
     for (const cleanup of this.cleanups.splice(0)) cleanup();
-    const { auth, socketService, push, dashboard, payments, notifications } = this.services;
+    const { auth, socketService, push, dashboard, payments, notifications, payouts, offline } = this.services;
     auth.dispose();
     socketService.dispose();
     push.dispose();
     dashboard.dispose();
     payments.dispose();
     notifications.dispose();
+    payouts.dispose();
+    offline.dispose();
   }
 
   private track(subscription: Cancel): void {
@@ -88,6 +98,9 @@ export class RootController {
       this.services.dashboard.clear();
       this.services.payments.clear();
       this.services.notifications.clear();
+      this.services.payouts.clear();
+      // Nothing of the merchant who left stays on the device, whatever ended the session.
+      void this.services.cache.clear();
     } else if (status === 'authenticated') {
       this.reloadFeed();
       const link = this.pendingLink;

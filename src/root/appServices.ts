@@ -13,6 +13,8 @@ import type { ProfileService } from '@/core/services/ProfileService';
 import type { PushService } from '@/core/services/PushService';
 import { ServicesContext } from '@/core/services/ServicesContext';
 import type { SocketService } from '@/core/services/SocketService';
+import type { OfflineNotice } from '@/core/state/OfflineNotice';
+import type { FiguresCache } from '@/core/storage/FiguresCache';
 import type { TokenStorage } from '@/core/storage/TokenStorage';
 import type { VersionService } from '@/core/services/VersionService';
 import type { WorkspacesService } from '@/core/services/WorkspacesService';
@@ -21,6 +23,7 @@ import type { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import type { DashboardProvider } from '@/features/home/providers/DashboardProvider';
 import type { PaymentsProvider } from '@/features/home/providers/PaymentsProvider';
 import type { NotificationsProvider } from '@/features/notifications/providers/NotificationsProvider';
+import type { PayoutsProvider } from '@/features/payouts/providers/PayoutsProvider';
 
 /** Everything the composition root builds once and offers to every screen. */
 export interface AppServices {
@@ -43,6 +46,9 @@ export interface AppServices {
   dashboard: DashboardProvider;
   payments: PaymentsProvider;
   notifications: NotificationsProvider;
+  payouts: PayoutsProvider;
+  cache: FiguresCache;
+  offline: OfflineNotice;
   theme: ThemeProvider;
 }
 

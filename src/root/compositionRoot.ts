@@ -17,6 +17,8 @@ import { PayoutsService } from '@/core/services/PayoutsService';
 import { ProfileService } from '@/core/services/ProfileService';
 import { PushService } from '@/core/services/PushService';
 import { SocketService } from '@/core/services/SocketService';
+import { OfflineNotice } from '@/core/state/OfflineNotice';
+import { FiguresCache } from '@/core/storage/FiguresCache';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { VersionService } from '@/core/services/VersionService';
 import { WorkspacesService } from '@/core/services/WorkspacesService';
@@ -25,6 +27,7 @@ import { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import { DashboardProvider } from '@/features/home/providers/DashboardProvider';
 import { PaymentsProvider } from '@/features/home/providers/PaymentsProvider';
 import { NotificationsProvider } from '@/features/notifications/providers/NotificationsProvider';
+import { PayoutsProvider } from '@/features/payouts/providers/PayoutsProvider';
 
 /**
  * Builds every service and holder exactly once, in dependency order. Throws
@@ -56,9 +59,16 @@ export function buildServices(theme: ThemeProvider): AppServices {
     workspacesService,
     preferences,
   );
-  const dashboard = new DashboardProvider(dashboardService);
-  const payments = new PaymentsProvider(dashboardService);
-  const notifications = new NotificationsProvider(notificationsService, socketService);
+  // The figures of the merchant and workspace the session holds at the moment of each load.
+  const cache = new FiguresCache(preferences, () => {
+    const merchant = auth.merchant;
+    return merchant && { merchantId: merchant.id, workspaceId: auth.activeWorkspaceId };
+  });
+  const dashboard = new DashboardProvider(dashboardService, cache);
+  const payments = new PaymentsProvider(dashboardService, cache);
+  const notifications = new NotificationsProvider(notificationsService, socketService, cache);
+  const payouts = new PayoutsProvider(payoutsService, cache);
+  const offline = new OfflineNotice(api, socketService);
   return {
     storage,
     api,
@@ -79,6 +89,9 @@ export function buildServices(theme: ThemeProvider): AppServices {
     dashboard,
     payments,
     notifications,
+    payouts,
+    cache,
+    offline,
     theme,
   };
 }

@@ -9,6 +9,7 @@ import type { RealtimeNotification } from '@/core/models/notification';
 import type { AppServices } from '@/root/appServices';
 import { DashboardProvider } from '@/features/home/providers/DashboardProvider';
 import { PaymentsProvider } from '@/features/home/providers/PaymentsProvider';
+import { PayoutsProvider } from '@/features/payouts/providers/PayoutsProvider';
 
 /** The session as the home screen reads it, driven by the test. */
 export class FakeAuth extends Notifier {
@@ -76,6 +77,7 @@ export function homeServices() {
     connected: new Broadcast<void>(),
     connect: jest.fn(async () => {}),
   };
+  const payoutsService = { overview: jest.fn(() => new Promise<never>(() => {})) };
   const services = {
     auth,
     dashboardService,
@@ -84,7 +86,8 @@ export function homeServices() {
     socketService,
     api: { getBytes: jest.fn(async () => new Uint8Array()) },
     notifications: Object.assign(new Notifier(), { unread: 0 }),
-    payoutsService: { overview: jest.fn(() => new Promise(() => {})) },
+    payoutsService,
+    payouts: new PayoutsProvider(payoutsService),
   };
   return { ...services, container: services as unknown as AppServices };
 }
