@@ -5,6 +5,7 @@ import type { ZpxEnvironment } from '@/core/models/shared';
 import { Workspace } from '@/core/models/workspace';
 import { Broadcast } from '@/core/state/Broadcast';
 import { Notifier } from '@/core/state/Notifier';
+import { OfflineNotice } from '@/core/state/OfflineNotice';
 import type { RealtimeNotification } from '@/core/models/notification';
 import type { AppServices } from '@/root/appServices';
 import { DashboardProvider } from '@/features/home/providers/DashboardProvider';
@@ -75,7 +76,12 @@ export function homeServices() {
   const socketService = {
     notifications: new Broadcast<RealtimeNotification>(),
     connected: new Broadcast<void>(),
+    disconnected: new Broadcast<void>(),
     connect: jest.fn(async () => {}),
+  };
+  const api = {
+    getBytes: jest.fn(async () => new Uint8Array()),
+    onReach: undefined as ((reached: boolean) => void) | undefined,
   };
   const payoutsService = { overview: jest.fn(() => new Promise<never>(() => {})) };
   const services = {
@@ -84,7 +90,8 @@ export function homeServices() {
     dashboard: new DashboardProvider(dashboardService),
     payments: new PaymentsProvider(dashboardService),
     socketService,
-    api: { getBytes: jest.fn(async () => new Uint8Array()) },
+    api,
+    offline: new OfflineNotice(api, socketService),
     notifications: Object.assign(new Notifier(), { unread: 0 }),
     payoutsService,
     payouts: new PayoutsProvider(payoutsService),

@@ -2,11 +2,19 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { RealtimeNotification } from '@/core/models/notification';
+import { connectivity } from '@/core/platform/connectivity';
+import type { FakeConnectionWatch } from '@/core/platform/fakes/FakeConnectionWatch';
 import { themeWrapper } from '@/test/renderWithTheme';
-import { homeServices, workspace } from '@/test/homeFakes';
+import { homeServices, overview, workspace } from '@/test/homeFakes';
 import { HomeScreen } from '@/features/home/screens/HomeScreen';
 
 type Services = ReturnType<typeof homeServices>;
+
+jest.mock('@/core/platform/connectivity', () => {
+  const { FakeConnectionWatch } = jest.requireActual('@/core/platform/fakes/FakeConnectionWatch');
+  return { connectivity: new FakeConnectionWatch() };
+});
+const fakeConnection = connectivity as FakeConnectionWatch;
 
 // The router's test renderer fakes every timer, the microtasks of stream deliveries included.
 
@@ -152,12 +160,44 @@ describe('HomeScreen live sync', () => {
     expect(home.syncLatest).toHaveBeenCalledTimes(1);
   });
 
+  it('getting the connection back catches up like a return, payouts included', async () => {
+    const home = await open();
+    await act(async () => fakeConnection.restore());
+    expect(home.socketService.connect).toHaveBeenCalledTimes(1);
+    expect(home.syncLatest).toHaveBeenCalledTimes(1);
+    expect(home.payoutsLoads).toHaveBeenCalledTimes(2);
+  });
+
   it('after closing, events touch nothing', async () => {
     const home = await open();
     home.view.unmount();
     await publish(() => home.socketService.notifications.add(notify('payment.success')));
     expect(home.syncLatest).not.toHaveBeenCalled();
     expect(home.auth.refresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomeScreen offline notice', () => {
+  const NOTICE = /^Hors ligne · données du /;
+
+  it('says offline over the figures shown, with their time, until a request is answered again', async () => {
+    jest.setSystemTime(new Date(2026, 11, 20, 9, 12));
+    const home = await open((s) =>
+      s.dashboardService.overview.mockResolvedValue(overview({ balance: 4200 })),
+    );
+    act(() => home.api.onReach?.(false));
+    expect(screen.getByText('Hors ligne · données du 20 déc. à 09:12')).toBeTruthy();
+    act(() => home.api.onReach?.(true));
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
+
+  it('says nothing while no figures are on screen', async () => {
+    const home = await open((s) => {
+      s.dashboardService.overview.mockReturnValue(new Promise(() => {}));
+      s.dashboardService.payments.mockReturnValue(new Promise(() => {}));
+    });
+    act(() => home.api.onReach?.(false));
+    expect(screen.queryByText(NOTICE)).toBeNull();
   });
 });
 

@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useZpx } from '@/core/theme/useZpx';
+import { listenForReturns } from '@/core/ui/listenForReturns';
 import { useServices } from '@/root/appServices';
 import { PayoutsBody, type PayoutsBodyHandle } from '@/features/payouts';
 import { CreateTab } from '@/features/home/components/CreateTab';
 import { HomeAppBar } from '@/features/home/components/HomeAppBar';
+import { OfflineBar } from '@/features/home/components/OfflineBar';
 import { OverviewTab } from '@/features/home/components/OverviewTab';
 import { TransactionsTab } from '@/features/home/components/TransactionsTab';
 import { ZpxNavBar } from '@/features/home/components/ZpxNavBar';
@@ -57,13 +59,12 @@ export function HomeScreen() {
       });
     };
 
-    let appState: AppStateStatus = AppState.currentState;
-    const lifecycle = AppState.addEventListener('change', (next) => {
-      const resumed = next === 'active' && appState !== 'active';
-      appState = next;
-      if (!resumed || !open) return;
+    // Back in the foreground or back online: catch up, and try again what failed meanwhile.
+    const stopReturns = listenForReturns(() => {
+      if (!open) return;
       void socketService.connect();
       liveSync();
+      void payouts.current?.load();
     });
     const notifications = socketService.notifications.subscribe((notification) => {
       if (!open) return;
@@ -79,7 +80,7 @@ export function HomeScreen() {
       open = false;
       if (frame !== undefined) cancelAnimationFrame(frame);
       stopWatching();
-      lifecycle.remove();
+      stopReturns();
       notifications.cancel();
       connections.cancel();
     };
@@ -96,6 +97,7 @@ export function HomeScreen() {
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: zpx.bg }]}>
       <HomeAppBar />
+      <OfflineBar />
       <View style={styles.screen}>
         {tabs.map((content, index) => (
           <View key={content.key} style={[styles.screen, index !== tab && styles.hidden]}>
