@@ -18,6 +18,7 @@ import { ZpxOverlayHost } from '@/core/ui/ZpxOverlayHost';
 import type { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import { listenForBanners, NotificationTarget } from '@/features/notifications';
 import { RootController } from '@/root/RootController';
+import { AppLockGate } from '@/root/AppLockGate';
 
 type Root = { services: AppServices; controller: RootController } | { error: string };
 
@@ -29,10 +30,15 @@ function buildRoot(theme: ThemeProvider): Root {
     // Without a usable Backend API address nothing can work: say so instead of crashing in a loop.
     return { error: error instanceof Error ? error.message : String(error) };
   }
+  // Behind the app lock, a tapped notification and the realtime banners wait for the unlock.
+  const { appLock } = services;
   const controller = new RootController(services, {
-    openNotification: (link) => NotificationTarget.open(link),
+    openNotification: (link) => appLock.whenUnlocked('link', () => NotificationTarget.open(link)),
     afterNextFrame: (task) => requestAnimationFrame(() => task()),
-    listenForBanners: () => listenForBanners(services.socketService, services.auth, NotificationTarget.open),
+    listenForBanners: () =>
+      listenForBanners(services.socketService, services.auth, NotificationTarget.open, (show) =>
+        appLock.whenUnlocked('banner', show),
+      ),
   });
   return { services, controller };
 }
@@ -62,12 +68,14 @@ export function ZarpexPayApp({ theme }: { theme: ThemeProvider }) {
       <SafeAreaProvider>
         <ServicesContext.Provider value={root.services}>
           <ZpxThemeRoot themeProvider={theme}>
-            <BottomSheetModalProvider>
-              <AppRoutes auth={root.services.auth} />
-              <ZpxOverlayHost />
-            </BottomSheetModalProvider>
-            {/* After the sheet provider, whose sheets are drawn above its children: a banner covers an open sheet. */}
-            <InAppBannerHost />
+            <AppLockGate lock={root.services.appLock}>
+              <BottomSheetModalProvider>
+                <AppRoutes auth={root.services.auth} />
+                <ZpxOverlayHost />
+              </BottomSheetModalProvider>
+              {/* After the sheet provider, whose sheets are drawn above its children: a banner covers an open sheet. */}
+              <InAppBannerHost />
+            </AppLockGate>
           </ZpxThemeRoot>
         </ServicesContext.Provider>
       </SafeAreaProvider>

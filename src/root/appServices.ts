@@ -19,6 +19,7 @@ import type { TokenStorage } from '@/core/storage/TokenStorage';
 import type { VersionService } from '@/core/services/VersionService';
 import type { WorkspacesService } from '@/core/services/WorkspacesService';
 import type { ThemeProvider } from '@/core/theme/ThemeProvider';
+import type { AppLock } from '@/features/account/providers/AppLock';
 import type { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import type { DashboardProvider } from '@/features/home/providers/DashboardProvider';
 import type { PaymentsProvider } from '@/features/home/providers/PaymentsProvider';
@@ -49,6 +50,7 @@ export interface AppServices {
   payouts: PayoutsProvider;
   cache: FiguresCache;
   offline: OfflineNotice;
+  appLock: AppLock;
   theme: ThemeProvider;
 }
 

@@ -2,6 +2,7 @@ import type { AppServices } from '@/root/appServices';
 import { ApiClient } from '@/core/api/ApiClient';
 import { appInfo } from '@/core/platform/appInfo';
 import { formFiles } from '@/core/platform/formFiles';
+import { deviceCheck } from '@/core/platform/localAuthentication';
 import { localNotifications } from '@/core/platform/localNotifications';
 import { messaging } from '@/core/platform/messaging';
 import { preferences } from '@/core/platform/preferences';
@@ -23,6 +24,7 @@ import { TokenStorage } from '@/core/storage/TokenStorage';
 import { VersionService } from '@/core/services/VersionService';
 import { WorkspacesService } from '@/core/services/WorkspacesService';
 import type { ThemeProvider } from '@/core/theme/ThemeProvider';
+import { AppLock } from '@/features/account/providers/AppLock';
 import { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import { DashboardProvider } from '@/features/home/providers/DashboardProvider';
 import { PaymentsProvider } from '@/features/home/providers/PaymentsProvider';
@@ -69,6 +71,7 @@ export function buildServices(theme: ThemeProvider): AppServices {
   const notifications = new NotificationsProvider(notificationsService, socketService, cache);
   const payouts = new PayoutsProvider(payoutsService, cache);
   const offline = new OfflineNotice(api, socketService);
+  const appLock = new AppLock(preferences, deviceCheck);
   return {
     storage,
     api,
@@ -92,6 +95,7 @@ export function buildServices(theme: ThemeProvider): AppServices {
     payouts,
     cache,
     offline,
+    appLock,
     theme,
   };
 }

@@ -7,12 +7,12 @@ import { Broadcast } from '@/core/state/Broadcast';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { listenForBanners } from '@/features/notifications/listenForBanners';
 
-function setUp(status: AuthStatus) {
+function setUp(status: AuthStatus, hold?: (show: () => void) => void) {
   const socket = { notifications: new Broadcast<RealtimeNotification>() };
   const auth = { status };
   const open = jest.fn();
   renderWithTheme(<InAppBannerHost />);
-  const stop = listenForBanners(socket, auth, open);
+  const stop = listenForBanners(socket, auth, open, hold);
   const announce = (json: object) =>
     act(async () => socket.notifications.add(RealtimeNotification.fromJson(json)));
   return { auth, open, stop, announce };
@@ -43,5 +43,19 @@ describe('listenForBanners', () => {
     stop();
     await announce(EVENT);
     expect(screen.queryByText('Paiement reçu')).toBeNull();
+  });
+
+  it('a banner held back shows when released, unless the merchant signed out meanwhile', async () => {
+    const held: (() => void)[] = [];
+    const { auth, announce } = setUp('authenticated', (show) => held.push(show));
+    await announce(EVENT);
+    expect(screen.queryByText('Paiement reçu')).toBeNull();
+    act(() => held.shift()?.());
+    expect(screen.getByText('Paiement reçu')).toBeTruthy();
+
+    await announce({ ...EVENT, title: 'Paiement suivant' });
+    auth.status = 'unauthenticated';
+    act(() => held.shift()?.());
+    expect(screen.queryByText('Paiement suivant')).toBeNull();
   });
 });

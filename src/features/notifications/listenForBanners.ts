@@ -5,21 +5,27 @@ import { _bannerAccent, _bannerIcon } from '@/features/notifications/notificatio
 
 /**
  * Announces every realtime notification with an in-app banner while a merchant is signed in; a
- * tap hands the notification's link to `open`. Returns the unsubscribe.
+ * tap hands the notification's link to `open`. `hold` may keep a banner back and show it later
+ * (behind the app lock, it waits for the unlock). Returns the unsubscribe.
  */
 export function listenForBanners(
   socket: Pick<SocketService, 'notifications'>,
   auth: { readonly status: AuthStatus },
   open: (link: string | undefined) => unknown,
+  hold: (show: () => void) => void = (show) => show(),
 ): () => void {
   const subscription = socket.notifications.subscribe((notification) => {
     if (auth.status !== 'authenticated') return;
-    InAppBanner.show({
-      title: notification.title,
-      body: notification.body,
-      icon: _bannerIcon(notification.type),
-      accent: _bannerAccent(notification.type),
-      onTap: () => void open(notification.link),
+    hold(() => {
+      // A banner kept back is of no use to a merchant who has signed out meanwhile.
+      if (auth.status !== 'authenticated') return;
+      InAppBanner.show({
+        title: notification.title,
+        body: notification.body,
+        icon: _bannerIcon(notification.type),
+        accent: _bannerAccent(notification.type),
+        onTap: () => void open(notification.link),
+      });
     });
   });
   return () => subscription.cancel();

@@ -1,0 +1,39 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Switch } from 'react-native-paper';
+
+import { FakeDeviceCheck } from '@/core/platform/fakes/FakeDeviceCheck';
+import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
+import { renderWithTheme } from '@/test/renderWithTheme';
+import { AppLockTile } from '@/features/account/components/AppLockTile';
+import { APP_LOCK_KEY, AppLock } from '@/features/account/providers/AppLock';
+
+async function show(available: boolean) {
+  const preferences = new MemoryPreferences();
+  const device = new FakeDeviceCheck();
+  device.available = available;
+  const appLock = new AppLock(preferences, device);
+  await appLock.start();
+  renderWithTheme(<AppLockTile />, { services: { appLock } });
+  await act(async () => {});
+  return { preferences, appLock };
+}
+
+describe('AppLockTile', () => {
+  it('turns the lock on from its switch and off from the tile, and says which it is', async () => {
+    const { preferences, appLock } = await show(true);
+    const tile = screen.getByRole('switch', { name: 'Verrouiller l’application', checked: false });
+
+    await act(async () => fireEvent(screen.UNSAFE_getByType(Switch), 'valueChange', true));
+    expect([appLock.enabled, preferences.entries.get(APP_LOCK_KEY)]).toEqual([true, 'on']);
+    expect(screen.getByRole('switch', { checked: true })).toBe(tile);
+    expect(screen.UNSAFE_getByType(Switch).props.value).toBe(true);
+
+    await act(async () => fireEvent.press(tile));
+    expect([appLock.enabled, preferences.entries.get(APP_LOCK_KEY)]).toEqual([false, 'off']);
+  });
+
+  it('is not drawn where the device has neither biometrics nor a screen lock', async () => {
+    await show(false);
+    expect(screen.queryByText('Verrouiller l’application')).toBeNull();
+  });
+});
