@@ -56,8 +56,15 @@ export function usePaymentsExport(): PaymentsExport {
   return { action, count, start };
 }
 
+/** The action at the end of the filter strip, set apart from the chips that scroll under it. */
 export function ExportButton({ exporter }: { exporter: PaymentsExport }) {
-  return <ZpxTextButton label="Exporter" onPress={exporter.start} disabled={exporter.action.busy} />;
+  const zpx = useZpx();
+  return (
+    <View style={styles.action}>
+      <View style={[styles.divider, { backgroundColor: zpx.border }]} />
+      <ZpxTextButton label="Exporter" onPress={exporter.start} disabled={exporter.action.busy} />
+    </View>
+  );
 }
 
 /** The progress line while the export runs, or why it failed. */
@@ -80,6 +87,8 @@ export function ExportStatus({ exporter }: { exporter: PaymentsExport }) {
 }
 
 const styles = StyleSheet.create({
+  action: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  divider: { width: 1, height: 24 },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingBottom: 8 },
   error: { paddingHorizontal: 20, paddingBottom: 8 },
 });
