@@ -61,14 +61,16 @@ describe('SocketService against the Backend API', () => {
     expect(notification.touchesPayments).toBe(true);
   });
 
-  it('reconnects by itself after the connection drops, and says so', async () => {
+  it('says when the connection drops, then reconnects by itself and says so', async () => {
     await local.signIn();
     const connected = nextEvent(service.connected);
     await service.connect();
     await connected;
 
+    const dropped = nextEvent(service.disconnected);
     const reconnected = nextEvent(service.connected);
     await local.dev('POST', '/dev/sockets/disconnect');
+    await dropped;
     await reconnected;
     const received = nextEvent(service.notifications);
     await notify('payout.approved');
@@ -95,16 +97,20 @@ describe('SocketService against the Backend API', () => {
 
   it('starts afresh after a refused handshake', async () => {
     await local.storage.saveToken('not-a-session');
+    const refused = nextEvent(service.disconnected);
     await service.connect();
+    await refused;
     await local.signIn();
     const connected = nextEvent(service.connected);
     await service.connect();
     await connected;
   });
 
-  it('closes both streams on dispose', () => {
+  it('closes its streams on dispose', () => {
     service.dispose();
-    expect([service.notifications.isClosed, service.connected.isClosed]).toEqual([true, true]);
+    expect(
+      [service.notifications, service.connected, service.disconnected].map((stream) => stream.isClosed),
+    ).toEqual([true, true, true]);
   });
 });
 

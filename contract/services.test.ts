@@ -147,6 +147,8 @@ describe('DashboardService', () => {
     expect(paid.page).toBe(1);
     const pending = await dashboard().payments('sandbox', 1);
     expect(pending.data.length).toBeLessThanOrEqual(20);
+    const large = await dashboard().payments('sandbox', 1, undefined, 100);
+    expect(large.data.map((p) => p.id)).toContain(created.id);
 
     const overview = await dashboard().overview('sandbox');
     expect(overview.success).toBeGreaterThanOrEqual(1);

@@ -34,6 +34,9 @@ function setup() {
     dashboard: holder(),
     payments: holder(),
     notifications,
+    payouts: holder(),
+    cache: { clear: jest.fn(async () => {}) },
+    offline: { dispose: jest.fn() },
     socketService: { dispose: jest.fn() },
     speakPayments: { load: jest.fn(async () => {}), dispose: jest.fn() },
     paymentAnnouncer: { start: jest.fn(() => stopAnnouncing) },
@@ -87,7 +90,7 @@ describe('RootController', () => {
     expect(services.paymentAnnouncer.start).toHaveBeenCalledTimes(1);
   });
 
-  it('clears the collections and the feed exactly once per sign-out, ignoring other signals', () => {
+  it('clears the holders and the cached figures exactly once per sign-out, ignoring other signals', () => {
     const { auth, services } = setup();
     auth.set('loading');
     auth.set('authenticated');
@@ -97,6 +100,8 @@ describe('RootController', () => {
     expect(services.dashboard.clear).toHaveBeenCalledTimes(1);
     expect(services.payments.clear).toHaveBeenCalledTimes(1);
     expect(services.notifications.clear).toHaveBeenCalledTimes(1);
+    expect(services.payouts.clear).toHaveBeenCalledTimes(1);
+    expect(services.cache.clear).toHaveBeenCalledTimes(1);
   });
 
   it('an environment-only signal neither reloads the feed nor clears anything', () => {
@@ -177,6 +182,8 @@ describe('RootController', () => {
     expect(services.dashboard.dispose).toHaveBeenCalled();
     expect(services.payments.dispose).toHaveBeenCalled();
     expect(services.notifications.dispose).toHaveBeenCalled();
+    expect(services.payouts.dispose).toHaveBeenCalled();
+    expect(services.offline.dispose).toHaveBeenCalled();
     expect(auth.hasListeners).toBe(false);
   });
 });

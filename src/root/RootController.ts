@@ -47,6 +47,9 @@ export class RootController {
       | 'dashboard'
       | 'payments'
       | 'notifications'
+      | 'payouts'
+      | 'cache'
+      | 'offline'
       | 'socketService'
       | 'speakPayments'
       | 'paymentAnnouncer'
@@ -86,13 +89,16 @@ export class RootController {
 
   dispose(): void {
     for (const cleanup of this.cleanups.splice(0)) cleanup();
-    const { auth, socketService, push, dashboard, payments, notifications, speakPayments } = this.services;
+    const { auth, socketService, push, dashboard, payments, notifications, payouts, offline, speakPayments } =
+      this.services;
     auth.dispose();
     socketService.dispose();
     push.dispose();
     dashboard.dispose();
     payments.dispose();
     notifications.dispose();
+    payouts.dispose();
+    offline.dispose();
     speakPayments.dispose();
   }
 
@@ -135,6 +141,9 @@ export class RootController {
       this.services.dashboard.clear();
       this.services.payments.clear();
       this.services.notifications.clear();
+      this.services.payouts.clear();
+      // Nothing of the merchant who left stays on the device, whatever ended the session.
+      void this.services.cache.clear();
     } else if (status === 'authenticated') {
       this.reloadFeed();
       this.hooks.afterNextFrame(() => {

@@ -16,6 +16,7 @@ import { ZpxOverlayHost } from '@/core/ui/ZpxOverlayHost';
 import { listenForBanners, NotificationTarget } from '@/features/notifications';
 import { AppRoutes } from '@/root/AppRoutes';
 import { RootController } from '@/root/RootController';
+import { AppLockGate } from '@/root/AppLockGate';
 
 type Root =
   | { services: AppServices; controller: RootController; onBlockedChange: (blocked: boolean) => void }
@@ -29,10 +30,15 @@ function buildRoot(theme: ThemeProvider): Root {
     // Without a usable Backend API address nothing can work: say so instead of crashing in a loop.
     return { error: error instanceof Error ? error.message : String(error) };
   }
+  // Behind the app lock, a tapped notification and the realtime banners wait for the unlock.
+  const { appLock } = services;
   const controller = new RootController(services, {
-    openNotification: (link) => NotificationTarget.open(link),
+    openNotification: (link) => appLock.whenUnlocked('link', () => NotificationTarget.open(link)),
     afterNextFrame: (task) => requestAnimationFrame(() => task()),
-    listenForBanners: (announce, open) => listenForBanners(services.socketService, announce, open),
+    listenForBanners: (announce, open) =>
+      listenForBanners(services.socketService, announce, open, (show) =>
+        appLock.whenUnlocked('banner', show),
+      ),
   });
   return { services, controller, onBlockedChange: (blocked) => controller.setNavigatorShown(!blocked) };
 }
@@ -62,15 +68,17 @@ export function ZarpexPayApp({ theme }: { theme: ThemeProvider }) {
       <SafeAreaProvider>
         <ServicesContext.Provider value={root.services}>
           <ZpxThemeRoot themeProvider={theme}>
-            <BottomSheetModalProvider>
-              <VersionGate service={root.services.versionService} onBlockedChange={root.onBlockedChange}>
-                <AppRoutes auth={root.services.auth} />
-              </VersionGate>
-              {/* Beside the gate, so that a snack bar still shows over its blocking screen. */}
-              <ZpxOverlayHost />
-            </BottomSheetModalProvider>
-            {/* After the sheet provider, whose sheets are drawn above its children: a banner covers an open sheet. */}
-            <InAppBannerHost />
+            <AppLockGate lock={root.services.appLock}>
+              <BottomSheetModalProvider>
+                <VersionGate service={root.services.versionService} onBlockedChange={root.onBlockedChange}>
+                  <AppRoutes auth={root.services.auth} />
+                </VersionGate>
+                {/* Beside the gate, so that a snack bar still shows over its blocking screen. */}
+                <ZpxOverlayHost />
+              </BottomSheetModalProvider>
+              {/* After the sheet provider, whose sheets are drawn above its children: a banner covers an open sheet. */}
+              <InAppBannerHost />
+            </AppLockGate>
           </ZpxThemeRoot>
         </ServicesContext.Provider>
       </SafeAreaProvider>

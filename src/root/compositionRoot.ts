@@ -2,6 +2,7 @@ import type { AppServices } from '@/root/appServices';
 import { ApiClient } from '@/core/api/ApiClient';
 import { appInfo } from '@/core/platform/appInfo';
 import { formFiles } from '@/core/platform/formFiles';
+import { deviceCheck } from '@/core/platform/localAuthentication';
 import { localNotifications } from '@/core/platform/localNotifications';
 import { messaging } from '@/core/platform/messaging';
 import { preferences } from '@/core/platform/preferences';
@@ -20,16 +21,20 @@ import { ProfileService } from '@/core/services/ProfileService';
 import { PushService } from '@/core/services/PushService';
 import { ScreenGuard } from '@/core/services/ScreenGuard';
 import { SocketService } from '@/core/services/SocketService';
+import { OfflineNotice } from '@/core/state/OfflineNotice';
+import { FiguresCache } from '@/core/storage/FiguresCache';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { VersionService } from '@/core/services/VersionService';
 import { WorkspacesService } from '@/core/services/WorkspacesService';
 import type { ThemeProvider } from '@/core/theme/ThemeProvider';
+import { AppLock } from '@/features/account/providers/AppLock';
 import { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import { DashboardProvider } from '@/features/home/providers/DashboardProvider';
 import { PaymentsProvider } from '@/features/home/providers/PaymentsProvider';
 import { PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
 import { NotificationsProvider } from '@/features/notifications/providers/NotificationsProvider';
 import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
+import { PayoutsProvider } from '@/features/payouts/providers/PayoutsProvider';
 
 /**
  * Builds every service and holder exactly once, in dependency order. Throws
@@ -62,9 +67,17 @@ export function buildServices(theme: ThemeProvider): AppServices {
     workspacesService,
     preferences,
   );
-  const dashboard = new DashboardProvider(dashboardService);
-  const payments = new PaymentsProvider(dashboardService);
-  const notifications = new NotificationsProvider(notificationsService, socketService);
+  // The figures of the merchant and workspace the session holds at the moment of each load.
+  const cache = new FiguresCache(preferences, () => {
+    const merchant = auth.merchant;
+    return merchant && { merchantId: merchant.id, workspaceId: auth.activeWorkspaceId };
+  });
+  const dashboard = new DashboardProvider(dashboardService, cache);
+  const payments = new PaymentsProvider(dashboardService, cache);
+  const notifications = new NotificationsProvider(notificationsService, socketService, cache);
+  const payouts = new PayoutsProvider(payoutsService, cache);
+  const offline = new OfflineNotice(api, socketService);
+  const appLock = new AppLock(preferences, deviceCheck);
   const speakPayments = new SpeakPaymentsSetting(preferences);
   const paymentAnnouncer = new PaymentAnnouncer(socketService, auth, dashboardService, speakPayments, speech);
   return {
@@ -90,6 +103,10 @@ export function buildServices(theme: ThemeProvider): AppServices {
     notifications,
     speakPayments,
     paymentAnnouncer,
+    payouts,
+    cache,
+    offline,
+    appLock,
     theme,
   };
 }

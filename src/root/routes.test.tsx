@@ -8,6 +8,7 @@ import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
 import { MemorySecureStore } from '@/core/platform/fakes/MemorySecureStore';
 import { PUBLIC_PATHS, ROUTES } from '@/core/router/redirect';
 import { Broadcast } from '@/core/state/Broadcast';
+import { OfflineNotice } from '@/core/state/OfflineNotice';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { themeWrapper } from '@/test/renderWithTheme';
@@ -17,6 +18,9 @@ import { PaymentsProvider } from '@/features/home/providers/PaymentsProvider';
 import { NotificationTarget } from '@/features/notifications';
 import { NotificationsProvider } from '@/features/notifications/providers/NotificationsProvider';
 import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
+import { PayoutsProvider } from '@/features/payouts/providers/PayoutsProvider';
+import { AppLock } from '@/features/account/providers/AppLock';
+import { FakeDeviceCheck } from '@/core/platform/fakes/FakeDeviceCheck';
 import { AppRoutes } from '@/root/AppRoutes';
 
 // The identity form's date dialog is a native module, absent under the test renderer.
@@ -53,12 +57,18 @@ function walkServices() {
   const socketService = unanswered({
     notifications: new Broadcast(),
     connected: new Broadcast(),
+    disconnected: new Broadcast(),
     connect: async () => {},
     disconnect: () => {},
   });
-  const api = unanswered<{ workspaceId?: string; onUnauthorized?: () => Promise<void> }>({
+  const api = unanswered<{
+    workspaceId?: string;
+    onUnauthorized?: () => Promise<void>;
+    onReach?: (reached: boolean) => void;
+  }>({
     workspaceId: undefined,
     onUnauthorized: undefined,
+    onReach: undefined,
   });
   const authService = unanswered({
     verifyTwoFactor: async () => ({ accessToken: 'tok', merchant: MERCHANT }),
@@ -77,6 +87,7 @@ function walkServices() {
     new MemoryPreferences(),
   );
   const dashboardService = unanswered();
+  const payoutsService = unanswered();
   const known: Record<PropertyKey, unknown> = {
     api,
     storage,
@@ -90,6 +101,9 @@ function walkServices() {
     notifications: new NotificationsProvider(unanswered() as never, socketService as never),
     theme: new ThemeProvider(new MemoryPreferences()),
     speakPayments: new SpeakPaymentsSetting(new MemoryPreferences()),
+    payouts: new PayoutsProvider(payoutsService as never),
+    appLock: new AppLock(new MemoryPreferences(), new FakeDeviceCheck()),
+    offline: new OfflineNotice(api as never, socketService as never),
   };
   // Any other service of the container is one whose requests stay unanswered.
   return new Proxy(known, {

@@ -1,3 +1,4 @@
+import type { PayoutOverview } from '@/core/models/payout';
 import { Merchant } from '@/core/models/merchant';
 import { Overview } from '@/core/models/overview';
 import { Paginated, Payment } from '@/core/models/payment';
@@ -5,10 +6,12 @@ import type { ZpxEnvironment } from '@/core/models/shared';
 import { Workspace } from '@/core/models/workspace';
 import { Broadcast } from '@/core/state/Broadcast';
 import { Notifier } from '@/core/state/Notifier';
+import { OfflineNotice } from '@/core/state/OfflineNotice';
 import type { RealtimeNotification } from '@/core/models/notification';
 import type { AppServices } from '@/root/appServices';
 import { DashboardProvider } from '@/features/home/providers/DashboardProvider';
 import { PaymentsProvider } from '@/features/home/providers/PaymentsProvider';
+import { PayoutsProvider } from '@/features/payouts/providers/PayoutsProvider';
 
 /** The session as the home screen reads it, driven by the test. */
 export class FakeAuth extends Notifier {
@@ -75,17 +78,25 @@ export function homeServices() {
   const socketService = {
     notifications: new Broadcast<RealtimeNotification>(),
     connected: new Broadcast<void>(),
+    disconnected: new Broadcast<void>(),
     connect: jest.fn(async () => {}),
   };
+  const api = {
+    getBytes: jest.fn(async () => new Uint8Array()),
+    onReach: undefined as ((reached: boolean) => void) | undefined,
+  };
+  const payoutsService = { overview: jest.fn<Promise<PayoutOverview>, []>(() => new Promise(() => {})) };
   const services = {
     auth,
     dashboardService,
     dashboard: new DashboardProvider(dashboardService),
     payments: new PaymentsProvider(dashboardService),
     socketService,
-    api: { getBytes: jest.fn(async () => new Uint8Array()) },
+    api,
+    offline: new OfflineNotice(api, socketService),
     notifications: Object.assign(new Notifier(), { unread: 0 }),
-    payoutsService: { overview: jest.fn(() => new Promise(() => {})) },
+    payoutsService,
+    payouts: new PayoutsProvider(payoutsService),
   };
   return { ...services, container: services as unknown as AppServices };
 }

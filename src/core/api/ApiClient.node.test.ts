@@ -201,6 +201,37 @@ describe('failure mapping', () => {
   });
 });
 
+describe('reach of the server', () => {
+  it.each<[string, () => void]>([
+    ['an answer', () => (handler = json(200, { ok: true }))],
+    ['a server error', () => (handler = json(500, {}))],
+    ['an expired session', () => (handler = json(401, {}))],
+  ])('%s counts as reached', async (_case, arrange) => {
+    arrange();
+    const { api } = await client();
+    const reports: boolean[] = [];
+    api.onReach = (reached) => reports.push(reached);
+    await api.get('/me').catch(() => {});
+    expect(reports).toEqual([true]);
+  });
+
+  it.each<[string, () => void, ConstructorParameters<typeof ApiClient>[1]]>([
+    [
+      'a refused connection',
+      () => Environment.load({ API_HOST: 'http://127.0.0.1:1', production: false }),
+      {},
+    ],
+    ['no answer in time', () => (handler = () => {}), { receiveTimeoutMs: 150 }],
+  ])('%s counts as not reached', async (_case, arrange, options) => {
+    arrange();
+    const { api } = await client(options);
+    const reports: boolean[] = [];
+    api.onReach = (reached) => reports.push(reached);
+    await failure(api.get('/me'));
+    expect(reports).toEqual([false]);
+  });
+});
+
 describe('bytes and multipart', () => {
   it('getBytes gives the raw bytes, and an empty list for an empty body', async () => {
     const { api } = await client();

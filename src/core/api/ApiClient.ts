@@ -63,6 +63,11 @@ function isPublicPath(path: string | undefined): boolean {
 export class ApiClient {
   workspaceId: string | undefined;
   onUnauthorized: (() => Promise<void>) | undefined;
+  /**
+   * Told after every request whether the server answered it, whatever the status, or could not be
+   * reached at all (no connection, no answer in time): what the offline notice goes by.
+   */
+  onReach: ((reached: boolean) => void) | undefined;
 
   private readonly http: AxiosInstance;
   private readonly connectTimeoutMs: number;
@@ -185,8 +190,10 @@ export class ApiClient {
         },
         onDownloadProgress: () => arm(this.receiveTimeoutMs),
       });
+      this.onReach?.(true);
       return response.data;
     } catch (error) {
+      if (isAxiosError(error)) this.onReach?.(!timedOut && error.response !== undefined);
       throw toApiException(error, timedOut);
     } finally {
       if (timer) clearTimeout(timer);

@@ -72,6 +72,13 @@ describe('Dates', () => {
     expect(Dates.parseDay(text)).toEqual(expected);
   });
 
+  it.each([
+    [at(2026, 11, 20, 9, 12), '20 déc. à 09:12'],
+    [at(2026, 6, 1, 0, 5), '1 juil. à 00:05'],
+  ])('dayTime(%p) is %p', (t, expected) => {
+    expect(Dates.dayTime(t)).toBe(expected);
+  });
+
   it('abbreviates every month the French way', () => {
     jest.useFakeTimers({ now: at(2026, 11, 31, 12, 0) });
     const months = Array.from({ length: 12 }, (_, month) => Dates.relative(at(2026, month, 1, 12, 0)));

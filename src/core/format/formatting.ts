@@ -85,6 +85,11 @@ export class Dates {
     return Dates._dayMonth(t);
   }
 
+  /** Day and time of the same year, e.g. "5 janv. à 09:07". */
+  static dayTime(t: Date): string {
+    return `${Dates._dayMonth(t)} à ${Dates._time(t)}`;
+  }
+
   /** Date and time of a detail screen, e.g. "5 janvier 2026 à 09:07". */
   static full(t: Date): string {
     return Dates._full(t);

@@ -48,6 +48,14 @@ export function parseDate(value: unknown): Date | undefined {
 }
 
 /**
+ * A date as the decoders read it back, for records the app writes to the device itself. Absent
+ * stays absent, so the encoded object holds no key the record did not have.
+ */
+export function isoDate(date: Date | undefined): string | undefined {
+  return date?.toISOString();
+}
+
+/**
  * Strict reader of one JSON object. Every accessor treats `null` as absent; a
  * present value of the wrong JSON kind throws `DecodeError`.
  */

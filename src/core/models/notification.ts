@@ -1,4 +1,4 @@
-import { JsonReader } from '@/core/models/json';
+import { isoDate, type JsonObject, JsonReader } from '@/core/models/json';
 
 /** A refusal, a failure or a lapse: the feed and the banners draw such an event as an error. */
 export function isNegativeType(type: string): boolean {
@@ -52,6 +52,18 @@ export class AppNotification {
     return new AppNotification(JsonReader.of(json, path));
   }
 
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      type: this.type,
+      title: this.title,
+      body: this.body,
+      link: this.link,
+      read: this.read,
+      created_at: isoDate(this.createdAt),
+    };
+  }
+
   /** An identical copy marked read, for acknowledging before the server answers. */
   markedRead(): AppNotification {
     return Object.assign(Object.create(AppNotification.prototype) as AppNotification, this, { read: true });
@@ -78,5 +90,9 @@ export class NotificationsFeed {
   static fromJson(json: unknown): NotificationsFeed {
     const r = JsonReader.of(json);
     return new NotificationsFeed(r.list('items', AppNotification.fromJson), r.int('unread', 0));
+  }
+
+  toJson(): JsonObject {
+    return { items: this.items.map((item) => item.toJson()), unread: this.unread };
   }
 }

@@ -1,4 +1,4 @@
-import { JsonReader } from '@/core/models/json';
+import { type JsonObject, JsonReader } from '@/core/models/json';
 import { Payment } from '@/core/models/payment';
 
 /** The dashboard's balance, counters and latest payments for one environment. */
@@ -32,5 +32,19 @@ export class Overview {
 
   static fromJson(json: unknown, path?: string): Overview {
     return new Overview(JsonReader.of(json, path));
+  }
+
+  toJson(): JsonObject {
+    return {
+      currency: this.currency,
+      balance: this.balance,
+      stats: {
+        pending: this.pending,
+        success: this.success,
+        expired: this.expired,
+        net_collected: this.netCollected,
+      },
+      recent_payments: this.recentPayments.map((payment) => payment.toJson()),
+    };
   }
 }

@@ -1,4 +1,4 @@
-import { JsonReader } from '@/core/models/json';
+import { isoDate, type JsonObject, JsonReader } from '@/core/models/json';
 
 /** One collection: a payment request and what became of it. */
 export class Payment {
@@ -54,6 +54,32 @@ export class Payment {
     return new Payment(JsonReader.of(json, path));
   }
 
+  /** The record in the shape `fromJson` reads: only what the app itself holds, for the on-device cache. */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      status: this.status,
+      environment: this.environment,
+      amount: this.amount,
+      payable_amount: this.payableAmount,
+      currency: this.currency,
+      commission: this.commission,
+      net_amount: this.netAmount,
+      refunded_amount: this.refundedAmount,
+      reference: this.reference,
+      zarpexpay_reference: this.zarpexpayReference,
+      description: this.description,
+      operator: this.operator,
+      payer_number: this.payerNumber,
+      payer_name: this.payerName,
+      payment_url: this.paymentUrl,
+      mvola_reference: this.mvolaReference,
+      created_at: isoDate(this.createdAt),
+      paid_at: isoDate(this.paidAt),
+      expires_at: isoDate(this.expiresAt),
+    };
+  }
+
   /** Only the exact test wire value is a test record; anything else is treated as live money. */
   get isTest(): boolean {
     return this.environment === 'SANDBOX';
@@ -78,5 +104,12 @@ export class Paginated<T> {
       pagination?.int('total_pages', 1) ?? 1,
       pagination?.int('total', 0) ?? 0,
     );
+  }
+
+  toJson(encodeItem: (item: T) => JsonObject): JsonObject {
+    return {
+      data: this.data.map(encodeItem),
+      pagination: { page: this.page, total_pages: this.totalPages, total: this.total },
+    };
   }
 }

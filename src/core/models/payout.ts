@@ -1,5 +1,5 @@
 import { Dates, Money } from '@/core/format/formatting';
-import { JsonReader } from '@/core/models/json';
+import { isoDate, type JsonObject, JsonReader } from '@/core/models/json';
 import { Operator } from '@/core/models/shared';
 
 /** Who receives a payout: the merchant's own approved account, or anybody else's wallet. */
@@ -91,6 +91,26 @@ export class Payout {
     return new Payout(JsonReader.of(json, path));
   }
 
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      reference: this.reference,
+      type: PayoutType.wire(this.type),
+      amount: this.amount,
+      amount_type: this.amountType,
+      fee_amount: this.fee,
+      net_amount: this.netAmount,
+      currency: this.currency,
+      operator: this.operator,
+      account_number: this.accountNumber,
+      account_holder: this.accountHolder,
+      status: this.status,
+      environment: this.environment,
+      reviewed_at: isoDate(this.reviewedAt),
+      created_at: isoDate(this.createdAt),
+    };
+  }
+
   get isTest(): boolean {
     return this.environment === 'SANDBOX';
   }
@@ -122,6 +142,20 @@ export class PayoutOverview {
 
   static fromJson(json: unknown, path?: string): PayoutOverview {
     return new PayoutOverview(JsonReader.of(json, path));
+  }
+
+  toJson(): JsonObject {
+    return {
+      balance: this.balance,
+      pending: this.pending,
+      available: this.available,
+      currency: this.currency,
+      min_amount: this.minAmount,
+      cooldown_days: this.cooldownDays,
+      pending_request: this.pendingRequest,
+      next_request_at: isoDate(this.nextRequestAt),
+      payouts: this.payouts.map((payout) => payout.toJson()),
+    };
   }
 
   /** Why no payout may be requested now, or nothing when one may. A cooldown reaches it only as the next request time. */

@@ -22,11 +22,17 @@ export class DashboardService {
     return Overview.fromJson(await this.api.get('/dashboard/overview', query(environment)));
   }
 
-  async payments(environment: ZpxEnvironment, page: number, status?: string): Promise<Paginated<Payment>> {
+  /** Pages of 20 for the screens; an export asks for larger ones (the gateway allows up to 100). */
+  async payments(
+    environment: ZpxEnvironment,
+    page: number,
+    status?: string,
+    limit = 20,
+  ): Promise<Paginated<Payment>> {
     const json = await this.api.get('/dashboard/payments', {
       ...query(environment),
       page,
-      limit: 20,
+      limit,
       ...(status && { status }),
     });
     return Paginated.fromJson(json, Payment.fromJson);

@@ -11,6 +11,8 @@ export class SocketService {
   readonly notifications = new Broadcast<RealtimeNotification>();
   /** One event per successful connection or reconnection, so subscribers can catch up. */
   readonly connected = new Broadcast<void>();
+  /** One event per lost connection and per failed attempt; nothing when the app itself disconnects. */
+  readonly disconnected = new Broadcast<void>();
 
   private socket: Socket | undefined;
 
@@ -33,6 +35,8 @@ export class SocketService {
       forceNew: true,
     });
     socket.on('connect', () => this.connected.add());
+    socket.on('disconnect', () => this.disconnected.add());
+    socket.on('connect_error', () => this.disconnected.add());
     socket.on('notification', (payload: unknown) => this.publish(payload));
     this.socket = socket;
     socket.connect();
@@ -50,6 +54,7 @@ export class SocketService {
     this.disconnect();
     this.notifications.close();
     this.connected.close();
+    this.disconnected.close();
   }
 
   private publish(payload: unknown): void {

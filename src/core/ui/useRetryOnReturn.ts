@@ -1,6 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+
+import { listenForReturns } from '@/core/ui/listenForReturns';
 
 /** Runs `action` each time this page is shown again once a page opened on top of it has closed. */
 export function useOnRefocus(action: () => void): void {
@@ -20,8 +21,8 @@ export function useOnRefocus(action: () => void): void {
 
 /**
  * Runs `retry` when the merchant comes back while `failed` holds: to this page, once a page opened on
- * top of it closes, or to the app, from the background. A backend that recovered meanwhile then
- * shows its data without a gesture; nothing runs while the last load succeeded.
+ * top of it closes, to the app, from the background, or to the network. A backend that recovered
+ * meanwhile then shows its data without a gesture; nothing runs while the last load succeeded.
  */
 export function useRetryOnReturn(failed: boolean, retry: () => unknown): void {
   const latest = useRef({ failed, retry });
@@ -34,13 +35,5 @@ export function useRetryOnReturn(failed: boolean, retry: () => unknown): void {
 
   useOnRefocus(retryIfFailed);
 
-  useEffect(() => {
-    let state: AppStateStatus = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
-      const resumed = next === 'active' && state !== 'active';
-      state = next;
-      if (resumed) retryIfFailed();
-    });
-    return () => subscription.remove();
-  }, [retryIfFailed]);
+  useEffect(() => listenForReturns(retryIfFailed), [retryIfFailed]);
 }

@@ -6,12 +6,12 @@ import { Broadcast } from '@/core/state/Broadcast';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { listenForBanners } from '@/features/notifications/listenForBanners';
 
-function setUp(announcing: boolean) {
+function setUp(announcing: boolean, hold?: (show: () => void) => void) {
   const socket = { notifications: new Broadcast<RealtimeNotification>() };
   const state = { announcing };
   const open = jest.fn();
   renderWithTheme(<InAppBannerHost />);
-  const stop = listenForBanners(socket, () => state.announcing, open);
+  const stop = listenForBanners(socket, () => state.announcing, open, hold);
   const announce = (json: object) =>
     act(async () => socket.notifications.add(RealtimeNotification.fromJson(json)));
   return { state, open, stop, announce };
@@ -42,5 +42,19 @@ describe('listenForBanners', () => {
     stop();
     await announce(EVENT);
     expect(screen.queryByText('Paiement reçu')).toBeNull();
+  });
+
+  it('a banner held back shows when released, unless the merchant signed out meanwhile', async () => {
+    const held: (() => void)[] = [];
+    const { state, announce } = setUp(true, (show) => held.push(show));
+    await announce(EVENT);
+    expect(screen.queryByText('Paiement reçu')).toBeNull();
+    act(() => held.shift()?.());
+    expect(screen.getByText('Paiement reçu')).toBeTruthy();
+
+    await announce({ ...EVENT, title: 'Paiement suivant' });
+    state.announcing = false;
+    act(() => held.shift()?.());
+    expect(screen.queryByText('Paiement suivant')).toBeNull();
   });
 });

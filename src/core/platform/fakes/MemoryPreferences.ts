@@ -1,7 +1,7 @@
-import type { Preferences } from '@/core/platform/preferences';
+import type { PreferencesStore } from '@/core/platform/preferences';
 
 /** In-memory preferences for tests; `failReads` / `failWrites` simulate a broken store. */
-export class MemoryPreferences implements Preferences {
+export class MemoryPreferences implements PreferencesStore {
   readonly entries = new Map<string, string>();
   failReads = false;
   failWrites = false;
@@ -14,5 +14,15 @@ export class MemoryPreferences implements Preferences {
   async setItem(key: string, value: string): Promise<void> {
     if (this.failWrites) throw new Error('preferences unavailable');
     this.entries.set(key, value);
+  }
+
+  async keys(): Promise<readonly string[]> {
+    if (this.failReads) throw new Error('preferences unavailable');
+    return [...this.entries.keys()];
+  }
+
+  async removeItems(keys: readonly string[]): Promise<void> {
+    if (this.failWrites) throw new Error('preferences unavailable');
+    for (const key of keys) this.entries.delete(key);
   }
 }

@@ -9,6 +9,8 @@ import { FakeAuth, merchant, workspace } from '@/test/homeFakes';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { AccountScreen } from '@/features/account/screens/AccountScreen';
 import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
+import { AppLock } from '@/features/account/providers/AppLock';
+import { FakeDeviceCheck } from '@/core/platform/fakes/FakeDeviceCheck';
 
 function services(setup: (auth: FakeAuth) => void = () => {}) {
   const auth = Object.assign(new FakeAuth(), { logout: jest.fn(async () => {}) });
@@ -19,6 +21,7 @@ function services(setup: (auth: FakeAuth) => void = () => {}) {
     preferences,
     theme: new ThemeProvider(preferences),
     speakPayments: new SpeakPaymentsSetting(preferences),
+    appLock: new AppLock(preferences, new FakeDeviceCheck()),
     api: { getBytes: jest.fn(() => new Promise(() => {})) },
   };
 }

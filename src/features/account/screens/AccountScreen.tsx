@@ -17,6 +17,7 @@ import { DECORATIVE, rowLabel, type ZpxIconName } from '@/core/ui/icons';
 import { showDialog } from '@/core/ui/showDialog';
 import { useShownRef } from '@/core/ui/useShownRef';
 import { identityStatus } from '@/features/account/activationStatus';
+import { AppLockTile } from '@/features/account/components/AppLockTile';
 import { SpeakPaymentsTile } from '@/features/account/components/SpeakPaymentsTile';
 import { companyReview } from '@/features/account/companyReview';
 import { useServices } from '@/root/appServices';
@@ -143,6 +144,7 @@ export function AccountScreen() {
           subtitle="Voir d’où votre compte est utilisé"
           onPress={() => Navigation.go(ROUTES.sessions)}
         />
+        <AppLockTile />
 
         <_SectionTitle title="Apparence" />
         <_ThemeSwitchTile />

@@ -22,6 +22,7 @@ import { useServices } from '@/root/appServices';
 import { showPaymentDetailSheet } from '@/features/payments';
 import type { PaymentStatusFilter } from '@/features/home/providers/PaymentsProvider';
 import { useToggleAnimation } from '@/core/ui/useToggleAnimation';
+import { ExportButton, ExportStatus, usePaymentsExport } from '@/features/home/components/PaymentsExport';
 import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
 import { useShownRef } from '@/core/ui/useShownRef';
 
@@ -71,6 +72,7 @@ export function TransactionsTab() {
   const { height } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useShownRef();
+  const exporter = usePaymentsExport();
 
   const pullToRefresh = async () => {
     setRefreshing(true);
@@ -152,21 +154,25 @@ export function TransactionsTab() {
 
   return (
     <View style={styles.tab}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.strip}
-        contentContainerStyle={styles.chips}
-      >
-        {CHIPS.map((chip) => (
-          <_FilterChip
-            key={chip.label}
-            label={chip.label}
-            selected={chip.status === payments.statusFilter}
-            onPress={() => void payments.setStatusFilter(chip.status, auth.environment)}
-          />
-        ))}
-      </ScrollView>
+      <View style={styles.toolbar}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.strip}
+          contentContainerStyle={styles.chips}
+        >
+          {CHIPS.map((chip) => (
+            <_FilterChip
+              key={chip.label}
+              label={chip.label}
+              selected={chip.status === payments.statusFilter}
+              onPress={() => void payments.setStatusFilter(chip.status, auth.environment)}
+            />
+          ))}
+        </ScrollView>
+        <ExportButton exporter={exporter} />
+      </View>
+      <ExportStatus exporter={exporter} />
       <View style={styles.tab}>{body}</View>
     </View>
   );
@@ -174,7 +180,8 @@ export function TransactionsTab() {
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
-  strip: { height: 44, flexGrow: 0 },
+  toolbar: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
+  strip: { height: 44, flex: 1 },
   chips: { alignItems: 'center', gap: 8, paddingHorizontal: 20 },
   chip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 7 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,8 +1,9 @@
 import { ApiException } from '@/core/api/ApiException';
-import type { Overview } from '@/core/models/overview';
+import { Overview } from '@/core/models/overview';
 import type { ZpxEnvironment } from '@/core/models/shared';
 import { Notifier } from '@/core/state/Notifier';
 import { RequestOrder } from '@/core/state/RequestOrder';
+import { type FiguresCache, ShownFigures } from '@/core/storage/FiguresCache';
 
 /** The part of `DashboardService` this holder calls. */
 export interface OverviewSource {
@@ -17,8 +18,12 @@ export class DashboardProvider extends Notifier {
 
   /** After a switch to production, the sandbox answer still on its way must not overwrite the production figures. */
   private readonly _requests = new RequestOrder();
+  private readonly _shown = new ShownFigures();
 
-  constructor(private readonly service: OverviewSource) {
+  constructor(
+    private readonly service: OverviewSource,
+    private readonly cache?: Pick<FiguresCache, 'slot'>,
+  ) {
     super();
   }
 
@@ -34,6 +39,11 @@ export class DashboardProvider extends Notifier {
     return this._error;
   }
 
+  /** When the server gave the overview on screen. */
+  get figuresAt(): Date | undefined {
+    return this._shown.at;
+  }
+
   async load(environment: ZpxEnvironment, { silent = false }: { silent?: boolean } = {}): Promise<void> {
     const ticket = this._requests.start();
     if (!silent) {
@@ -41,10 +51,21 @@ export class DashboardProvider extends Notifier {
       this._error = undefined;
       this.notifyListeners();
     }
+    const slot = this.cache?.slot('overview', environment);
+    void this._shown.offer(
+      slot,
+      Overview.fromJson,
+      () => this._requests.decides(ticket),
+      (cached) => {
+        this._overview = cached;
+        this.notifyListeners();
+      },
+    );
     try {
       const overview = await this.service.overview(environment);
       if (this._requests.decides(ticket)) {
         this._overview = overview;
+        this._shown.fresh(slot, () => overview.toJson());
         this._error = undefined;
       }
     } catch (error) {
@@ -59,6 +80,7 @@ export class DashboardProvider extends Notifier {
   clear(): void {
     this._requests.clear();
     this._overview = undefined;
+    this._shown.forget();
     this._error = undefined;
     this.notifyListeners();
   }

@@ -1,8 +1,9 @@
 import { ApiException } from '@/core/api/ApiException';
-import type { Paginated, Payment } from '@/core/models/payment';
+import { Paginated, Payment } from '@/core/models/payment';
 import type { ZpxEnvironment } from '@/core/models/shared';
 import { Notifier } from '@/core/state/Notifier';
 import { RequestOrder } from '@/core/state/RequestOrder';
+import { type CacheSlot, type FiguresCache, ShownFigures } from '@/core/storage/FiguresCache';
 
 /** The part of `DashboardService` this holder calls. */
 export interface PaymentsSource {
@@ -33,8 +34,12 @@ export class PaymentsProvider extends Notifier {
   private readonly _list = new RequestOrder();
   /** The merges of the newest page, so an older answer never overwrites fresher copies. */
   private readonly _syncs = new RequestOrder();
+  private readonly _shown = new ShownFigures();
 
-  constructor(private readonly service: PaymentsSource) {
+  constructor(
+    private readonly service: PaymentsSource,
+    private readonly cache?: Pick<FiguresCache, 'slot'>,
+  ) {
     super();
   }
 
@@ -71,6 +76,11 @@ export class PaymentsProvider extends Notifier {
     return this._error;
   }
 
+  /** When the server gave the newest page on screen. */
+  get figuresAt(): Date | undefined {
+    return this._shown.at;
+  }
+
   /** Reloads page 1 and replaces the items. Never refused: the latest call decides the list. */
   async refresh(environment: ZpxEnvironment, { silent = false }: { silent?: boolean } = {}): Promise<void> {
     const ticket = this._list.start();
@@ -79,12 +89,21 @@ export class PaymentsProvider extends Notifier {
       this._error = undefined;
       this.notifyListeners();
     }
+    const slot = this._slot(environment);
+    void this._shown.offer(
+      slot,
+      decodePage,
+      () => this._list.decides(ticket),
+      (cached) => {
+        this._showFirstPage(cached);
+        this.notifyListeners();
+      },
+    );
     try {
       const page = await this.service.payments(environment, 1, this._statusFilter);
       if (this._list.decides(ticket)) {
-        this._items = Object.freeze(unseen(page.data, new Set()));
-        this._page = page.page;
-        this._totalPages = page.totalPages;
+        this._showFirstPage(page);
+        this._shown.fresh(slot, () => encodePage(page));
         this._error = undefined;
       }
     } catch (error) {
@@ -130,6 +149,7 @@ export class PaymentsProvider extends Notifier {
     if (this._items.length === 0) return this.refresh(environment, { silent: true });
     const ticket = this._list.current();
     const sync = this._syncs.start();
+    const slot = this._slot(environment);
     let page: Paginated<Payment>;
     try {
       page = await this.service.payments(environment, 1, this._statusFilter);
@@ -153,6 +173,7 @@ export class PaymentsProvider extends Notifier {
       }
     }
     this._items = Object.freeze(arrived.length > 0 ? [...arrived, ...merged] : merged);
+    this._shown.fresh(slot, () => encodePage(page));
     this._error = undefined;
     this.notifyListeners();
   }
@@ -168,12 +189,27 @@ export class PaymentsProvider extends Notifier {
   clear(): void {
     this._list.clear();
     this._items = Object.freeze([]);
+    this._shown.forget();
     this._page = 1;
     this._totalPages = 1;
     this._error = undefined;
     this.notifyListeners();
   }
+
+  /** Each filter keeps its own first page: the chip chosen decides which one is shown at once. */
+  private _slot(environment: ZpxEnvironment): CacheSlot | undefined {
+    return this.cache?.slot(`payments_${this._statusFilter ?? 'ALL'}`, environment);
+  }
+
+  private _showFirstPage(page: Paginated<Payment>): void {
+    this._items = Object.freeze(unseen(page.data, new Set()));
+    this._page = page.page;
+    this._totalPages = page.totalPages;
+  }
 }
+
+const decodePage = (json: unknown) => Paginated.fromJson(json, Payment.fromJson);
+const encodePage = (page: Paginated<Payment>) => page.toJson((payment) => payment.toJson());
 
 /** The payments of `page` whose id is not in `held`, in page order; `held` learns each one kept. */
 function unseen(page: readonly Payment[], held: Set<string>): Payment[] {

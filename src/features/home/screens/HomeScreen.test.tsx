@@ -5,11 +5,19 @@ import { AppState, type AppStateStatus, Text } from 'react-native';
 import { ApiException } from '@/core/api/ApiException';
 import { RealtimeNotification } from '@/core/models/notification';
 import { PayoutOverview } from '@/core/models/payout';
+import { connectivity } from '@/core/platform/connectivity';
+import type { FakeConnectionWatch } from '@/core/platform/fakes/FakeConnectionWatch';
 import { themeWrapper } from '@/test/renderWithTheme';
 import { homeServices, overview, page, workspace } from '@/test/homeFakes';
 import { HomeScreen } from '@/features/home/screens/HomeScreen';
 
 type Services = ReturnType<typeof homeServices>;
+
+jest.mock('@/core/platform/connectivity', () => {
+  const { FakeConnectionWatch } = jest.requireActual('@/core/platform/fakes/FakeConnectionWatch');
+  return { connectivity: new FakeConnectionWatch() };
+});
+const fakeConnection = connectivity as FakeConnectionWatch;
 
 // The router's test renderer fakes every timer, the microtasks of stream deliveries included.
 
@@ -185,14 +193,23 @@ describe('HomeScreen live sync', () => {
     home.dashboardService.overview.mockResolvedValue(overview());
     home.dashboardService.payments.mockResolvedValue(page([]));
     home.payoutsService.overview.mockResolvedValue(PayoutOverview.fromJson({}));
+    // Back in the foreground, the home's catch-up and the failed tab's own retry both ask.
     await act(async () => appState('active'));
-    expect(home.payoutsLoads).toHaveBeenCalledTimes(3);
+    expect(home.payoutsLoads).toHaveBeenCalledTimes(4);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Compte' })));
     await act(async () => router.back());
     await nextFrame();
     // All loaded by now: nothing more is asked.
     expect(home.load).toHaveBeenCalledTimes(3);
-    expect(home.payoutsLoads).toHaveBeenCalledTimes(3);
+    expect(home.payoutsLoads).toHaveBeenCalledTimes(4);
+  });
+
+  it('getting the connection back catches up like a return, payouts included', async () => {
+    const home = await open();
+    await act(async () => fakeConnection.restore());
+    expect(home.socketService.connect).toHaveBeenCalledTimes(1);
+    expect(home.syncLatest).toHaveBeenCalledTimes(1);
+    expect(home.payoutsLoads).toHaveBeenCalledTimes(2);
   });
 
   it('after closing, events touch nothing', async () => {
@@ -201,6 +218,30 @@ describe('HomeScreen live sync', () => {
     await publish(() => home.socketService.notifications.add(notify('payment.success')));
     expect(home.syncLatest).not.toHaveBeenCalled();
     expect(home.auth.refresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomeScreen offline notice', () => {
+  const NOTICE = /^Hors ligne · données du /;
+
+  it('says offline over the figures shown, with their time, until a request is answered again', async () => {
+    jest.setSystemTime(new Date(2026, 11, 20, 9, 12));
+    const home = await open((s) =>
+      s.dashboardService.overview.mockResolvedValue(overview({ balance: 4200 })),
+    );
+    act(() => home.api.onReach?.(false));
+    expect(screen.getByText('Hors ligne · données du 20 déc. à 09:12')).toBeTruthy();
+    act(() => home.api.onReach?.(true));
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
+
+  it('says nothing while no figures are on screen', async () => {
+    const home = await open((s) => {
+      s.dashboardService.overview.mockReturnValue(new Promise(() => {}));
+      s.dashboardService.payments.mockReturnValue(new Promise(() => {}));
+    });
+    act(() => home.api.onReach?.(false));
+    expect(screen.queryByText(NOTICE)).toBeNull();
   });
 });
 

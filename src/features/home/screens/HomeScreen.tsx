@@ -2,13 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { onReturnToForeground } from '@/core/platform/appLifecycle';
 import { useZpx } from '@/core/theme/useZpx';
+import { listenForReturns } from '@/core/ui/listenForReturns';
 import { useOnRefocus } from '@/core/ui/useRetryOnReturn';
 import { useServices } from '@/root/appServices';
 import { PayoutsBody, type PayoutsBodyHandle } from '@/features/payouts';
 import { CreateTab } from '@/features/home/components/CreateTab';
 import { HomeAppBar } from '@/features/home/components/HomeAppBar';
+import { OfflineBar } from '@/features/home/components/OfflineBar';
 import { OverviewTab } from '@/features/home/components/OverviewTab';
 import { TransactionsTab } from '@/features/home/components/TransactionsTab';
 import { ZpxNavBar } from '@/features/home/components/ZpxNavBar';
@@ -59,10 +60,12 @@ export function HomeScreen() {
       });
     };
 
-    const stopResuming = onReturnToForeground(() => {
+    // Back in the foreground or back online: catch up, and try again what failed meanwhile.
+    const stopReturns = listenForReturns(() => {
       if (!open) return;
       void socketService.connect();
       liveSync();
+      void payouts.current?.load();
     });
     const notifications = socketService.notifications.subscribe((notification) => {
       if (!open) return;
@@ -78,7 +81,7 @@ export function HomeScreen() {
       open = false;
       if (frame !== undefined) cancelAnimationFrame(frame);
       stopWatching();
-      stopResuming();
+      stopReturns();
       notifications.cancel();
       connections.cancel();
     };
@@ -104,6 +107,7 @@ export function HomeScreen() {
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: zpx.bg }]}>
       <HomeAppBar />
+      <OfflineBar />
       <View style={styles.screen}>
         {tabs.map((content, index) => (
           <View key={content.key} style={[styles.screen, index !== tab && styles.hidden]}>

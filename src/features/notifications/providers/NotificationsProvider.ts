@@ -1,10 +1,11 @@
 import { ApiException } from '@/core/api/ApiException';
-import type { AppNotification } from '@/core/models/notification';
+import { type AppNotification, NotificationsFeed } from '@/core/models/notification';
 import type { NotificationsService } from '@/core/services/NotificationsService';
 import type { SocketService } from '@/core/services/SocketService';
 import { Notifier } from '@/core/state/Notifier';
 import { RequestOrder } from '@/core/state/RequestOrder';
 import type { Subscription } from '@/core/state/Broadcast';
+import { type FiguresCache, ShownFigures } from '@/core/storage/FiguresCache';
 
 export type FeedSource = Pick<NotificationsService, 'list' | 'markRead' | 'markAllRead'>;
 export type FeedSignals = Pick<SocketService, 'notifications' | 'connected'>;
@@ -23,10 +24,12 @@ export class NotificationsProvider extends Notifier {
    * flight belongs to the merchant who left and must not refill the feed of the next one.
    */
   private readonly _requests = new RequestOrder();
+  private readonly _shown = new ShownFigures();
 
   constructor(
     private readonly service: FeedSource,
     socket: FeedSignals,
+    private readonly cache?: Pick<FiguresCache, 'slot'>,
   ) {
     super();
     const reload = () => void this.load({ silent: true });
@@ -49,6 +52,11 @@ export class NotificationsProvider extends Notifier {
     return this._error;
   }
 
+  /** When the server gave the feed on screen. */
+  get figuresAt(): Date | undefined {
+    return this._shown.at;
+  }
+
   /** A silent load shows no spinner and never sets an error. */
   async load({ silent = false }: { silent?: boolean } = {}): Promise<void> {
     const ticket = this._requests.start();
@@ -57,11 +65,22 @@ export class NotificationsProvider extends Notifier {
       this._error = undefined;
       this.notifyListeners();
     }
+    // The feed is the merchant's in every environment.
+    const slot = this.cache?.slot('notifications');
+    void this._shown.offer(
+      slot,
+      NotificationsFeed.fromJson,
+      () => this._requests.decides(ticket),
+      (cached) => {
+        this._show(cached);
+        this.notifyListeners();
+      },
+    );
     try {
       const feed = await this.service.list();
       if (this._requests.decides(ticket)) {
-        this._items = feed.items;
-        this._unread = feed.unread;
+        this._show(feed);
+        this._shown.fresh(slot, () => feed.toJson());
         this._error = undefined;
       }
     } catch (error) {
@@ -92,6 +111,7 @@ export class NotificationsProvider extends Notifier {
     this._requests.clear();
     this._items = [];
     this._unread = 0;
+    this._shown.forget();
     this._error = undefined;
     this.notifyListeners();
   }
@@ -110,6 +130,11 @@ export class NotificationsProvider extends Notifier {
       // A load started meanwhile already brings the server's view back.
       if (this._requests.decides(ticket)) await this.load({ silent: true });
     }
+  }
+
+  private _show(feed: NotificationsFeed): void {
+    this._items = feed.items;
+    this._unread = feed.unread;
   }
 
   private _applyRead(ids: readonly string[], unread?: number): void {

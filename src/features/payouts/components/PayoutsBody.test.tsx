@@ -9,6 +9,7 @@ import { Money } from '@/core/format/formatting';
 import { PayoutOverview } from '@/core/models/payout';
 import { themeWrapper } from '@/test/renderWithTheme';
 import { PayoutsBody, type PayoutsBodyHandle } from '@/features/payouts/components/PayoutsBody';
+import { PayoutsProvider } from '@/features/payouts/providers/PayoutsProvider';
 
 const payout = (fields: object) => ({
   id: `po_${Math.random()}`,
@@ -33,15 +34,13 @@ const OVERVIEW = {
 };
 
 function fakeServices(answer: object | ApiException = OVERVIEW) {
-  return {
-    auth: { environment: 'sandbox' },
-    payoutsService: {
-      overview: jest.fn(async () => {
-        if (answer instanceof ApiException) throw answer;
-        return PayoutOverview.fromJson(answer);
-      }),
-    },
+  const payoutsService = {
+    overview: jest.fn(async () => {
+      if (answer instanceof ApiException) throw answer;
+      return PayoutOverview.fromJson(answer);
+    }),
   };
+  return { auth: { environment: 'sandbox' }, payoutsService, payouts: new PayoutsProvider(payoutsService) };
 }
 
 async function open(services = fakeServices(), ref = createRef<PayoutsBodyHandle>()) {

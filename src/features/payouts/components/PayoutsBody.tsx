@@ -3,7 +3,6 @@ import { FlashList } from '@shopify/flash-list';
 import { forwardRef, useCallback, useImperativeHandle } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '@/root/appServices';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { InfoBanner } from '@/core/components/InfoBanner';
 import { PageSpinner } from '@/core/components/PageSpinner';
@@ -19,9 +18,9 @@ import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { DECORATIVE } from '@/core/ui/icons';
 import { useRetryOnReturn } from '@/core/ui/useRetryOnReturn';
-import { useScreenLoad } from '@/core/ui/useScreenLoad';
 import { NothingYetCard } from '@/features/payouts/components/NothingYetCard';
 import { PayoutTile } from '@/features/payouts/components/PayoutTile';
+import { usePayoutsOverview } from '@/features/payouts/components/usePayoutsOverview';
 
 /** What the home shell holds of its payouts tab: the way to reload it after an environment or workspace change. */
 export interface PayoutsBodyHandle {
@@ -30,15 +29,7 @@ export interface PayoutsBodyHandle {
 
 /** The payouts summary and history: the third tab of the home screen and the whole of the payouts page. */
 export const PayoutsBody = forwardRef<PayoutsBodyHandle>(function PayoutsBody(_props, ref) {
-  const { auth, payoutsService } = useServices();
-  const {
-    data: overview,
-    loading,
-    refreshing,
-    error,
-    load,
-    refresh,
-  } = useScreenLoad(() => payoutsService.overview(auth.environment));
+  const { data: overview, loading, refreshing, error, load, refresh } = usePayoutsOverview();
   const pushThen = usePushThen();
 
   useImperativeHandle(ref, () => ({ load }), [load]);

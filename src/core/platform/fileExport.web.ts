@@ -1,0 +1,19 @@
+import type { FileExporter } from '@/core/platform/FileExporter';
+
+/** The browser downloads the file; the address of its content lives only until the download has started. */
+export const fileExport: FileExporter = {
+  async share({ name, mimeType, text }) {
+    const url = URL.createObjectURL(new Blob([text], { type: `${mimeType};charset=utf-8` }));
+    try {
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = name;
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+    } finally {
+      // Revoked on the next turn: the click hands the download over, and the content may not be read before.
+      setTimeout(() => URL.revokeObjectURL(url), 0);
+    }
+  },
+};

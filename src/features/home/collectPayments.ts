@@ -1,0 +1,43 @@
+import type { Payment } from '@/core/models/payment';
+import type { ZpxEnvironment } from '@/core/models/shared';
+import type { DashboardService } from '@/core/services/DashboardService';
+
+/** At most this many payments go into one file. */
+export const EXPORT_LIMIT = 10_000;
+/** The largest page the gateway gives: a hundred requests at most for a full file. */
+const EXPORT_PAGE_SIZE = 100;
+
+export interface Collection {
+  environment: ZpxEnvironment;
+  status: string | undefined;
+  /** Told the number of payments collected after each page. */
+  onProgress(count: number): void;
+  /** Asked after each page; once false, nothing more is fetched and nothing is returned. */
+  wanted(): boolean;
+}
+
+/**
+ * Every payment of the environment and status, newest first, page after page, up to the limit.
+ * A payment that arrives meanwhile pushes older ones onto the next page: those already collected
+ * are not taken twice.
+ */
+export async function collectPayments(
+  source: Pick<DashboardService, 'payments'>,
+  { environment, status, onProgress, wanted }: Collection,
+): Promise<Payment[] | undefined> {
+  const collected: Payment[] = [];
+  const seen = new Set<string>();
+  for (let page = 1; ; page += 1) {
+    const answer = await source.payments(environment, page, status, EXPORT_PAGE_SIZE);
+    if (!wanted()) return undefined;
+    for (const payment of answer.data) {
+      if (collected.length === EXPORT_LIMIT) break;
+      if (seen.has(payment.id)) continue;
+      seen.add(payment.id);
+      collected.push(payment);
+    }
+    onProgress(collected.length);
+    if (answer.data.length === 0 || page >= answer.totalPages || collected.length === EXPORT_LIMIT)
+      return collected;
+  }
+}

@@ -1,0 +1,43 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { offlineNoticeText } from '@/core/state/OfflineNotice';
+import { useNotifier } from '@/core/state/useNotifier';
+import { withOpacity } from '@/core/theme/ZpxColors';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { useServices } from '@/root/appServices';
+
+/** The slim line under the home app bar that says the figures shown are those of an earlier time. */
+export function OfflineBar() {
+  const zpx = useZpx();
+  const services = useServices();
+  const { offline } = useNotifier(services.offline);
+  const dashboard = useNotifier(services.dashboard);
+  const payments = useNotifier(services.payments);
+  const payouts = useNotifier(services.payouts);
+  const feed = useNotifier(services.notifications);
+  const text = offlineNoticeText(offline, [
+    dashboard.figuresAt,
+    payments.figuresAt,
+    payouts.figuresAt,
+    feed.figuresAt,
+  ]);
+  if (text === undefined) return null;
+  return (
+    <View
+      accessibilityLiveRegion="polite"
+      style={[styles.bar, { backgroundColor: withOpacity(zpx.warning, 0.14) }]}
+    >
+      <MaterialIcons name="cloud-off" size={16} color={zpx.textMuted} />
+      <Text numberOfLines={1} style={[styles.text, ZpxType.caption(zpx.text, 500)]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 6 },
+  text: { flexShrink: 1 },
+});

@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { ErrorBanner } from '@/core/components/ErrorBanner';
+import { ZpxTextButton } from '@/core/components/ZpxTextButton';
+import { fileExport } from '@/core/platform/fileExport';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { type ScreenAction, useScreenAction } from '@/core/ui/useScreenAction';
+import { useShownRef } from '@/core/ui/useShownRef';
+import { useServices } from '@/root/appServices';
+import { collectPayments } from '@/features/home/collectPayments';
+import { paymentsCsv, paymentsCsvName } from '@/features/home/paymentsCsv';
+
+export interface PaymentsExport {
+  action: ScreenAction;
+  /** Payments collected so far by the export running. */
+  count: number;
+  start(): void;
+}
+
+/**
+ * The export of the transactions tab: every payment of the environment and status filter chosen
+ * when it starts, written as a spreadsheet file and handed over. Closing the tab stops it.
+ */
+export function usePaymentsExport(): PaymentsExport {
+  const { auth, payments, dashboardService } = useServices();
+  const action = useScreenAction();
+  const [count, setCount] = useState(0);
+  const shown = useShownRef();
+
+  const start = () => {
+    setCount(0);
+    void action.run(
+      () =>
+        collectPayments(dashboardService, {
+          environment: auth.environment,
+          status: payments.statusFilter,
+          onProgress: (collected) => {
+            if (shown.current) setCount(collected);
+          },
+          wanted: () => shown.current,
+        }),
+      async (collected) => {
+        if (!collected) return;
+        await fileExport.share({
+          name: paymentsCsvName(new Date()),
+          mimeType: 'text/csv',
+          text: paymentsCsv(collected),
+        });
+      },
+    );
+  };
+
+  return { action, count, start };
+}
+
+/** The action at the end of the filter strip, set apart from the chips that scroll under it. */
+export function ExportButton({ exporter }: { exporter: PaymentsExport }) {
+  const zpx = useZpx();
+  return (
+    <View style={styles.action}>
+      <View style={[styles.divider, { backgroundColor: zpx.border }]} />
+      <ZpxTextButton label="Exporter" onPress={exporter.start} disabled={exporter.action.busy} />
+    </View>
+  );
+}
+
+/** The progress line while the export runs, or why it failed. */
+export function ExportStatus({ exporter }: { exporter: PaymentsExport }) {
+  const zpx = useZpx();
+  const { busy, error } = exporter.action;
+  if (busy) {
+    return (
+      <View style={styles.progress}>
+        <ActivityIndicator size={14} color={zpx.primary} />
+        <Text style={ZpxType.caption(zpx.textMuted)}>{`Export… ${exporter.count} paiements`}</Text>
+      </View>
+    );
+  }
+  return error ? (
+    <View style={styles.error}>
+      <ErrorBanner message={error} />
+    </View>
+  ) : null;
+}
+
+const styles = StyleSheet.create({
+  action: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  divider: { width: 1, height: 24 },
+  progress: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingBottom: 8 },
+  error: { paddingHorizontal: 20, paddingBottom: 8 },
+});
