@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** Shown instead of the app when its configuration cannot be used (no valid Backend API address). */
 export function ConfigErrorScreen({ message }: { message: string }) {
@@ -18,6 +19,6 @@ export function ConfigErrorScreen({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: ZpxSpace.xxl, gap: ZpxSpace.md },
   centred: { textAlign: 'center' },
 });

@@ -7,6 +7,7 @@ import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { useScreenAction } from '@/core/ui/useScreenAction';
 import type { AppLock } from '@/features/account/providers/AppLock';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /**
  * The opaque page over the whole app while it is locked, and a blank one while the lock setting is
@@ -35,6 +36,6 @@ export function LockScreen({ lock }: { lock: AppLock }) {
 }
 
 const styles = StyleSheet.create({
-  page: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
+  page: { alignItems: 'center', justifyContent: 'center', padding: ZpxSpace.xxl, gap: ZpxSpace.xl },
   centred: { textAlign: 'center' },
 });

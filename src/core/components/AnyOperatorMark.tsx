@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxRadius } from '@/core/theme/ZpxTokens';
 
 /** Stands for "any operator": the customer chooses. Same chip size as `OperatorLogo`. */
 export function AnyOperatorMark({ height }: { height: number }) {
@@ -19,5 +20,5 @@ export function AnyOperatorMark({ height }: { height: number }) {
 }
 
 const styles = StyleSheet.create({
-  chip: { borderWidth: 1, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  chip: { borderWidth: 1, borderRadius: ZpxRadius.sm, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import type { ZpxIconName } from '@/core/ui/icons';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 export interface EmptyStateProps {
   icon: ZpxIconName;
@@ -30,9 +31,9 @@ export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
 }
 
 const styles = StyleSheet.create({
-  block: { margin: 32, alignItems: 'center' },
-  tile: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  title: { marginTop: 16, textAlign: 'center' },
+  block: { margin: ZpxSpace.xxxl, alignItems: 'center' },
+  tile: { width: 56, height: 56, borderRadius: ZpxRadius.lg, alignItems: 'center', justifyContent: 'center' },
+  title: { marginTop: ZpxSpace.lg, textAlign: 'center' },
   message: { marginTop: 6, textAlign: 'center' },
-  action: { marginTop: 20 },
+  action: { marginTop: ZpxSpace.xl },
 });

@@ -6,6 +6,7 @@ import { ZpxType } from '@/core/theme/ZpxType';
 import { useShownRef } from '@/core/ui/useShownRef';
 import { _Banner } from '@/core/components/_Banner';
 import { ZpxButton } from '@/core/components/ZpxButton';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 export interface ErrorBannerProps {
   message: string;
@@ -61,5 +62,5 @@ const _RetryButton = function RetryButton({ onRetry }: { onRetry: () => unknown 
 };
 
 const styles = StyleSheet.create({
-  block: { alignSelf: 'stretch', gap: 12 },
+  block: { alignSelf: 'stretch', gap: ZpxSpace.md },
 });

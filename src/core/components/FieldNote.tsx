@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** The line under a field (`ZpxField`, `ZpxPicker`): the error when there is one, else the help text. */
 export function FieldNote({ help, error }: { help?: string; error?: string }) {
@@ -16,5 +17,5 @@ export function FieldNote({ help, error }: { help?: string; error?: string }) {
 }
 
 const styles = StyleSheet.create({
-  note: { marginTop: 6, paddingHorizontal: 16 },
+  note: { marginTop: 6, paddingHorizontal: ZpxSpace.lg },
 });

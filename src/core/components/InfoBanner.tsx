@@ -4,6 +4,7 @@ import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import type { ZpxIconName } from '@/core/ui/icons';
 import { _Banner } from '@/core/components/_Banner';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 export interface InfoBannerProps {
   message: string;
@@ -32,5 +33,5 @@ export function InfoBanner({ message, icon, actionLabel, onAction }: InfoBannerP
 }
 
 const styles = StyleSheet.create({
-  action: { marginTop: 4 },
+  action: { marginTop: ZpxSpace.xs },
 });

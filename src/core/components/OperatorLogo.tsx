@@ -7,6 +7,7 @@ import MvolaArt from '../../../assets/operators/mvola.svg';
 import OrangeMoneyArt from '../../../assets/operators/orange-money.svg';
 import { Operator } from '@/core/models/shared';
 import { withOpacity } from '@/core/theme/ZpxColors';
+import { ZpxRadius } from '@/core/theme/ZpxTokens';
 
 const ARTWORK: Record<Operator, FC<SvgProps>> = {
   mvola: MvolaArt,
@@ -34,5 +35,5 @@ export function OperatorLogo({ operator, height }: { operator: Operator; height:
 }
 
 const styles = StyleSheet.create({
-  chip: { backgroundColor: CHIP_WHITE, borderColor: CHIP_BORDER, borderWidth: 1, borderRadius: 8 },
+  chip: { backgroundColor: CHIP_WHITE, borderColor: CHIP_BORDER, borderWidth: 1, borderRadius: ZpxRadius.sm },
 });

@@ -9,6 +9,7 @@ import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { DECORATIVE, rowLabel, type ZpxIconName } from '@/core/ui/icons';
 import { StatusPill } from '@/core/components/StatusPill';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 interface PaymentTileProps {
   payment: Payment;
@@ -77,8 +78,14 @@ export function PaymentTile({ payment, onPress }: PaymentTileProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
-  icon: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, gap: 2 },
-  trailing: { alignItems: 'flex-end', gap: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: ZpxSpace.md,
+    paddingHorizontal: 14,
+    paddingVertical: ZpxSpace.md,
+  },
+  icon: { width: 38, height: 38, borderRadius: ZpxRadius.md, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, gap: ZpxSpace.xxs },
+  trailing: { alignItems: 'flex-end', gap: ZpxSpace.xs },
 });

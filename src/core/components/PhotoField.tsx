@@ -10,6 +10,7 @@ import { ZpxType } from '@/core/theme/ZpxType';
 import type { ZpxIconName } from '@/core/ui/icons';
 import { showSheet } from '@/core/ui/showSheet';
 import { showSnack } from '@/core/ui/showSnack';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 export interface PhotoFieldProps {
   label: string;
@@ -113,29 +114,29 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
+    gap: ZpxSpace.md,
+    padding: ZpxSpace.md,
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: ZpxRadius.md,
     overflow: 'hidden',
   },
   tile: {
     width: 56,
     height: 56,
-    borderRadius: 8,
+    borderRadius: ZpxRadius.sm,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
   picture: { width: 56, height: 56 },
-  text: { flex: 1, gap: 2 },
-  sheet: { paddingBottom: 16 },
-  sheetTitle: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 12 },
+  text: { flex: 1, gap: ZpxSpace.xxs },
+  sheet: { paddingBottom: ZpxSpace.lg },
+  sheetTitle: { paddingHorizontal: ZpxSpace.xl, paddingTop: ZpxSpace.xs, paddingBottom: ZpxSpace.md },
   sheetRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 20,
+    gap: ZpxSpace.lg,
+    paddingHorizontal: ZpxSpace.xl,
     paddingVertical: 14,
   },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 // A scanner reads dark modules on a light ground, so the code keeps these colours in the dark theme too.
 const DARK = '#000000';
@@ -15,5 +16,5 @@ export function QrCode({ value, size }: { value: string; size: number }) {
 }
 
 const styles = StyleSheet.create({
-  square: { backgroundColor: LIGHT, borderRadius: 12, padding: 16 },
+  square: { backgroundColor: LIGHT, borderRadius: ZpxRadius.md, padding: ZpxSpace.lg },
 });

@@ -4,6 +4,7 @@ import { withOpacity } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { resizeText } from '@/core/ui/resizeText';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** Marks a record of the test environment. */
 export function TestBadge() {
@@ -16,5 +17,10 @@ export function TestBadge() {
 }
 
 const styles = StyleSheet.create({
-  badge: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  badge: {
+    alignSelf: 'flex-start',
+    borderRadius: ZpxRadius.sm,
+    paddingHorizontal: 6,
+    paddingVertical: ZpxSpace.xxs,
+  },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { withOpacity } from '@/core/theme/ZpxColors';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { resizeText } from '@/core/ui/resizeText';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 export interface StatusLook {
   label: string;
@@ -19,5 +20,10 @@ export function TintedPill({ label, color }: StatusLook) {
 }
 
 const styles = StyleSheet.create({
-  pill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  pill: {
+    alignSelf: 'flex-start',
+    borderRadius: ZpxRadius.pill,
+    paddingHorizontal: 10,
+    paddingVertical: ZpxSpace.xs,
+  },
 });

@@ -19,6 +19,7 @@ import { ZpxType } from '@/core/theme/ZpxType';
 import { suspendOverlays } from '@/core/ui/overlayRegistry';
 import { showSnack } from '@/core/ui/showSnack';
 import { useShownRef } from '@/core/ui/useShownRef';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 interface VersionGateProps {
   service: Pick<VersionService, 'check'>;
@@ -184,13 +185,13 @@ const _BlockingScreen = function BlockingScreen({ check }: { check: VersionCheck
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  bannerLayer: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12 },
+  bannerLayer: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: ZpxSpace.md },
   bannerCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 12,
+    padding: ZpxSpace.md,
     borderWidth: 1,
-    borderRadius: 16,
+    borderRadius: ZpxRadius.lg,
     // Black in both themes, as on every raised surface of the app.
     shadowColor: '#000000',
     shadowOpacity: 0.15,
@@ -198,15 +199,21 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  bannerTexts: { flex: 1, marginLeft: 12 },
+  bannerTexts: { flex: 1, marginLeft: ZpxSpace.md },
   small: { fontSize: 12 },
-  close: { marginLeft: 4 },
-  blockingColumn: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  close: { marginLeft: ZpxSpace.xs },
+  blockingColumn: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: ZpxSpace.xxl },
   centred: { textAlign: 'center' },
-  title: { marginTop: 24 },
-  message: { marginTop: 12 },
-  notes: { alignSelf: 'stretch', marginTop: 20, padding: 16, borderWidth: 1, borderRadius: 16 },
-  notesText: { marginTop: 8 },
-  action: { alignSelf: 'stretch', marginTop: 24 },
-  footer: { marginTop: 16 },
+  title: { marginTop: ZpxSpace.xxl },
+  message: { marginTop: ZpxSpace.md },
+  notes: {
+    alignSelf: 'stretch',
+    marginTop: ZpxSpace.xl,
+    padding: ZpxSpace.lg,
+    borderWidth: 1,
+    borderRadius: ZpxRadius.lg,
+  },
+  notesText: { marginTop: ZpxSpace.sm },
+  action: { alignSelf: 'stretch', marginTop: ZpxSpace.xxl },
+  footer: { marginTop: ZpxSpace.lg },
 });

@@ -7,6 +7,7 @@ import { withOpacity, type ZpxColors } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { DECORATIVE, type ZpxIconName } from '@/core/ui/icons';
+import { ZpxRadius, ZpxSpace, ZpxTiming } from '@/core/theme/ZpxTokens';
 
 export type ZpxButtonVariant = 'primary' | 'secondary' | 'danger';
 
@@ -53,7 +54,7 @@ function look(zpx: ZpxColors, variant: ZpxButtonVariant, enabled: boolean): Look
   }
 }
 
-const PRESS_ANIMATION = { duration: 120, easing: Easing.bezier(0.4, 0, 0.2, 1) };
+const PRESS_ANIMATION = { duration: ZpxTiming.toggle, easing: Easing.bezier(0.4, 0, 0.2, 1) };
 
 /** The push button of the app, in three variants, with press feedback and a loading state. */
 export function ZpxButton({
@@ -129,11 +130,11 @@ const styles = StyleSheet.create({
   compact: { alignSelf: 'center' },
   body: {
     height: 52,
-    borderRadius: 12,
+    borderRadius: ZpxRadius.md,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  padded: { paddingHorizontal: 20 },
-  icon: { marginRight: 8 },
+  padded: { paddingHorizontal: ZpxSpace.xl },
+  icon: { marginRight: ZpxSpace.sm },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxRadius } from '@/core/theme/ZpxTokens';
 
 export type CardPadding =
   | number
@@ -69,5 +70,5 @@ export function ZpxCard({
 
 const styles = StyleSheet.create({
   // overflow hidden clips the ripple to the corners.
-  card: { alignSelf: 'stretch', borderWidth: 1, borderRadius: 16, overflow: 'hidden' },
+  card: { alignSelf: 'stretch', borderWidth: 1, borderRadius: ZpxRadius.lg, overflow: 'hidden' },
 });

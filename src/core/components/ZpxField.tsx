@@ -5,6 +5,7 @@ import { TextInput } from 'react-native-paper';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { FieldNote } from '@/core/components/FieldNote';
+import { ZpxRadius } from '@/core/theme/ZpxTokens';
 
 /** Rewrites the text of each edit before the screen sees it (digits only, a length cap, ...). */
 export type TextFilter = (text: string) => string;
@@ -132,7 +133,7 @@ export function ZpxField({
 const OUTLINE_TOP = 6;
 
 const styles = StyleSheet.create({
-  outline: { borderRadius: 12 },
+  outline: { borderRadius: ZpxRadius.md },
   besideTrailing: { paddingRight: 52 },
   trailing: { position: 'absolute', top: OUTLINE_TOP, bottom: 0, right: 4, justifyContent: 'center' },
 });

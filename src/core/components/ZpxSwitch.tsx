@@ -4,6 +4,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useZpx } from '@/core/theme/useZpx';
 import type { ZpxIconName } from '@/core/ui/icons';
 import { useToggleAnimation } from '@/core/ui/useToggleAnimation';
+import { ZpxTiming } from '@/core/theme/ZpxTokens';
 
 export interface ZpxSwitchProps {
   value: boolean;
@@ -25,7 +26,7 @@ const TRAVEL = TRACK_WIDTH - 2 * BORDER - 2 * INSET - THUMB;
  */
 export function ZpxSwitch({ value, thumbIcon }: ZpxSwitchProps) {
   const zpx = useZpx();
-  const progress = useToggleAnimation(value, 120);
+  const progress = useToggleAnimation(value, ZpxTiming.toggle);
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [0, TRAVEL] });
   return (
     <View

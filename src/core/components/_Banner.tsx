@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/core/theme/ZpxColors';
 import type { ZpxIconName } from '@/core/ui/icons';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 interface BannerProps {
   icon: ZpxIconName;
@@ -32,9 +33,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
+    borderRadius: ZpxRadius.md,
+    padding: ZpxSpace.md,
   },
-  icon: { marginRight: 8 },
+  icon: { marginRight: ZpxSpace.sm },
   content: { flex: 1 },
 });

@@ -6,6 +6,7 @@ import { withoutFocusRing } from '@/core/platform/focusRing';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { Money } from '@/core/format/formatting';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 export interface TextSelection {
   start: number;
@@ -171,21 +172,21 @@ export function FeeLine({ label, value, emphasised = false }: FeeLineProps) {
 }
 
 const styles = StyleSheet.create({
-  label: { marginBottom: 8 },
+  label: { marginBottom: ZpxSpace.sm },
   box: {
     flexDirection: 'row',
     alignItems: 'baseline',
     borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    borderRadius: ZpxRadius.md,
+    paddingHorizontal: ZpxSpace.lg,
+    paddingVertical: ZpxSpace.md,
   },
   // A browser input is 20 characters wide at the least; without minWidth 0 it overflows the box and
   // pushes the suffix and the whole form sideways in the web build.
   input: { flex: 1, minWidth: 0, padding: 0, borderWidth: 0 },
-  suffix: { marginLeft: 8 },
-  panel: { borderRadius: 12, padding: 16, gap: 10 },
+  suffix: { marginLeft: ZpxSpace.sm },
+  panel: { borderRadius: ZpxRadius.md, padding: ZpxSpace.lg, gap: 10 },
   divider: { height: 1 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: ZpxSpace.md },
   grow: { flex: 1 },
 });

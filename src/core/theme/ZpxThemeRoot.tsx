@@ -7,8 +7,9 @@ import { AppTheme, type ZpxTheme } from '@/core/theme/AppTheme';
 import type { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { useThemeScheme } from '@/core/theme/useThemeScheme';
 import { ZpxColorsContext } from '@/core/theme/useZpx';
+import { ZpxTiming } from '@/core/theme/ZpxTokens';
 
-const THEME_CHANGE_MS = 200;
+const THEME_CHANGE_MS = ZpxTiming.change;
 
 /**
  * Gives everything below it the app theme of the current mode: the toolkit theme, the colour tokens

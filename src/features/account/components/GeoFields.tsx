@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ZpxPicker } from '@/core/components/ZpxPicker';
 import { ZpxTextButton } from '@/core/components/ZpxTextButton';
 import type { GeoChoice } from '@/features/account/components/GeoChoice';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 interface GeoFieldsProps {
   geo: GeoChoice;
@@ -47,5 +48,5 @@ export function GeoFields({ geo, withCountry, regionHint }: GeoFieldsProps) {
 }
 
 const styles = StyleSheet.create({
-  retry: { alignItems: 'flex-start', marginTop: 4 },
+  retry: { alignItems: 'flex-start', marginTop: ZpxSpace.xs },
 });

@@ -8,6 +8,7 @@ import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import type { ZpxIconName } from '@/core/ui/icons';
 import { resizeText } from '@/core/ui/resizeText';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 const PLATFORM_ICONS = new Map<string, ZpxIconName>([
   ['android', 'phone-android'],
@@ -49,9 +50,15 @@ export function SessionTile({ session }: { session: MerchantSession }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  badge: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: ZpxSpace.md },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: ZpxRadius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   grow: { flex: 1 },
-  detail: { marginTop: 2 },
-  status: { marginTop: 4 },
+  detail: { marginTop: ZpxSpace.xxs },
+  status: { marginTop: ZpxSpace.xs },
 });

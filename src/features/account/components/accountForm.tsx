@@ -4,6 +4,7 @@ import { TextFilters, type ZpxFieldProps } from '@/core/components/ZpxField';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { resizeText } from '@/core/ui/resizeText';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** A phone number as the merchant's country writes it, without the dialling code. */
 const LOCAL_PHONE = /^\d{6,15}$/;
@@ -36,5 +37,5 @@ export function FormSection({ title, caption }: { title: string; caption?: strin
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 4, marginTop: 8 },
+  section: { gap: ZpxSpace.xs, marginTop: ZpxSpace.sm },
 });

@@ -21,6 +21,7 @@ import { AppLockTile } from '@/features/account/components/AppLockTile';
 import { SpeakPaymentsTile } from '@/features/account/components/SpeakPaymentsTile';
 import { companyReview } from '@/features/account/companyReview';
 import { useServices } from '@/root/appServices';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 const _SectionTitle = function SectionTitle({ title }: { title: string }) {
   const zpx = useZpx();
@@ -165,10 +166,23 @@ export function AccountScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32, gap: 8, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 4, paddingVertical: 8 },
-  sectionTitle: { marginTop: 16, marginBottom: 2, paddingHorizontal: 4 },
+  content: {
+    padding: ZpxSpace.lg,
+    paddingBottom: ZpxSpace.xxxl,
+    gap: ZpxSpace.sm,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: ZpxSpace.xs,
+    paddingVertical: ZpxSpace.sm,
+  },
+  sectionTitle: { marginTop: ZpxSpace.lg, marginBottom: ZpxSpace.xxs, paddingHorizontal: ZpxSpace.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   grow: { flex: 1 },
-  signOut: { marginTop: 24 },
+  signOut: { marginTop: ZpxSpace.xxl },
 });

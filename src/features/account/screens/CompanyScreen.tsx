@@ -25,6 +25,7 @@ import { GeoFields } from '@/features/account/components/GeoFields';
 import { useGeoChoice } from '@/features/account/components/useGeoChoice';
 import { companyReview } from '@/features/account/companyReview';
 import { useServices } from '@/root/appServices';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 interface CompanyForm {
   name: string;
@@ -207,7 +208,7 @@ export function CompanyScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 20, gap: 16 },
-  pair: { flexDirection: 'row', gap: 12 },
+  content: { padding: ZpxSpace.xl, gap: ZpxSpace.lg },
+  pair: { flexDirection: 'row', gap: ZpxSpace.md },
   half: { flex: 1 },
 });

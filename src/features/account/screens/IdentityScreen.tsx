@@ -31,6 +31,7 @@ import {
 import { GeoFields } from '@/features/account/components/GeoFields';
 import { useGeoChoice } from '@/features/account/components/useGeoChoice';
 import { useServices } from '@/root/appServices';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 type Gender = 'MALE' | 'FEMALE';
 
@@ -211,13 +212,13 @@ const _DateField = function DateField({ date, onPress }: { date: Date | undefine
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 20, gap: 16 },
+  content: { padding: ZpxSpace.xl, gap: ZpxSpace.lg },
   dateField: { gap: 6 },
   dateBox: {
     height: 52,
     borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 16,
+    borderRadius: ZpxRadius.md,
+    paddingHorizontal: ZpxSpace.lg,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -31,6 +31,7 @@ import { useScreenAction } from '@/core/ui/useScreenAction';
 import { useScreenLoad } from '@/core/ui/useScreenLoad';
 import { useShownRef } from '@/core/ui/useShownRef';
 import { ZpxCodeField } from '@/features/auth';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 // A scanner reads dark modules on a light ground, so the code keeps these colours in the dark theme too.
 const QR_DARK = '#0F172A';
@@ -463,25 +464,32 @@ const _PasswordPrompt = function PasswordPrompt({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 20, gap: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  content: { padding: ZpxSpace.xl, gap: ZpxSpace.lg },
+  row: { flexDirection: 'row', alignItems: 'center', gap: ZpxSpace.md },
   grow: { flex: 1 },
-  below: { marginTop: 8 },
-  stack: { gap: 12 },
-  tight: { gap: 4 },
+  below: { marginTop: ZpxSpace.sm },
+  stack: { gap: ZpxSpace.md },
+  tight: { gap: ZpxSpace.xs },
   centred: { alignItems: 'center' },
   pairing: { alignItems: 'center', gap: 14 },
-  qrBox: { backgroundColor: QR_LIGHT, borderRadius: 12, padding: 16 },
+  qrBox: { backgroundColor: QR_LIGHT, borderRadius: ZpxRadius.md, padding: ZpxSpace.lg },
   chip: {
     maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    borderRadius: 8,
-    paddingHorizontal: 12,
+    gap: ZpxSpace.sm,
+    borderRadius: ZpxRadius.sm,
+    paddingHorizontal: ZpxSpace.md,
     paddingVertical: 10,
   },
   secret: { flexShrink: 1, textAlign: 'center' },
-  codes: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 8, borderRadius: 12, padding: 12 },
-  pair: { flexDirection: 'row', gap: 12 },
+  codes: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: ZpxSpace.lg,
+    rowGap: ZpxSpace.sm,
+    borderRadius: ZpxRadius.md,
+    padding: ZpxSpace.md,
+  },
+  pair: { flexDirection: 'row', gap: ZpxSpace.md },
 });

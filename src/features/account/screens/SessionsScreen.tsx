@@ -13,6 +13,7 @@ import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { useScreenLoad } from '@/core/ui/useScreenLoad';
 import { SessionTile } from '@/features/account/components/SessionTile';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 type Row =
   | { kind: 'section'; title: string; count: number; spaced: boolean }
@@ -101,9 +102,9 @@ const _Tile = function Tile({ row }: { row: Extract<Row, { kind: 'session' }> })
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 16 },
-  header: { marginBottom: 20 },
-  title: { marginLeft: 4, marginBottom: 8 },
-  spaced: { marginTop: 16 },
-  tile: { marginBottom: 8 },
+  content: { padding: ZpxSpace.lg },
+  header: { marginBottom: ZpxSpace.xl },
+  title: { marginLeft: ZpxSpace.xs, marginBottom: ZpxSpace.sm },
+  spaced: { marginTop: ZpxSpace.lg },
+  tile: { marginBottom: ZpxSpace.sm },
 });

@@ -7,6 +7,7 @@ import { ZpxBackButton } from '@/core/components/ZpxBackButton';
 import { ZpxMark } from '@/core/components/ZpxMark';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 export interface AuthScaffoldProps {
   title: string;
@@ -58,12 +59,12 @@ export function AuthScaffold({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 24, flexGrow: 1, width: '100%', maxWidth: 480, alignSelf: 'center' },
-  back: { alignItems: 'flex-start', marginLeft: -12, marginBottom: 8 },
+  content: { padding: ZpxSpace.xxl, flexGrow: 1, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  back: { alignItems: 'flex-start', marginLeft: -12, marginBottom: ZpxSpace.sm },
   topSpace: { height: 48 },
-  mark: { alignItems: 'center', marginBottom: 20 },
+  mark: { alignItems: 'center', marginBottom: ZpxSpace.xl },
   centred: { textAlign: 'center' },
   subtitle: { marginTop: 6 },
   body: { marginTop: 28, gap: 14 },
-  footer: { marginTop: 24, paddingVertical: 8 },
+  footer: { marginTop: ZpxSpace.xxl, paddingVertical: ZpxSpace.sm },
 });

@@ -5,6 +5,7 @@ import { inputFrame } from '@/core/components/inputFrame';
 import { withoutFocusRing } from '@/core/platform/focusRing';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 export interface ZpxCodeFieldProps {
   value: string;
@@ -68,6 +69,6 @@ const styles = StyleSheet.create({
   input: {
     textAlign: 'center',
     paddingVertical: 14,
-    paddingHorizontal: 16,
+    paddingHorizontal: ZpxSpace.lg,
   },
 });

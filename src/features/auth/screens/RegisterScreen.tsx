@@ -21,6 +21,7 @@ import { PasswordToggle } from '@/features/auth/components/PasswordToggle';
 import { ZpxCodeField } from '@/features/auth/components/ZpxCodeField';
 import { AuthValidators, EMAIL_HINT } from '@/features/auth/validation';
 import { useServices } from '@/root/appServices';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 type _Phase = 'form' | 'verify';
 
@@ -260,8 +261,8 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  names: { flexDirection: 'row', gap: 12 },
+  names: { flexDirection: 'row', gap: ZpxSpace.md },
   name: { flex: 1 },
-  links: { alignItems: 'center', gap: 4 },
+  links: { alignItems: 'center', gap: ZpxSpace.xs },
   centred: { textAlign: 'center' },
 });

@@ -12,6 +12,7 @@ import { resizeText } from '@/core/ui/resizeText';
 import { useServices } from '@/root/appServices';
 import { companyReview } from '@/features/account';
 import { DECORATIVE, rowLabel } from '@/core/ui/icons';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 interface _Step {
   label: string;
@@ -107,8 +108,8 @@ export function ActivationCard() {
 }
 
 const styles = StyleSheet.create({
-  body: { gap: 8 },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  step: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
+  body: { gap: ZpxSpace.sm },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: ZpxSpace.sm },
+  step: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: ZpxSpace.sm },
   grow: { flex: 1 },
 });

@@ -12,6 +12,7 @@ import { ZpxType } from '@/core/theme/ZpxType';
 import { resizeText } from '@/core/ui/resizeText';
 import { DECORATIVE, rowLabel, type ZpxIconName } from '@/core/ui/icons';
 import { useServices } from '@/root/appServices';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 interface ActionCardProps {
   icon: ZpxIconName;
@@ -101,9 +102,15 @@ export function CreateTab() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, gap: 14 },
-  heading: { gap: 4 },
+  content: { padding: ZpxSpace.xl, gap: 14 },
+  heading: { gap: ZpxSpace.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  iconBox: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  grow: { flex: 1, gap: 2 },
+  iconBox: {
+    width: 42,
+    height: 42,
+    borderRadius: ZpxRadius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  grow: { flex: 1, gap: ZpxSpace.xxs },
 });

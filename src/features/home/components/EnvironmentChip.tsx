@@ -8,6 +8,7 @@ import { ZpxType } from '@/core/theme/ZpxType';
 import { resizeText } from '@/core/ui/resizeText';
 import { showSnack } from '@/core/ui/showSnack';
 import { useServices } from '@/root/appServices';
+import { ZpxRadius } from '@/core/theme/ZpxTokens';
 
 /** The test / production switch of the app bar. */
 export function EnvironmentChip() {
@@ -42,7 +43,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    borderRadius: 999,
+    borderRadius: ZpxRadius.pill,
     paddingHorizontal: 10,
     paddingVertical: 5,
   },

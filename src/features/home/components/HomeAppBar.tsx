@@ -15,6 +15,7 @@ import { showSheet } from '@/core/ui/showSheet';
 import { useServices } from '@/root/appServices';
 import { NotificationBell } from '@/features/notifications';
 import { EnvironmentChip } from '@/features/home/components/EnvironmentChip';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 interface WorkspaceSheetProps {
   workspaces: readonly Workspace[];
@@ -113,11 +114,17 @@ export function HomeAppBar() {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
-  title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: ZpxSpace.lg,
+    gap: ZpxSpace.md,
+  },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: ZpxSpace.sm },
   shrink: { flexShrink: 1 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sheet: { paddingHorizontal: 20, paddingBottom: 16, gap: 4 },
-  sheetRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: ZpxSpace.sm },
+  sheet: { paddingHorizontal: ZpxSpace.xl, paddingBottom: ZpxSpace.lg, gap: ZpxSpace.xs },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: ZpxSpace.md },
   grow: { flex: 1 },
 });

@@ -7,6 +7,7 @@ import { withOpacity } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { useServices } from '@/root/appServices';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** The slim line under the home app bar that says the figures shown are those of an earlier time. */
 export function OfflineBar() {
@@ -38,6 +39,12 @@ export function OfflineBar() {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 6 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: ZpxSpace.sm,
+    paddingHorizontal: ZpxSpace.lg,
+    paddingVertical: 6,
+  },
   text: { flexShrink: 1 },
 });

@@ -21,6 +21,7 @@ import { showPaymentDetailSheet } from '@/features/payments';
 import { ActivationCard } from '@/features/home/components/ActivationCard';
 import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
 import { useShownRef } from '@/core/ui/useShownRef';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 // The balance card is drawn like a bank card and looks the same in both themes, so its colours are
 // its own rather than theme tokens.
@@ -353,35 +354,41 @@ export function OverviewTab({ onSeeAll }: { onSeeAll: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, gap: 16 },
+  content: { padding: ZpxSpace.xl, gap: ZpxSpace.lg },
   grow: { flex: 1 },
   shrink: { flexShrink: 1 },
   card: { aspectRatio: 1.586, borderRadius: 20 },
   cardClip: { flex: 1, borderRadius: 20, overflow: 'hidden' },
-  cardContent: { flex: 1, padding: 20 },
-  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardContent: { flex: 1, padding: ZpxSpace.xl },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: ZpxSpace.sm },
   secondRow: { marginTop: 14, gap: 10 },
   bottomRow: { marginTop: 10, alignItems: 'flex-end' },
   contactless: { transform: [{ rotate: '90deg' }] },
   topGlow: { position: 'absolute', top: -90, right: -70 },
   bottomGlow: { position: 'absolute', left: -60, bottom: -80 },
-  chip: { width: 36, height: 27, borderRadius: 5, paddingVertical: 4, justifyContent: 'space-between' },
+  chip: {
+    width: 36,
+    height: 27,
+    borderRadius: 5,
+    paddingVertical: ZpxSpace.xs,
+    justifyContent: 'space-between',
+  },
   chipLine: { height: StyleSheet.hairlineWidth * 2 },
-  amountPlaceholder: { marginTop: 4 },
+  amountPlaceholder: { marginTop: ZpxSpace.xs },
   measure: { position: 'absolute', top: 0, left: 0, width: 10000, flexDirection: 'row', opacity: 0 },
-  stats: { flexDirection: 'row', gap: 8 },
+  stats: { flexDirection: 'row', gap: ZpxSpace.sm },
   statPill: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    borderRadius: 999,
+    borderRadius: ZpxRadius.pill,
     borderWidth: 1,
     paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingVertical: ZpxSpace.sm,
   },
   dot: { width: 7, height: 7, borderRadius: 3.5 },
-  skeletonRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
-  emptyLatest: { alignItems: 'center', gap: 8 },
+  skeletonRow: { flexDirection: 'row', alignItems: 'center', gap: ZpxSpace.md, paddingVertical: 10 },
+  emptyLatest: { alignItems: 'center', gap: ZpxSpace.sm },
   divider: { height: 1 },
 });

@@ -12,6 +12,7 @@ import { useShownRef } from '@/core/ui/useShownRef';
 import { useServices } from '@/root/appServices';
 import { collectPayments } from '@/features/home/collectPayments';
 import { paymentsCsv, paymentsCsvName } from '@/features/home/paymentsCsv';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 export interface PaymentsExport {
   action: ScreenAction;
@@ -87,8 +88,14 @@ export function ExportStatus({ exporter }: { exporter: PaymentsExport }) {
 }
 
 const styles = StyleSheet.create({
-  action: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  action: { flexDirection: 'row', alignItems: 'center', gap: ZpxSpace.xs },
   divider: { width: 1, height: 24 },
-  progress: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingBottom: 8 },
-  error: { paddingHorizontal: 20, paddingBottom: 8 },
+  progress: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: ZpxSpace.sm,
+    paddingHorizontal: ZpxSpace.xl,
+    paddingBottom: ZpxSpace.sm,
+  },
+  error: { paddingHorizontal: ZpxSpace.xl, paddingBottom: ZpxSpace.sm },
 });

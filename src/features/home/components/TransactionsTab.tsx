@@ -25,6 +25,7 @@ import { useToggleAnimation } from '@/core/ui/useToggleAnimation';
 import { ExportButton, ExportStatus, usePaymentsExport } from '@/features/home/components/PaymentsExport';
 import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
 import { useShownRef } from '@/core/ui/useShownRef';
+import { ZpxRadius, ZpxSpace, ZpxTiming } from '@/core/theme/ZpxTokens';
 
 const CHIPS: readonly { label: string; status: PaymentStatusFilter | undefined }[] = [
   { label: 'Toutes', status: undefined },
@@ -46,7 +47,7 @@ const _FilterChip = function FilterChip({
   onPress: () => void;
 }) {
   const zpx = useZpx();
-  const progress = useToggleAnimation(selected, 120);
+  const progress = useToggleAnimation(selected, ZpxTiming.toggle);
   const fill = progress.interpolate({ inputRange: [0, 1], outputRange: [zpx.surfaceAlt, zpx.primary] });
   const color = progress.interpolate({ inputRange: [0, 1], outputRange: [zpx.textMuted, zpx.onPrimary] });
   return (
@@ -180,15 +181,15 @@ export function TransactionsTab() {
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
-  toolbar: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
+  toolbar: { flexDirection: 'row', alignItems: 'center', paddingRight: ZpxSpace.md },
   strip: { height: 44, flex: 1 },
-  chips: { alignItems: 'center', gap: 8, paddingHorizontal: 20 },
-  chip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 7 },
+  chips: { alignItems: 'center', gap: ZpxSpace.sm, paddingHorizontal: ZpxSpace.xl },
+  chip: { borderRadius: ZpxRadius.pill, paddingHorizontal: 14, paddingVertical: 7 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  padded: { padding: 20 },
+  padded: { padding: ZpxSpace.xl },
   // The rows' own 14 plus these 6 line their icons up with the chips above.
   list: { paddingHorizontal: 6 },
   divider: { height: 1 },
-  footer: { paddingBottom: 32 },
-  moreRow: { alignItems: 'center', paddingVertical: 16 },
+  footer: { paddingBottom: ZpxSpace.xxxl },
+  moreRow: { alignItems: 'center', paddingVertical: ZpxSpace.lg },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useZpx } from '@/core/theme/useZpx';
 import { useToggleAnimation } from '@/core/ui/useToggleAnimation';
+import { ZpxRadius, ZpxTiming } from '@/core/theme/ZpxTokens';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -25,7 +26,7 @@ interface NavItemProps {
 const _NavItem = function NavItem({ label, outline, filled, index, selectedIndex, onSelect }: NavItemProps) {
   const zpx = useZpx();
   const selected = index === selectedIndex;
-  const progress = useToggleAnimation(selected, 120);
+  const progress = useToggleAnimation(selected, ZpxTiming.toggle);
   const fadeOut = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
     <Pressable
@@ -49,7 +50,7 @@ const _NavItem = function NavItem({ label, outline, filled, index, selectedIndex
 
 const _CreateItem = function CreateItem({ selected, onPress }: { selected: boolean; onPress: () => void }) {
   const zpx = useZpx();
-  const progress = useToggleAnimation(selected, 200);
+  const progress = useToggleAnimation(selected, ZpxTiming.change);
   const fill = progress.interpolate({ inputRange: [0, 1], outputRange: [zpx.surfaceAlt, zpx.primary] });
   const fadeOut = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
@@ -116,6 +117,12 @@ export function ZpxNavBar({ selectedIndex, onSelect }: ZpxNavBarProps) {
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderTopWidth: 1 },
   cell: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
-  create: { width: 44, height: 44, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  create: {
+    width: 44,
+    height: 44,
+    borderRadius: ZpxRadius.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

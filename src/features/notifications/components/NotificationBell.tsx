@@ -8,6 +8,7 @@ import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { resizeText } from '@/core/ui/resizeText';
 import { useServices } from '@/root/appServices';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** What the badge reads: two digits would not fit the pill. */
 function badgeText(unread: number): string {
@@ -52,8 +53,8 @@ const styles = StyleSheet.create({
     right: 2,
     minWidth: 15,
     minHeight: 15,
-    paddingHorizontal: 4,
-    borderRadius: 999,
+    paddingHorizontal: ZpxSpace.xs,
+    borderRadius: ZpxRadius.pill,
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',

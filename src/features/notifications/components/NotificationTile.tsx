@@ -10,6 +10,7 @@ import { ZpxType } from '@/core/theme/ZpxType';
 import { DECORATIVE, rowLabel } from '@/core/ui/icons';
 import { resizeText } from '@/core/ui/resizeText';
 import { notificationAccent, notificationIcon } from '@/features/notifications/notificationStyle';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** One entry of the feed; an unread one is tinted and carries a dot. */
 export function NotificationTile({
@@ -59,11 +60,17 @@ export function NotificationTile({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  badge: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, marginLeft: 12 },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: ZpxRadius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginLeft: ZpxSpace.md },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   title: { flexShrink: 1 },
-  dot: { width: 7, height: 7, borderRadius: 3.5, marginLeft: 8 },
-  body: { marginTop: 2 },
-  time: { marginTop: 4 },
+  dot: { width: 7, height: 7, borderRadius: 3.5, marginLeft: ZpxSpace.sm },
+  body: { marginTop: ZpxSpace.xxs },
+  time: { marginTop: ZpxSpace.xs },
 });

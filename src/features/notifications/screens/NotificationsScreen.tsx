@@ -16,6 +16,7 @@ import { useRetryOnReturn } from '@/core/ui/useRetryOnReturn';
 import { useShownRef } from '@/core/ui/useShownRef';
 import { NotificationTile } from '@/features/notifications/components/NotificationTile';
 import { NotificationTarget } from '@/features/notifications/NotificationTarget';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** The merchant's notification feed, newest first as the server orders it. */
 export function NotificationsScreen() {
@@ -94,7 +95,7 @@ function _Gap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  action: { marginRight: 8 },
-  list: { padding: 16 },
+  action: { marginRight: ZpxSpace.sm },
+  list: { padding: ZpxSpace.lg },
   gap: { height: 8 },
 });

@@ -25,6 +25,7 @@ import { showSheet } from '@/core/ui/showSheet';
 import { useLivePayment } from '@/features/payments/components/useLivePayment';
 import { useCopiedFlag } from '@/features/payments/components/useCopiedFlag';
 import { DECORATIVE } from '@/core/ui/icons';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /**
  * Opens the detail of one payment over the current screen; completes when the sheet closes, with
@@ -262,20 +263,25 @@ const _CopyIcon = function CopyIcon({ text, label }: { text: string; label: stri
 };
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingBottom: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  sheet: { paddingHorizontal: ZpxSpace.xl, paddingBottom: ZpxSpace.lg },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: ZpxSpace.sm },
   grow: { flex: 1 },
-  spinner: { marginVertical: 32 },
+  spinner: { marginVertical: ZpxSpace.xxxl },
   detail: { gap: 14 },
-  pill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
-  explain: { marginTop: 4 },
-  url: { marginTop: 12 },
+  pill: {
+    alignSelf: 'flex-start',
+    borderRadius: ZpxRadius.pill,
+    paddingHorizontal: ZpxSpace.md,
+    paddingVertical: 6,
+  },
+  explain: { marginTop: ZpxSpace.xs },
+  url: { marginTop: ZpxSpace.md },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 14 },
   showCustomer: { marginTop: 10 },
   openPage: { alignItems: 'center', marginTop: 6 },
-  rows: { gap: 12 },
+  rows: { gap: ZpxSpace.md },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  label: { flex: 4, marginRight: 12 },
+  label: { flex: 4, marginRight: ZpxSpace.md },
   value: { flex: 5, textAlign: 'right' },
-  copyIcon: { marginLeft: 8, paddingTop: 2 },
+  copyIcon: { marginLeft: ZpxSpace.sm, paddingTop: ZpxSpace.xxs },
 });

@@ -2,8 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { clipboard } from '@/core/platform/clipboard';
 import { useShownRef } from '@/core/ui/useShownRef';
+import { ZpxTiming } from '@/core/theme/ZpxTokens';
 
-const COPIED_MS = 2_000;
+const COPIED_MS = ZpxTiming.copied;
 
 /**
  * A copy control's state: `copy` puts the text on the clipboard and raises the flag for two

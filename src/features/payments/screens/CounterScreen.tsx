@@ -22,6 +22,7 @@ import type { ZpxColors } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import type { ZpxIconName } from '@/core/ui/icons';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 const QR_SIZE = 240;
 
@@ -178,10 +179,10 @@ const _Done = function Done({ waiting }: { waiting: boolean }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
+  body: { flexGrow: 1, justifyContent: 'center', padding: ZpxSpace.xxl, gap: ZpxSpace.lg },
   detail: { alignItems: 'center', gap: 10 },
   centred: { textAlign: 'center' },
-  scan: { alignItems: 'center', gap: 16 },
-  outcome: { alignItems: 'center', gap: 12, marginTop: 24 },
-  footer: { paddingHorizontal: 24, paddingBottom: 24, paddingTop: 8 },
+  scan: { alignItems: 'center', gap: ZpxSpace.lg },
+  outcome: { alignItems: 'center', gap: ZpxSpace.md, marginTop: ZpxSpace.xxl },
+  footer: { paddingHorizontal: ZpxSpace.xxl, paddingBottom: ZpxSpace.xxl, paddingTop: ZpxSpace.sm },
 });

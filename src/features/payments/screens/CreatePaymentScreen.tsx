@@ -22,6 +22,7 @@ import { useShownRef } from '@/core/ui/useShownRef';
 import { showPaymentDetailSheet } from '@/features/payments/components/PaymentDetailSheet';
 import { suggestTestEnvironment } from '@/features/payments/components/suggestTestEnvironment';
 import { useSubmitForm } from '@/core/ui/useSubmitForm';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 const MIN_PAYMENT_AMOUNT = 100;
 
@@ -138,6 +139,6 @@ export function CreatePaymentScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  form: { padding: 20, gap: 16 },
+  form: { padding: ZpxSpace.xl, gap: ZpxSpace.lg },
   minimum: { textAlign: 'center', marginTop: -8 },
 });

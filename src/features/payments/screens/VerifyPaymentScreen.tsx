@@ -17,6 +17,7 @@ import { ZpxType } from '@/core/theme/ZpxType';
 import { useScreenAction } from '@/core/ui/useScreenAction';
 import { showPaymentDetailSheet } from '@/features/payments/components/PaymentDetailSheet';
 import { findPayments, parseCheckQuery } from '@/features/payments/paymentCheck';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /**
  * The ten-second check before handing over the goods: did the money the customer's SMS speaks of
@@ -143,8 +144,8 @@ const _NothingReceived = function NothingReceived() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 20, gap: 16 },
-  card: { gap: 8 },
+  content: { padding: ZpxSpace.xl, gap: ZpxSpace.lg },
+  card: { gap: ZpxSpace.sm },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },
 });

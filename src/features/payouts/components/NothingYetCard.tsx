@@ -5,6 +5,7 @@ import { ZpxCard } from '@/core/components/ZpxCard';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import type { ZpxIconName } from '@/core/ui/icons';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** The card an empty payouts list shows in place of its rows: an icon above a short message. */
 export function NothingYetCard({ icon, message }: { icon: ZpxIconName; message: string }) {
@@ -20,5 +21,5 @@ export function NothingYetCard({ icon, message }: { icon: ZpxIconName; message: 
 }
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'center', gap: 8 },
+  content: { alignItems: 'center', gap: ZpxSpace.sm },
 });

@@ -12,6 +12,7 @@ import { ZpxType } from '@/core/theme/ZpxType';
 import { resizeText } from '@/core/ui/resizeText';
 import { operatorText } from '@/features/payouts/components/operatorText';
 import { reviewStatus } from '@/features/payouts/components/reviewStatus';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** One payout of the history, as the server reports it. */
 export function PayoutTile({ payout }: { payout: Payout }) {
@@ -61,17 +62,23 @@ export function PayoutTile({ payout }: { payout: Payout }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  square: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: ZpxSpace.md },
+  square: {
+    width: 36,
+    height: 36,
+    borderRadius: ZpxRadius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   grow: { flex: 1 },
-  end: { alignItems: 'flex-end', gap: 4 },
+  end: { alignItems: 'flex-end', gap: ZpxSpace.xs },
   band: {
-    marginTop: 12,
-    borderRadius: 8,
+    marginTop: ZpxSpace.md,
+    borderRadius: ZpxRadius.sm,
     paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingVertical: ZpxSpace.sm,
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
-  footer: { marginTop: 10, gap: 8 },
+  footer: { marginTop: 10, gap: ZpxSpace.sm },
 });

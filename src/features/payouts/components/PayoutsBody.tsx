@@ -21,6 +21,7 @@ import { useRetryOnReturn } from '@/core/ui/useRetryOnReturn';
 import { NothingYetCard } from '@/features/payouts/components/NothingYetCard';
 import { PayoutTile } from '@/features/payouts/components/PayoutTile';
 import { usePayoutsOverview } from '@/features/payouts/components/usePayoutsOverview';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** What the home shell holds of its payouts tab: the way to reload it after an environment or workspace change. */
 export interface PayoutsBodyHandle {
@@ -134,11 +135,11 @@ function _Gap() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20 },
-  summary: { gap: 16, marginBottom: 12 },
-  available: { marginTop: 8 },
-  divider: { height: 1, marginVertical: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  content: { padding: ZpxSpace.xl },
+  summary: { gap: ZpxSpace.lg, marginBottom: ZpxSpace.md },
+  available: { marginTop: ZpxSpace.sm },
+  divider: { height: 1, marginVertical: ZpxSpace.lg },
+  row: { flexDirection: 'row', alignItems: 'center', gap: ZpxSpace.md },
   line: { marginTop: 6 },
   grow: { flex: 1 },
   centred: { textAlign: 'center' },

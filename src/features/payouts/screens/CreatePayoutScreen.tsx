@@ -51,6 +51,7 @@ import { OPERATOR_OPTIONS } from '@/core/components/operatorOptions';
 import { operatorText } from '@/features/payouts/components/operatorText';
 import { amountProblem, debitedAmount } from '@/features/payouts/components/payoutAmount';
 import { useSubmitForm } from '@/core/ui/useSubmitForm';
+import { ZpxRadius, ZpxSpace, ZpxTiming } from '@/core/theme/ZpxTokens';
 
 interface BeneficiaryForm {
   name: string;
@@ -254,7 +255,11 @@ function accountOption(account: MobileMoneyAccount): PickerOption<string | undef
   };
 }
 
-const SWITCH_ANIMATION = { duration: 120, easing: Easing.bezier(0.4, 0, 0.2, 1), useNativeDriver: true };
+const SWITCH_ANIMATION = {
+  duration: ZpxTiming.toggle,
+  easing: Easing.bezier(0.4, 0, 0.2, 1),
+  useNativeDriver: true,
+};
 
 /** The two-way switch between a payout to oneself and one to a third party. */
 const _TypeSelector = function TypeSelector({
@@ -389,17 +394,17 @@ const _Breakdown = function Breakdown({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 20, gap: 16 },
-  track: { flexDirection: 'row', borderRadius: 12, padding: 4 },
-  thumb: { position: 'absolute', top: 4, bottom: 4, left: 4, borderRadius: 8, borderWidth: 1.5 },
+  content: { padding: ZpxSpace.xl, gap: ZpxSpace.lg },
+  track: { flexDirection: 'row', borderRadius: ZpxRadius.md, padding: ZpxSpace.xs },
+  thumb: { position: 'absolute', top: 4, bottom: 4, left: 4, borderRadius: ZpxRadius.sm, borderWidth: 1.5 },
   segment: { flex: 1, alignItems: 'center', paddingVertical: 10 },
-  choices: { gap: 8 },
+  choices: { gap: ZpxSpace.sm },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: ZpxSpace.md,
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: ZpxRadius.md,
     padding: 14,
   },
   circle: {

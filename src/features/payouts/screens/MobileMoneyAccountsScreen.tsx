@@ -29,6 +29,7 @@ import { OPERATOR_OPTIONS } from '@/core/components/operatorOptions';
 import { NothingYetCard } from '@/features/payouts/components/NothingYetCard';
 import { reviewStatus } from '@/features/payouts/components/reviewStatus';
 import { useSubmitForm } from '@/core/ui/useSubmitForm';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** The merchant's registered wallets, every review status included, and the way to add one. */
 export function MobileMoneyAccountsScreen() {
@@ -173,11 +174,11 @@ function _Gap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 20 },
-  header: { gap: 12, marginBottom: 16 },
-  footer: { marginTop: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  content: { padding: ZpxSpace.xl },
+  header: { gap: ZpxSpace.md, marginBottom: ZpxSpace.lg },
+  footer: { marginTop: ZpxSpace.lg },
+  row: { flexDirection: 'row', alignItems: 'center', gap: ZpxSpace.md },
   grow: { flex: 1 },
   gap: { height: 10 },
-  sheet: { paddingHorizontal: 20, paddingBottom: 24, gap: 16 },
+  sheet: { paddingHorizontal: ZpxSpace.xl, paddingBottom: ZpxSpace.xxl, gap: ZpxSpace.lg },
 });

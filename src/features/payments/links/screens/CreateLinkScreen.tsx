@@ -19,6 +19,7 @@ import { ZpxType } from '@/core/theme/ZpxType';
 import { useScreenAction } from '@/core/ui/useScreenAction';
 import { suggestTestEnvironment } from '@/features/payments/components/suggestTestEnvironment';
 import { useSubmitForm } from '@/core/ui/useSubmitForm';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 const MIN_LINK_AMOUNT = 100;
 
@@ -89,6 +90,6 @@ export function CreateLinkScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  form: { padding: 20, gap: 16 },
+  form: { padding: ZpxSpace.xl, gap: ZpxSpace.lg },
   centred: { textAlign: 'center' },
 });

@@ -25,6 +25,7 @@ import { ZpxType } from '@/core/theme/ZpxType';
 import { showSnack } from '@/core/ui/showSnack';
 import { useScreenAction } from '@/core/ui/useScreenAction';
 import { useShownRef } from '@/core/ui/useShownRef';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 const QR_SIZE = 200;
 
@@ -193,15 +194,15 @@ const _Row = function Row({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 20, gap: 16 },
-  header: { alignItems: 'center', gap: 8 },
+  content: { padding: ZpxSpace.xl, gap: ZpxSpace.lg },
+  header: { alignItems: 'center', gap: ZpxSpace.sm },
   centred: { textAlign: 'center' },
   centredBlock: { alignItems: 'center' },
   qrBlock: { alignItems: 'center', gap: 14 },
-  actions: { flexDirection: 'row', gap: 12 },
+  actions: { flexDirection: 'row', gap: ZpxSpace.md },
   grow: { flex: 1 },
   figures: { gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: ZpxSpace.md },
   label: { flex: 4 },
   value: { flex: 5, textAlign: 'right' },
 });

@@ -22,6 +22,7 @@ import { ZpxType } from '@/core/theme/ZpxType';
 import { useRetryOnReturn } from '@/core/ui/useRetryOnReturn';
 import { DECORATIVE, rowLabel } from '@/core/ui/icons';
 import { useScreenLoad } from '@/core/ui/useScreenLoad';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** The payment links of the current environment: the first 20 the server lists. */
 export function PaymentLinksScreen() {
@@ -125,8 +126,8 @@ function _Gap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  content: { padding: ZpxSpace.xl },
+  row: { flexDirection: 'row', alignItems: 'center', gap: ZpxSpace.sm },
   grow: { flex: 1 },
   description: { marginTop: 6 },
   figures: { marginTop: 10, gap: 6 },
