@@ -37,6 +37,8 @@ test('failed loads say so with "Réessayer" and no figure; "Réessayer" brings t
   const fail = (pathPrefix: string) =>
     dev.call('POST', '/faults', { pathPrefix, fail: { status: 503, message: DOWN, count: 1000 } });
   for (const path of ['/dashboard/overview', '/dashboard/payments', '/me/payouts']) await fail(path);
+  // A device that kept no figures, as a merchant's new phone: nothing but the failure to show.
+  await forgetKeptFigures(page);
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
 
@@ -86,6 +88,7 @@ test('the feed, the accounts and the links say so too; a page that failed loads 
     dev.call('POST', '/faults', { pathPrefix, fail: { status: 503, message: DOWN, count: 1000 } });
   await fail('/me/notifications');
   await fail('/me/payouts');
+  await forgetKeptFigures(page);
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
 
@@ -273,3 +276,11 @@ test('the hosted page fits a 360-px phone at 10 000 000 MGA in both themes, dial
   expect(await customer.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(0, 0, 0)');
   await expect(customer.getByRole('link', { name: 'Changer d’opérateur' })).toBeVisible();
 });
+
+/** Removes the figures the app keeps on the device between runs (the last overview, lists, feed). */
+async function forgetKeptFigures(page: Page) {
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage))
+      if (key.startsWith('zpx_cache_')) localStorage.removeItem(key);
+  });
+}

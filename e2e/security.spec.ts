@@ -75,7 +75,7 @@ test('security: an authenticator replaces e-mailed codes, recovery codes work on
 
   // Pairing: the QR code and the key, in groups of four, copied whole.
   await page.getByRole('button', { name: 'Activer' }).click();
-  await expect(page.getByLabel('qr code')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'qr code' })).toBeVisible();
   const grouped = (await page.getByText(/^([A-Z2-7]{4} )+[A-Z2-7]{1,4}$/).textContent()) ?? '';
   const secret = grouped.replace(/ /g, '');
   expect(grouped.split(' ').every((group, i, all) => group.length === 4 || i === all.length - 1)).toBe(true);
@@ -102,7 +102,7 @@ test('security: an authenticator replaces e-mailed codes, recovery codes work on
     page.getByText('Code incorrect. Vérifiez l’heure de votre téléphone et réessayez.'),
   ).toBeVisible();
   await expect(codeField).toHaveValue('');
-  await expect(page.getByLabel('qr code')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'qr code' })).toBeVisible();
   await page.getByText('Code incorrect.', { exact: false }).scrollIntoViewIfNeeded();
   await snapBothThemes(page, 'security-pairing-error');
   await codeField.fill(totp.generate());

@@ -75,6 +75,17 @@ describe('NotificationsScreen', () => {
     expect(screen.queryByText('Connexion impossible.')).toBeNull();
   });
 
+  it('a failed load over the feed already held keeps the feed and still offers "Réessayer"', async () => {
+    const { service, notifications } = await setUp();
+    service.answer = new ApiException('Connexion impossible.');
+    await act(async () => notifications.load());
+    expect(screen.getByText('Dossier validé')).toBeOnTheScreen();
+    expect(screen.getByText('Connexion impossible.')).toBeOnTheScreen();
+    service.answer = NotificationsFeed.fromJson({ items: ITEMS, unread: 1 });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    expect(screen.queryByText('Connexion impossible.')).toBeNull();
+  });
+
   it.each([
     ['an empty feed', NotificationsFeed.fromJson({}), 'Aucune notification'],
     ['a failed load', new ApiException('Connexion impossible.'), 'Connexion impossible.'],

@@ -69,6 +69,14 @@ export function NotificationsScreen() {
           )}
           ItemSeparatorComponent={_Gap}
           contentContainerStyle={styles.list}
+          // Over the feed kept from before, the failure still says so and offers to try again.
+          ListHeaderComponent={
+            error !== undefined && items.length > 0 ? (
+              <View style={styles.header}>
+                <ErrorBanner message={error} onRetry={retry} />
+              </View>
+            ) : null
+          }
           ListEmptyComponent={
             error !== undefined ? (
               <ErrorBanner message={error} onRetry={retry} />
@@ -97,5 +105,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   action: { marginRight: ZpxSpace.sm },
   list: { padding: ZpxSpace.lg },
+  header: { marginBottom: ZpxSpace.md },
   gap: { height: 8 },
 });
