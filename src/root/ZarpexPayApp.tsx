@@ -1,14 +1,13 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { router, Stack, usePathname } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppServices } from '@/root/appServices';
 import { buildServices } from '@/root/compositionRoot';
 import { ConfigErrorScreen } from '@/root/ConfigErrorScreen';
 import { InAppBannerHost } from '@/core/components/InAppBanner';
+import { GestureRoot } from '@/core/platform/GestureRoot';
 import { redirect } from '@/core/router/redirect';
 import { ServicesContext } from '@/core/services/ServicesContext';
 import { useNotifier } from '@/core/state/useNotifier';
@@ -58,20 +57,18 @@ export function ZarpexPayApp({ theme }: { theme: ThemeProvider }) {
   }
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ServicesContext.Provider value={root.services}>
           <ZpxThemeRoot themeProvider={theme}>
-            <BottomSheetModalProvider>
-              <AppRoutes auth={root.services.auth} />
-              <ZpxOverlayHost />
-            </BottomSheetModalProvider>
-            {/* After the sheet provider, whose sheets are drawn above its children: a banner covers an open sheet. */}
+            <AppRoutes auth={root.services.auth} />
+            <ZpxOverlayHost />
+            {/* After the overlay host, whose sheets are drawn above the routes: a banner covers an open sheet. */}
             <InAppBannerHost />
           </ZpxThemeRoot>
         </ServicesContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

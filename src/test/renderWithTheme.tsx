@@ -1,4 +1,3 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { type CoreServices, ServicesContext } from '@/core/services/ServicesCont
 import { AppTheme } from '@/core/theme/AppTheme';
 import { ZpxColorsContext } from '@/core/theme/useZpx';
 import { ZpxOverlayHost } from '@/core/ui/ZpxOverlayHost';
+import { ZpxSheetLayer } from '@/core/ui/ZpxSheetLayer';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -41,10 +41,9 @@ export function themeWrapper({
         <ServicesContext.Provider value={(services ?? null) as CoreServices | null}>
           <PaperProvider theme={theme}>
             <ZpxColorsContext.Provider value={theme.zpx}>
-              <BottomSheetModalProvider>
-                {children}
-                <ZpxOverlayHost />
-              </BottomSheetModalProvider>
+              {children}
+              {/* The sheets' layer already loaded, so a sheet opens within the act() that asks for it. */}
+              <ZpxOverlayHost sheetLayer={ZpxSheetLayer} />
             </ZpxColorsContext.Provider>
           </PaperProvider>
         </ServicesContext.Provider>

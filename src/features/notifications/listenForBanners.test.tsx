@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { _BannerWidget } from '@/core/components/_BannerWidget';
 import { InAppBannerHost } from '@/core/components/InAppBanner';
 import { RealtimeNotification } from '@/core/models/notification';
 import type { AuthStatus } from '@/core/models/shared';
@@ -11,7 +12,7 @@ function setUp(status: AuthStatus) {
   const socket = { notifications: new Broadcast<RealtimeNotification>() };
   const auth = { status };
   const open = jest.fn();
-  renderWithTheme(<InAppBannerHost />);
+  renderWithTheme(<InAppBannerHost widget={_BannerWidget} />);
   const stop = listenForBanners(socket, auth, open);
   const announce = (json: object) =>
     act(async () => socket.notifications.add(RealtimeNotification.fromJson(json)));
