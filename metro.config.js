@@ -1,9 +1,24 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
-/** SVG files are imported as components (the operator artwork). */
 const config = getDefaultConfig(__dirname);
+
+/** SVG files are imported as components (the operator artwork). */
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
+
+/**
+ * On Android the icon fonts are built into the app under the names the icon sets ask for
+ * (app.config.ts), so the sets find them loaded and never read their own copies: those resolve to
+ * nothing there instead of being shipped a second time.
+ */
+const BUILT_IN_ICON_FONT = /[\\/]@expo[\\/]vector-icons[\\/].*[\\/]Fonts[\\/]Material(Community)?Icons\.ttf$/;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (platform === 'android' && resolution.type === 'assetFiles') {
+    if (resolution.filePaths.some((path) => BUILT_IN_ICON_FONT.test(path))) return { type: 'empty' };
+  }
+  return resolution;
+};
 
 module.exports = config;
