@@ -21,4 +21,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
+/**
+ * A module runs when its first export is used rather than when its importer runs: start-up then
+ * runs only what the first screen draws, on Android (one bundle) as on the web.
+ */
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;

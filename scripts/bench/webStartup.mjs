@@ -20,8 +20,9 @@ export function entryScripts(outputDir) {
 /**
  * Runs in the page before the app. Each frame, looks for an element whose own text is `text`,
  * laid out visibly and in a font that has finished loading (a face still loading draws nothing);
- * notes that frame's timestamp, counted from the start of the navigation, the heap in use and the
- * scripts fetched so far.
+ * notes the time it is found, counted from the start of the navigation, the heap in use and the
+ * scripts fetched so far. The time is read when the check runs, not the frame's own timestamp:
+ * a frame that began before a long task holds that task's start.
  */
 function watchFirstScreen({ text, limitMs }) {
   const probe = (window.__firstScreen = {});
@@ -40,17 +41,18 @@ function watchFirstScreen({ text, limitMs }) {
     }
     return false;
   };
-  const look = (timestamp) => {
+  const look = () => {
+    const now = performance.now();
     if (drawn()) {
-      probe.at = timestamp;
+      probe.at = now;
       probe.heap = performance.memory.usedJSHeapSize;
       probe.scripts = performance
         .getEntriesByType('resource')
-        .filter((entry) => entry.responseEnd <= timestamp && /\.js$/.test(new URL(entry.name).pathname))
+        .filter((entry) => entry.responseEnd <= now && /\.js$/.test(new URL(entry.name).pathname))
         .map((entry) => new URL(entry.name).pathname);
       return;
     }
-    if (timestamp < limitMs) requestAnimationFrame(look);
+    if (now < limitMs) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 }

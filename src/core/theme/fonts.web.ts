@@ -10,14 +10,13 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { loadAsync, useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import { Asset } from 'expo-asset';
 
 import { ZpxFonts } from '@/core/theme/ZpxType';
 
 /**
- * The faces the sign-in screen draws with (titles and button, its mark, text and links): the
- * start waits for these alone. One import per file, keyed by the family names the scale asks for.
+ * The faces the sign-in screen draws with (titles and button, its mark, text and links), fetched
+ * first. One import per file, keyed by the family names the scale asks for.
  */
 export const FIRST_SCREEN_FONTS: Record<string, number> = {
   [ZpxFonts.poppins[600]]: Poppins_600SemiBold,
@@ -26,7 +25,7 @@ export const FIRST_SCREEN_FONTS: Record<string, number> = {
   [ZpxFonts.inter[600]]: Inter_600SemiBold,
 };
 
-/** Every other face of the scale, fetched once the first screen is up. */
+/** Every other face of the scale, fetched once the first ones are in. */
 export const LATER_FONTS: Record<string, number> = {
   [ZpxFonts.poppins[400]]: Poppins_400Regular,
   [ZpxFonts.poppins[500]]: Poppins_500Medium,
@@ -39,14 +38,26 @@ export const LATER_FONTS: Record<string, number> = {
 };
 
 /**
- * True once the first screen's faces are loaded, then starts on the others. A face that fails to
- * load leaves its text in the system face rather than blocking the app.
+ * Declares every face and starts on them, first screen's first, then returns: nothing waits for
+ * them. Until a face has arrived the browser holds back the text set in it (`block`, a few seconds
+ * at most) rather than drawing it in another face, so the sign-in screen shows in its own faces
+ * while the rest of the start runs meanwhile. The faces get a style sheet of their own: the font
+ * loader rewrites its sheet each time it loads a font (the icon sets load theirs when first drawn),
+ * and the browser then drops every face of that sheet and fetches it again, text held back meanwhile.
+ * A face that fails to load leaves its text in the system face.
  */
-export function useFirstScreenFonts(): boolean {
-  const [loaded, error] = useFonts(FIRST_SCREEN_FONTS);
-  const ready = loaded || error !== null;
-  useEffect(() => {
-    if (ready) loadAsync(LATER_FONTS).catch(() => {});
-  }, [ready]);
-  return ready;
+export function loadFonts(): void {
+  const style = document.createElement('style');
+  style.textContent = Object.entries({ ...FIRST_SCREEN_FONTS, ...LATER_FONTS })
+    .map(
+      ([family, file]) =>
+        `@font-face{font-family:"${family}";src:url("${Asset.fromModule(file).uri}");font-display:block}`,
+    )
+    .join('\n');
+  document.head.appendChild(style);
+  const load = (fonts: Record<string, number>) =>
+    Promise.all(Object.keys(fonts).map((family) => document.fonts.load(`16px "${family}"`)));
+  load(FIRST_SCREEN_FONTS)
+    .catch(() => {})
+    .finally(() => load(LATER_FONTS).catch(() => {}));
 }
