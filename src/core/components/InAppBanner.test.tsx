@@ -37,6 +37,13 @@ describe('InAppBanner', () => {
     expect(screen.queryByText('Perdu')).toBeNull();
   });
 
+  it('draws the first banner once its widget is fetched', async () => {
+    renderWithTheme(<InAppBannerHost />);
+    show(banner('Paiement reçu'));
+    // Generous: the first require of the gesture library is slow under test.
+    expect(await screen.findByText('Paiement reçu', {}, { timeout: 5000 })).toBeOnTheScreen();
+  });
+
   it('slides in from one banner height above over 280 ms', () => {
     renderWithTheme(<Host />);
     show(banner('Paiement reçu'));
