@@ -22,24 +22,35 @@ export function entryScripts(outputDir) {
  * laid out visibly and in a font that has finished loading (a face still loading draws nothing);
  * notes the time it is found, counted from the start of the navigation, the heap in use and the
  * scripts fetched so far. The time is read when the check runs, not the frame's own timestamp:
- * a frame that began before a long task holds that task's start.
+ * a frame that began before a long task holds that task's start. The page is searched again only
+ * after it has changed, so that the watch costs a larger page no more than a small one.
  */
 function watchFirstScreen({ text, limitMs }) {
   const probe = (window.__firstScreen = {});
+  let changed = true;
+  let candidates = [];
+  new MutationObserver(() => (changed = true)).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+  });
   const drawn = () => {
-    const nodes = document.evaluate(
-      `//*[text()="${text}"]`,
-      document,
-      null,
-      XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
-      null,
-    );
-    for (let i = 0; i < nodes.snapshotLength; i += 1) {
-      const node = nodes.snapshotItem(i);
-      const { fontSize, fontFamily } = getComputedStyle(node);
-      if (node.checkVisibility() && document.fonts.check(`${fontSize} ${fontFamily}`)) return true;
+    if (changed) {
+      changed = false;
+      const found = document.evaluate(
+        `//*[text()="${text}"]`,
+        document,
+        null,
+        XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+        null,
+      );
+      candidates = Array.from({ length: found.snapshotLength }, (_, i) => found.snapshotItem(i));
     }
-    return false;
+    return candidates.some((node) => {
+      if (!node.isConnected || !node.checkVisibility()) return false;
+      const { fontSize, fontFamily } = getComputedStyle(node);
+      return document.fonts.check(`${fontSize} ${fontFamily}`);
+    });
   };
   const look = () => {
     const now = performance.now();

@@ -38,13 +38,14 @@ export const LATER_FONTS: Record<string, number> = {
 };
 
 /**
- * Declares every face and starts on them, first screen's first, then returns: nothing waits for
- * them. Until a face has arrived the browser holds back the text set in it (`block`, a few seconds
- * at most) rather than drawing it in another face, so the sign-in screen shows in its own faces
- * while the rest of the start runs meanwhile. The faces get a style sheet of their own: the font
- * loader rewrites its sheet each time it loads a font (the icon sets load theirs when first drawn),
- * and the browser then drops every face of that sheet and fetches it again, text held back meanwhile.
- * A face that fails to load leaves its text in the system face.
+ * Declares every face and starts on the first screen's, then returns: nothing waits for them.
+ * Until a face has arrived the browser holds back the text set in it (`block`, a few seconds at
+ * most) rather than drawing it in another face, so the sign-in screen shows in its own faces while
+ * the rest of the start runs meanwhile. The other faces are fetched once the browser is idle, the
+ * first screen drawn: decoding a font takes the page's own thread. The faces get a style sheet of
+ * their own: the font loader rewrites its sheet each time it loads a font (the icon sets load theirs
+ * when first drawn), and the browser then drops every face of that sheet and fetches it again, text
+ * held back meanwhile. A face that fails to load leaves its text in the system face.
  */
 export function loadFonts(): void {
   const style = document.createElement('style');
@@ -57,7 +58,8 @@ export function loadFonts(): void {
   document.head.appendChild(style);
   const load = (fonts: Record<string, number>) =>
     Promise.all(Object.keys(fonts).map((family) => document.fonts.load(`16px "${family}"`)));
+  const whenIdle = window.requestIdleCallback ?? ((task: () => void) => setTimeout(task, 0));
   load(FIRST_SCREEN_FONTS)
     .catch(() => {})
-    .finally(() => load(LATER_FONTS).catch(() => {}));
+    .finally(() => whenIdle(() => load(LATER_FONTS).catch(() => {})));
 }
