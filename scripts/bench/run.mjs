@@ -421,8 +421,15 @@ function printAndroid({ app, blank }) {
     [`assets: app (${app.assetFiles} files)`, kib(app.assets)],
     [`assets: blank app (${blank.assetFiles} files)`, kib(blank.assets)],
     ['assets, app / blank', ratio(app.assets, blank.assets)],
-    ['font files among the assets: app', `${app.fontFiles} file(s), ${kib(app.fonts)}`],
+    [
+      'font files among the assets (referred to by the bundle): app',
+      `${app.fontFiles} file(s), ${kib(app.fonts)}`,
+    ],
     ['font files among the assets: blank app', `${blank.fontFiles} file(s), ${kib(blank.fonts)}`],
+    [
+      'fonts built into the native app (expo-font plugin): app',
+      `${app.builtInFontFiles} file(s), ${kib(app.builtInFonts)}`,
+    ],
   ]);
 }
 
@@ -509,6 +516,7 @@ try {
     figures.android = {
       // Any address does for the size of the bundle; no backend is reached.
       app: androidExportSizes({
+        projectDir: root,
         outputDir: join(workDir, 'app-android'),
         env: { API_HOST: 'http://127.0.0.1:3000' },
       }),
