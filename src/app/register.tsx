@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/account/screens/ComingSoonScreen';
+import { LazyComingSoonScreen } from '@/features/account/screens/LazyComingSoonScreen';
 
 export default function Route() {
-  return <ComingSoonScreen title="Créer un compte" />;
+  return <LazyComingSoonScreen title="Créer un compte" />;
 }
