@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { router, Stack, usePathname } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { buildServices } from '@/root/compositionRoot';
 import { ConfigErrorScreen } from '@/root/ConfigErrorScreen';
 import { InAppBannerHost } from '@/core/components/InAppBanner';
 import { GestureRoot } from '@/core/platform/GestureRoot';
+import { redirect } from '@/core/router/redirect';
 import { ServicesContext } from '@/core/services/ServicesContext';
 import { useNotifier } from '@/core/state/useNotifier';
 import type { ThemeProvider } from '@/core/theme/ThemeProvider';
@@ -16,7 +17,6 @@ import { ZpxOverlayHost } from '@/core/ui/ZpxOverlayHost';
 import type { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import { listenForBanners, NotificationTarget } from '@/features/notifications';
 import { RootController } from '@/root/RootController';
-import { SessionRedirect } from '@/root/SessionRedirect';
 
 type Root = { services: AppServices; controller: RootController } | { error: string };
 
@@ -62,7 +62,6 @@ export function ZarpexPayApp({ theme }: { theme: ThemeProvider }) {
         <ServicesContext.Provider value={root.services}>
           <ZpxThemeRoot themeProvider={theme}>
             <AppRoutes auth={root.services.auth} />
-            <SessionRedirect auth={root.services.auth} />
             <ZpxOverlayHost />
             {/* After the overlay host, whose sheets are drawn above the routes: a banner covers an open sheet. */}
             <InAppBannerHost />
@@ -75,11 +74,18 @@ export function ZarpexPayApp({ theme }: { theme: ThemeProvider }) {
 
 /**
  * One root stack. The guards keep every private screen unmounted (so no
- * private request leaves) unless a session is open; `SessionRedirect` moves
- * the user whenever the session status changes.
+ * private request leaves) unless a session is open, and the redirect rule
+ * moves the user whenever the session status changes.
  */
 function AppRoutes({ auth }: { auth: AuthNotifier }) {
   const { status } = useNotifier(auth);
+  const pathname = usePathname();
+  const target = redirect(status, pathname);
+
+  useEffect(() => {
+    if (target) router.replace(target as never);
+  }, [target]);
+
   const starting = status === 'initial' || status === 'loading';
   return (
     <Stack screenOptions={{ headerShown: false }}>
