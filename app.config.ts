@@ -25,6 +25,41 @@ function readEnvFile(path: string): Record<string, string> {
   return values;
 }
 
+const ICON_FONTS_DIR = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+const WEIGHTS = { 400: '400Regular', 500: '500Medium', 600: '600SemiBold', 700: '700Bold' };
+
+/** A font resource of the Android build: a family of one face, drawn for the weight it declares. */
+const builtInFont = (fontFamily: string, path: string, weight: number) => ({
+  fontFamily,
+  fontDefinitions: [{ path, weight }],
+});
+
+/**
+ * Android builds every font into the app, so the start never waits for one and none is loaded
+ * while the app runs: each face of the type scale as a family of its own under the name the scale
+ * asks for (`Poppins_600SemiBold`), declared with its weight so that the platform draws that very
+ * face for it (a plain font file is looked up by style, and a bold style would miss it); the icon
+ * fonts under the family names the icon sets ask for. The web build loads its fonts itself
+ * (src/core/theme/fonts.web.ts).
+ */
+const ANDROID_FONTS = [
+  ...[
+    ['poppins', 'Poppins'],
+    ['inter', 'Inter'],
+    ['jetbrains-mono', 'JetBrainsMono'],
+  ].flatMap(([pkg, family]) =>
+    Object.entries(WEIGHTS).map(([weight, face]) =>
+      builtInFont(
+        `${family}_${face}`,
+        `node_modules/@expo-google-fonts/${pkg}/${face}/${family}_${face}.ttf`,
+        Number(weight),
+      ),
+    ),
+  ),
+  builtInFont('material', `${ICON_FONTS_DIR}/MaterialIcons.ttf`, 400),
+  builtInFont('material-community', `${ICON_FONTS_DIR}/MaterialCommunityIcons.ttf`, 400),
+];
+
 const production = process.env.APP_VARIANT === 'production';
 /** The Android build number. The web build reports it too: its manifest keeps no `android` section. */
 const VERSION_CODE = 12;
@@ -48,7 +83,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { bundler: 'metro', output: 'single', lang: 'fr' } as ExpoConfig['web'],
   plugins: [
     'expo-router',
-    'expo-font',
+    ['expo-font', { android: { fonts: ANDROID_FONTS } }],
     ['expo-secure-store', { configureAndroidBackup: true }],
     // Before expo-notifications, whose manifest step would otherwise drop the icon entries.
     './plugins/withNotificationIcon',

@@ -1,13 +1,35 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
-/** SVG files are imported as components (the operator artwork). */
 const config = getDefaultConfig(__dirname);
+
+/** SVG files are imported as components (the operator artwork). */
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 
 // An export given its own cache (scripts/expoExport.mjs) keeps it apart from every other build on the machine.
 if (process.env.ZPX_METRO_CACHE) config.cacheStores = [new FileStore({ root: process.env.ZPX_METRO_CACHE })];
+/**
+ * On Android the icon fonts are built into the app under the names the icon sets ask for
+ * (app.config.ts), so the sets find them loaded and never read their own copies: those resolve to
+ * nothing there instead of being shipped a second time.
+ */
+const BUILT_IN_ICON_FONT = /[\\/]@expo[\\/]vector-icons[\\/].*[\\/]Fonts[\\/]Material(Community)?Icons\.ttf$/;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (platform === 'android' && resolution.type === 'assetFiles') {
+    if (resolution.filePaths.some((path) => BUILT_IN_ICON_FONT.test(path))) return { type: 'empty' };
+  }
+  return resolution;
+};
+
+/**
+ * A module runs when its first export is used rather than when its importer runs: start-up then
+ * runs only what the first screen draws, on Android (one bundle) as on the web.
+ */
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 
 module.exports = config;

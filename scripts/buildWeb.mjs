@@ -1,4 +1,5 @@
-// Builds the web app offline into dist/ for a given Backend API host.
+// Builds the web app offline into dist/ for a given Backend API host; `exportApp` is the same
+// `expo export` for any project folder and platform (the benchmarks also export a blank app).
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -6,13 +7,18 @@ import { expoExport } from './expoExport.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export function buildWeb({ apiHost, outputDir = join(root, 'dist') }) {
+export function exportApp({ projectDir = root, platform, outputDir, env = {} }) {
   const result = expoExport({
-    platform: 'web',
+    platform,
     outputDir,
-    env: { API_HOST: apiHost },
+    env,
+    cwd: projectDir,
     stdout: process.env.CI ? 'ignore' : 'inherit',
   });
-  if (result.status !== 0) throw new Error(`expo export a échoué (code ${result.status})`);
+  if (result.status !== 0) throw new Error(`expo export -p ${platform} a échoué (code ${result.status})`);
   return outputDir;
+}
+
+export function buildWeb({ apiHost, outputDir = join(root, 'dist') }) {
+  return exportApp({ platform: 'web', outputDir, env: { API_HOST: apiHost } });
 }

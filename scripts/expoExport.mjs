@@ -12,7 +12,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export function expoExport({ platform, outputDir, env = {}, stdout = 'ignore', cwd = root }) {
   const cache = mkdtempSync(join(tmpdir(), 'zpx-metro-'));
   try {
-    return spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outputDir], {
+    // A project without our Metro settings (the benchmarks' blank app) is cleared instead.
+    return spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outputDir, '--clear'], {
       cwd,
       stdio: ['ignore', stdout, 'inherit'],
       env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', ZPX_METRO_CACHE: cache },

@@ -1,10 +1,13 @@
-// `npm run bench`: the performance figures of the collections screens, printed as one table.
-//   1. the merges of the transaction list in Node (providers.bench.ts);
-//   2. in Chromium against the local Backend API: /home opened signed in until the first payment
-//      rows are drawn, then a scroll through 1 000 loaded payments timed frame by frame;
-//   3. the size of the web bundle that step 2 served, raw and gzip-compressed, beside the Android
-//      bundle's (Hermes bytecode, from an offline export: android.mjs).
-// Figures only: nothing here passes or fails on a timing, and `npm test` never runs it.
+// `npm run bench`: the performance figures, printed as tables.
+//   merges   the merges of the transaction list in Node (providers.bench.ts);
+//   startup  the web build against a blank Expo Router app built in the same run: cold loads in
+//            Chromium until the first screen is drawn, entry JavaScript and JS heap (webStartup.mjs);
+//   home     in Chromium against the local Backend API: /home opened signed in until the first
+//            payment rows are drawn, then a scroll through 1 000 loaded payments timed frame by frame;
+//   bundle   the size of the web export that was served, raw and gzip-compressed;
+//   android  `expo export -p android` of the app and of the blank app (androidExport.mjs).
+// `npm run bench -- startup android` runs only the sections named. Figures only: nothing here
+// passes or fails on a timing, and `npm test` never runs it.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -15,15 +18,24 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { exportApp } from '../buildWeb.mjs';
 import { ensureChromium } from '../chromium.mjs';
+import { serveWeb } from '../serveWeb.mjs';
 import { startStack } from '../stack.mjs';
-import { androidFigures } from './android.mjs';
+import { androidExportSizes } from './androidExport.mjs';
+import { BLANK_TEXT, writeBlankApp } from './blankApp.mjs';
+import { startupFigures } from './webStartup.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const DEMO_EMAIL = 'demo@zarpexpay.test';
 const PAYMENTS = 1_000;
 const CREATE_CONCURRENCY = 8;
 const COLD_LOADS = 3;
+const STARTUP_LOADS = 9;
+/** The first words of the sign-in screen, where a cold start without a session lands. */
+const APP_FIRST_TEXT = 'Bon retour';
+/** The ceilings the start-up figures are held to, as multiples of the blank app's. */
+const STARTUP_TARGETS = { firstScreen: 1.5, entryGzip: 2.5, heap: 2 };
 const FRAME_MS = 1000 / 60;
 /**
  * Frame timestamps are coarsened and the frame clock wobbles by a few tenths of a millisecond, so
@@ -269,32 +281,20 @@ function frameFigures({ stamps, atEnd, distance }) {
   };
 }
 
-async function browserFigures(stack, settings, chromiumPath) {
+async function homeFigures(browser, stack, settings) {
   const session = await signIn(stack.backendUrl, settings);
   const createMs = await createPayments(stack.backendUrl, session, PAYMENTS);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
-  try {
-    const firstRows = [];
-    let last;
-    for (let load = 0; load < COLD_LOADS; load += 1) {
-      if (last) await last.context.close();
-      last = await openHome(browser, stack.webUrl, session);
-      firstRows.push(last.firstRowsMs);
-    }
-    const loaded = await loadAllPayments(last);
-    const scroll = frameFigures(await timedScroll(last.page));
-    return { version: browser.version(), createMs, firstRows, loaded, scroll };
-  } finally {
-    await browser.close();
+  const firstRows = [];
+  let last;
+  for (let load = 0; load < COLD_LOADS; load += 1) {
+    if (last) await last.context.close();
+    last = await openHome(browser, stack.webUrl, session);
+    firstRows.push(last.firstRowsMs);
   }
+  const loaded = await loadAllPayments(last);
+  const scroll = frameFigures(await timedScroll(last.page));
+  await last.context.close();
+  return { createMs, firstRows, loaded, scroll };
 }
 
 // ---------------------------------------------------------------- 3. bundle
@@ -316,7 +316,11 @@ function bundleFigures(outputDir) {
 
 const ms = (value) => `${value.toFixed(value < 10 ? 3 : 0)} ms`;
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB (${bytes} B)`;
+const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+const ratio = (value, base) => `${(value / base).toFixed(2)}×`;
+const against = (value, base, target) =>
+  `${ratio(value, base)}${target ? ` (target ≤ ${target}×${value / base <= target ? ', met' : ', NOT met'})` : ''}`;
 
 function printTable(title, rows) {
   const width = Math.max(...rows.map(([label]) => label.length));
@@ -324,24 +328,64 @@ function printTable(title, rows) {
   for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value}`);
 }
 
-function printSummary({ providers, browser, bundle, android }) {
-  console.log(
-    `\n=== Benchmarks — Node ${process.version}, ${cpus().length} CPU, Chromium ${browser.version} ===`,
-  );
+function printProviders(providers) {
   printTable(
     'Transaction list merges (PaymentsProvider, Node; median time per call)',
-    providers.flatMap(({ name, small, large, ratio }) => [
+    providers.flatMap(({ name, small, large, ratio: growth }) => [
       [`${name}, ${small.held} held`, ms(small.msPerCall)],
       [`${name}, ${large.held} held`, ms(large.msPerCall)],
-      [`${name}, ratio ${large.held}/${small.held}`, ratio.toFixed(1)],
+      [`${name}, ratio ${large.held}/${small.held}`, growth.toFixed(1)],
     ]),
   );
-  const { scroll, loaded } = browser;
+}
+
+function printStartup([app, blank]) {
+  const each = (values, format) => values.map(format).join(', ');
+  const rows = [
+    [
+      `first screen, median of ${STARTUP_LOADS} cold loads: app ("${APP_FIRST_TEXT}")`,
+      `${ms(median(app.firstScreenMs))} (each: ${each(app.firstScreenMs, (v) => v.toFixed(0))} ms)`,
+    ],
+    [
+      `first screen: blank app ("${BLANK_TEXT}")`,
+      `${ms(median(blank.firstScreenMs))} (each: ${each(blank.firstScreenMs, (v) => v.toFixed(0))} ms)`,
+    ],
+    [
+      'first screen, app / blank',
+      against(median(app.firstScreenMs), median(blank.firstScreenMs), STARTUP_TARGETS.firstScreen),
+    ],
+    [`entry JS, gzip: app (${app.entryFiles} file(s) named by index.html)`, kib(app.entryGzip)],
+    [`entry JS, gzip: blank app (${blank.entryFiles} file(s))`, kib(blank.entryGzip)],
+    ['entry JS, app / blank', against(app.entryGzip, blank.entryGzip, STARTUP_TARGETS.entryGzip)],
+    [
+      `all JS fetched before the first screen, gzip: app (${app.firstScreenFiles} file(s))`,
+      kib(app.firstScreenGzip),
+    ],
+    [`all JS fetched before the first screen, gzip: blank app`, kib(blank.firstScreenGzip)],
+    ['all JS before the first screen, app / blank', against(app.firstScreenGzip, blank.firstScreenGzip)],
+    ['JS heap in use at the first screen, median: app', mib(median(app.heap))],
+    ['JS heap in use at the first screen, median: blank app', mib(median(blank.heap))],
+    [
+      'JS heap at the first screen, app / blank',
+      against(median(app.heap), median(blank.heap), STARTUP_TARGETS.heap),
+    ],
+    ['live JS heap just after (garbage collected), median: app', mib(median(app.liveHeap))],
+    ['live JS heap just after (garbage collected), median: blank app', mib(median(blank.liveHeap))],
+    ['live JS heap, app / blank', against(median(app.liveHeap), median(blank.liveHeap))],
+  ];
+  printTable(
+    'Start-up on the web against a blank Expo Router app (Chromium headless, 412×915, same run)',
+    rows,
+  );
+}
+
+function printHome(home) {
+  const { scroll, loaded } = home;
   printTable('Home screen in Chromium (headless, 412×915, web build against the local Backend API)', [
-    ['payments created beforehand', `${PAYMENTS} in ${ms(browser.createMs)}`],
+    ['payments created beforehand', `${PAYMENTS} in ${ms(home.createMs)}`],
     [
       `/home opened → first rows drawn (median of ${COLD_LOADS} cold loads)`,
-      `${ms(median(browser.firstRows))} (each: ${browser.firstRows.map((v) => v.toFixed(0)).join(', ')} ms)`,
+      `${ms(median(home.firstRows))} (each: ${home.firstRows.map((v) => v.toFixed(0)).join(', ')} ms)`,
     ],
     [
       'payments loaded for the scroll',
@@ -360,47 +404,140 @@ function printSummary({ providers, browser, bundle, android }) {
       `${scroll.median.toFixed(1)} / ${scroll.p95.toFixed(1)} / ${scroll.longest.toFixed(1)} ms`,
     ],
   ]);
-  printTable("Web bundle (the export's _expo/static/js/web)", [
+}
+
+function printBundle(bundle) {
+  printTable("Web bundle (the export's _expo/static/js/web, every chunk)", [
     [`JavaScript, ${bundle.files} file(s), raw`, kib(bundle.raw)],
     ['JavaScript, gzip (zlib default level)', kib(bundle.gzip)],
   ]);
-  printTable('Android bundle (expo export -p android, offline)', [
-    ['Hermes bytecode, raw', kib(android.raw)],
-    ['Hermes bytecode, gzip (zlib default level)', kib(android.gzip)],
-    ['export time', ms(android.exportMs)],
+}
+
+function printAndroid({ app, blank }) {
+  printTable('Android export (expo export -p android, offline) against the blank app', [
+    ['Hermes bytecode bundle: app', kib(app.bundle)],
+    ['Hermes bytecode bundle: blank app', kib(blank.bundle)],
+    ['Hermes bundle, app / blank', ratio(app.bundle, blank.bundle)],
+    [`assets: app (${app.assetFiles} files)`, kib(app.assets)],
+    [`assets: blank app (${blank.assetFiles} files)`, kib(blank.assets)],
+    ['assets, app / blank', ratio(app.assets, blank.assets)],
+    [
+      'font files among the assets (referred to by the bundle): app',
+      `${app.fontFiles} file(s), ${kib(app.fonts)}`,
+    ],
+    ['font files among the assets: blank app', `${blank.fontFiles} file(s), ${kib(blank.fonts)}`],
+    [
+      'fonts built into the native app (expo-font plugin): app',
+      `${app.builtInFontFiles} file(s), ${kib(app.builtInFonts)}`,
+    ],
   ]);
 }
 
 // ---------------------------------------------------------------- run
 
-console.log('1/3 Fusions de la liste des transactions (Node)…');
-const providers = providerFigures();
+const SECTIONS = ['merges', 'startup', 'home', 'bundle', 'android'];
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !SECTIONS.includes(name));
+if (unknown.length > 0) {
+  console.error(`Sections inconnues : ${unknown.join(', ')} (au choix : ${SECTIONS.join(', ')})`);
+  process.exit(2);
+}
+const wanted = (name) => asked.length === 0 || asked.includes(name);
 
-console.log('2/3 Écran d’accueil dans Chromium…');
-const chromiumPath = ensureChromium();
-const settings = { devKey: randomBytes(12).toString('hex'), demoPassword: randomBytes(12).toString('hex') };
-const outputDir = mkdtempSync(join(tmpdir(), 'zpx-bench-'));
+const figures = {};
+if (wanted('merges')) {
+  console.log('Fusions de la liste des transactions (Node)…');
+  figures.providers = providerFigures();
+}
+
+const workDir = mkdtempSync(join(tmpdir(), 'zpx-bench-'));
+const appWebDir = join(workDir, 'app-web');
+const blankDir = join(workDir, 'blank');
 // The export's own listing would bury the figures; its errors still reach stderr.
 process.env.CI = '1';
 let stack;
+let blankServer;
+let browser;
 try {
-  stack = await startStack({
-    outputDir,
-    backendOutput: 'ignore',
-    backendEnv: {
-      DATABASE_PATH: ':memory:',
-      DEV_CONSOLE: 'on',
-      DEV_KEY: settings.devKey,
-      SEED_DEMO: '1',
-      DEMO_PASSWORD: settings.demoPassword,
-    },
-  });
-  const browser = await browserFigures(stack, settings, chromiumPath);
-  console.log('3/3 Taille des bundles web et Android…');
-  const bundle = bundleFigures(outputDir);
-  const android = androidFigures();
-  printSummary({ providers, browser, bundle, android });
+  if (wanted('startup') || wanted('android')) writeBlankApp(blankDir);
+  if (['startup', 'home', 'bundle'].some(wanted)) {
+    const settings = {
+      devKey: randomBytes(12).toString('hex'),
+      demoPassword: randomBytes(12).toString('hex'),
+    };
+    const chromiumPath = ensureChromium();
+    stack = await startStack({
+      outputDir: appWebDir,
+      backendOutput: 'ignore',
+      backendEnv: {
+        DATABASE_PATH: ':memory:',
+        DEV_CONSOLE: 'on',
+        DEV_KEY: settings.devKey,
+        SEED_DEMO: '1',
+        DEMO_PASSWORD: settings.demoPassword,
+      },
+    });
+    browser = await chromium.launch({
+      executablePath: chromiumPath,
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        // Exact byte counts from performance.memory instead of rounded buckets.
+        '--enable-precise-memory-info',
+      ],
+    });
+    figures.browserVersion = browser.version();
+    if (wanted('startup')) {
+      console.log('Application vierge : construction web…');
+      const blankWebDir = exportApp({
+        projectDir: blankDir,
+        platform: 'web',
+        outputDir: join(workDir, 'blank-web'),
+      });
+      blankServer = await serveWeb({ dir: blankWebDir });
+      console.log('Démarrage à froid dans Chromium, application et application vierge…');
+      figures.startup = await startupFigures(
+        browser,
+        [
+          { name: 'app', url: `${stack.webUrl}/`, text: APP_FIRST_TEXT, outputDir: appWebDir },
+          { name: 'blank', url: `${blankServer.url}/`, text: BLANK_TEXT, outputDir: blankWebDir },
+        ],
+        STARTUP_LOADS,
+      );
+    }
+    if (wanted('home')) {
+      console.log('Écran d’accueil dans Chromium…');
+      figures.home = await homeFigures(browser, stack, settings);
+    }
+    if (wanted('bundle')) figures.bundle = bundleFigures(appWebDir);
+  }
+  if (wanted('android')) {
+    console.log('Export Android de l’application et de l’application vierge…');
+    figures.android = {
+      // Any address does for the size of the bundle; no backend is reached.
+      app: androidExportSizes({
+        projectDir: root,
+        outputDir: join(workDir, 'app-android'),
+        env: { API_HOST: 'http://127.0.0.1:3000' },
+      }),
+      blank: androidExportSizes({ projectDir: blankDir, outputDir: join(workDir, 'blank-android') }),
+    };
+  }
 } finally {
+  await browser?.close();
+  await blankServer?.close();
   await stack?.stop();
-  rmSync(outputDir, { recursive: true, force: true });
+  rmSync(workDir, { recursive: true, force: true });
 }
+
+console.log(
+  `\n=== Benchmarks — Node ${process.version}, ${cpus().length} CPU` +
+    `${figures.browserVersion ? `, Chromium ${figures.browserVersion}` : ''} ===`,
+);
+if (figures.providers) printProviders(figures.providers);
+if (figures.startup) printStartup(figures.startup);
+if (figures.home) printHome(figures.home);
+if (figures.bundle) printBundle(figures.bundle);
+if (figures.android) printAndroid(figures.android);

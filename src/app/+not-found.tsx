@@ -1,3 +1,3 @@
-import { NotFoundScreen } from '@/root/NotFoundScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default NotFoundScreen;
+export default lazyScreen(() => import('@/root/NotFoundScreen').then((m) => m.NotFoundScreen));

@@ -1,3 +1,5 @@
-import { ForgotPasswordScreen } from '@/features/auth/screens/ForgotPasswordScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default ForgotPasswordScreen;
+export default lazyScreen(() =>
+  import('@/features/auth/screens/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+);

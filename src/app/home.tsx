@@ -1,3 +1,3 @@
-import { HomeScreen } from '@/features/home/screens/HomeScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default HomeScreen;
+export default lazyScreen(() => import('@/features/home/screens/HomeScreen').then((m) => m.HomeScreen));

@@ -1,3 +1,5 @@
-import { NotificationsScreen } from '@/features/notifications/screens/NotificationsScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default NotificationsScreen;
+export default lazyScreen(() =>
+  import('@/features/notifications/screens/NotificationsScreen').then((m) => m.NotificationsScreen),
+);

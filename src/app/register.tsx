@@ -1,3 +1,5 @@
-import { RegisterScreen } from '@/features/auth/screens/RegisterScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default RegisterScreen;
+export default lazyScreen(() =>
+  import('@/features/auth/screens/RegisterScreen').then((m) => m.RegisterScreen),
+);

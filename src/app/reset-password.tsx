@@ -1,3 +1,5 @@
-import { ResetPasswordScreen } from '@/features/auth/screens/ResetPasswordScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default ResetPasswordScreen;
+export default lazyScreen(() =>
+  import('@/features/auth/screens/ResetPasswordScreen').then((m) => m.ResetPasswordScreen),
+);

@@ -1,3 +1,5 @@
-import { TwoFactorScreen } from '@/features/auth/screens/TwoFactorScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default TwoFactorScreen;
+export default lazyScreen(() =>
+  import('@/features/auth/screens/TwoFactorScreen').then((m) => m.TwoFactorScreen),
+);

@@ -1,7 +1,5 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppServices } from '@/root/appServices';
@@ -9,6 +7,7 @@ import { buildServices } from '@/root/compositionRoot';
 import { ConfigErrorScreen } from '@/root/ConfigErrorScreen';
 import { InAppBannerHost } from '@/core/components/InAppBanner';
 import { VersionGate } from '@/core/components/VersionGate';
+import { GestureRoot } from '@/core/platform/GestureRoot';
 import { ServicesContext } from '@/core/services/ServicesContext';
 import type { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { ZpxThemeRoot } from '@/core/theme/ZpxThemeRoot';
@@ -64,25 +63,23 @@ export function ZarpexPayApp({ theme }: { theme: ThemeProvider }) {
   }
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ServicesContext.Provider value={root.services}>
           <ZpxThemeRoot themeProvider={theme}>
             <AppLockGate lock={root.services.appLock}>
-              <BottomSheetModalProvider>
-                <VersionGate service={root.services.versionService} onBlockedChange={root.onBlockedChange}>
-                  <AppRoutes auth={root.services.auth} />
-                </VersionGate>
-                {/* Beside the gate, so that a snack bar still shows over its blocking screen. */}
-                <ZpxOverlayHost />
-              </BottomSheetModalProvider>
-              {/* After the sheet provider, whose sheets are drawn above its children: a banner covers an open sheet. */}
+              <VersionGate service={root.services.versionService} onBlockedChange={root.onBlockedChange}>
+                <AppRoutes auth={root.services.auth} />
+              </VersionGate>
+              {/* Beside the gate, so that a snack bar still shows over its blocking screen. */}
+              <ZpxOverlayHost />
+              {/* After the overlay host, whose sheets are drawn above the routes: a banner covers an open sheet. */}
               <InAppBannerHost />
             </AppLockGate>
           </ZpxThemeRoot>
         </ServicesContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,4 +1,3 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -10,6 +9,7 @@ import type { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { ZpxColorsContext } from '@/core/theme/useZpx';
 import { ZpxThemeRoot } from '@/core/theme/ZpxThemeRoot';
 import { ZpxOverlayHost } from '@/core/ui/ZpxOverlayHost';
+import { ZpxSheetLayer } from '@/core/ui/ZpxSheetLayer';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -53,10 +53,9 @@ export function themeWrapper({
       <SafeAreaProvider initialMetrics={METRICS}>
         <ServicesContext.Provider value={(services ?? null) as CoreServices | null}>
           <Themed>
-            <BottomSheetModalProvider>
-              {children}
-              <ZpxOverlayHost />
-            </BottomSheetModalProvider>
+            {children}
+            {/* The sheets' layer already loaded, so a sheet opens within the act() that asks for it. */}
+            <ZpxOverlayHost sheetLayer={ZpxSheetLayer} />
           </Themed>
         </ServicesContext.Provider>
       </SafeAreaProvider>

@@ -1,3 +1,5 @@
-import { CompanyScreen } from '@/features/account/screens/CompanyScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default CompanyScreen;
+export default lazyScreen(() =>
+  import('@/features/account/screens/CompanyScreen').then((m) => m.CompanyScreen),
+);

@@ -1,3 +1,5 @@
-import { IdentityScreen } from '@/features/account/screens/IdentityScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default IdentityScreen;
+export default lazyScreen(() =>
+  import('@/features/account/screens/IdentityScreen').then((m) => m.IdentityScreen),
+);

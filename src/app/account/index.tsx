@@ -1,3 +1,5 @@
-import { AccountScreen } from '@/features/account/screens/AccountScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default AccountScreen;
+export default lazyScreen(() =>
+  import('@/features/account/screens/AccountScreen').then((m) => m.AccountScreen),
+);

@@ -1,3 +1,5 @@
-import { SecurityScreen } from '@/features/account/screens/SecurityScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default SecurityScreen;
+export default lazyScreen(() =>
+  import('@/features/account/screens/SecurityScreen').then((m) => m.SecurityScreen),
+);

@@ -1,3 +1,5 @@
-import { SessionsScreen } from '@/features/account/screens/SessionsScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default SessionsScreen;
+export default lazyScreen(() =>
+  import('@/features/account/screens/SessionsScreen').then((m) => m.SessionsScreen),
+);

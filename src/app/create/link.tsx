@@ -1,3 +1,5 @@
-import { CreateLinkScreen } from '@/features/payments/links/screens/CreateLinkScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default CreateLinkScreen;
+export default lazyScreen(() =>
+  import('@/features/payments/links/screens/CreateLinkScreen').then((m) => m.CreateLinkScreen),
+);

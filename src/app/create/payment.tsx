@@ -1,3 +1,5 @@
-import { CreatePaymentScreen } from '@/features/payments/screens/CreatePaymentScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default CreatePaymentScreen;
+export default lazyScreen(() =>
+  import('@/features/payments/screens/CreatePaymentScreen').then((m) => m.CreatePaymentScreen),
+);

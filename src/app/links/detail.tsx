@@ -1,3 +1,5 @@
-import { PaymentLinkDetailScreen } from '@/features/payments/links/screens/PaymentLinkDetailScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default PaymentLinkDetailScreen;
+export default lazyScreen(() =>
+  import('@/features/payments/links/screens/PaymentLinkDetailScreen').then((m) => m.PaymentLinkDetailScreen),
+);

@@ -1,3 +1,5 @@
-import { PaymentLinksScreen } from '@/features/payments/links/screens/PaymentLinksScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default PaymentLinksScreen;
+export default lazyScreen(() =>
+  import('@/features/payments/links/screens/PaymentLinksScreen').then((m) => m.PaymentLinksScreen),
+);

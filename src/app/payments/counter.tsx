@@ -1,3 +1,5 @@
-import { CounterScreen } from '@/features/payments/screens/CounterScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default CounterScreen;
+export default lazyScreen(() =>
+  import('@/features/payments/screens/CounterScreen').then((m) => m.CounterScreen),
+);

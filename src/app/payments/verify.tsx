@@ -1,3 +1,5 @@
-import { VerifyPaymentScreen } from '@/features/payments/screens/VerifyPaymentScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default VerifyPaymentScreen;
+export default lazyScreen(() =>
+  import('@/features/payments/screens/VerifyPaymentScreen').then((m) => m.VerifyPaymentScreen),
+);

@@ -1,3 +1,5 @@
-import { MobileMoneyAccountsScreen } from '@/features/payouts/screens/MobileMoneyAccountsScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default MobileMoneyAccountsScreen;
+export default lazyScreen(() =>
+  import('@/features/payouts/screens/MobileMoneyAccountsScreen').then((m) => m.MobileMoneyAccountsScreen),
+);

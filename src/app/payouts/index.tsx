@@ -1,3 +1,5 @@
-import { PayoutsScreen } from '@/features/payouts/screens/PayoutsScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default PayoutsScreen;
+export default lazyScreen(() =>
+  import('@/features/payouts/screens/PayoutsScreen').then((m) => m.PayoutsScreen),
+);

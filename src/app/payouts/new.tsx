@@ -1,3 +1,5 @@
-import { CreatePayoutScreen } from '@/features/payouts/screens/CreatePayoutScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default CreatePayoutScreen;
+export default lazyScreen(() =>
+  import('@/features/payouts/screens/CreatePayoutScreen').then((m) => m.CreatePayoutScreen),
+);

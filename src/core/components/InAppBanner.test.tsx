@@ -5,6 +5,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { renderWithTheme } from '@/test/renderWithTheme';
+import { _BannerWidget } from '@/core/components/_BannerWidget';
 import { type BannerContent, InAppBanner, InAppBannerHost } from '@/core/components/InAppBanner';
 
 const banner = (title: string, onTap: () => void = jest.fn()): BannerContent => ({
@@ -15,6 +16,8 @@ const banner = (title: string, onTap: () => void = jest.fn()): BannerContent => 
   onTap,
 });
 
+// The widget handed over loaded: a banner is drawn within the act() that raises it.
+const Host = () => <InAppBannerHost widget={_BannerWidget} />;
 const show = (content: BannerContent) => act(() => InAppBanner.show(content));
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const translateY = () => {
@@ -30,12 +33,19 @@ afterEach(() => jest.useRealTimers());
 describe('InAppBanner', () => {
   it('shows nothing while no host is mounted', () => {
     InAppBanner.show(banner('Perdu'));
-    renderWithTheme(<InAppBannerHost />);
+    renderWithTheme(<Host />);
     expect(screen.queryByText('Perdu')).toBeNull();
   });
 
-  it('slides in from one banner height above over 280 ms', () => {
+  it('draws the first banner once its widget is fetched', async () => {
     renderWithTheme(<InAppBannerHost />);
+    show(banner('Paiement reçu'));
+    // Generous: the first require of the gesture library is slow under test.
+    expect(await screen.findByText('Paiement reçu', {}, { timeout: 5000 })).toBeOnTheScreen();
+  });
+
+  it('slides in from one banner height above over 280 ms', () => {
+    renderWithTheme(<Host />);
     show(banner('Paiement reçu'));
     fireEvent(screen.getByTestId('in-app-banner'), 'layout', { nativeEvent: { layout: { height: 80 } } });
     expect(translateY()).toBe(-80);
@@ -47,7 +57,7 @@ describe('InAppBanner', () => {
   });
 
   it('replaces the banner on screen; the newer one stays its own four seconds', () => {
-    renderWithTheme(<InAppBannerHost />);
+    renderWithTheme(<Host />);
     show(banner('Premier'));
     wait(1000);
     show(banner('Second'));
@@ -59,7 +69,7 @@ describe('InAppBanner', () => {
   });
 
   it('is dismissed before its tap action runs', () => {
-    renderWithTheme(<InAppBannerHost />);
+    renderWithTheme(<Host />);
     const dismiss = jest.spyOn(InAppBanner, 'dismiss');
     const dismissalsAtTap: number[] = [];
     show(banner('Paiement reçu', () => dismissalsAtTap.push(dismiss.mock.calls.length)));
@@ -76,7 +86,7 @@ describe('InAppBanner', () => {
     ['an upward swipe dismisses it', -60, false],
     ['a short upward drag springs back', -10, true],
   ])('%s', (_case, translationY, stays) => {
-    renderWithTheme(<InAppBannerHost />);
+    renderWithTheme(<Host />);
     show(banner('Paiement reçu'));
     fireEvent(screen.getByTestId('in-app-banner'), 'layout', { nativeEvent: { layout: { height: 80 } } });
     wait(280);

@@ -1,4 +1,3 @@
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { withoutFocusRing } from '@/core/platform/focusRing';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { DECORATIVE, rowLabel } from '@/core/ui/icons';
+import { SheetTextInput } from '@/core/ui/SheetTextInput';
 import { showSheet } from '@/core/ui/showSheet';
 import { FieldNote } from '@/core/components/FieldNote';
 import { inputFrame } from '@/core/components/inputFrame';
@@ -149,7 +149,7 @@ const _PickerSheet = function PickerSheet<T>({
       {showSearch ? (
         <View style={[styles.search, inputFrame(zpx, searchFocused), { backgroundColor: zpx.surface }]}>
           <MaterialIcons name="search" size={20} color={zpx.textFaint} />
-          <BottomSheetTextInput
+          <SheetTextInput
             value={search}
             onChangeText={setSearch}
             placeholder="Rechercher…"

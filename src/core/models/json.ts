@@ -1,4 +1,5 @@
-import { parseISO } from 'date-fns';
+// The function's own module: the package's index would bring every other function along.
+import { parseISO } from 'date-fns/parseISO';
 
 export type JsonObject = Record<string, unknown>;
 

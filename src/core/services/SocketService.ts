@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { ApiConfig } from '@/core/api/ApiConfig';
 import { DecodeError, isJsonObject } from '@/core/models/json';
@@ -21,6 +21,9 @@ export class SocketService {
   /** Starts the connection without waiting for it; never raises. */
   async connect(): Promise<void> {
     if (this.socket?.connected) return;
+    // The client library comes with the first connection: only a signed-in merchant needs it, and
+    // the web build keeps it out of start-up (a chunk of its own).
+    const { io } = await import('socket.io-client');
     const token = await this.storage.getToken();
     if (!token || this.socket?.connected) return;
     // A socket that is not connected is replaced rather than restarted: after a refused

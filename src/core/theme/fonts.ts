@@ -1,33 +1,6 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { JetBrainsMono_400Regular } from '@expo-google-fonts/jetbrains-mono/400Regular';
-import { JetBrainsMono_500Medium } from '@expo-google-fonts/jetbrains-mono/500Medium';
-import { JetBrainsMono_600SemiBold } from '@expo-google-fonts/jetbrains-mono/600SemiBold';
-import { JetBrainsMono_700Bold } from '@expo-google-fonts/jetbrains-mono/700Bold';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-
-import { ZpxFonts } from '@/core/theme/ZpxType';
-
 /**
- * The packaged font files, keyed by the family names the type scale asks for.
- * Only the weights the scale uses are bundled, one import per file.
+ * Android: every face of the type scale is built into the app by the font config plugin
+ * (app.config.ts) under the family name the scale asks for, and so are the icon fonts, so there is
+ * nothing to load while the app runs.
  */
-export const FONT_FILES: Record<string, number> = {
-  [ZpxFonts.poppins[400]]: Poppins_400Regular,
-  [ZpxFonts.poppins[500]]: Poppins_500Medium,
-  [ZpxFonts.poppins[600]]: Poppins_600SemiBold,
-  [ZpxFonts.poppins[700]]: Poppins_700Bold,
-  [ZpxFonts.inter[400]]: Inter_400Regular,
-  [ZpxFonts.inter[500]]: Inter_500Medium,
-  [ZpxFonts.inter[600]]: Inter_600SemiBold,
-  [ZpxFonts.inter[700]]: Inter_700Bold,
-  [ZpxFonts.mono[400]]: JetBrainsMono_400Regular,
-  [ZpxFonts.mono[500]]: JetBrainsMono_500Medium,
-  [ZpxFonts.mono[600]]: JetBrainsMono_600SemiBold,
-  [ZpxFonts.mono[700]]: JetBrainsMono_700Bold,
-};
+export function loadFonts(): void {}

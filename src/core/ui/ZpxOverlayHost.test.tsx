@@ -1,12 +1,17 @@
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { showDialog } from '@/core/ui/showDialog';
 import { showSheet } from '@/core/ui/showSheet';
 import { showSnack } from '@/core/ui/showSnack';
 import { suspendOverlays } from '@/core/ui/overlayRegistry';
+import { ZpxOverlayHost } from '@/core/ui/ZpxOverlayHost';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { ZpxColorsContext } from '@/core/theme/useZpx';
 
 const Blank = () => <View />;
 
@@ -38,6 +43,31 @@ describe('showSheet', () => {
     act(() => screen.UNSAFE_getByType(BottomSheetModal).props.onDismiss());
     await expect(answer).resolves.toBeUndefined();
     expect(screen.queryByText('Acme SARL')).toBeNull();
+  });
+});
+
+describe('the sheets’ layer', () => {
+  it('is fetched with the first sheet, which shows once it is in', async () => {
+    const theme = AppTheme.light;
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <PaperProvider theme={theme}>
+          <ZpxColorsContext.Provider value={theme.zpx}>
+            <ZpxOverlayHost />
+          </ZpxColorsContext.Provider>
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    act(() => {
+      void showSheet(() => <Text>Acme SARL</Text>);
+    });
+    // Generous: the first require of the sheet libraries is slow under test.
+    expect(await screen.findByText('Acme SARL', {}, { timeout: 5000 })).toBeOnTheScreen();
   });
 });
 

@@ -1,13 +1,6 @@
-import {
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
-  BottomSheetModal,
-  BottomSheetScrollView,
-} from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type ComponentType, lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { Dialog, Snackbar } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
@@ -18,18 +11,15 @@ import {
   registerOverlayHost,
   type SheetOptions,
 } from '@/core/ui/overlayRegistry';
+import type { SheetEntry, SheetLayerProps } from '@/core/ui/ZpxSheetLayer';
 
 const SNACK_DURATION_MS = 4000;
-const DEFAULT_SHEET_HEIGHT = 0.9;
 
 type Settle = (value: unknown) => void;
 
-interface SheetEntry {
-  id: number;
-  render: OverlayRender<unknown>;
-  options: SheetOptions;
-  settle: Settle;
-}
+const LazySheetLayer = lazy(() =>
+  import('@/core/ui/gestureOverlays').then(({ ZpxSheetLayer }) => ({ default: ZpxSheetLayer })),
+);
 
 interface DialogEntry {
   id: number;
@@ -55,12 +45,18 @@ function once(resolve: Settle): Settle {
 /**
  * The app's overlay layer: bottom sheets, dialogs and the snack bar opened through `showSheet`,
  * `showDialog` and `showSnack`. Mount it once, after the navigator, inside every app-wide
- * provider (gesture root, safe area, services, theme, `BottomSheetModalProvider`): overlays are
- * drawn here, so they read those providers like any screen. Dialogs and the snack bar are laid
- * out over the whole of its parent.
+ * provider (gesture root, safe area, services, theme): overlays are drawn here, so they read those
+ * providers like any screen. Dialogs, the snack bar and the sheets are laid out over the whole of
+ * its parent. The sheets' layer is fetched with the first sheet and stays mounted from then on;
+ * `sheetLayer` hands it over already loaded (tests).
  */
-export function ZpxOverlayHost() {
+export function ZpxOverlayHost({
+  sheetLayer: SheetLayer = LazySheetLayer,
+}: {
+  sheetLayer?: ComponentType<SheetLayerProps>;
+}) {
   const [sheets, setSheets] = useState<SheetEntry[]>([]);
+  const [sheetsUsed, setSheetsUsed] = useState(false);
   const [dialogs, setDialogs] = useState<DialogEntry[]>([]);
   const [snack, setSnack] = useState<SnackEntry | null>(null);
   const [suspended, setSuspended] = useState(false);
@@ -75,6 +71,7 @@ export function ZpxOverlayHost() {
           new Promise<T | undefined>((resolve) => {
             if (suspendedRef.current) return resolve(undefined);
             const entry = { id: ++nextId.current, render, options, settle: once(resolve as Settle) };
+            setSheetsUsed(true);
             setSheets((current) => [...current, entry]);
           }),
         presentDialog: <T,>(options: DialogOptions<T>) =>
@@ -112,102 +109,17 @@ export function ZpxOverlayHost() {
 
   return (
     <>
-      {sheets.map((sheet) => (
-        <HostSheet key={sheet.id} entry={sheet} suspended={suspended} onGone={forgetSheet} />
-      ))}
+      {sheetsUsed ? (
+        // Nothing to draw while the layer loads: the sheet slides in once it is there.
+        <Suspense fallback={null}>
+          <SheetLayer sheets={sheets} suspended={suspended} onGone={forgetSheet} />
+        </Suspense>
+      ) : null}
       {dialogs.map((dialog) => (
         <HostDialog key={dialog.id} entry={dialog} />
       ))}
       {snack ? <HostSnack key={snack.id} entry={snack} onGone={forgetSnack} /> : null}
     </>
-  );
-}
-
-function HostSheet({
-  entry,
-  suspended,
-  onGone,
-}: {
-  entry: SheetEntry;
-  suspended: boolean;
-  onGone: (id: number) => void;
-}) {
-  const zpx = useZpx();
-  const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
-  // Held as state, not a ref: `close` is handed to the content while it renders. The sheet gives its
-  // ref a new handle on every render; keeping only the first one lets the state settle instead of
-  // rendering the sheet again for each new handle, for ever.
-  const [modal, setModal] = useState<BottomSheetModal | null>(null);
-  const keepFirstHandle = useCallback((handle: BottomSheetModal | null) => {
-    if (handle) setModal((current) => current ?? handle);
-  }, []);
-
-  useEffect(() => {
-    modal?.present();
-  }, [modal]);
-
-  const close = useCallback(
-    (value?: unknown) => {
-      entry.settle(value);
-      modal?.dismiss();
-    },
-    [entry, modal],
-  );
-
-  useEffect(() => {
-    if (suspended) close();
-  }, [suspended, close]);
-
-  // The sheet library leaves the system back key to the navigator underneath; here it closes the
-  // newest sheet first (the last listener registered is asked first).
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [close]);
-
-  return (
-    <BottomSheetModal
-      ref={keepFirstHandle}
-      stackBehavior="push"
-      enableDynamicSizing
-      maxDynamicContentSize={height * (entry.options.maxHeight ?? DEFAULT_SHEET_HEIGHT)}
-      topInset={insets.top}
-      enablePanDownToClose
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
-      backdropComponent={SheetBackdrop}
-      handleComponent={entry.options.handle === false ? null : SheetHandle}
-      backgroundStyle={[styles.sheet, { backgroundColor: zpx.bg }]}
-      onDismiss={() => {
-        entry.settle(undefined);
-        onGone(entry.id);
-      }}
-    >
-      <BottomSheetScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingBottom: insets.bottom }}
-      >
-        {entry.render(close)}
-      </BottomSheetScrollView>
-    </BottomSheetModal>
-  );
-}
-
-function SheetBackdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
-}
-
-function SheetHandle() {
-  const zpx = useZpx();
-  return (
-    <View style={styles.handleArea}>
-      <View style={[styles.handle, { backgroundColor: zpx.border }]} />
-    </View>
   );
 }
 
@@ -248,14 +160,6 @@ function HostSnack({ entry, onGone }: { entry: SnackEntry; onGone: (id: number) 
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    borderBottomLeftRadius: 0,
-    borderBottomRightRadius: 0,
-  },
-  handleArea: { alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
-  handle: { width: 36, height: 4, borderRadius: 2 },
   dialog: { borderRadius: 16 },
   snack: { borderRadius: 12 },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { _BannerWidget } from '@/core/components/_BannerWidget';
 import { InAppBannerHost } from '@/core/components/InAppBanner';
 import { RealtimeNotification } from '@/core/models/notification';
 import { Broadcast } from '@/core/state/Broadcast';
@@ -10,7 +11,7 @@ function setUp(announcing: boolean, hold?: (show: () => void) => void) {
   const socket = { notifications: new Broadcast<RealtimeNotification>() };
   const state = { announcing };
   const open = jest.fn();
-  renderWithTheme(<InAppBannerHost />);
+  renderWithTheme(<InAppBannerHost widget={_BannerWidget} />);
   const stop = listenForBanners(socket, () => state.announcing, open, hold);
   const announce = (json: object) =>
     act(async () => socket.notifications.add(RealtimeNotification.fromJson(json)));

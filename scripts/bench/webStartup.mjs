@@ -1,0 +1,123 @@
+// Start-up of the web build against a blank Expo Router app: cold loads in Chromium until the first
+// screen's text is drawn, the JS heap at that moment, and the JavaScript each page needed for it.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const FIRST_SCREEN_LIMIT_MS = 30_000;
+
+/** Gzip size of a file of the export, with Node's zlib at its default level. */
+export function gzipBytes(outputDir, path) {
+  return gzipSync(readFileSync(join(outputDir, path))).length;
+}
+
+/** The scripts index.html loads before anything runs: the entry of the export. */
+export function entryScripts(outputDir) {
+  const html = readFileSync(join(outputDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]);
+}
+
+/**
+ * Runs in the page before the app. Each frame, looks for an element whose own text is `text`,
+ * laid out visibly and in a font that has finished loading (a face still loading draws nothing);
+ * notes the time it is found, counted from the start of the navigation, the heap in use and the
+ * scripts fetched so far. The time is read when the check runs, not the frame's own timestamp:
+ * a frame that began before a long task holds that task's start. The page is searched again only
+ * after it has changed, so that the watch costs a larger page no more than a small one.
+ */
+function watchFirstScreen({ text, limitMs }) {
+  const probe = (window.__firstScreen = {});
+  let changed = true;
+  let candidates = [];
+  new MutationObserver(() => (changed = true)).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+  });
+  const drawn = () => {
+    if (changed) {
+      changed = false;
+      const found = document.evaluate(
+        `//*[text()="${text}"]`,
+        document,
+        null,
+        XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+        null,
+      );
+      candidates = Array.from({ length: found.snapshotLength }, (_, i) => found.snapshotItem(i));
+    }
+    return candidates.some((node) => {
+      if (!node.isConnected || !node.checkVisibility()) return false;
+      const { fontSize, fontFamily } = getComputedStyle(node);
+      return document.fonts.check(`${fontSize} ${fontFamily}`);
+    });
+  };
+  const look = () => {
+    const now = performance.now();
+    if (drawn()) {
+      probe.at = now;
+      probe.heap = performance.memory.usedJSHeapSize;
+      probe.scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.responseEnd <= now && /\.js$/.test(new URL(entry.name).pathname))
+        .map((entry) => new URL(entry.name).pathname);
+      return;
+    }
+    if (now < limitMs) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+async function coldLoad(browser, { url, text }) {
+  // A fresh context per load: empty HTTP cache, no compiled code kept from an earlier load.
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fr-FR' });
+  try {
+    await context.addInitScript(watchFirstScreen, { text, limitMs: FIRST_SCREEN_LIMIT_MS });
+    const page = await context.newPage();
+    await page.goto(url);
+    const handle = await page
+      .waitForFunction(() => window.__firstScreen.at && window.__firstScreen, null, {
+        timeout: FIRST_SCREEN_LIMIT_MS,
+      })
+      .catch((error) => {
+        throw new Error(`« ${text} » n’est jamais affiché sur ${page.url()}`, { cause: error });
+      });
+    const probe = await handle.jsonValue();
+    // What the page still holds once garbage is collected, a frame or two after the first screen.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { ms: probe.at, heap: probe.heap, liveHeap: usedSize, scripts: probe.scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * `apps`: `{ name, url, text, outputDir }` each. One unmeasured load of each first (the server's
+ * files into the page cache, the browser's processes up), then `loads` rounds, the apps taking
+ * turns in an order that alternates, so a busy moment of the machine falls on both alike.
+ */
+export async function startupFigures(browser, apps, loads) {
+  for (const app of apps) await coldLoad(browser, app);
+  const runs = new Map(apps.map((app) => [app.name, []]));
+  for (let round = 0; round < loads; round += 1) {
+    const order = round % 2 === 0 ? apps : [...apps].reverse();
+    for (const app of order) runs.get(app.name).push(await coldLoad(browser, app));
+  }
+  return apps.map((app) => {
+    const loaded = runs.get(app.name);
+    const entry = entryScripts(app.outputDir);
+    const firstScreenScripts = [...new Set(loaded.flatMap((run) => run.scripts))];
+    return {
+      name: app.name,
+      firstScreenMs: loaded.map((run) => run.ms),
+      heap: loaded.map((run) => run.heap),
+      liveHeap: loaded.map((run) => run.liveHeap),
+      entryGzip: entry.reduce((sum, path) => sum + gzipBytes(app.outputDir, path), 0),
+      entryFiles: entry.length,
+      firstScreenGzip: firstScreenScripts.reduce((sum, path) => sum + gzipBytes(app.outputDir, path), 0),
+      firstScreenFiles: firstScreenScripts.length,
+    };
+  });
+}

@@ -1,0 +1,20 @@
+import { type ComponentType, lazy, Suspense } from 'react';
+
+import { PageSpinner } from '@/core/components/PageSpinner';
+
+/**
+ * A route whose screen is fetched the first time it is shown, so that start-up carries only the
+ * screens it draws: the web build puts the screen and what only it uses into a chunk of its own,
+ * the Android bundle runs the screen's modules only then. The kit's page spinner covers the moment
+ * it takes, never a blank page.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={<PageSpinner />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}

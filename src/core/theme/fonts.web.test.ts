@@ -1,0 +1,11 @@
+import { FIRST_SCREEN_FONTS, LATER_FONTS } from '@/core/theme/fonts.web';
+import { ZpxFonts } from '@/core/theme/ZpxType';
+
+describe('fonts of the web build', () => {
+  it('loads every face of the type scale exactly once: with the first screen or after it', () => {
+    const first = Object.keys(FIRST_SCREEN_FONTS);
+    const later = Object.keys(LATER_FONTS);
+    const scale = Object.values(ZpxFonts).flatMap((family) => Object.values(family));
+    expect([...first, ...later].sort()).toEqual([...scale].sort());
+  });
+});
