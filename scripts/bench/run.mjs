@@ -31,7 +31,7 @@ const DEMO_EMAIL = 'demo@zarpexpay.test';
 const PAYMENTS = 1_000;
 const CREATE_CONCURRENCY = 8;
 const COLD_LOADS = 3;
-const STARTUP_LOADS = 9;
+const STARTUP_LOADS = 11;
 /** The first words of the sign-in screen, where a cold start without a session lands. */
 const APP_FIRST_TEXT = 'Bon retour';
 /** The ceilings the start-up figures are held to, as multiples of the blank app's. */
