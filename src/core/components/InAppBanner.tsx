@@ -52,7 +52,7 @@ export const InAppBanner = {
 /**
  * The layer the root mounts once, above the routes and the sheets, where banners appear. The
  * banner itself is drawn by a widget fetched with the first banner (its four seconds run from the
- * moment it is asked for); `widget` hands it over already loaded (tests).
+ * moment it is asked for); `widget` hands it over already loaded, for a host that must draw at once.
  */
 export function InAppBannerHost({
   widget: BannerWidget = LazyBannerWidget,

@@ -48,7 +48,7 @@ function once(resolve: Settle): Settle {
  * provider (gesture root, safe area, services, theme): overlays are drawn here, so they read those
  * providers like any screen. Dialogs, the snack bar and the sheets are laid out over the whole of
  * its parent. The sheets' layer is fetched with the first sheet and stays mounted from then on;
- * `sheetLayer` hands it over already loaded (tests).
+ * `sheetLayer` hands it over already loaded, for a host that must open a sheet at once.
  */
 export function ZpxOverlayHost({
   sheetLayer: SheetLayer = LazySheetLayer,
