@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureChromium } from './chromium.mjs';
-import { startStack } from './stack.mjs';
+import { startStack, throwawayBackendEnv } from './stack.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const chromium = ensureChromium();
@@ -19,13 +19,7 @@ const buildDir = mkdtempSync(join(tmpdir(), 'zarpex-e2e-'));
 const stack = await startStack({
   outputDir: buildDir,
   backendOutput: 'ignore',
-  backendEnv: {
-    DATABASE_PATH: ':memory:',
-    DEV_CONSOLE: 'on',
-    DEV_KEY: settings.devKey,
-    SEED_DEMO: '1',
-    DEMO_PASSWORD: settings.demoPassword,
-  },
+  backendEnv: throwawayBackendEnv(settings),
 });
 let status = 1;
 try {

@@ -11,6 +11,20 @@ import { serveWeb } from './serveWeb.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+/**
+ * The Backend API of the journeys and the benchmarks: a throwaway in-memory database with the demo
+ * merchant seeded and the dev console on, under the given key and demo password.
+ */
+export function throwawayBackendEnv({ devKey, demoPassword }) {
+  return {
+    DATABASE_PATH: ':memory:',
+    DEV_CONSOLE: 'on',
+    DEV_KEY: devKey,
+    SEED_DEMO: '1',
+    DEMO_PASSWORD: demoPassword,
+  };
+}
+
 export async function startStack({
   backendPort = 0,
   webPort = 0,

@@ -21,7 +21,7 @@ import { chromium } from 'playwright-core';
 import { exportApp } from '../buildWeb.mjs';
 import { ensureChromium } from '../chromium.mjs';
 import { serveWeb } from '../serveWeb.mjs';
-import { startStack } from '../stack.mjs';
+import { startStack, throwawayBackendEnv } from '../stack.mjs';
 import { androidExportSizes } from './androidExport.mjs';
 import { BLANK_TEXT, writeBlankApp } from './blankApp.mjs';
 import { startupFigures } from './webStartup.mjs';
@@ -469,13 +469,7 @@ try {
     stack = await startStack({
       outputDir: appWebDir,
       backendOutput: 'ignore',
-      backendEnv: {
-        DATABASE_PATH: ':memory:',
-        DEV_CONSOLE: 'on',
-        DEV_KEY: settings.devKey,
-        SEED_DEMO: '1',
-        DEMO_PASSWORD: settings.demoPassword,
-      },
+      backendEnv: throwawayBackendEnv(settings),
     });
     browser = await chromium.launch({
       executablePath: chromiumPath,
