@@ -12,6 +12,8 @@ const shared = {
   transformIgnorePatterns: appTransformIgnore,
   moduleNameMapper: {
     '\\.svg$': '<rootDir>/src/test/svgMock.tsx',
+    // As in the app (metro.config.js): the toolkit draws its icons from the app's own set.
+    '^@expo/vector-icons/(MaterialIcons|MaterialCommunityIcons)$': '<rootDir>/src/core/ui/$1.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
 };

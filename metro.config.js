@@ -1,5 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 
@@ -16,7 +17,21 @@ if (process.env.ZPX_METRO_CACHE) config.cacheStores = [new FileStore({ root: pro
  * nothing there instead of being shipped a second time.
  */
 const BUILT_IN_ICON_FONT = /[\\/]@expo[\\/]vector-icons[\\/].*[\\/]Fonts[\\/]Material(Community)?Icons\.ttf$/;
+/**
+ * The two Material icon sets are the app's own (src/core/ui): the same fonts with a glyph table of
+ * only the icons the app draws. The packages' tables name thousands of icons, and building those
+ * objects held up the first screen. The toolkit asks for the community set under the names of the
+ * icon packages it knows (Expo answers the older package's name with its own set).
+ */
+const ICON_SETS = new Map(
+  ['MaterialIcons', 'MaterialCommunityIcons'].flatMap((set) => {
+    const filePath = path.join(__dirname, 'src/core/ui', `${set}.ts`);
+    return [`@expo/vector-icons/${set}`, `react-native-vector-icons/${set}`].map((name) => [name, filePath]);
+  }),
+);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const iconSet = ICON_SETS.get(moduleName);
+  if (iconSet) return { type: 'sourceFile', filePath: iconSet };
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (platform === 'android' && resolution.type === 'assetFiles') {
     if (resolution.filePaths.some((path) => BUILT_IN_ICON_FONT.test(path))) return { type: 'empty' };

@@ -6,3 +6,9 @@ declare module '*.svg' {
   const Artwork: FC<SvgProps>;
   export default Artwork;
 }
+
+// A font file is an asset: its module is the asset's reference, which the font and icon loaders take.
+declare module '*.ttf' {
+  const asset: number;
+  export default asset;
+}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { screen } from '@testing-library/react-native';
 
 import { Money } from '@/core/format/formatting';

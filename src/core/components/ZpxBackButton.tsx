@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { IconButton } from 'react-native-paper';
 
 import { Navigation } from '@/core/router/navigation';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { useZpx } from '@/core/theme/useZpx';

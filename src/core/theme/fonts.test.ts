@@ -1,5 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import type { ConfigContext } from 'expo/config';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';

@@ -1,4 +1,4 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type MaterialIcons from '@/core/ui/MaterialIcons';
 import type { ComponentProps } from 'react';
 
 /** The icons the kit draws come from the Material set. */

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
 import { IconButton } from 'react-native-paper';
 
 import { useZpx } from '@/core/theme/useZpx';

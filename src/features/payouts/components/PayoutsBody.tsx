@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { forwardRef, useCallback, useImperativeHandle } from 'react';
 import { StyleSheet, Text, View } from 'react-native';

@@ -1,0 +1,17 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+
+const GLYPHS = {
+  'arrow-top-right': 983132,
+  close: 983382,
+  'eye-off-outline': 984785,
+  'eye-outline': 984784,
+  home: 983772,
+  'home-outline': 984737,
+  plus: 984085,
+  'receipt-text': 984137,
+  'receipt-text-outline': 989660,
+} as const;
+
+export default createIconSet(GLYPHS, 'material-community', font);
