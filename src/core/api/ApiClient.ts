@@ -45,7 +45,8 @@ const CONNECTION_CODES = new Set([
   'ENETUNREACH',
   'EPIPE',
   'EAI_AGAIN',
-  AxiosError.ERR_NETWORK,
+  // AxiosError.ERR_NETWORK, written out: reading it here would load the HTTP client with this file.
+  'ERR_NETWORK',
 ]);
 
 /**
@@ -69,7 +70,8 @@ export class ApiClient {
    */
   onReach: ((reached: boolean) => void) | undefined;
 
-  private readonly http: AxiosInstance;
+  private readonly baseUrl: string;
+  private httpClient: AxiosInstance | undefined;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
 
@@ -79,12 +81,17 @@ export class ApiClient {
   ) {
     this.connectTimeoutMs = options.connectTimeoutMs ?? 15_000;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? 20_000;
-    this.http = create({
-      baseURL: `${ApiConfig.host}/v1`,
-      headers: { 'Content-Type': 'application/json' },
-    });
-    this.http.interceptors.request.use((config) => this.prepare(config));
-    this.http.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+    this.baseUrl = `${ApiConfig.host}/v1`;
+  }
+
+  /** The HTTP client, made with the first request: the start of the app does not wait for it. */
+  private get http(): AxiosInstance {
+    if (this.httpClient) return this.httpClient;
+    const http = create({ baseURL: this.baseUrl, headers: { 'Content-Type': 'application/json' } });
+    http.interceptors.request.use((config) => this.prepare(config));
+    http.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+    this.httpClient = http;
+    return http;
   }
 
   get(path: string, params?: QueryParams): Promise<unknown> {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@/core/ui/MaterialIcons';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { InAppBanner, InAppBannerHost } from '@/core/components/InAppBanner';
@@ -54,6 +54,8 @@ async function open(...replies: (object | Error)[]) {
       <InAppBannerHost />
     </>,
   );
+  // The first check waits for the thread to be idle once the app is drawn.
+  await waitFor(() => expect(service.check).toHaveBeenCalled());
   await act(async () => {});
   return { service, onBlockedChange };
 }
@@ -202,7 +204,7 @@ describe('VersionGate: what lies beside the app while it is blocked', () => {
           <InAppBannerHost />
         </>,
       );
-      await act(async () => {});
+      await act(async () => jest.runOnlyPendingTimers());
       let before: Promise<boolean | undefined> | undefined;
       act(() => {
         before = showDialog<boolean>({ title: 'Se déconnecter ?', actions: [{ label: 'Oui', value: true }] });

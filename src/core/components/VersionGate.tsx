@@ -19,6 +19,7 @@ import { ZpxType } from '@/core/theme/ZpxType';
 import { suspendOverlays } from '@/core/ui/overlayRegistry';
 import { showSnack } from '@/core/ui/showSnack';
 import { useShownRef } from '@/core/ui/useShownRef';
+import { whenIdle } from '@/core/ui/whenIdle';
 import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 interface VersionGateProps {
@@ -55,8 +56,13 @@ export function VersionGate({ service, onBlockedChange, children }: VersionGateP
         () => {},
       );
     };
-    check();
-    return onReturnToForeground(check);
+    // The first check waits until the first screen is drawn: nothing of it depends on the answer.
+    const cancel = whenIdle(check);
+    const stop = onReturnToForeground(check);
+    return () => {
+      cancel();
+      stop();
+    };
   }, [service, shown]);
 
   const blocked = result?.updateRequired === true;

@@ -13,6 +13,7 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Asset } from 'expo-asset';
 
 import { ZpxFonts } from '@/core/theme/ZpxType';
+import { whenIdle } from '@/core/ui/whenIdle';
 
 /**
  * The faces the sign-in screen draws with (titles and button, its mark, text and links), fetched
@@ -58,7 +59,6 @@ export function loadFonts(): void {
   document.head.appendChild(style);
   const load = (fonts: Record<string, number>) =>
     Promise.all(Object.keys(fonts).map((family) => document.fonts.load(`16px "${family}"`)));
-  const whenIdle = window.requestIdleCallback ?? ((task: () => void) => setTimeout(task, 0));
   load(FIRST_SCREEN_FONTS)
     .catch(() => {})
     .finally(() => whenIdle(() => load(LATER_FONTS).catch(() => {})));
