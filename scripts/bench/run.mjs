@@ -354,6 +354,12 @@ function printStartup([app, blank]) {
       'first screen, app / blank',
       against(median(app.firstScreenMs), median(blank.firstScreenMs), STARTUP_TARGETS.firstScreen),
     ],
+    [
+      'main-thread CPU until the first screen (traced loads), median: app',
+      `${ms(median(app.mainThreadMs))} (each: ${each(app.mainThreadMs, (v) => v.toFixed(0))} ms)`,
+    ],
+    ['main-thread CPU until the first screen, median: blank app', ms(median(blank.mainThreadMs))],
+    ['main-thread CPU, app / blank', against(median(app.mainThreadMs), median(blank.mainThreadMs))],
     [`entry JS, gzip: app (${app.entryFiles} file(s) named by index.html)`, kib(app.entryGzip)],
     [`entry JS, gzip: blank app (${blank.entryFiles} file(s))`, kib(blank.entryGzip)],
     ['entry JS, app / blank', against(app.entryGzip, blank.entryGzip, STARTUP_TARGETS.entryGzip)],

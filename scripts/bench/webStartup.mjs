@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const FIRST_SCREEN_LIMIT_MS = 30_000;
+/** Set by the page when it finds the first screen, so that a trace shows the moment. */
+const FIRST_SCREEN_MARK = 'zpx-first-screen';
 
 /** Gzip size of a file of the export, with Node's zlib at its default level. */
 export function gzipBytes(outputDir, path) {
@@ -25,7 +27,7 @@ export function entryScripts(outputDir) {
  * a frame that began before a long task holds that task's start. The page is searched again only
  * after it has changed, so that the watch costs a larger page no more than a small one.
  */
-function watchFirstScreen({ text, limitMs }) {
+function watchFirstScreen({ text, limitMs, mark: FIRST_SCREEN_MARK }) {
   const probe = (window.__firstScreen = {});
   let changed = true;
   let candidates = [];
@@ -56,6 +58,7 @@ function watchFirstScreen({ text, limitMs }) {
     const now = performance.now();
     if (drawn()) {
       probe.at = now;
+      performance.mark(FIRST_SCREEN_MARK);
       probe.heap = performance.memory.usedJSHeapSize;
       probe.scripts = performance
         .getEntriesByType('resource')
@@ -68,21 +71,33 @@ function watchFirstScreen({ text, limitMs }) {
   requestAnimationFrame(look);
 }
 
-async function coldLoad(browser, { url, text }) {
-  // A fresh context per load: empty HTTP cache, no compiled code kept from an earlier load.
+/** A fresh context (empty HTTP cache, no compiled code kept from an earlier load) with the watch. */
+async function freshPage(browser, text) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fr-FR' });
+  await context.addInitScript(watchFirstScreen, {
+    text,
+    limitMs: FIRST_SCREEN_LIMIT_MS,
+    mark: FIRST_SCREEN_MARK,
+  });
+  return { context, page: await context.newPage() };
+}
+
+async function firstScreenProbe(page, text) {
+  const handle = await page
+    .waitForFunction(() => window.__firstScreen.at && window.__firstScreen, null, {
+      timeout: FIRST_SCREEN_LIMIT_MS,
+    })
+    .catch((error) => {
+      throw new Error(`« ${text} » n’est jamais affiché sur ${page.url()}`, { cause: error });
+    });
+  return handle.jsonValue();
+}
+
+async function coldLoad(browser, { url, text }) {
+  const { context, page } = await freshPage(browser, text);
   try {
-    await context.addInitScript(watchFirstScreen, { text, limitMs: FIRST_SCREEN_LIMIT_MS });
-    const page = await context.newPage();
     await page.goto(url);
-    const handle = await page
-      .waitForFunction(() => window.__firstScreen.at && window.__firstScreen, null, {
-        timeout: FIRST_SCREEN_LIMIT_MS,
-      })
-      .catch((error) => {
-        throw new Error(`« ${text} » n’est jamais affiché sur ${page.url()}`, { cause: error });
-      });
-    const probe = await handle.jsonValue();
+    const probe = await firstScreenProbe(page, text);
     // What the page still holds once garbage is collected, a frame or two after the first screen.
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
@@ -94,17 +109,58 @@ async function coldLoad(browser, { url, text }) {
 }
 
 /**
+ * A cold load under a trace: the CPU time the page's main thread spent from the start of the
+ * navigation to the first screen (the thread time of its tasks, so a moment the thread waited for
+ * a processor is not counted). Tracing slows the page, so these loads are apart from the timed ones.
+ */
+async function tracedLoad(browser, { url, text }) {
+  const { context, page } = await freshPage(browser, text);
+  try {
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+    });
+    await page.goto(url);
+    await firstScreenProbe(page, text);
+    const { traceEvents } = JSON.parse((await browser.stopTracing()).toString());
+    const start = traceEvents.find(
+      (event) => event.name === 'navigationStart' && event.args?.data?.documentLoaderURL?.startsWith('http'),
+    );
+    const found = traceEvents.find((event) => event.name === FIRST_SCREEN_MARK && event.pid === start.pid);
+    return traceEvents
+      .filter(
+        (event) =>
+          event.name === 'RunTask' &&
+          event.ph === 'X' &&
+          event.pid === start.pid &&
+          event.tid === start.tid &&
+          event.ts >= start.ts &&
+          event.ts < found.ts,
+      )
+      .reduce((sum, task) => sum + (task.tdur ?? task.dur) / 1000, 0);
+  } finally {
+    await context.close();
+  }
+}
+
+/** `loads` rounds of `load` over `apps`, taking turns in an order that alternates. */
+async function inTurns(apps, loads, load) {
+  const runs = new Map(apps.map((app) => [app.name, []]));
+  for (let round = 0; round < loads; round += 1) {
+    const order = round % 2 === 0 ? apps : [...apps].reverse();
+    for (const app of order) runs.get(app.name).push(await load(app));
+  }
+  return runs;
+}
+
+/**
  * `apps`: `{ name, url, text, outputDir }` each. One unmeasured load of each first (the server's
  * files into the page cache, the browser's processes up), then `loads` rounds, the apps taking
  * turns in an order that alternates, so a busy moment of the machine falls on both alike.
  */
 export async function startupFigures(browser, apps, loads) {
   for (const app of apps) await coldLoad(browser, app);
-  const runs = new Map(apps.map((app) => [app.name, []]));
-  for (let round = 0; round < loads; round += 1) {
-    const order = round % 2 === 0 ? apps : [...apps].reverse();
-    for (const app of order) runs.get(app.name).push(await coldLoad(browser, app));
-  }
+  const runs = await inTurns(apps, loads, (app) => coldLoad(browser, app));
+  const cpu = await inTurns(apps, loads, (app) => tracedLoad(browser, app));
   return apps.map((app) => {
     const loaded = runs.get(app.name);
     const entry = entryScripts(app.outputDir);
@@ -112,6 +168,7 @@ export async function startupFigures(browser, apps, loads) {
     return {
       name: app.name,
       firstScreenMs: loaded.map((run) => run.ms),
+      mainThreadMs: cpu.get(app.name),
       heap: loaded.map((run) => run.heap),
       liveHeap: loaded.map((run) => run.liveHeap),
       entryGzip: entry.reduce((sum, path) => sum + gzipBytes(app.outputDir, path), 0),
