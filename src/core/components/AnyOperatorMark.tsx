@@ -1,6 +1,6 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxRadius } from '@/core/theme/ZpxTokens';
 

@@ -1,9 +1,9 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { _BannerWidget } from '@/core/components/_BannerWidget';
 import { type BannerContent, InAppBanner, InAppBannerHost } from '@/core/components/InAppBanner';

@@ -1,6 +1,6 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { screen } from '@testing-library/react-native';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { Money } from '@/core/format/formatting';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { payment } from '@/test/homeFakes';

@@ -1,15 +1,15 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TintedIcon } from '@/core/components/TintedIcon';
 import { Dates, Money } from '@/core/format/formatting';
 import type { Payment } from '@/core/models/payment';
 import { Operator } from '@/core/models/shared';
 import { withOpacity } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
-import { DECORATIVE, rowLabel, type ZpxIconName } from '@/core/ui/icons';
+import { rowLabel, type ZpxIconName } from '@/core/ui/icons';
 import { StatusPill } from '@/core/components/StatusPill';
-import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 interface PaymentTileProps {
   payment: Payment;
@@ -50,14 +50,7 @@ export function PaymentTile({ payment, onPress }: PaymentTileProps) {
       onPress={onPress}
       style={styles.row}
     >
-      <View style={[styles.icon, { backgroundColor: withOpacity(status.color, 0.12) }]}>
-        <MaterialIcons
-          name={STATUS_ICONS[payment.status] ?? 'remove'}
-          size={18}
-          color={status.color}
-          {...DECORATIVE}
-        />
-      </View>
+      <TintedIcon name={STATUS_ICONS[payment.status] ?? 'remove'} color={status.color} size={38} decorative />
       <View style={styles.middle}>
         <Text numberOfLines={1} style={ZpxType.body(zpx.text, 500)}>
           {title(payment)}
@@ -85,7 +78,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: ZpxSpace.md,
   },
-  icon: { width: 38, height: 38, borderRadius: ZpxRadius.md, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, gap: ZpxSpace.xxs },
   trailing: { alignItems: 'flex-end', gap: ZpxSpace.xs },
 });

@@ -1,6 +1,6 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import type { PickedFile } from '@/core/platform/MultipartFiles';
 import type { CameraFacing, PictureSource } from '@/core/platform/PicturePicker';
 import { picturePicker } from '@/core/platform/pictures';

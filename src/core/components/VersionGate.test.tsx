@@ -1,7 +1,7 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { InAppBanner, InAppBannerHost } from '@/core/components/InAppBanner';
 import { VersionGate } from '@/core/components/VersionGate';
 import { Environment } from '@/core/config/Environment';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { InAppBanner } from '@/core/components/InAppBanner';
 import { ZpxButton } from '@/core/components/ZpxButton';
 import { ZpxMark } from '@/core/components/ZpxMark';

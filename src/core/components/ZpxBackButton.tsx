@@ -1,6 +1,6 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { IconButton } from 'react-native-paper';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { Navigation } from '@/core/router/navigation';
 import { useZpx } from '@/core/theme/useZpx';
 

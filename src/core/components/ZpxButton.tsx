@@ -1,8 +1,8 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { withOpacity, type ZpxColors } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { withoutFocusRing } from '@/core/platform/focusRing';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';

@@ -1,6 +1,6 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { useZpx } from '@/core/theme/useZpx';
 import type { ZpxIconName } from '@/core/ui/icons';
 import { useToggleAnimation } from '@/core/ui/useToggleAnimation';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { withOpacity } from '@/core/theme/ZpxColors';
 import type { ZpxIconName } from '@/core/ui/icons';
 import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';

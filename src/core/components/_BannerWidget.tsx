@@ -1,14 +1,13 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TintedIcon } from '@/core/components/TintedIcon';
 import type { ZpxColorToken } from '@/core/theme/ZpxColors';
-import { withOpacity } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
-import { DECORATIVE, type ZpxIconName } from '@/core/ui/icons';
+import { type ZpxIconName } from '@/core/ui/icons';
 
 const BANNER_SLIDE_MS = 280;
 const SWIPE_SETTLE_MS = 200;
@@ -115,9 +114,7 @@ export const _BannerWidget = function BannerWidget({
           onPress={onTap}
           style={[styles.card, { backgroundColor: zpx.surface, borderColor: zpx.border }]}
         >
-          <View style={[styles.badge, { backgroundColor: withOpacity(zpx[accent], 0.12) }]}>
-            <MaterialIcons name={icon} size={18} color={zpx[accent]} {...DECORATIVE} />
-          </View>
+          <TintedIcon name={icon} color={zpx[accent]} decorative />
           <View style={styles.texts}>
             <Text numberOfLines={1} ellipsizeMode="tail" style={ZpxType.body(zpx.text, 600)}>
               {title}
@@ -151,7 +148,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
-  badge: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 12 },
   body: { marginTop: 1 },
 });

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import type { ConfigContext } from 'expo/config';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import appConfig from '../../../app.config';
+import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ZpxFonts } from '@/core/theme/ZpxType';
 
 interface BuiltInFont {

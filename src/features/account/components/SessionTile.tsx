@@ -1,6 +1,6 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { TintedIcon } from '@/core/components/TintedIcon';
 import { ZpxCard } from '@/core/components/ZpxCard';
 import type { MerchantSession } from '@/core/models/session';
 import { withOpacity } from '@/core/theme/ZpxColors';
@@ -8,7 +8,7 @@ import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import type { ZpxIconName } from '@/core/ui/icons';
 import { resizeText } from '@/core/ui/resizeText';
-import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 const PLATFORM_ICONS = new Map<string, ZpxIconName>([
   ['android', 'phone-android'],
@@ -28,13 +28,7 @@ export function SessionTile({ session }: { session: MerchantSession }) {
       borderColor={session.current ? withOpacity(zpx.primary, 0.3) : zpx.border}
     >
       <View style={styles.row}>
-        <View style={[styles.badge, { backgroundColor: withOpacity(tone, 0.12) }]}>
-          <MaterialIcons
-            name={PLATFORM_ICONS.get(session.platform ?? '') ?? 'devices-other'}
-            size={18}
-            color={tone}
-          />
-        </View>
+        <TintedIcon name={PLATFORM_ICONS.get(session.platform ?? '') ?? 'devices-other'} color={tone} />
         <View style={styles.grow}>
           <Text style={ZpxType.body(zpx.text, session.current ? 600 : 500)}>{session.label}</Text>
           {detail !== '' ? (
@@ -51,13 +45,6 @@ export function SessionTile({ session }: { session: MerchantSession }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: ZpxSpace.md },
-  badge: {
-    width: 36,
-    height: 36,
-    borderRadius: ZpxRadius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   grow: { flex: 1 },
   detail: { marginTop: ZpxSpace.xxs },
   status: { marginTop: ZpxSpace.xs },

@@ -1,6 +1,6 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { SpeakPaymentsTile } from '@/features/account/components/SpeakPaymentsTile';

@@ -1,6 +1,6 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { MerchantAvatar } from '@/core/components/MerchantAvatar';
 import { ZpxAppBar } from '@/core/components/ZpxAppBar';
 import { ZpxButton } from '@/core/components/ZpxButton';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { InfoBanner } from '@/core/components/InfoBanner';
 import { PhotoField } from '@/core/components/PhotoField';

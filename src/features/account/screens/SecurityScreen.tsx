@@ -1,9 +1,9 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { useServices } from '@/root/appServices';
 import { ApiException } from '@/core/api/ApiException';
 import { ErrorBanner } from '@/core/components/ErrorBanner';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { MerchantSession } from '@/core/models/session';
 import { ZpxColors } from '@/core/theme/ZpxColors';

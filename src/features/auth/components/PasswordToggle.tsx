@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
 import { IconButton } from 'react-native-paper';
 
+import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
 import { useZpx } from '@/core/theme/useZpx';
 
 /** The eye at the end of a password field: open while hidden, struck through while shown. */

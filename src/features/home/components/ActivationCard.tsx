@@ -1,6 +1,6 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ZpxCard } from '@/core/components/ZpxCard';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES, type RoutePath } from '@/core/router/redirect';

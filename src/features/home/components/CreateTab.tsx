@@ -1,6 +1,6 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { InfoBanner } from '@/core/components/InfoBanner';
 import { SectionHeader } from '@/core/components/SectionHeader';
 import { ZpxCard } from '@/core/components/ZpxCard';

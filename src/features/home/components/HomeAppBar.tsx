@@ -1,6 +1,6 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { MerchantAvatar } from '@/core/components/MerchantAvatar';
 import { ZpxMark } from '@/core/components/ZpxMark';
 import type { Workspace } from '@/core/models/workspace';

@@ -1,6 +1,6 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { offlineNoticeText } from '@/core/state/OfflineNotice';
 import { useNotifier } from '@/core/state/useNotifier';
 import { withOpacity } from '@/core/theme/ZpxColors';

@@ -1,9 +1,9 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { PaymentTile } from '@/core/components/PaymentTile';
 import { SectionHeader } from '@/core/components/SectionHeader';

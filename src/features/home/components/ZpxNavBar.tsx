@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
 import { useZpx } from '@/core/theme/useZpx';
 import { useToggleAnimation } from '@/core/ui/useToggleAnimation';
 import { ZpxRadius, ZpxTiming } from '@/core/theme/ZpxTokens';

@@ -1,6 +1,6 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { Navigation } from '@/core/router/navigation';
 import { Notifier } from '@/core/state/Notifier';
 import { renderWithTheme } from '@/test/renderWithTheme';

@@ -1,6 +1,6 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { screen } from '@testing-library/react-native';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { AppNotification } from '@/core/models/notification';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { NotificationTile } from '@/features/notifications/components/NotificationTile';

@@ -1,16 +1,16 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { TintedIcon } from '@/core/components/TintedIcon';
 import { ZpxCard } from '@/core/components/ZpxCard';
 import { Dates } from '@/core/format/formatting';
 import type { AppNotification } from '@/core/models/notification';
 import { withOpacity } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
-import { DECORATIVE, rowLabel } from '@/core/ui/icons';
+import { rowLabel } from '@/core/ui/icons';
 import { resizeText } from '@/core/ui/resizeText';
 import { notificationAccent, notificationIcon } from '@/features/notifications/notificationStyle';
-import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** One entry of the feed; an unread one is tinted and carries a dot. */
 export function NotificationTile({
@@ -33,14 +33,7 @@ export function NotificationTile({
       borderColor={unread ? withOpacity(zpx.primary, 0.3) : zpx.border}
     >
       <View style={styles.row}>
-        <View style={[styles.badge, { backgroundColor: withOpacity(accent, 0.12) }]}>
-          <MaterialIcons
-            name={notificationIcon(notification.type)}
-            size={18}
-            color={accent}
-            {...DECORATIVE}
-          />
-        </View>
+        <TintedIcon name={notificationIcon(notification.type)} color={accent} decorative />
         <View style={styles.texts}>
           <View style={styles.titleLine}>
             <Text style={[ZpxType.body(zpx.text, unread ? 600 : 400), styles.title]}>
@@ -60,13 +53,6 @@ export function NotificationTile({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  badge: {
-    width: 36,
-    height: 36,
-    borderRadius: ZpxRadius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   texts: { flex: 1, marginLeft: ZpxSpace.md },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   title: { flexShrink: 1 },

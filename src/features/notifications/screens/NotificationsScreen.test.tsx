@@ -1,6 +1,6 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { NotificationsFeed, type RealtimeNotification } from '@/core/models/notification';
 import { Navigation } from '@/core/router/navigation';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { Dates, Money } from '@/core/format/formatting';
 import { RealtimeNotification } from '@/core/models/notification';

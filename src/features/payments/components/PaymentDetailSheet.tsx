@@ -1,8 +1,8 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { StatusPill } from '@/core/components/StatusPill';
 import { TestBadge } from '@/core/components/TestBadge';

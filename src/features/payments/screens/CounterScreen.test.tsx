@@ -1,7 +1,7 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { Dates, Money } from '@/core/format/formatting';
 import { RealtimeNotification } from '@/core/models/notification';

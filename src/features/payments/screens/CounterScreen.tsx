@@ -1,8 +1,8 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { useServices } from '@/root/appServices';
 import { useLivePayment } from '@/features/payments/components/useLivePayment';
 import { ErrorBanner } from '@/core/components/ErrorBanner';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { Money } from '@/core/format/formatting';
 import { Payment } from '@/core/models/payment';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { useServices } from '@/root/appServices';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { PaymentTile } from '@/core/components/PaymentTile';

@@ -1,13 +1,12 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { TintedIcon } from '@/core/components/TintedIcon';
 import { TestBadge } from '@/core/components/TestBadge';
 import { TintedPill } from '@/core/components/TintedPill';
 import { ZpxCard } from '@/core/components/ZpxCard';
 import { Dates, Money } from '@/core/format/formatting';
 import type { Payout } from '@/core/models/payout';
 import { useZpx } from '@/core/theme/useZpx';
-import { withOpacity } from '@/core/theme/ZpxColors';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { resizeText } from '@/core/ui/resizeText';
 import { operatorText } from '@/features/payouts/components/operatorText';
@@ -23,13 +22,11 @@ export function PayoutTile({ payout }: { payout: Payout }) {
   return (
     <ZpxCard padding={14}>
       <View style={styles.row}>
-        <View style={[styles.square, { backgroundColor: withOpacity(status.color, 0.12) }]}>
-          <MaterialIcons
-            name={payout.type === 'thirdParty' ? 'send' : 'account-balance-wallet'}
-            size={17}
-            color={status.color}
-          />
-        </View>
+        <TintedIcon
+          name={payout.type === 'thirdParty' ? 'send' : 'account-balance-wallet'}
+          color={status.color}
+          iconSize={17}
+        />
         <View style={styles.grow}>
           <Text style={ZpxType.body(zpx.text, 500)} numberOfLines={1} ellipsizeMode="tail">
             {payout.accountHolder}
@@ -63,13 +60,6 @@ export function PayoutTile({ payout }: { payout: Payout }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: ZpxSpace.md },
-  square: {
-    width: 36,
-    height: 36,
-    borderRadius: ZpxRadius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   grow: { flex: 1 },
   end: { alignItems: 'flex-end', gap: ZpxSpace.xs },
   band: {

@@ -1,8 +1,8 @@
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { useServices } from '@/root/appServices';
 import { EmptyState } from '@/core/components/EmptyState';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
