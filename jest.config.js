@@ -9,6 +9,7 @@ const appTransformIgnore = [
 const shared = {
   rootDir: __dirname,
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/src/test/setupAfterEnv.ts'],
   transformIgnorePatterns: appTransformIgnore,
   moduleNameMapper: {
     '\\.svg$': '<rootDir>/src/test/svgMock.tsx',
@@ -19,6 +20,10 @@ const shared = {
 };
 
 module.exports = {
+  // A file's first test also compiles every module it loads; on a fresh clone (an empty transform
+  // cache) of a busy machine that alone has taken more than Jest's default 5 s. A test that hangs
+  // still fails, after a minute.
+  testTimeout: 60_000,
   projects: [
     {
       ...shared,

@@ -40,8 +40,7 @@ describe('InAppBanner', () => {
   it('draws the first banner once its widget is fetched', async () => {
     renderWithTheme(<InAppBannerHost />);
     show(banner('Paiement reçu'));
-    // Generous: the first require of the gesture library is slow under test.
-    expect(await screen.findByText('Paiement reçu', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Paiement reçu')).toBeOnTheScreen();
   });
 
   it('slides in from one banner height above over 280 ms', () => {

@@ -66,8 +66,7 @@ describe('the sheets’ layer', () => {
     act(() => {
       void showSheet(() => <Text>Acme SARL</Text>);
     });
-    // Generous: the first require of the sheet libraries is slow under test.
-    expect(await screen.findByText('Acme SARL', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Acme SARL')).toBeOnTheScreen();
   });
 });
 

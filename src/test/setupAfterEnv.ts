@@ -1,0 +1,6 @@
+import { configure } from '@testing-library/react-native';
+
+// What a test waits for may come with a module fetched on first use (a lazy screen, the sheets'
+// layer, the banner's widget), which is compiled then: on a fresh clone of a busy machine that has
+// taken seconds, past the testing library's default of one.
+configure({ asyncUtilTimeout: 30_000 });
