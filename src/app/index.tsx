@@ -1,8 +1,8 @@
-import { Redirect } from 'expo-router';
-
-import { ROUTES } from '@/core/router/redirect';
-
-/** The app opens on the splash screen; the session rule moves on from there. */
+/**
+ * The root location, where the app opens. It draws nothing: the session rule of the root layout
+ * moves on from it at once, to the splash while the stored session is restored, or straight to
+ * where the status already sends it.
+ */
 export default function Index() {
-  return <Redirect href={ROUTES.splash} />;
+  return null;
 }

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { FakeDeviceCheck } from '@/core/platform/fakes/FakeDeviceCheck';
 import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
+import { deferred } from '@/test/deferred';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { APP_LOCK_KEY, AppLock, BACKGROUND_LIMIT_MS } from '@/features/account/providers/AppLock';
 import { AppLockGate } from '@/root/AppLockGate';
@@ -29,6 +31,38 @@ beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 11, 20, 9, 0), doNotFa
 afterEach(() => jest.useRealTimers());
 
 describe('AppLockGate', () => {
+  it.each(['on', 'off'])(
+    'mounts nothing of the app until the setting is read, then mounts it once (lock %s)',
+    async (setting) => {
+      const read = deferred<string | null>();
+      const lock = new AppLock(
+        { getItem: () => read.promise, setItem: async () => {} },
+        new FakeDeviceCheck(),
+      );
+      const mounts: string[] = [];
+      function App() {
+        useEffect(() => void mounts.push('app'), []);
+        return <Text>Solde 12 500 MGA</Text>;
+      }
+      renderWithTheme(
+        <AppLockGate lock={lock}>
+          <App />
+        </AppLockGate>,
+      );
+      await act(async () => {});
+      expect(mounts).toEqual([]);
+      expect(screen.queryByText('Zarpex Pay est verrouillé')).toBeNull();
+
+      await act(async () => read.resolve(setting));
+      expect(mounts).toEqual(['app']);
+      const shown = screen.queryByText('Solde 12 500 MGA', visible);
+      if (setting === 'on') {
+        expect(shown).toBeNull();
+        expect(screen.getByText('Zarpex Pay est verrouillé')).toBeTruthy();
+      } else expect(shown).toBeTruthy();
+    },
+  );
+
   it('shows nothing of the app at a cold start until the device check succeeds', async () => {
     const { device } = await show('on');
     expect(screen.getByText('Zarpex Pay est verrouillé')).toBeTruthy();

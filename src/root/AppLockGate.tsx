@@ -10,7 +10,9 @@ import { LockScreen } from '@/root/LockScreen';
 /**
  * Keeps the app behind the lock screen while `lock` says so: the app stays mounted (the merchant
  * comes back to the page they left) but is hidden from screen readers, and the lock screen sits in
- * the toolkit's top layer, above sheets, dialogs and banners.
+ * the toolkit's top layer, above sheets, dialogs and banners. Until the setting is read at start,
+ * only the page's colour is drawn and nothing of the app is mounted: it then mounts once, already
+ * behind the lock screen when the lock is on.
  */
 export function AppLockGate({ lock, children }: { lock: AppLock; children: ReactNode }) {
   const zpx = useZpx();
@@ -25,17 +27,17 @@ export function AppLockGate({ lock, children }: { lock: AppLock; children: React
     return () => lifecycle.remove();
   }, [lock]);
 
-  const hidden = !ready || locked;
+  if (!ready) return <View style={[styles.fill, { backgroundColor: zpx.bg }]} />;
   return (
     <>
       <View
         style={styles.fill}
-        importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-        aria-hidden={hidden}
+        importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={locked}
       >
         {children}
       </View>
-      {hidden ? (
+      {locked ? (
         <Portal>
           {/* The top layer lies outside the colour provider: it is handed the colours of the page. */}
           <ZpxColorsContext.Provider value={zpx}>

@@ -1,5 +1,5 @@
 import { router, Stack, usePathname } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { startRedirect } from '@/core/router/redirect';
 import { useNotifier } from '@/core/state/useNotifier';
@@ -9,18 +9,19 @@ import type { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
  * One root stack. The guards keep every private screen unmounted (so no
  * private request leaves) unless a session is open, and the redirect rule
  * moves the user whenever the session status changes. The location the app
- * opened at is shown once the start-up restore ends signed in.
+ * opened at is shown once the start-up restore ends signed in; the start is
+ * over once a page the status keeps is reached, and the location forgotten.
  */
 export function AppRoutes({ auth }: { auth: AuthNotifier }) {
   const { status } = useNotifier(auth);
   const pathname = usePathname();
-  // Only the start-up restore ends on the splash, so the location is used once.
-  const [opened] = useState(pathname);
-  const target = startRedirect(status, pathname, opened);
+  const opened = useRef<string | undefined>(pathname);
 
   useEffect(() => {
+    const target = startRedirect(status, pathname, opened.current);
     if (target) router.replace(target as never);
-  }, [target]);
+    else if (status === 'authenticated' || status === 'unauthenticated') opened.current = undefined;
+  }, [status, pathname]);
 
   const starting = status === 'initial' || status === 'loading';
   return (

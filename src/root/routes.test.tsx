@@ -137,7 +137,7 @@ async function walk(initialUrl: string, status: 'authenticated' | 'unauthenticat
     { initialUrl, wrapper: themeWrapper({ services }) },
   );
   await settle();
-  return view;
+  return Object.assign(view, { auth: services.auth });
 }
 
 /** Runs the frames and redirects that follow a navigation. */
@@ -179,6 +179,16 @@ describe('the route table', () => {
     landsOn(view, shown);
     expect(drawn).toContain(nameOf(shown));
     for (const name of PRIVATE.map(nameOf)) expect(drawn).not.toContain(name);
+  });
+});
+
+describe('the page the app opened at', () => {
+  it('is forgotten once the start is over: a later sign-in leads home', async () => {
+    const view = await walk(ROUTES.notifications, 'unauthenticated');
+    landsOn(view, ROUTES.login);
+    await act(() => view.auth.verifyTwoFactor('rova@example.mg', '123456'));
+    await settle();
+    landsOn(view, ROUTES.home);
   });
 });
 

@@ -74,6 +74,12 @@ describe('startRedirect', () => {
     // Signed out, as ever: sign-in.
     ['unauthenticated', '/splash', '/notifications', '/login'],
     ['unauthenticated', '/splash', '/reset-password', '/login'],
+    // The root location is the splash's: it moves on as the splash would, or to the splash.
+    ['loading', '/', '/', '/splash'],
+    ['initial', '/', '/', '/splash'],
+    ['unauthenticated', '/', '/', '/login'],
+    ['authenticated', '/', '/', '/home'],
+    ['authenticated', '/', '/notifications', '/notifications'],
     // Once the app is running, only the session rule applies.
     ['authenticated', '/notifications', '/payouts', null],
     ['authenticated', '/login', '/payouts', '/home'],

@@ -59,9 +59,15 @@ export function redirect(status: AuthStatus, path: string): string | null {
  * on the splash, that page is shown instead of home: the root location and the splash still lead
  * home, and a public page opened signed in still does too. Every other case is `redirect`'s,
  * signed out included (sign-in).
+ *
+ * The root location stands for the splash: the app opens there, and its route draws nothing, so
+ * the first move goes straight to where the status sends the splash (sign-in, once a start without
+ * a stored session is already known), or to the splash itself while the restore runs. The
+ * navigator also passes through the root location when the status closes the screens it was on.
  */
 export function startRedirect(status: AuthStatus, path: string, opened: string | undefined): string | null {
+  const at = path === '/' ? ROUTES.splash : path;
   const kept = opened !== undefined && opened !== '/' && opened !== ROUTES.splash;
-  if (status === 'authenticated' && path === ROUTES.splash && kept) return redirect(status, opened) ?? opened;
-  return redirect(status, path);
+  if (status === 'authenticated' && at === ROUTES.splash && kept) return redirect(status, opened) ?? opened;
+  return redirect(status, at) ?? (at === path ? null : at);
 }
