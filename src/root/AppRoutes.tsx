@@ -1,16 +1,20 @@
 import { router, Stack, usePathname } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 
+import type { AuthStatus } from '@/core/models/shared';
 import { startRedirect } from '@/core/router/redirect';
 import { useNotifier } from '@/core/state/useNotifier';
 import type { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
+
+const SCREEN_OPTIONS = { headerShown: false };
 
 /**
  * One root stack. The guards keep every private screen unmounted (so no
  * private request leaves) unless a session is open, and the redirect rule
  * moves the user whenever the session status changes. The location the app
  * opened at is shown once the start-up restore ends signed in; the start is
- * over once a page the status keeps is reached, and the location forgotten.
+ * over, and the location forgotten, once the status keeps the merchant on
+ * another page. The stack itself is drawn again only when the status changes.
  */
 export function AppRoutes({ auth }: { auth: AuthNotifier }) {
   const { status } = useNotifier(auth);
@@ -20,12 +24,17 @@ export function AppRoutes({ auth }: { auth: AuthNotifier }) {
   useEffect(() => {
     const target = startRedirect(status, pathname, opened.current);
     if (target) router.replace(target as never);
-    else if (status === 'authenticated' || status === 'unauthenticated') opened.current = undefined;
+    else if ((status === 'authenticated' || status === 'unauthenticated') && pathname !== opened.current)
+      opened.current = undefined;
   }, [status, pathname]);
 
+  return <_Routes status={status} />;
+}
+
+const _Routes = memo(function Routes({ status }: { status: AuthStatus }) {
   const starting = status === 'initial' || status === 'loading';
   return (
-    <Stack screenOptions={{ headerShown: false }}>
+    <Stack screenOptions={SCREEN_OPTIONS}>
       <Stack.Screen name="index" />
       <Stack.Protected guard={starting}>
         <Stack.Screen name="splash" />
@@ -57,4 +66,4 @@ export function AppRoutes({ auth }: { auth: AuthNotifier }) {
       </Stack.Protected>
     </Stack>
   );
-}
+});
