@@ -9,9 +9,17 @@ test.describe('sign-in', () => {
     snapBothThemes,
   }) => {
     await dev.call('DELETE', '/throttles');
+    // Notes whether the splash's progress indicator is ever put on the page.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[aria-label="Chargement"]')) Object.assign(window, { splashDrawn: true });
+      }).observe(document, { subtree: true, childList: true });
+    });
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByText('Bon retour')).toBeVisible();
+    // Without a stored session the splash is never drawn: the root location leads straight to sign-in.
+    expect(await page.evaluate(() => 'splashDrawn' in window)).toBe(false);
     await snapBothThemes(page, 'login');
 
     const previous = await dev.latestCode(DEMO_EMAIL, 'LOGIN_2FA').catch(() => undefined);

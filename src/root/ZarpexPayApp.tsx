@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -46,7 +46,9 @@ function buildRoot(theme: ThemeProvider): Root {
 export function ZarpexPayApp({ theme }: { theme: ThemeProvider }) {
   const [root] = useState(() => buildRoot(theme));
 
-  useEffect(() => {
+  // A layout effect runs before the lock gate's effect reads its setting: a start without a stored
+  // session is then already known when the routes are first drawn, and sign-in opens without the splash.
+  useLayoutEffect(() => {
     if (!('controller' in root)) return;
     root.controller.start();
     return () => root.controller.dispose();
