@@ -260,7 +260,9 @@ test('activation: identity and company sent, refused, corrected and approved, th
 
   // Approved: the activation card goes and the environment chip may switch to production.
   await dev.call('POST', `/workspaces/${workspace!.id}`, { decision: 'APPROVED' });
+  // The whole card goes, under either of its headings: the workspace now takes real payments.
   await expect(shown(page, 'Dossier en cours de validation')).toHaveCount(0);
+  await expect(shown(page, 'Activez votre compte')).toHaveCount(0);
   await control(page, 'Test').click();
   await expect(control(page, 'Production')).toBeVisible();
 });
