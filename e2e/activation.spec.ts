@@ -259,8 +259,10 @@ test('activation: identity and company sent, refused, corrected and approved, th
   await expect(shown(page, 'Dossier en cours de validation')).toBeVisible();
 
   // Approved: the activation card goes and the environment chip may switch to production.
+  // The decision reaches the app as an event, on which it reloads the workspaces, then the merchant.
+  const reloaded = page.waitForResponse((response) => new URL(response.url()).pathname === '/v1/me');
   await dev.call('POST', `/workspaces/${workspace!.id}`, { decision: 'APPROVED' });
-  // The whole card goes, under either of its headings: the workspace now takes real payments.
+  await reloaded;
   await expect(shown(page, 'Dossier en cours de validation')).toHaveCount(0);
   await expect(shown(page, 'Activez votre compte')).toHaveCount(0);
   await control(page, 'Test').click();
