@@ -46,8 +46,9 @@ function buildRoot(theme: ThemeProvider): Root {
 export function ZarpexPayApp({ theme }: { theme: ThemeProvider }) {
   const [root] = useState(() => buildRoot(theme));
 
-  // A layout effect runs before the lock gate's effect reads its setting: a start without a stored
-  // session is then already known when the routes are first drawn, and sign-in opens without the splash.
+  // A layout effect runs before the lock gate's effect reads its setting, so the session restore starts
+  // first. Where the stored token is read as fast as the setting (the web build), a start without a
+  // stored session is already known when the routes are first drawn and sign-in opens without the splash.
   useLayoutEffect(() => {
     if (!('controller' in root)) return;
     root.controller.start();
