@@ -1,6 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppServices } from '@/root/appServices';
 import { buildServices } from '@/root/compositionRoot';
@@ -57,31 +56,27 @@ export function ZarpexPayApp({ theme }: { theme: ThemeProvider }) {
 
   if ('error' in root) {
     return (
-      <SafeAreaProvider>
-        <ZpxThemeRoot themeProvider={theme}>
-          <ConfigErrorScreen message={root.error} />
-        </ZpxThemeRoot>
-      </SafeAreaProvider>
+      <ZpxThemeRoot themeProvider={theme}>
+        <ConfigErrorScreen message={root.error} />
+      </ZpxThemeRoot>
     );
   }
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <ServicesContext.Provider value={root.services}>
-          <ZpxThemeRoot themeProvider={theme}>
-            <AppLockGate lock={root.services.appLock}>
-              <VersionGate service={root.services.versionService} onBlockedChange={root.onBlockedChange}>
-                <AppRoutes auth={root.services.auth} />
-              </VersionGate>
-              {/* Beside the gate, so that a snack bar still shows over its blocking screen. */}
-              <ZpxOverlayHost />
-              {/* After the overlay host, whose sheets are drawn above the routes: a banner covers an open sheet. */}
-              <InAppBannerHost />
-            </AppLockGate>
-          </ZpxThemeRoot>
-        </ServicesContext.Provider>
-      </SafeAreaProvider>
+      <ServicesContext.Provider value={root.services}>
+        <ZpxThemeRoot themeProvider={theme}>
+          <AppLockGate lock={root.services.appLock}>
+            <VersionGate service={root.services.versionService} onBlockedChange={root.onBlockedChange}>
+              <AppRoutes auth={root.services.auth} />
+            </VersionGate>
+            {/* Beside the gate, so that a snack bar still shows over its blocking screen. */}
+            <ZpxOverlayHost />
+            {/* After the overlay host, whose sheets are drawn above the routes: a banner covers an open sheet. */}
+            <InAppBannerHost />
+          </AppLockGate>
+        </ZpxThemeRoot>
+      </ServicesContext.Provider>
     </GestureRoot>
   );
 }
