@@ -12,12 +12,6 @@ config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // An export given its own cache (scripts/expoExport.mjs) keeps it apart from every other build on the machine.
 if (process.env.ZPX_METRO_CACHE) config.cacheStores = [new FileStore({ root: process.env.ZPX_METRO_CACHE })];
 /**
- * On Android the icon fonts are built into the app under the names the icon sets ask for
- * (app.config.ts), so the sets find them loaded and never read their own copies: those resolve to
- * nothing there instead of being shipped a second time.
- */
-const BUILT_IN_ICON_FONT = /[\\/]@expo[\\/]vector-icons[\\/].*[\\/]Fonts[\\/]Material(Community)?Icons\.ttf$/;
-/**
  * The two Material icon sets are the app's own (src/core/ui): the same fonts with a glyph table of
  * only the icons the app draws. The packages' tables name thousands of icons, and building those
  * objects held up the first screen. The toolkit asks for the community set under the names of the
@@ -32,11 +26,7 @@ const ICON_SETS = new Map(
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const iconSet = ICON_SETS.get(moduleName);
   if (iconSet) return { type: 'sourceFile', filePath: iconSet };
-  const resolution = context.resolveRequest(context, moduleName, platform);
-  if (platform === 'android' && resolution.type === 'assetFiles') {
-    if (resolution.filePaths.some((path) => BUILT_IN_ICON_FONT.test(path))) return { type: 'empty' };
-  }
-  return resolution;
+  return context.resolveRequest(context, moduleName, platform);
 };
 
 /**

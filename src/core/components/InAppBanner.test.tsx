@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { _BannerWidget } from '@/core/components/_BannerWidget';
 import { type BannerContent, InAppBanner, InAppBannerHost } from '@/core/components/InAppBanner';
@@ -26,7 +25,6 @@ const translateY = () => {
 };
 
 // A loaded icon font draws at once instead of redrawing after the test.
-beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

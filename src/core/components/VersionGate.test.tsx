@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { InAppBanner, InAppBannerHost } from '@/core/components/InAppBanner';
 import { VersionGate } from '@/core/components/VersionGate';
 import { Environment } from '@/core/config/Environment';
@@ -72,7 +71,6 @@ async function backAndForth() {
 const shows = (text: string) => screen.queryByText(text) !== null;
 const app = () => screen.getByText('Accueil', { includeHiddenElements: true });
 
-beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   jest.mocked(AppState.addEventListener).mockClear();
   Environment.load({ production: false });

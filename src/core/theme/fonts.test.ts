@@ -32,8 +32,8 @@ describe('fonts built into the Android app', () => {
   });
 
   it.each([
-    ['Material', MaterialIcons.getFontFamily()],
-    ['Material Community', MaterialCommunityIcons.getFontFamily()],
+    ['Material', MaterialIcons.fontFamily],
+    ['Material Community', MaterialCommunityIcons.fontFamily],
   ])('the %s icon set finds its font under the family name it asks for', (_set, family) => {
     const font = androidFonts().find((candidate) => candidate.fontFamily === family);
     expect(font).toBeDefined();

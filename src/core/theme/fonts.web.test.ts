@@ -1,4 +1,6 @@
-import { FIRST_SCREEN_FONTS, LATER_FONTS } from '@/core/theme/fonts.web';
+import { FIRST_SCREEN_FONTS, ICON_FONTS, LATER_FONTS } from '@/core/theme/fonts.web';
+import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ZpxFonts } from '@/core/theme/ZpxType';
 
 describe('fonts of the web build', () => {
@@ -7,5 +9,11 @@ describe('fonts of the web build', () => {
     const later = Object.keys(LATER_FONTS);
     const scale = Object.values(ZpxFonts).flatMap((family) => Object.values(family));
     expect([...first, ...later].sort()).toEqual([...scale].sort());
+  });
+
+  it('declares the face of each icon set under the family name the set draws with', () => {
+    expect(Object.keys(ICON_FONTS).sort()).toEqual(
+      [MaterialIcons.fontFamily, MaterialCommunityIcons.fontFamily].sort(),
+    );
   });
 });

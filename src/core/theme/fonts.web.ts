@@ -10,6 +10,8 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import materialCommunityIcons from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+import materialIcons from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 import { Asset } from 'expo-asset';
 
 import { ZpxFonts } from '@/core/theme/ZpxType';
@@ -39,18 +41,25 @@ export const LATER_FONTS: Record<string, number> = {
 };
 
 /**
+ * The faces of the two icon sets (src/core/ui), under the family names they draw with. Declared
+ * only: the browser fetches an icon face when an icon first shows.
+ */
+export const ICON_FONTS: Record<string, number> = {
+  material: materialIcons,
+  'material-community': materialCommunityIcons,
+};
+
+/**
  * Declares every face and starts on the first screen's, then returns: nothing waits for them.
  * Until a face has arrived the browser holds back the text set in it (`block`, a few seconds at
  * most) rather than drawing it in another face, so the sign-in screen shows in its own faces while
  * the rest of the start runs meanwhile. The other faces are fetched once the browser is idle, the
- * first screen drawn: decoding a font takes the page's own thread. The faces get a style sheet of
- * their own: the font loader rewrites its sheet each time it loads a font (the icon sets load theirs
- * when first drawn), and the browser then drops every face of that sheet and fetches it again, text
- * held back meanwhile. A face that fails to load leaves its text in the system face.
+ * first screen drawn: decoding a font takes the page's own thread. A face that fails to load leaves
+ * its text in the system face.
  */
 export function loadFonts(): void {
   const style = document.createElement('style');
-  style.textContent = Object.entries({ ...FIRST_SCREEN_FONTS, ...LATER_FONTS })
+  style.textContent = Object.entries({ ...FIRST_SCREEN_FONTS, ...LATER_FONTS, ...ICON_FONTS })
     .map(
       ([family, file]) =>
         `@font-face{font-family:"${family}";src:url("${Asset.fromModule(file).uri}");font-display:block}`,

@@ -1,6 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-
-import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+import { glyphIconSet } from '@/core/ui/glyphIconSet';
 
 const GLYPHS = {
   'arrow-top-right': 983132,
@@ -14,4 +12,4 @@ const GLYPHS = {
   'receipt-text-outline': 989660,
 } as const;
 
-export default createIconSet(GLYPHS, 'material-community', font);
+export default glyphIconSet(GLYPHS, 'material-community');

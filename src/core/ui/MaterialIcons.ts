@@ -1,6 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-
-import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+import { glyphIconSet } from '@/core/ui/glyphIconSet';
 
 const GLYPHS = {
   'account-balance-wallet': 59472,
@@ -79,4 +77,4 @@ const GLYPHS = {
   wifi: 58942,
 } as const;
 
-export default createIconSet(GLYPHS, 'material', font);
+export default glyphIconSet(GLYPHS, 'material');

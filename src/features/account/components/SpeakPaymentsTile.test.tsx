@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { SpeakPaymentsTile } from '@/features/account/components/SpeakPaymentsTile';
@@ -16,8 +15,6 @@ function setUp() {
   const on = () => screen.queryByRole('switch', { name: TITLE, checked: true }) !== null;
   return { preferences, speakPayments, on };
 }
-
-beforeAll(() => MaterialIcons.loadFont());
 
 describe('SpeakPaymentsTile', () => {
   it('is on by default and says what it does', () => {

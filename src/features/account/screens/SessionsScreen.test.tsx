@@ -76,9 +76,9 @@ describe('SessionTile', () => {
     ['nothing known', { active: true }, ['Appareil inconnu']],
   ])('writes only the lines it knows: %s', (_case, json, lines) => {
     renderWithTheme(<SessionTile session={session(json)} />);
-    // The icon is a glyph in a text of its own; the lines are the texts with words.
-    const texts = screen.getAllByText(/./).map((node) => node.props.children);
-    expect(texts.filter((text) => typeof text === 'string')).toEqual(lines);
+    // The icon is a glyph in a text of its own, a private character of its font; the lines are the other texts.
+    const texts = screen.getAllByText(/[^\p{Co}]/u).map((node) => node.props.children);
+    expect(texts).toEqual(lines);
   });
 });
 

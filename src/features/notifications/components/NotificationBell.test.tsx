@@ -12,8 +12,6 @@ class FakeFeed extends Notifier {
   }
 }
 
-beforeAll(() => MaterialIcons.loadFont());
-
 describe('NotificationBell', () => {
   it.each([
     [0, null],

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { NotificationsFeed, type RealtimeNotification } from '@/core/models/notification';
 import { Navigation } from '@/core/router/navigation';
@@ -42,8 +41,6 @@ async function setUp(answer?: NotificationsFeed | ApiException) {
   await act(async () => {});
   return { service, notifications };
 }
-
-beforeAll(() => MaterialIcons.loadFont());
 
 describe('NotificationsScreen', () => {
   it('lists the feed; tapping an unread tile marks it read, then opens its target', async () => {

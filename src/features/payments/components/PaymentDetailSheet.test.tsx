@@ -2,7 +2,6 @@ import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { Dates, Money } from '@/core/format/formatting';
 import { RealtimeNotification } from '@/core/models/notification';
@@ -74,8 +73,6 @@ async function openSheet(answer: object | ApiException) {
 }
 
 const paymentEvent = (type: string) => RealtimeNotification.fromJson({ type });
-
-beforeAll(() => MaterialIcons.loadFont());
 
 // The buttons animate their press state on timers; fake ones keep those updates inside the test. The
 // realtime stream delivers on microtasks, which stay real.

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { Dates, Money } from '@/core/format/formatting';
 import { RealtimeNotification } from '@/core/models/notification';
@@ -49,7 +48,6 @@ async function setUp(answer: object | ApiException = PENDING, { withoutExtra = f
   return services;
 }
 
-beforeAll(() => MaterialIcons.loadFont());
 // The buttons animate their press state on timers; the realtime stream delivers on microtasks.
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });

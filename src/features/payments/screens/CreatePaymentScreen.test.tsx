@@ -1,7 +1,6 @@
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { Money } from '@/core/format/formatting';
 import { Payment } from '@/core/models/payment';
@@ -59,7 +58,6 @@ const submit = () =>
 
 // A loaded icon font draws at once instead of redrawing after the test. The buttons animate their press
 // state on timers; fake ones keep those updates inside the test.
-beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());
 

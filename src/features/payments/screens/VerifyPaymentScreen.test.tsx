@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { Dates, Money } from '@/core/format/formatting';
 import type { ZpxEnvironment } from '@/core/models/shared';
@@ -38,7 +37,6 @@ const verify = () => act(async () => fireEvent.press(screen.getByRole('button', 
 const NOTHING = 'Aucun paiement reçu correspondant';
 const CAPTION = 'Ne remettez pas la marchandise avant d’avoir vu le paiement ici.';
 
-beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());
 
