@@ -1,4 +1,4 @@
-import { type ComponentRef, type ReactNode, type Ref, useState } from 'react';
+import { type ComponentRef, memo, type ReactNode, type Ref, useState } from 'react';
 import { StyleSheet, type TextInputProps, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -57,8 +57,13 @@ export interface ZpxFieldProps {
   ref?: Ref<ZpxFieldHandle>;
 }
 
-/** The text field of the app: an outlined input with label, hint, help or error text. */
-export function ZpxField({
+/**
+ * The text field of the app: an outlined input with label, hint, help or error text. The toolkit's
+ * input is the costliest control of a screen, so a field is drawn again only when its own props
+ * change: a form draws itself twice as it mounts (the form library marks itself ready), and its
+ * fields are drawn once.
+ */
+export const ZpxField = memo(function ZpxField({
   label,
   value,
   onChangeText,
@@ -125,7 +130,7 @@ export function ZpxField({
       <FieldNote help={help} error={hasError ? error : undefined} />
     </View>
   );
-}
+});
 
 // The toolkit's input lays out only its own icon and affix as adornments (it tells them by their type), so
 // the screen's control is laid over the end of the outline, which starts 6 below the top to leave room

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { ApiException } from '@/core/api/ApiException';
 import { useShownRef } from '@/core/ui/useShownRef';
@@ -18,7 +18,10 @@ export interface ScreenAction {
   run: <R>(call: () => Promise<R>, onResult?: (result: R) => void | Promise<void>) => Promise<void>;
 }
 
-/** The one shape of a screen's action; see `ScreenAction.run`. */
+/**
+ * The one shape of a screen's action; see `ScreenAction.run`. The same object until its state changes,
+ * so that a handler a screen builds on it (the form's submit) keeps its identity from draw to draw.
+ */
 export function useScreenAction(): ScreenAction {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -50,5 +53,5 @@ export function useScreenAction(): ScreenAction {
     [mounted],
   );
 
-  return { busy, error, setError, run };
+  return useMemo(() => ({ busy, error, setError, run }), [busy, error, run]);
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useServices } from '@/root/appServices';
@@ -26,11 +26,20 @@ export function LoginScreen() {
   const { control, handleSubmit, getValues } = useSubmitForm<LoginForm>({ email: '', password: '' });
   const action = useScreenAction();
 
-  const submit = handleSubmit(({ email, password }) =>
-    action.run(
-      () => auth.login(email.trim(), password),
-      (challenge) => Navigation.go(ROUTES.twoFactor, 'push', challenge),
-    ),
+  // Kept from draw to draw, like the toggle below: the fields they are handed are then not drawn again.
+  const submit = useMemo(
+    () =>
+      handleSubmit(({ email, password }) =>
+        action.run(
+          () => auth.login(email.trim(), password),
+          (challenge) => Navigation.go(ROUTES.twoFactor, 'push', challenge),
+        ),
+      ),
+    [handleSubmit, action, auth],
+  );
+  const toggle = useMemo(
+    () => <PasswordToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />,
+    [hidden],
   );
 
   return (
@@ -48,7 +57,7 @@ export function LoginScreen() {
         label="Mot de passe"
         obscured={hidden}
         autoComplete="current-password"
-        trailing={<PasswordToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
+        trailing={toggle}
         validator={AuthValidators.password}
         onSubmitEditing={submit}
       />
