@@ -1,11 +1,12 @@
 import { type ComponentRef, memo, type ReactNode, type Ref, useState } from 'react';
-import { StyleSheet, type TextInputProps, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { useZpx } from '@/core/theme/useZpx';
-import { ZpxType } from '@/core/theme/ZpxType';
+import { BODY_LINE, FIELD_HEIGHT, FIELD_PADDING, FieldFrame } from '@/core/components/FieldFrame';
 import { FieldNote } from '@/core/components/FieldNote';
-import { ZpxRadius } from '@/core/theme/ZpxTokens';
+import { withoutFocusRing } from '@/core/platform/focusRing';
+import { useZpx } from '@/core/theme/useZpx';
+import { withOpacity } from '@/core/theme/ZpxColors';
+import { ZpxType } from '@/core/theme/ZpxType';
 
 /** Rewrites the text of each edit before the screen sees it (digits only, a length cap, ...). */
 export type TextFilter = (text: string) => string;
@@ -29,7 +30,7 @@ const KEYBOARD_TYPES: Record<ZpxKeyboard, TextInputProps['keyboardType']> = {
   url: 'url',
 };
 
-/** What the input exposes to a ref (focus on a failed validation, clearing). */
+/** What the input exposes to a ref (focus on a failed validation). */
 export type ZpxFieldHandle = ComponentRef<typeof TextInput>;
 
 export interface ZpxFieldProps {
@@ -58,8 +59,8 @@ export interface ZpxFieldProps {
 }
 
 /**
- * The text field of the app: an outlined input with label, hint, help or error text. The toolkit's
- * input is the costliest control of a screen, so a field is drawn again only when its own props
+ * The text field of the app: an outlined input with a floating label, hint, help or error text,
+ * drawn in the app's own frame (`FieldFrame`). A field is drawn again only when its own props
  * change: a form draws itself twice as it mounts (the form library marks itself ready), and its
  * fields are drawn once.
  */
@@ -86,16 +87,13 @@ export const ZpxField = memo(function ZpxField({
   const [focused, setFocused] = useState(false);
   const lines = obscured ? 1 : Math.max(1, maxLines);
   const hasError = error !== undefined && error !== '';
+  const floated = focused || value !== '';
 
   return (
     <View>
-      <View>
+      <FieldFrame label={label} floated={floated} focused={focused} error={hasError}>
         <TextInput
-          // The paper input types its ref as both its handle and the native input; the handle is what it sets.
-          ref={ref as never}
-          mode="outlined"
-          label={label}
-          // The floating label is drawn apart from the input; name the input itself for screen readers.
+          ref={ref}
           accessibilityLabel={label}
           value={value}
           onChangeText={(text) =>
@@ -107,7 +105,10 @@ export const ZpxField = memo(function ZpxField({
             onBlur?.();
           }}
           placeholder={hint}
-          placeholderTextColor={zpx.textFaint}
+          // The hint shows once the label has moved out of its way.
+          placeholderTextColor={floated ? zpx.textFaint : 'transparent'}
+          cursorColor={hasError ? zpx.error : zpx.primary}
+          selectionColor={withOpacity(hasError ? zpx.error : zpx.primary, 0.3)}
           keyboardType={KEYBOARD_TYPES[keyboard]}
           autoCapitalize={capitalization}
           autoCorrect={keyboard === 'text' && !obscured}
@@ -117,28 +118,29 @@ export const ZpxField = memo(function ZpxField({
           secureTextEntry={obscured}
           multiline={lines > 1}
           numberOfLines={lines}
-          error={hasError}
-          textColor={zpx.text}
-          outlineColor={hasError ? zpx.error : zpx.border}
-          activeOutlineColor={hasError ? zpx.error : zpx.primary}
-          style={{ backgroundColor: zpx.surface }}
-          contentStyle={[ZpxType.body(zpx.text), trailing ? styles.besideTrailing : null]}
-          outlineStyle={[styles.outline, { borderWidth: focused ? 1.5 : 1 }]}
+          style={[
+            styles.input,
+            ZpxType.body(zpx.text),
+            lines > 1 ? { height: FIELD_HEIGHT + (lines - 1) * BODY_LINE } : null,
+            trailing ? styles.besideTrailing : null,
+            withoutFocusRing,
+          ]}
         />
         {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
-      </View>
+      </FieldFrame>
       <FieldNote help={help} error={hasError ? error : undefined} />
     </View>
   );
 });
 
-// The toolkit's input lays out only its own icon and affix as adornments (it tells them by their type), so
-// the screen's control is laid over the end of the outline, which starts 6 below the top to leave room
-// for the floating label; the text stops short of it.
-const OUTLINE_TOP = 6;
-
 const styles = StyleSheet.create({
-  outline: { borderRadius: ZpxRadius.md },
+  input: {
+    height: FIELD_HEIGHT,
+    paddingHorizontal: FIELD_PADDING,
+    paddingVertical: (FIELD_HEIGHT - BODY_LINE) / 2,
+    textAlignVertical: 'top',
+  },
+  // The screen's control lies over the end of the outline; the text stops short of it.
   besideTrailing: { paddingRight: 52 },
-  trailing: { position: 'absolute', top: OUTLINE_TOP, bottom: 0, right: 4, justifyContent: 'center' },
+  trailing: { position: 'absolute', top: 0, bottom: 0, right: 4, justifyContent: 'center' },
 });

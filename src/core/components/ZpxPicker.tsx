@@ -1,6 +1,5 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import MaterialIcons from '@/core/ui/MaterialIcons';
 import { withoutFocusRing } from '@/core/platform/focusRing';
@@ -9,6 +8,7 @@ import { ZpxType } from '@/core/theme/ZpxType';
 import { DECORATIVE, rowLabel } from '@/core/ui/icons';
 import { SheetTextInput } from '@/core/ui/SheetTextInput';
 import { showSheet } from '@/core/ui/showSheet';
+import { FIELD_HEIGHT, FIELD_PADDING, FieldFrame } from '@/core/components/FieldFrame';
 import { FieldNote } from '@/core/components/FieldNote';
 import { inputFrame } from '@/core/components/inputFrame';
 
@@ -80,39 +80,25 @@ export function ZpxPicker<T>({
         onPress={empty ? undefined : open}
       >
         <View pointerEvents="none">
-          <TextInput
-            mode="outlined"
-            label={label}
-            // A value keeps the label floated, so the hint can show inside the field.
-            value={selected?.label ?? hint ?? ' '}
-            editable={false}
-            textColor={zpx.text}
-            outlineColor={zpx.border}
-            style={{ backgroundColor: zpx.surface }}
-            outlineStyle={styles.outline}
-            right={
-              <TextInput.Icon
-                icon={({ size, color }) => (
-                  <MaterialIcons name="expand-more" size={size} color={color} {...DECORATIVE} />
-                )}
+          {/* The label stays floated, so the hint can show inside the field. */}
+          <FieldFrame label={label} floated>
+            <View style={styles.value}>
+              {selected?.leading ? <View style={styles.leading}>{selected.leading}</View> : null}
+              <Text
+                style={[styles.valueText, ZpxType.body(selected ? zpx.text : zpx.textFaint)]}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+              >
+                {selected?.label ?? hint}
+              </Text>
+              <MaterialIcons
+                name="expand-more"
                 size={20}
                 color={empty ? zpx.textFaint : zpx.textMuted}
+                {...DECORATIVE}
               />
-            }
-            // The toolkit sizes the floating label from this layout; without it the label is cut short.
-            render={({ style, onLayout }) => (
-              <View style={[style, styles.value]} onLayout={onLayout}>
-                {selected?.leading ? <View style={styles.leading}>{selected.leading}</View> : null}
-                <Text
-                  style={[styles.valueText, ZpxType.body(selected ? zpx.text : zpx.textFaint)]}
-                  numberOfLines={1}
-                  ellipsizeMode="tail"
-                >
-                  {selected?.label ?? hint}
-                </Text>
-              </View>
-            )}
-          />
+            </View>
+          </FieldFrame>
         </View>
       </Pressable>
       <FieldNote help={help} />
@@ -189,9 +175,14 @@ const _PickerSheet = function PickerSheet<T>({
 };
 
 const styles = StyleSheet.create({
-  outline: { borderRadius: 12 },
-  value: { flexDirection: 'row', alignItems: 'center' },
-  valueText: { flexShrink: 1 },
+  value: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: FIELD_HEIGHT,
+    paddingLeft: FIELD_PADDING,
+    paddingRight: 12,
+  },
+  valueText: { flex: 1 },
   leading: { marginRight: 12 },
   title: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 12 },
   search: {

@@ -1,5 +1,5 @@
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/ApiException';
 import { MobileMoneyAccount } from '@/core/models/payout';
@@ -31,13 +31,6 @@ async function open(services = fakeServices()) {
 }
 
 /** The input of the outlined field labelled `label` (a field without a hint has nothing else to find it by). */
-function fieldLabelled(label: string) {
-  let node = screen.getAllByText(label)[0]?.parent ?? null;
-  while (node && !within(node).queryByTestId('text-input-outlined')) node = node.parent;
-  if (!node) throw new Error(`no field labelled ${label}`);
-  return within(node).getByTestId('text-input-outlined');
-}
-
 const add = () => screen.getByRole('button', { name: 'Ajouter' });
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
@@ -60,7 +53,7 @@ describe('MobileMoneyAccountsScreen', () => {
     expect(screen.getByText('Indiquez le titulaire.')).toBeTruthy();
 
     fireEvent.changeText(screen.getByPlaceholderText('0341234567'), '0341234567');
-    fireEvent.changeText(fieldLabelled('Titulaire du compte'), '  Rabe Soa  ');
+    fireEvent.changeText(screen.getByLabelText('Titulaire du compte'), '  Rabe Soa  ');
     await act(async () => fireEvent.press(add()));
     expect(screen.getByText('Choisissez un opérateur.')).toBeTruthy();
     expect(services.payoutsService.addAccount).not.toHaveBeenCalled();
@@ -86,7 +79,7 @@ describe('MobileMoneyAccountsScreen', () => {
     fireEvent.press(screen.getByLabelText('Opérateur'));
     await act(async () => fireEvent.press(screen.getByText('MVola')));
     fireEvent.changeText(screen.getByPlaceholderText('0341234567'), '0341234567');
-    fireEvent.changeText(fieldLabelled('Titulaire du compte'), 'Rabe Soa');
+    fireEvent.changeText(screen.getByLabelText('Titulaire du compte'), 'Rabe Soa');
     await act(async () => fireEvent.press(add()));
 
     expect(screen.getByText('Numéro déjà enregistré.')).toBeTruthy();

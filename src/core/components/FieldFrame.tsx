@@ -1,0 +1,86 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { ZpxRadius } from '@/core/theme/ZpxTokens';
+
+/** The outline starts this far below the top, so that a floated label sits across its top edge. */
+export const FIELD_OUTLINE_TOP = 6;
+/** The height of a one-line field's outline (the field is that and the room above it). */
+export const FIELD_HEIGHT = 50;
+export const FIELD_PADDING = 16;
+/** A line of the body text the fields are written in. */
+export const BODY_LINE = 22.5;
+
+export interface FieldFrameProps {
+  label: string;
+  /** The label sits across the top edge (the field is focused or holds a value), else inside it. */
+  floated: boolean;
+  focused?: boolean;
+  error?: boolean;
+  /** The field's content, inside the outline: an input, or the picker's chosen value. */
+  children: ReactNode;
+}
+
+/**
+ * The outlined frame of the app's fields (`ZpxField`, `ZpxPicker`): the outline, accented while the
+ * field has the focus and red on an error, and the label, inside the outline until the field is
+ * focused or holds a value, then small across its top edge. The field itself carries its name for
+ * screen readers; Android's skips the drawn label.
+ */
+export function FieldFrame({ label, floated, focused = false, error = false, children }: FieldFrameProps) {
+  const zpx = useZpx();
+  const accent = error ? zpx.error : focused ? zpx.primary : undefined;
+  return (
+    <View style={styles.frame}>
+      <View style={[styles.box, { backgroundColor: zpx.surface }]}>{children}</View>
+      {/* Over the content, so that a wider outline while focused moves nothing inside it. */}
+      <View
+        pointerEvents="none"
+        style={[styles.outline, { borderColor: accent ?? zpx.border, borderWidth: focused ? 1.5 : 1 }]}
+      />
+      <Text
+        pointerEvents="none"
+        importantForAccessibility="no"
+        numberOfLines={1}
+        style={
+          floated
+            ? [ZpxType.caption(accent ?? zpx.textMuted), styles.floated, { backgroundColor: zpx.surface }]
+            : [ZpxType.body(error ? zpx.error : zpx.textMuted), styles.resting]
+        }
+      >
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { paddingTop: FIELD_OUTLINE_TOP },
+  box: { borderRadius: ZpxRadius.md },
+  outline: {
+    position: 'absolute',
+    top: FIELD_OUTLINE_TOP,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: ZpxRadius.md,
+  },
+  // Across the top edge: the label's own background cuts the outline under it.
+  floated: {
+    position: 'absolute',
+    top: 0,
+    left: FIELD_PADDING - 4,
+    paddingHorizontal: 4,
+    fontSize: 12,
+    lineHeight: 12,
+  },
+  // Where the first line of text goes: centred in a one-line field.
+  resting: {
+    position: 'absolute',
+    top: FIELD_OUTLINE_TOP + (FIELD_HEIGHT - BODY_LINE) / 2,
+    left: FIELD_PADDING,
+    right: FIELD_PADDING,
+  },
+});
