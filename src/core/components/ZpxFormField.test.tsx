@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useForm } from 'react-hook-form';
+import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { renderWithTheme } from '@/test/renderWithTheme';
@@ -51,7 +52,7 @@ describe('ZpxFormField', () => {
   });
 
   it('draws the trailing control the screen builds itself and passes its taps on', () => {
-    // The toolkit's input drops any adornment that is not its own icon type: a screen's control must still show.
+    // The screen's control lies over the end of the field: it must show and get its own taps.
     function Toggle({ onToggle }: { onToggle: () => void }) {
       return (
         <IconButton icon={() => null} accessibilityLabel="Afficher le mot de passe" onPress={onToggle} />
@@ -69,5 +70,22 @@ describe('ZpxFormField', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Afficher le mot de passe' }));
     expect(onToggle).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ZpxField', () => {
+  // The label rests inside the outline at the text's size, or floats across its top edge, small.
+  const labelSize = () => StyleSheet.flatten(screen.getByText('Numéro').props.style).fontSize;
+  const hintColor = () => screen.getByPlaceholderText('0341234567').props.placeholderTextColor;
+
+  it.each([
+    ['empty and not focused: the label inside, no hint', '', false, 15, false],
+    ['focused: the label floated, the hint shown', '', true, 12, true],
+    ['holding a value: the label floated', '0341', false, 12, true],
+  ])('%s', (_case, value, focused, size, hintShown) => {
+    renderWithTheme(<ZpxField label="Numéro" hint="0341234567" value={value} onChangeText={() => {}} />);
+    if (focused) fireEvent(screen.getByLabelText('Numéro'), 'focus');
+    expect(labelSize()).toBe(size);
+    expect(hintColor() !== 'transparent').toBe(hintShown);
   });
 });
