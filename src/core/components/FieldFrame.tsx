@@ -1,17 +1,18 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { inputFrame } from '@/core/components/inputFrame';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { ZpxRadius } from '@/core/theme/ZpxTokens';
 
 /** The outline starts this far below the top, so that a floated label sits across its top edge. */
-export const FIELD_OUTLINE_TOP = 6;
+const FIELD_OUTLINE_TOP = 6;
 /** The height of a one-line field's outline (the field is that and the room above it). */
 export const FIELD_HEIGHT = 50;
 export const FIELD_PADDING = 16;
 /** A line of the body text the fields are written in. */
-export const BODY_LINE = 22.5;
+export const BODY_LINE = ZpxType.body('').lineHeight;
 
 export interface FieldFrameProps {
   label: string;
@@ -36,10 +37,7 @@ export function FieldFrame({ label, floated, focused = false, error = false, chi
     <View style={styles.frame}>
       <View style={[styles.box, { backgroundColor: zpx.surface }]}>{children}</View>
       {/* Over the content, so that a wider outline while focused moves nothing inside it. */}
-      <View
-        pointerEvents="none"
-        style={[styles.outline, { borderColor: accent ?? zpx.border, borderWidth: focused ? 1.5 : 1 }]}
-      />
+      <View pointerEvents="none" style={[styles.outline, inputFrame(zpx, focused, error)]} />
       <Text
         pointerEvents="none"
         importantForAccessibility="no"
@@ -59,14 +57,7 @@ export function FieldFrame({ label, floated, focused = false, error = false, chi
 const styles = StyleSheet.create({
   frame: { paddingTop: FIELD_OUTLINE_TOP },
   box: { borderRadius: ZpxRadius.md },
-  outline: {
-    position: 'absolute',
-    top: FIELD_OUTLINE_TOP,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    borderRadius: ZpxRadius.md,
-  },
+  outline: { position: 'absolute', top: FIELD_OUTLINE_TOP, left: 0, right: 0, bottom: 0 },
   // Across the top edge: the label's own background cuts the outline under it.
   floated: {
     position: 'absolute',
