@@ -139,6 +139,9 @@ export class QuerySession extends Notifier {
       key: 'figures',
       serialize: serializeFigures,
       deserialize: deserializeFigures,
+      // Written as soon as the figures change, as a reload a moment after they arrive must find them;
+      // writes still never overlap, and those asked meanwhile are merged into the next.
+      throttleTime: 0,
     });
     this._restoring = true;
     const [stop, restored] = persistQueryClient({
