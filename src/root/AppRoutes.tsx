@@ -23,7 +23,7 @@ export function AppRoutes({ auth }: { auth: AuthNotifier }) {
 
   useEffect(() => {
     const target = startRedirect(status, pathname, opened.current);
-    if (target) router.replace(target as never);
+    if (target) router.replace(target);
     else if ((status === 'authenticated' || status === 'unauthenticated') && pathname !== opened.current)
       opened.current = undefined;
   }, [status, pathname]);

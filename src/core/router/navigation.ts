@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import type { RoutePath } from '@/core/router/redirect';
+import { ROUTES, type RoutePath } from '@/core/router/redirect';
 
 /**
  * In-memory extras carried by a navigation (the sign-in challenge, a payment
@@ -15,16 +15,16 @@ const extras = new Map<string, unknown>();
 export type NavigationMode = 'push' | 'replace' | 'reset';
 
 export const Navigation = {
-  go(path: RoutePath | string, mode: NavigationMode = 'push', extra?: unknown): void {
+  go(path: RoutePath, mode: NavigationMode = 'push', extra?: unknown): void {
     if (extra === undefined) extras.delete(path);
     else extras.set(path, extra);
     if (mode === 'push') {
-      router.push(path as never);
+      router.push(path);
       return;
     }
     // Back to the first page of the stack, which the new one then replaces.
     if (mode === 'reset' && router.canDismiss()) router.dismissAll();
-    router.replace(path as never);
+    router.replace(path);
   },
 
   /** The extra the latest navigation to `path` carried, if any. */
@@ -34,6 +34,6 @@ export const Navigation = {
 
   back(): void {
     if (router.canGoBack()) router.back();
-    else router.replace('/home' as never);
+    else router.replace(ROUTES.home);
   },
 };

@@ -1,6 +1,8 @@
+import type { Href } from 'expo-router';
+
 import type { AuthStatus } from '@/core/models/shared';
 
-/** Every screen of the app, one flat path each. */
+/** Every screen of the app, one flat path each; a path without a route file fails the type check. */
 export const ROUTES = {
   splash: '/splash',
   login: '/login',
@@ -24,7 +26,7 @@ export const ROUTES = {
   company: '/account/company',
   sessions: '/account/sessions',
   security: '/account/security',
-} as const;
+} as const satisfies Record<string, Href>;
 
 export type RoutePath = (typeof ROUTES)[keyof typeof ROUTES];
 
@@ -41,7 +43,7 @@ export const PUBLIC_PATHS: ReadonlySet<string> = new Set<RoutePath>([
  * Where the session status sends `path`, or null to stay. The answer is always a path
  * that the same status keeps, so one redirect settles it.
  */
-export function redirect(status: AuthStatus, path: string): string | null {
+export function redirect(status: AuthStatus, path: string): RoutePath | null {
   switch (status) {
     case 'initial':
     case 'loading':
@@ -65,9 +67,11 @@ export function redirect(status: AuthStatus, path: string): string | null {
  * a stored session is already known), or to the splash itself while the restore runs. The
  * navigator also passes through the root location when the status closes the screens it was on.
  */
-export function startRedirect(status: AuthStatus, path: string, opened: string | undefined): string | null {
+export function startRedirect(status: AuthStatus, path: string, opened: string | undefined): Href | null {
   const at = path === '/' ? ROUTES.splash : path;
   const kept = opened !== undefined && opened !== '/' && opened !== ROUTES.splash;
-  if (status === 'authenticated' && at === ROUTES.splash && kept) return redirect(status, opened) ?? opened;
-  return redirect(status, at) ?? (at === path ? null : at);
+  // `opened` is the router's own location at start, so it is a path the router answers.
+  if (status === 'authenticated' && at === ROUTES.splash && kept)
+    return redirect(status, opened) ?? (opened as Href);
+  return redirect(status, at) ?? (at === path ? null : ROUTES.splash);
 }

@@ -1,12 +1,12 @@
 import { Navigation } from '@/core/router/navigation';
-import { ROUTES } from '@/core/router/redirect';
+import { ROUTES, type RoutePath } from '@/core/router/redirect';
 import { showPaymentDetailSheet } from '@/features/payments';
 
 // Links are locations on the gateway's site ("/payouts", "/dashboard/payments?id=…"), sometimes
 // whole addresses; any base works for reading a path and a query.
 const BASE = 'https://app.invalid';
 
-const ROUTE_BY_PATH: Readonly<Record<string, string>> = {
+const ROUTE_BY_PATH: Readonly<Record<string, RoutePath>> = {
   '/payouts': ROUTES.payouts,
   '/identity': ROUTES.identity,
   '/company': ROUTES.company,
@@ -40,7 +40,7 @@ export const NotificationTarget = {
     return id ? id : undefined;
   },
 
-  _mobileRouteFor(link: string | null | undefined): string | undefined {
+  _mobileRouteFor(link: string | null | undefined): RoutePath | undefined {
     const url = parse(link);
     return url && ROUTE_BY_PATH[url.pathname];
   },
