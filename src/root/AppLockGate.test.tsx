@@ -4,10 +4,10 @@ import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { FakeDeviceCheck } from '@/core/platform/fakes/FakeDeviceCheck';
 import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
-import { deferred } from '@/test/deferred';
-import { renderWithTheme } from '@/test/renderWithTheme';
 import { APP_LOCK_KEY, AppLock, BACKGROUND_LIMIT_MS } from '@/features/account/providers/AppLock';
 import { AppLockGate } from '@/root/AppLockGate';
+import { deferred } from '@/test/deferred';
+import { renderWithTheme } from '@/test/renderWithTheme';
 
 const visible = { includeHiddenElements: false };
 

@@ -3,7 +3,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { useNotifier } from '@/core/state/useNotifier';
-import { ZpxColorsContext, useZpx } from '@/core/theme/useZpx';
+import { useZpx, ZpxColorsContext } from '@/core/theme/useZpx';
 import type { AppLock } from '@/features/account/providers/AppLock';
 import { LockScreen } from '@/root/LockScreen';
 

@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ZpxButton } from '@/core/components/ZpxButton';
 import { ZpxMark } from '@/core/components/ZpxMark';
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { useScreenAction } from '@/core/ui/useScreenAction';
 import type { AppLock } from '@/features/account/providers/AppLock';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** The opaque page over the whole app while it is locked, until the device's check succeeds. */
 export function LockScreen({ lock }: { lock: AppLock }) {

@@ -1,5 +1,5 @@
-import type { AppServices } from '@/root/appServices';
 import type { AuthStatus } from '@/core/models/shared';
+import type { AppServices } from '@/core/services/ServicesContext';
 import { Broadcast } from '@/core/state/Broadcast';
 import { Notifier } from '@/core/state/Notifier';
 import { RootController } from '@/root/RootController';

@@ -1,5 +1,5 @@
-import type { AppServices } from '@/root/appServices';
 import type { AuthStatus } from '@/core/models/shared';
+import type { AppServices } from '@/core/services/ServicesContext';
 
 /** A push message as the root uses it: only its data map matters here. */
 interface PushMessageLike {

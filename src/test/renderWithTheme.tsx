@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { QuerySession } from '@/core/query/QuerySession';
 import { SessionQueryProvider } from '@/core/query/SessionQueryProvider';
-import { type CoreServices, ServicesContext } from '@/core/services/ServicesContext';
+import { type AppServices, ServicesContext } from '@/core/services/ServicesContext';
 import { AppTheme } from '@/core/theme/AppTheme';
 import type { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { ZpxColorsContext } from '@/core/theme/useZpx';
@@ -23,7 +23,7 @@ export interface RenderWithThemeOptions extends Omit<RenderOptions, 'wrapper'> {
   /** The theme drawn; light unless given. */
   scheme?: 'light' | 'dark';
   /**
-   * The container offered to `useServices()` / `useCoreServices()`: only what the code under test
+   * The container offered to `useServices()`: only what the code under test
    * reads, as fakes (for example `{ api: fakeApi }`). Without it, those hooks fail as outside the root.
    * The screens read their server state through its `querySession`, or one made over its fakes.
    */
@@ -63,7 +63,7 @@ export function themeWrapper({
   return function Wrapper({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={METRICS}>
-        <ServicesContext.Provider value={(services ?? null) as CoreServices | null}>
+        <ServicesContext.Provider value={(services ?? null) as AppServices | null}>
           <Queries>
             <Themed>
               {children}

@@ -1,5 +1,5 @@
-import { configure } from '@testing-library/react-native';
 import { notifyManager } from '@tanstack/react-query';
+import { configure } from '@testing-library/react-native';
 
 // What a test waits for may come with a module fetched on first use (a lazy screen, the sheets'
 // layer, the banner's widget), which is compiled then: on a fresh clone of a busy machine that has

@@ -1,11 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { ApiClient } from '@/core/api/ApiClient';
+import { ApiException } from '@/core/api/ApiException';
 import { Environment } from '@/core/config/Environment';
 import { MemorySecureStore } from '@/core/platform/fakes/MemorySecureStore';
 import { TokenStorage } from '@/core/storage/TokenStorage';
-import { ApiClient } from '@/core/api/ApiClient';
-import { ApiException } from '@/core/api/ApiException';
 
 type Handler = (req: IncomingMessage, body: Buffer, res: ServerResponse) => void;
 

@@ -7,9 +7,9 @@ import {
   isAxiosError,
 } from 'axios';
 
-import type { TokenStorage } from '@/core/storage/TokenStorage';
 import { ApiConfig } from '@/core/api/ApiConfig';
 import { ApiException } from '@/core/api/ApiException';
+import type { TokenStorage } from '@/core/storage/TokenStorage';
 
 export type QueryParams = Record<string, string | number | boolean | undefined>;
 

@@ -1,5 +1,5 @@
-import { Environment } from '@/core/config/Environment';
 import { ApiConfig, DEVELOPMENT_HOST } from '@/core/api/ApiConfig';
+import { Environment } from '@/core/config/Environment';
 
 describe('ApiConfig.host', () => {
   afterEach(() => Environment.reset());

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxRadius } from '@/core/theme/ZpxTokens';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 
 /** Stands for "any operator": the customer chooses. Same chip size as `OperatorLogo`. */
 export function AnyOperatorMark({ height }: { height: number }) {

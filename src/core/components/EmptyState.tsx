@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import type { ZpxIconName } from '@/core/ui/icons';
-import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 
 export interface EmptyStateProps {
   icon: ZpxIconName;

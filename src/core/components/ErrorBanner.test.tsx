@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { deferred } from '@/test/deferred';
 import { renderWithTheme } from '@/test/renderWithTheme';
-import { ErrorBanner } from '@/core/components/ErrorBanner';
 
 describe('ErrorBanner', () => {
   it('offers no retry for a message alone', () => {

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useZpx } from '@/core/theme/useZpx';
-import { ZpxType } from '@/core/theme/ZpxType';
-import { useShownRef } from '@/core/ui/useShownRef';
 import { _Banner } from '@/core/components/_Banner';
 import { ZpxButton } from '@/core/components/ZpxButton';
+import { useZpx } from '@/core/theme/useZpx';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { useShownRef } from '@/core/ui/useShownRef';
 
 export interface ErrorBannerProps {
   message: string;

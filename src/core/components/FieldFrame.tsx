@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { inputFrame } from '@/core/components/inputFrame';
 import { useZpx } from '@/core/theme/useZpx';
-import { ZpxType } from '@/core/theme/ZpxType';
 import { ZpxRadius } from '@/core/theme/ZpxTokens';
+import { ZpxType } from '@/core/theme/ZpxType';
 
 /** The outline starts this far below the top, so that a floated label sits across its top edge. */
 const FIELD_OUTLINE_TOP = 6;

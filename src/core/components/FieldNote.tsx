@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { useZpx } from '@/core/theme/useZpx';
-import { ZpxType } from '@/core/theme/ZpxType';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
+import { ZpxType } from '@/core/theme/ZpxType';
 
 /** The line under a field (`ZpxField`, `ZpxPicker`): the error when there is one, else the help text. */
 export function FieldNote({ help, error }: { help?: string; error?: string }) {

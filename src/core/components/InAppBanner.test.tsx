@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { renderWithTheme } from '@/test/renderWithTheme';
 import { _BannerWidget } from '@/core/components/_BannerWidget';
 import { type BannerContent, InAppBanner, InAppBannerHost } from '@/core/components/InAppBanner';
+import { renderWithTheme } from '@/test/renderWithTheme';
 
 const banner = (title: string, onTap: () => void = jest.fn()): BannerContent => ({
   title,

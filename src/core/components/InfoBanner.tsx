@@ -1,10 +1,10 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { _Banner } from '@/core/components/_Banner';
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import type { ZpxIconName } from '@/core/ui/icons';
-import { _Banner } from '@/core/components/_Banner';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 export interface InfoBannerProps {
   message: string;

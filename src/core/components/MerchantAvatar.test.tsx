@@ -2,9 +2,9 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { ApiException } from '@/core/api/ApiException';
+import { clearMerchantAvatarCache, MerchantAvatar } from '@/core/components/MerchantAvatar';
 import { Environment } from '@/core/config/Environment';
 import { renderWithTheme } from '@/test/renderWithTheme';
-import { clearMerchantAvatarCache, MerchantAvatar } from '@/core/components/MerchantAvatar';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 const merchant = { profilePhoto: 'kyc/photos/ab12.png', initials: 'RA' };

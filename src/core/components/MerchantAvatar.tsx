@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { ApiConfig } from '@/core/api/ApiConfig';
 import { ApiException } from '@/core/api/ApiException';
 import type { Merchant } from '@/core/models/merchant';
-import { useCoreServices } from '@/core/services/ServicesContext';
+import { useServices } from '@/core/services/ServicesContext';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { resizeText } from '@/core/ui/resizeText';
@@ -35,7 +35,7 @@ export interface MerchantAvatarProps {
 /** The merchant's photo in a circle, or the initials ("?" with no merchant) while there is none. */
 export function MerchantAvatar({ merchant, size }: MerchantAvatarProps) {
   const zpx = useZpx();
-  const { api } = useCoreServices();
+  const { api } = useServices();
   const reference = merchant?.profilePhoto;
   const [shown, setShown] = useState(() => fromCache(reference));
   // Another merchant's reference: forget the bytes on screen and start from the cache again.

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderWithTheme } from '@/test/renderWithTheme';
 import { OperatorLogo } from '@/core/components/OperatorLogo';
+import { renderWithTheme } from '@/test/renderWithTheme';
 
 describe('OperatorLogo', () => {
   it('stays white in the dark theme and is named after the operator', () => {

@@ -2,12 +2,13 @@ import type { FC } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
-import AirtelMoneyArt from '../../../assets/operators/airtel-money.svg';
-import MvolaArt from '../../../assets/operators/mvola.svg';
-import OrangeMoneyArt from '../../../assets/operators/orange-money.svg';
 import { Operator } from '@/core/models/shared';
 import { withOpacity } from '@/core/theme/ZpxColors';
 import { ZpxRadius } from '@/core/theme/ZpxTokens';
+
+import AirtelMoneyArt from '../../../assets/operators/airtel-money.svg';
+import MvolaArt from '../../../assets/operators/mvola.svg';
+import OrangeMoneyArt from '../../../assets/operators/orange-money.svg';
 
 const ARTWORK: Record<Operator, FC<SvgProps>> = {
   mvola: MvolaArt,

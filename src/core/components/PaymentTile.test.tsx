@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
-import { Money } from '@/core/format/formatting';
-import { renderWithTheme } from '@/test/renderWithTheme';
-import { payment } from '@/test/homeFakes';
 import { PaymentTile } from '@/core/components/PaymentTile';
+import { Money } from '@/core/format/formatting';
+import MaterialIcons from '@/core/ui/MaterialIcons';
+import { payment } from '@/test/homeFakes';
+import { renderWithTheme } from '@/test/renderWithTheme';
 
 describe('PaymentTile', () => {
   it('is one control with one label for a screen reader, its icon hidden', () => {

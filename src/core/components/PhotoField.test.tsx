@@ -1,12 +1,12 @@
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { PhotoField } from '@/core/components/PhotoField';
 import type { FakePicturePicker } from '@/core/platform/fakes/FakePicturePicker';
 import type { PickedFile } from '@/core/platform/MultipartFiles';
 import { picturePicker } from '@/core/platform/pictures';
 import { ZpxColors } from '@/core/theme/ZpxColors';
 import { renderWithTheme } from '@/test/renderWithTheme';
-import { PhotoField } from '@/core/components/PhotoField';
 
 jest.mock('@/core/platform/pictures', () => {
   const { FakePicturePicker } = jest.requireActual('@/core/platform/fakes/FakePicturePicker');

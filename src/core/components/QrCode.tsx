@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
+
 import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 // A scanner reads dark modules on a light ground, so the code keeps these colours in the dark theme too.

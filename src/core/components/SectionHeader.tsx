@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ZpxTextButton } from '@/core/components/ZpxTextButton';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
-import { ZpxTextButton } from '@/core/components/ZpxTextButton';
 
 export interface SectionHeaderProps {
   title: string;

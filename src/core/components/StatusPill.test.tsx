@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
+import { StatusPill } from '@/core/components/StatusPill';
 import { ZpxColors } from '@/core/theme/ZpxColors';
 import { renderWithTheme } from '@/test/renderWithTheme';
-import { StatusPill } from '@/core/components/StatusPill';
 
 describe('StatusPill', () => {
   const c = ZpxColors.light;

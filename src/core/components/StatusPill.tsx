@@ -1,6 +1,6 @@
-import type { ZpxColors } from '@/core/theme/ZpxColors';
-import { useZpx } from '@/core/theme/useZpx';
 import { type StatusLook, TintedPill } from '@/core/components/TintedPill';
+import { useZpx } from '@/core/theme/useZpx';
+import type { ZpxColors } from '@/core/theme/ZpxColors';
 
 export type { StatusLook } from '@/core/components/TintedPill';
 

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '@/core/theme/ZpxColors';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { resizeText } from '@/core/ui/resizeText';
-import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 export interface StatusLook {
   label: string;

@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { InAppBanner } from '@/core/components/InAppBanner';
 import { ZpxButton } from '@/core/components/ZpxButton';
 import { ZpxMark } from '@/core/components/ZpxMark';
@@ -13,14 +12,15 @@ import { onReturnToForeground } from '@/core/platform/appLifecycle';
 import { links } from '@/core/platform/links';
 import { storeLink } from '@/core/platform/linkUrls';
 import type { VersionService } from '@/core/services/VersionService';
-import { withOpacity } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
+import { withOpacity } from '@/core/theme/ZpxColors';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { suspendOverlays } from '@/core/ui/overlayRegistry';
 import { showSnack } from '@/core/ui/showSnack';
 import { useShownRef } from '@/core/ui/useShownRef';
 import { whenIdle } from '@/core/ui/whenIdle';
-import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 interface VersionGateProps {
   service: Pick<VersionService, 'check'>;

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
+import { ZpxBackButton } from '@/core/components/ZpxBackButton';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
-import { ZpxBackButton } from '@/core/components/ZpxBackButton';
 
 interface ZpxAppBarProps {
   title: string;

@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { ZpxBackButton } from '@/core/components/ZpxBackButton';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { ZpxColorsContext } from '@/core/theme/useZpx';
-import { ZpxBackButton } from '@/core/components/ZpxBackButton';
 
 const theme = AppTheme.light;
 const Themed = ({ children }: { children: ReactNode }) => (

@@ -1,8 +1,8 @@
 import { IconButton } from 'react-native-paper';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { Navigation } from '@/core/router/navigation';
 import { useZpx } from '@/core/theme/useZpx';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 
 /**
  * The back control of the app bars: one page back, or home when this is the first page. `disabled`

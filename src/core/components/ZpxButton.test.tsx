@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithTheme } from '@/test/renderWithTheme';
 import { ZpxButton } from '@/core/components/ZpxButton';
+import { renderWithTheme } from '@/test/renderWithTheme';
 
 /** The animated wrapper that carries the press scale. */
 function scaleOf(label: string): unknown {

@@ -3,11 +3,11 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { renderWithTheme } from '@/test/renderWithTheme';
-import { ZpxButton } from '@/core/components/ZpxButton';
 import { validateWalletNumber } from '@/core/components/walletNumber';
+import { ZpxButton } from '@/core/components/ZpxButton';
 import { TextFilters, ZpxField } from '@/core/components/ZpxField';
 import { ZpxFormField } from '@/core/components/ZpxFormField';
+import { renderWithTheme } from '@/test/renderWithTheme';
 
 function NumberForm({ onValid }: { onValid: (number: string) => void }) {
   const { control, handleSubmit } = useForm({

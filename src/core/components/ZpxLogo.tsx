@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ZpxMark } from '@/core/components/ZpxMark';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { resizeText } from '@/core/ui/resizeText';
-import { ZpxMark } from '@/core/components/ZpxMark';
 
 /** The brand mark followed by the name "Zarpex Pay". */
 export function ZpxLogo({ size }: { size: number }) {

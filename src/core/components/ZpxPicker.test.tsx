@@ -2,11 +2,11 @@ import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { Operator } from '@/core/models/shared';
-import { renderWithTheme } from '@/test/renderWithTheme';
 import { AnyOperatorMark } from '@/core/components/AnyOperatorMark';
 import { OperatorLogo } from '@/core/components/OperatorLogo';
 import { type PickerOption, ZpxPicker } from '@/core/components/ZpxPicker';
+import { Operator } from '@/core/models/shared';
+import { renderWithTheme } from '@/test/renderWithTheme';
 
 const operatorOptions: PickerOption<Operator | undefined>[] = [
   { value: undefined, label: 'Laisser le client choisir', leading: <AnyOperatorMark height={26} /> },

@@ -1,10 +1,10 @@
 import { Animated, StyleSheet, View } from 'react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { useZpx } from '@/core/theme/useZpx';
-import type { ZpxIconName } from '@/core/ui/icons';
-import { useToggleAnimation } from '@/core/ui/useToggleAnimation';
 import { ZpxTiming } from '@/core/theme/ZpxTokens';
+import type { ZpxIconName } from '@/core/ui/icons';
+import MaterialIcons from '@/core/ui/MaterialIcons';
+import { useToggleAnimation } from '@/core/ui/useToggleAnimation';
 
 export interface ZpxSwitchProps {
   value: boolean;

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ZpxCard } from '@/core/components/ZpxCard';
 import { ZpxSwitch } from '@/core/components/ZpxSwitch';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { DECORATIVE, type ZpxIconName } from '@/core/ui/icons';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 
 export interface ZpxSwitchTileProps {
   icon: ZpxIconName;

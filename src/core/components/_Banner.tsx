@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { withOpacity } from '@/core/theme/ZpxColors';
-import type { ZpxIconName } from '@/core/ui/icons';
 import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
+import type { ZpxIconName } from '@/core/ui/icons';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 
 interface BannerProps {
   icon: ZpxIconName;

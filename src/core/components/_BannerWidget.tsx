@@ -4,8 +4,8 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TintedIcon } from '@/core/components/TintedIcon';
-import type { ZpxColorToken } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
+import type { ZpxColorToken } from '@/core/theme/ZpxColors';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { type ZpxIconName } from '@/core/ui/icons';
 

@@ -1,8 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { ZpxColors } from '@/core/theme/ZpxColors';
-import { ZpxColorsContext } from '@/core/theme/useZpx';
 import {
   AmountField,
   type EditingValue,
@@ -10,6 +8,8 @@ import {
   Fees,
   ThousandsFormatter,
 } from '@/core/format/amountField';
+import { ZpxColorsContext } from '@/core/theme/useZpx';
+import { ZpxColors } from '@/core/theme/ZpxColors';
 
 const NNBSP = '\u202F';
 const MAX = String(Number.MAX_SAFE_INTEGER);

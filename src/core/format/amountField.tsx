@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FieldNote } from '@/core/components/FieldNote';
+import { Money } from '@/core/format/formatting';
 import { withoutFocusRing } from '@/core/platform/focusRing';
 import { useZpx } from '@/core/theme/useZpx';
-import { ZpxType } from '@/core/theme/ZpxType';
-import { Money } from '@/core/format/formatting';
 import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
+import { ZpxType } from '@/core/theme/ZpxType';
 
 export interface TextSelection {
   start: number;

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '@/core/models/json';
+import { type JsonObject, JsonReader } from '@/core/models/json';
 
 /** The company a merchant describes on the company screen. */
 export class Societe {

@@ -1,5 +1,5 @@
-import type { FakeClipboard } from '@/core/platform/fakes/FakeClipboard';
 import { clipboard } from '@/core/platform/clipboard';
+import type { FakeClipboard } from '@/core/platform/fakes/FakeClipboard';
 import { shareSheet } from '@/core/platform/share';
 
 jest.mock('@/core/platform/clipboard', () => {

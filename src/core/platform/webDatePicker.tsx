@@ -4,8 +4,8 @@ import { Dialog, useTheme } from 'react-native-paper';
 import { ZpxTextButton } from '@/core/components/ZpxTextButton';
 import { Dates } from '@/core/format/formatting';
 import type { DatePicker, DatePickRequest } from '@/core/platform/DatePicker';
-import { ZpxFonts } from '@/core/theme/ZpxType';
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxFonts } from '@/core/theme/ZpxType';
 import type { Close } from '@/core/ui/overlayRegistry';
 import { showDialog } from '@/core/ui/showDialog';
 

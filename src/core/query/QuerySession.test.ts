@@ -1,6 +1,6 @@
 import {
-  type InfiniteQueryObserverOptions,
   InfiniteQueryObserver,
+  type InfiniteQueryObserverOptions,
   QueryObserver,
 } from '@tanstack/react-query';
 

@@ -1,18 +1,18 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import { persistQueryClient } from '@tanstack/react-query-persist-client';
 import { focusManager, onlineManager, type QueryClient } from '@tanstack/react-query';
+import { persistQueryClient } from '@tanstack/react-query-persist-client';
 
 import type { RealtimeNotification } from '@/core/models/notification';
 import type { AuthStatus, ZpxEnvironment } from '@/core/models/shared';
-import type { SocketService } from '@/core/services/SocketService';
-import type { Subscription } from '@/core/state/Broadcast';
-import { Notifier } from '@/core/state/Notifier';
-import type { FiguresCache, FiguresStorage } from '@/core/storage/FiguresCache';
 import { type DataScope, queryKeys } from '@/core/query/keys';
 import { MergedRuns } from '@/core/query/MergedRuns';
 import { deserializeFigures, serializeFigures, shouldPersist } from '@/core/query/persistedFigures';
 import { type PaymentsSource, syncPayments } from '@/core/query/queries';
 import { createSessionQueryClient } from '@/core/query/queryClient';
+import type { SocketService } from '@/core/services/SocketService';
+import type { Subscription } from '@/core/state/Broadcast';
+import { Notifier } from '@/core/state/Notifier';
+import type { FiguresCache, FiguresStorage } from '@/core/storage/FiguresCache';
 
 /** The session as the cache follows it (the session holder itself stays outside the cache). */
 export interface SessionSource {

@@ -1,10 +1,10 @@
 import { infiniteQueryOptions, type QueryClient, queryOptions } from '@tanstack/react-query';
 
+import { type DataScope, type PaymentStatusFilter, queryKeys } from '@/core/query/keys';
+import { mergeNewest, nextPaymentPage, type PaymentPages, readNewest } from '@/core/query/paymentPages';
 import type { DashboardService } from '@/core/services/DashboardService';
 import type { NotificationsService } from '@/core/services/NotificationsService';
 import type { PayoutsService } from '@/core/services/PayoutsService';
-import { type DataScope, type PaymentStatusFilter, queryKeys } from '@/core/query/keys';
-import { mergeNewest, nextPaymentPage, type PaymentPages, readNewest } from '@/core/query/paymentPages';
 
 export type OverviewSource = Pick<DashboardService, 'overview'>;
 export type PaymentsSource = Pick<DashboardService, 'payments'>;

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import { ROUTES, type RoutePath } from '@/core/router/redirect';
+import { type RoutePath, ROUTES } from '@/core/router/redirect';
 
 /**
  * In-memory extras carried by a navigation (the sign-in challenge, a payment

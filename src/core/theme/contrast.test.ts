@@ -1,4 +1,4 @@
-import { type ZpxColorToken, ZpxColors, type ZpxPalette } from '@/core/theme/ZpxColors';
+import { ZpxColors, type ZpxColorToken, type ZpxPalette } from '@/core/theme/ZpxColors';
 
 /** A colour as drawn: a token, or a token at some opacity laid over a background. */
 type Paint = ZpxColorToken | { tint: ZpxColorToken; opacity: number; over: Paint };

@@ -1,11 +1,13 @@
-import type { ConfigContext } from 'expo/config';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import appConfig from '../../../app.config';
+import type { ConfigContext } from 'expo/config';
+
+import { ZpxFonts } from '@/core/theme/ZpxType';
 import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
 import MaterialIcons from '@/core/ui/MaterialIcons';
-import { ZpxFonts } from '@/core/theme/ZpxType';
+
+import appConfig from '../../../app.config';
 
 interface BuiltInFont {
   fontFamily: string;

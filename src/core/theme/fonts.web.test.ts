@@ -1,7 +1,7 @@
 import { FIRST_SCREEN_FONTS, ICON_FONTS, LATER_FONTS } from '@/core/theme/fonts.web';
+import { ZpxFonts } from '@/core/theme/ZpxType';
 import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
 import MaterialIcons from '@/core/ui/MaterialIcons';
-import { ZpxFonts } from '@/core/theme/ZpxType';
 
 describe('fonts of the web build', () => {
   it('loads every face of the type scale exactly once: with the first screen or after it', () => {

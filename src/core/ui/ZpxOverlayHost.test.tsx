@@ -4,14 +4,14 @@ import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { renderWithTheme } from '@/test/renderWithTheme';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { ZpxColorsContext } from '@/core/theme/useZpx';
+import { suspendOverlays } from '@/core/ui/overlayRegistry';
 import { showDialog } from '@/core/ui/showDialog';
 import { showSheet } from '@/core/ui/showSheet';
 import { showSnack } from '@/core/ui/showSnack';
-import { suspendOverlays } from '@/core/ui/overlayRegistry';
 import { ZpxOverlayHost } from '@/core/ui/ZpxOverlayHost';
-import { AppTheme } from '@/core/theme/AppTheme';
-import { ZpxColorsContext } from '@/core/theme/useZpx';
+import { renderWithTheme } from '@/test/renderWithTheme';
 
 const Blank = () => <View />;
 
@@ -40,7 +40,7 @@ describe('showSheet', () => {
     act(() => {
       answer = open();
     });
-    act(() => screen.UNSAFE_getByType(BottomSheetModal).props.onDismiss());
+    await act(async () => screen.UNSAFE_getByType(BottomSheetModal).props.onDismiss());
     await expect(answer).resolves.toBeUndefined();
     expect(screen.queryByText('Acme SARL')).toBeNull();
   });

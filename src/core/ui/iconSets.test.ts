@@ -1,11 +1,10 @@
 import fullCommunity from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import fullMaterial from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
-
 import { render, screen } from '@testing-library/react-native';
 import { type ComponentType, createElement } from 'react';
 
-import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
 import type { GlyphIconProps } from '@/core/ui/glyphIconSet';
+import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
 import MaterialIcons from '@/core/ui/MaterialIcons';
 
 describe.each([

@@ -1,5 +1,6 @@
-import type MaterialIcons from '@/core/ui/MaterialIcons';
 import type { ComponentProps } from 'react';
+
+import type MaterialIcons from '@/core/ui/MaterialIcons';
 
 /** The icons the kit draws come from the Material set. */
 export type ZpxIconName = ComponentProps<typeof MaterialIcons>['name'];

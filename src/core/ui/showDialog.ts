@@ -1,4 +1,4 @@
-import { overlayHost, type DialogOptions } from '@/core/ui/overlayRegistry';
+import { type DialogOptions, overlayHost } from '@/core/ui/overlayRegistry';
 
 export type { DialogAction, DialogOptions } from '@/core/ui/overlayRegistry';
 

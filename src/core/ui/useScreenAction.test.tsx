@@ -1,9 +1,9 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { deferred } from '@/test/deferred';
 import { ApiException } from '@/core/api/ApiException';
 import { useScreenAction } from '@/core/ui/useScreenAction';
+import { deferred } from '@/test/deferred';
 
 /** A screen with one action wired the usual way: the banner shows the error, the label the busy flag. */
 function Screen({ call, onResult }: { call: () => Promise<string>; onResult: (result: string) => void }) {

@@ -1,1 +1,1 @@
-export { companyReview, type CompanyReview } from '@/features/account/companyReview';
+export { type CompanyReview, companyReview } from '@/features/account/companyReview';

@@ -5,7 +5,7 @@ import { NO_SCOPE, type PaymentStatusFilter } from '@/core/query/keys';
 import { heldPayments, type PaymentPages } from '@/core/query/paymentPages';
 import { overviewQuery, paymentsQuery } from '@/core/query/queries';
 import { useDataScope } from '@/core/query/SessionQueryProvider';
-import { useServices } from '@/root/appServices';
+import { useServices } from '@/core/services/ServicesContext';
 
 /** The overview of the environment and workspace chosen now, with the scope its figures belong to. */
 export function useOverview() {

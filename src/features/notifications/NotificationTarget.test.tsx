@@ -4,8 +4,8 @@ import { View } from 'react-native';
 import { Payment } from '@/core/models/payment';
 import { Navigation } from '@/core/router/navigation';
 import { Broadcast } from '@/core/state/Broadcast';
-import { renderWithTheme } from '@/test/renderWithTheme';
 import { NotificationTarget } from '@/features/notifications/NotificationTarget';
+import { renderWithTheme } from '@/test/renderWithTheme';
 
 describe('NotificationTarget', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { Navigation } from '@/core/router/navigation';
-import { ROUTES, type RoutePath } from '@/core/router/redirect';
+import { type RoutePath, ROUTES } from '@/core/router/redirect';
 import { showPaymentDetailSheet } from '@/features/payments';
 
 // Links are locations on the gateway's site ("/payouts", "/dashboard/payments?id=…"), sometimes

@@ -1,3 +1,4 @@
 export { NotificationBell } from '@/features/notifications/components/NotificationBell';
 export { listenForBanners } from '@/features/notifications/listenForBanners';
 export { NotificationTarget } from '@/features/notifications/NotificationTarget';
+export { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';

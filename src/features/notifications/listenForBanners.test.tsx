@@ -4,8 +4,8 @@ import { _BannerWidget } from '@/core/components/_BannerWidget';
 import { InAppBannerHost } from '@/core/components/InAppBanner';
 import { RealtimeNotification } from '@/core/models/notification';
 import { Broadcast } from '@/core/state/Broadcast';
-import { renderWithTheme } from '@/test/renderWithTheme';
 import { listenForBanners } from '@/features/notifications/listenForBanners';
+import { renderWithTheme } from '@/test/renderWithTheme';
 
 function setUp(announcing: boolean, hold?: (show: () => void) => void) {
   const socket = { notifications: new Broadcast<RealtimeNotification>() };

@@ -4,7 +4,7 @@ import type { AppNotification, NotificationsFeed } from '@/core/models/notificat
 import { NO_SCOPE } from '@/core/query/keys';
 import { feedQuery } from '@/core/query/queries';
 import { useDataScope } from '@/core/query/SessionQueryProvider';
-import { useServices } from '@/root/appServices';
+import { useServices } from '@/core/services/ServicesContext';
 
 /** The merchant's notification feed with its unread count (the bell and the feed page read the same key). */
 export function useNotificationsFeed() {

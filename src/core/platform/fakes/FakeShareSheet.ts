@@ -1,4 +1,4 @@
-import type { ShareSheet, SharedText } from '@/core/platform/ShareSheet';
+import type { SharedText, ShareSheet } from '@/core/platform/ShareSheet';
 
 /** Records each share instead of opening a sheet. */
 export class FakeShareSheet implements ShareSheet {

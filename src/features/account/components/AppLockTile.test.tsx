@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeDeviceCheck } from '@/core/platform/fakes/FakeDeviceCheck';
 import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
-import { renderWithTheme } from '@/test/renderWithTheme';
 import { AppLockTile } from '@/features/account/components/AppLockTile';
 import { APP_LOCK_KEY, AppLock } from '@/features/account/providers/AppLock';
+import { renderWithTheme } from '@/test/renderWithTheme';
 
 async function show(available: boolean) {
   const preferences = new MemoryPreferences();

@@ -1,6 +1,6 @@
 import { ZpxSwitchTile } from '@/core/components/ZpxSwitchTile';
+import { useServices } from '@/core/services/ServicesContext';
 import { useNotifier } from '@/core/state/useNotifier';
-import { useServices } from '@/root/appServices';
 
 /**
  * The app lock's switch for the account hub's security section. Drawn only where the device can

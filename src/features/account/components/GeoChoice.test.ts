@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/api/ApiException';
 import { Country, Region } from '@/core/models/geography';
-import { deferred } from '@/test/deferred';
 import { GeoChoice, type GeoChoiceStart } from '@/features/account/components/GeoChoice';
+import { deferred } from '@/test/deferred';
 
 const country = (id: string) => Country.fromJson({ id, name: id });
 const region = (id: string) => Region.fromJson({ id, name: id });

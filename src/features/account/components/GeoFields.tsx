@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { ZpxPicker } from '@/core/components/ZpxPicker';
 import { ZpxTextButton } from '@/core/components/ZpxTextButton';
-import type { GeoChoice } from '@/features/account/components/GeoChoice';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
+import type { GeoChoice } from '@/features/account/components/GeoChoice';
 
 interface GeoFieldsProps {
   geo: GeoChoice;

@@ -3,12 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TintedIcon } from '@/core/components/TintedIcon';
 import { ZpxCard } from '@/core/components/ZpxCard';
 import type { MerchantSession } from '@/core/models/session';
-import { withOpacity } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
+import { withOpacity } from '@/core/theme/ZpxColors';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import type { ZpxIconName } from '@/core/ui/icons';
 import { resizeText } from '@/core/ui/resizeText';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 const PLATFORM_ICONS = new Map<string, ZpxIconName>([
   ['android', 'phone-android'],

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
-import { renderWithTheme } from '@/test/renderWithTheme';
 import { SpeakPaymentsTile } from '@/features/account/components/SpeakPaymentsTile';
-import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
+import { SpeakPaymentsSetting } from '@/features/notifications';
+import { renderWithTheme } from '@/test/renderWithTheme';
 
 const TITLE = 'Annonce vocale des paiements';
 

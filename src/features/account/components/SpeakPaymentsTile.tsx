@@ -1,6 +1,6 @@
 import { ZpxSwitchTile } from '@/core/components/ZpxSwitchTile';
+import { useServices } from '@/core/services/ServicesContext';
 import { useNotifier } from '@/core/state/useNotifier';
-import { useServices } from '@/root/appServices';
 
 /** The account hub's switch for saying each payment received aloud (section "Encaissement"). */
 export function SpeakPaymentsTile() {

@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { TextFilters, type ZpxFieldProps } from '@/core/components/ZpxField';
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { resizeText } from '@/core/ui/resizeText';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** A phone number as the merchant's country writes it, without the dialling code. */
 const LOCAL_PHONE = /^\d{6,15}$/;

@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 
 import type { Country, Region } from '@/core/models/geography';
 import { queryKeys } from '@/core/query/keys';
+import { useServices } from '@/core/services/ServicesContext';
 import { useNotifier } from '@/core/state/useNotifier';
 import { GeoChoice, type GeoChoiceStart, type GeoLists } from '@/features/account/components/GeoChoice';
-import { useServices } from '@/root/appServices';
 
 /** A list is kept for the session once it lists something; an empty one is asked again ("Réessayer"). */
 const keptWhenListed = (query: { state: { data: readonly unknown[] | undefined } }) =>

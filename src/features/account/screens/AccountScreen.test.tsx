@@ -2,15 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useColorScheme } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
+import { FakeDeviceCheck } from '@/core/platform/fakes/FakeDeviceCheck';
 import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
 import { type ThemeMode, ThemeProvider } from '@/core/theme/ThemeProvider';
 import { ZpxColors, type ZpxColorToken } from '@/core/theme/ZpxColors';
+import { AppLock } from '@/features/account/providers/AppLock';
+import { AccountScreen } from '@/features/account/screens/AccountScreen';
+import { SpeakPaymentsSetting } from '@/features/notifications';
 import { FakeAuth, merchant, workspace } from '@/test/homeFakes';
 import { renderWithTheme } from '@/test/renderWithTheme';
-import { AccountScreen } from '@/features/account/screens/AccountScreen';
-import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
-import { AppLock } from '@/features/account/providers/AppLock';
-import { FakeDeviceCheck } from '@/core/platform/fakes/FakeDeviceCheck';
 
 function services(setup: (auth: FakeAuth) => void = () => {}) {
   const auth = Object.assign(new FakeAuth(), { logout: jest.fn(async () => {}) });

@@ -5,11 +5,11 @@ import type { FakePicturePicker } from '@/core/platform/fakes/FakePicturePicker'
 import { picturePicker } from '@/core/platform/pictures';
 import { Navigation } from '@/core/router/navigation';
 import { ZpxColors } from '@/core/theme/ZpxColors';
+import { CompanyScreen } from '@/features/account/screens/CompanyScreen';
 import { accountServices, formParts, PICTURES, region } from '@/test/accountFakes';
 import { deferred } from '@/test/deferred';
 import { workspace } from '@/test/homeFakes';
 import { renderWithTheme } from '@/test/renderWithTheme';
-import { CompanyScreen } from '@/features/account/screens/CompanyScreen';
 
 jest.mock('@/core/platform/pictures', () => {
   const { FakePicturePicker } = jest.requireActual('@/core/platform/fakes/FakePicturePicker');

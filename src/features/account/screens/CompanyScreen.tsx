@@ -9,12 +9,15 @@ import { ZpxButton } from '@/core/components/ZpxButton';
 import { ZpxFormField } from '@/core/components/ZpxFormField';
 import type { PickedFile } from '@/core/platform/MultipartFiles';
 import { Navigation } from '@/core/router/navigation';
+import { useServices } from '@/core/services/ServicesContext';
 import { useNotifier } from '@/core/state/useNotifier';
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { showSnack } from '@/core/ui/showSnack';
 import { useScreenAction } from '@/core/ui/useScreenAction';
 import { useShownRef } from '@/core/ui/useShownRef';
 import { useSubmitForm } from '@/core/ui/useSubmitForm';
+import { companyReview } from '@/features/account/companyReview';
 import {
   FormSection,
   isLocalPhone,
@@ -23,9 +26,6 @@ import {
 } from '@/features/account/components/accountForm';
 import { GeoFields } from '@/features/account/components/GeoFields';
 import { useGeoChoice } from '@/features/account/components/useGeoChoice';
-import { companyReview } from '@/features/account/companyReview';
-import { useServices } from '@/root/appServices';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 interface CompanyForm {
   name: string;

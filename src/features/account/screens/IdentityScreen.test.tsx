@@ -6,9 +6,9 @@ import type { FakeDatePicker } from '@/core/platform/fakes/FakeDatePicker';
 import type { FakePicturePicker } from '@/core/platform/fakes/FakePicturePicker';
 import { picturePicker } from '@/core/platform/pictures';
 import { Navigation } from '@/core/router/navigation';
+import { IdentityScreen } from '@/features/account/screens/IdentityScreen';
 import { accountServices, formParts, PICTURES } from '@/test/accountFakes';
 import { renderWithTheme } from '@/test/renderWithTheme';
-import { IdentityScreen } from '@/features/account/screens/IdentityScreen';
 
 jest.mock('@/core/platform/pictures', () => {
   const { FakePicturePicker } = jest.requireActual('@/core/platform/fakes/FakePicturePicker');

@@ -14,10 +14,10 @@ import { FakeSecureWindow } from '@/core/platform/fakes/FakeSecureWindow';
 import { links } from '@/core/platform/links';
 import { ScreenGuard } from '@/core/services/ScreenGuard';
 import { ZpxColors } from '@/core/theme/ZpxColors';
+import { SecurityScreen } from '@/features/account/screens/SecurityScreen';
 import { deferred } from '@/test/deferred';
 import { FakeAuth, merchant } from '@/test/homeFakes';
 import { renderWithTheme, themeWrapper } from '@/test/renderWithTheme';
-import { SecurityScreen } from '@/features/account/screens/SecurityScreen';
 
 jest.mock('@/core/platform/clipboard', () => {
   const { FakeClipboard } = jest.requireActual('@/core/platform/fakes/FakeClipboard');

@@ -3,8 +3,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
-import { useServices } from '@/root/appServices';
 import { ApiException } from '@/core/api/ApiException';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { PageSpinner } from '@/core/components/PageSpinner';
@@ -17,22 +15,24 @@ import type { TotpSetup } from '@/core/models/merchant';
 import { clipboard } from '@/core/platform/clipboard';
 import { links } from '@/core/platform/links';
 import { authenticatorUrl } from '@/core/platform/linkUrls';
+import { queryKeys } from '@/core/query/keys';
+import { useSessionQuery } from '@/core/query/useSessionQuery';
+import { useServices } from '@/core/services/ServicesContext';
 import { useNotifier } from '@/core/state/useNotifier';
-import { withOpacity } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
+import { withOpacity } from '@/core/theme/ZpxColors';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { DialogActions } from '@/core/ui/DialogActions';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import type { Close } from '@/core/ui/overlayRegistry';
 import { resizeText } from '@/core/ui/resizeText';
 import { showDialog } from '@/core/ui/showDialog';
 import { showSnack } from '@/core/ui/showSnack';
 import { useBackHeld } from '@/core/ui/useBackHeld';
 import { useScreenAction } from '@/core/ui/useScreenAction';
-import { queryKeys } from '@/core/query/keys';
-import { useSessionQuery } from '@/core/query/useSessionQuery';
 import { useShownRef } from '@/core/ui/useShownRef';
 import { ZpxCodeField } from '@/features/auth';
-import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 // A scanner reads dark modules on a light ground, so the code keeps these colours in the dark theme too.
 const QR_DARK = '#0F172A';

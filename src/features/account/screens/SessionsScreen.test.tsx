@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { MerchantSession } from '@/core/models/session';
 import { ZpxColors } from '@/core/theme/ZpxColors';
-import { renderWithTheme } from '@/test/renderWithTheme';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { SessionTile } from '@/features/account/components/SessionTile';
 import { SessionsScreen } from '@/features/account/screens/SessionsScreen';
+import { renderWithTheme } from '@/test/renderWithTheme';
 
 const NOW = new Date(2026, 2, 10, 12, 0);
 const minutesAgo = (minutes: number) => new Date(NOW.getTime() - minutes * 60_000).toISOString();

@@ -1,7 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useServices } from '@/root/appServices';
 import { EmptyState } from '@/core/components/EmptyState';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { InfoBanner } from '@/core/components/InfoBanner';
@@ -9,12 +8,13 @@ import { PageSpinner } from '@/core/components/PageSpinner';
 import { ZpxAppBar } from '@/core/components/ZpxAppBar';
 import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
 import type { MerchantSession } from '@/core/models/session';
-import { useZpx } from '@/core/theme/useZpx';
-import { ZpxType } from '@/core/theme/ZpxType';
 import { queryKeys } from '@/core/query/keys';
 import { useSessionQuery } from '@/core/query/useSessionQuery';
-import { SessionTile } from '@/features/account/components/SessionTile';
+import { useServices } from '@/core/services/ServicesContext';
+import { useZpx } from '@/core/theme/useZpx';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { SessionTile } from '@/features/account/components/SessionTile';
 
 type Row =
   | { kind: 'section'; title: string; count: number; spaced: boolean }

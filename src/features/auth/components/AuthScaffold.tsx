@@ -6,8 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ZpxBackButton } from '@/core/components/ZpxBackButton';
 import { ZpxMark } from '@/core/components/ZpxMark';
 import { useZpx } from '@/core/theme/useZpx';
-import { ZpxType } from '@/core/theme/ZpxType';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
+import { ZpxType } from '@/core/theme/ZpxType';
 
 export interface AuthScaffoldProps {
   title: string;

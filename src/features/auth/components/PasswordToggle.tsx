@@ -1,7 +1,7 @@
 import { IconButton } from 'react-native-paper';
 
-import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
 import { useZpx } from '@/core/theme/useZpx';
+import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
 
 /** The eye at the end of a password field: open while hidden, struck through while shown. */
 export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {

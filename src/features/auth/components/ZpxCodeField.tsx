@@ -4,8 +4,8 @@ import { StyleSheet, TextInput } from 'react-native';
 import { inputFrame } from '@/core/components/inputFrame';
 import { withoutFocusRing } from '@/core/platform/focusRing';
 import { useZpx } from '@/core/theme/useZpx';
-import { ZpxType } from '@/core/theme/ZpxType';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
+import { ZpxType } from '@/core/theme/ZpxType';
 
 export interface ZpxCodeFieldProps {
   value: string;

@@ -8,13 +8,13 @@ import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
 import { MemorySecureStore } from '@/core/platform/fakes/MemorySecureStore';
 import type { Registration } from '@/core/services/OnboardingService';
 import { TokenStorage } from '@/core/storage/TokenStorage';
-import { deferred } from '@/test/deferred';
 import {
   AuthNotifier,
   ENVIRONMENT_KEY,
   RESTORE_LIMIT_MS,
   type SessionApi,
 } from '@/features/auth/providers/AuthNotifier';
+import { deferred } from '@/test/deferred';
 
 // The photo cache is module state of the avatar; the session only has to empty it on sign-out.
 jest.mock('@/core/components/MerchantAvatar', () => ({ clearMerchantAvatarCache: jest.fn() }));

@@ -10,9 +10,9 @@ import type { AuthService } from '@/core/services/AuthService';
 import type { OnboardingService, Registration } from '@/core/services/OnboardingService';
 import type { PushService } from '@/core/services/PushService';
 import type { SocketService } from '@/core/services/SocketService';
-import type { TokenStorage } from '@/core/storage/TokenStorage';
 import type { WorkspacesService } from '@/core/services/WorkspacesService';
 import { Notifier } from '@/core/state/Notifier';
+import type { TokenStorage } from '@/core/storage/TokenStorage';
 
 /** What the session needs of each collaborator, and nothing more. */
 export type SessionApi = Pick<ApiClient, 'workspaceId' | 'onUnauthorized'>;

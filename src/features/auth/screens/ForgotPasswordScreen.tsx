@@ -1,14 +1,14 @@
 import { useState } from 'react';
 
-import { useServices } from '@/root/appServices';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { ZpxButton } from '@/core/components/ZpxButton';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
+import { useServices } from '@/core/services/ServicesContext';
 import { useScreenAction } from '@/core/ui/useScreenAction';
+import { useSubmitForm } from '@/core/ui/useSubmitForm';
 import { AuthScaffold } from '@/features/auth/components/AuthScaffold';
 import { EmailField } from '@/features/auth/components/EmailField';
-import { useSubmitForm } from '@/core/ui/useSubmitForm';
 
 export function ForgotPasswordScreen() {
   const { authService } = useServices();

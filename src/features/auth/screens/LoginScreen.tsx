@@ -1,19 +1,19 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useServices } from '@/root/appServices';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { ZpxButton } from '@/core/components/ZpxButton';
 import { ZpxFormField } from '@/core/components/ZpxFormField';
 import { ZpxTextButton } from '@/core/components/ZpxTextButton';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
+import { useServices } from '@/core/services/ServicesContext';
 import { useScreenAction } from '@/core/ui/useScreenAction';
+import { useSubmitForm } from '@/core/ui/useSubmitForm';
 import { AuthScaffold } from '@/features/auth/components/AuthScaffold';
 import { EmailField } from '@/features/auth/components/EmailField';
 import { PasswordToggle } from '@/features/auth/components/PasswordToggle';
 import { AuthValidators } from '@/features/auth/validation';
-import { useSubmitForm } from '@/core/ui/useSubmitForm';
 
 interface LoginForm {
   email: string;

@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 import { ApiException } from '@/core/api/ApiException';
 import { Country } from '@/core/models/geography';
 import type { Registration } from '@/core/services/OnboardingService';
+import { RegisterScreen } from '@/features/auth/screens/RegisterScreen';
 import { deferred } from '@/test/deferred';
 import { themeWrapper } from '@/test/renderWithTheme';
-import { RegisterScreen } from '@/features/auth/screens/RegisterScreen';
 
 const MADAGASCAR = Country.fromJson({ id: 'mg', name: 'Madagascar', dial_code: '+261' });
 const COMOROS = Country.fromJson({ id: 'km', name: 'Comores', dial_code: '+269' });

@@ -11,7 +11,9 @@ import { ZpxTextButton } from '@/core/components/ZpxTextButton';
 import type { Country } from '@/core/models/geography';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
+import { useServices } from '@/core/services/ServicesContext';
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { useScreenAction } from '@/core/ui/useScreenAction';
 import { useShownRef } from '@/core/ui/useShownRef';
@@ -20,8 +22,6 @@ import { AuthScaffold } from '@/features/auth/components/AuthScaffold';
 import { PasswordToggle } from '@/features/auth/components/PasswordToggle';
 import { ZpxCodeField } from '@/features/auth/components/ZpxCodeField';
 import { AuthValidators, EMAIL_HINT } from '@/features/auth/validation';
-import { useServices } from '@/root/appServices';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 type _Phase = 'form' | 'verify';
 

@@ -1,22 +1,22 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useServices } from '@/root/appServices';
 import { ApiException } from '@/core/api/ApiException';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { ZpxButton } from '@/core/components/ZpxButton';
 import { ZpxFormField } from '@/core/components/ZpxFormField';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
+import { useServices } from '@/core/services/ServicesContext';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { showSnack } from '@/core/ui/showSnack';
 import { useScreenAction } from '@/core/ui/useScreenAction';
+import { useSubmitForm } from '@/core/ui/useSubmitForm';
 import { AuthScaffold } from '@/features/auth/components/AuthScaffold';
 import { PasswordToggle } from '@/features/auth/components/PasswordToggle';
 import { ZpxCodeField } from '@/features/auth/components/ZpxCodeField';
 import { AuthValidators } from '@/features/auth/validation';
-import { useSubmitForm } from '@/core/ui/useSubmitForm';
 
 type Phase = 'code' | 'password';
 

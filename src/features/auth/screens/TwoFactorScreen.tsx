@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '@/root/appServices';
 import { ApiException } from '@/core/api/ApiException';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { ZpxButton } from '@/core/components/ZpxButton';
@@ -9,6 +8,7 @@ import { ZpxTextButton } from '@/core/components/ZpxTextButton';
 import type { LoginChallenge } from '@/core/models/session';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
+import { useServices } from '@/core/services/ServicesContext';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { useScreenAction } from '@/core/ui/useScreenAction';

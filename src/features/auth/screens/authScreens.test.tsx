@@ -4,11 +4,11 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { ApiException } from '@/core/api/ApiException';
 import { LoginChallenge } from '@/core/models/session';
 import { Navigation } from '@/core/router/navigation';
-import { themeWrapper } from '@/test/renderWithTheme';
 import { ForgotPasswordScreen } from '@/features/auth/screens/ForgotPasswordScreen';
 import { LoginScreen } from '@/features/auth/screens/LoginScreen';
 import { ResetPasswordScreen } from '@/features/auth/screens/ResetPasswordScreen';
 import { TwoFactorScreen } from '@/features/auth/screens/TwoFactorScreen';
+import { themeWrapper } from '@/test/renderWithTheme';
 
 const ROUTES = {
   login: LoginScreen,

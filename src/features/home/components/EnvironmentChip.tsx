@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ZpxEnvironment } from '@/core/models/shared';
+import { useServices } from '@/core/services/ServicesContext';
 import { useNotifier } from '@/core/state/useNotifier';
-import { withOpacity } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
+import { withOpacity } from '@/core/theme/ZpxColors';
+import { ZpxRadius } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { resizeText } from '@/core/ui/resizeText';
 import { showSnack } from '@/core/ui/showSnack';
-import { useServices } from '@/root/appServices';
-import { ZpxRadius } from '@/core/theme/ZpxTokens';
 
 /** The test / production switch of the app bar. */
 export function EnvironmentChip() {

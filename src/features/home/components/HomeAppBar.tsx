@@ -1,21 +1,21 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { MerchantAvatar } from '@/core/components/MerchantAvatar';
 import { ZpxMark } from '@/core/components/ZpxMark';
 import type { Workspace } from '@/core/models/workspace';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
+import { useServices } from '@/core/services/ServicesContext';
 import { useNotifier } from '@/core/state/useNotifier';
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { DECORATIVE, rowLabel } from '@/core/ui/icons';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { resizeText } from '@/core/ui/resizeText';
 import { showSheet } from '@/core/ui/showSheet';
-import { useServices } from '@/root/appServices';
-import { NotificationBell } from '@/features/notifications';
 import { EnvironmentChip } from '@/features/home/components/EnvironmentChip';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
+import { NotificationBell } from '@/features/notifications';
 
 interface WorkspaceSheetProps {
   workspaces: readonly Workspace[];

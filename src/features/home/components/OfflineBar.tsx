@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
-import { offlineNoticeText } from '@/core/state/OfflineNotice';
 import { useShownFiguresAt } from '@/core/query/useShownFiguresAt';
+import { useServices } from '@/core/services/ServicesContext';
+import { offlineNoticeText } from '@/core/state/OfflineNotice';
 import { useNotifier } from '@/core/state/useNotifier';
-import { withOpacity } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
-import { ZpxType } from '@/core/theme/ZpxType';
-import { useServices } from '@/root/appServices';
+import { withOpacity } from '@/core/theme/ZpxColors';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
+import { ZpxType } from '@/core/theme/ZpxType';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 
 /** The slim line under the home app bar that says the figures shown are those of an earlier time. */
 export function OfflineBar() {

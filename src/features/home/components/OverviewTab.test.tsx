@@ -4,9 +4,9 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { ApiException } from '@/core/api/ApiException';
 import { Navigation } from '@/core/router/navigation';
 import { ZpxColors } from '@/core/theme/ZpxColors';
-import { renderWithTheme } from '@/test/renderWithTheme';
-import { homeServices, merchant, overview, workspace } from '@/test/homeFakes';
 import { OverviewTab } from '@/features/home/components/OverviewTab';
+import { homeServices, merchant, overview, workspace } from '@/test/homeFakes';
+import { renderWithTheme } from '@/test/renderWithTheme';
 
 type Services = ReturnType<typeof homeServices>;
 

@@ -3,27 +3,27 @@ import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
+import { FiguresDate } from '@/core/components/FiguresDate';
 import { PaymentTile } from '@/core/components/PaymentTile';
 import { SectionHeader } from '@/core/components/SectionHeader';
 import { TestBadge } from '@/core/components/TestBadge';
 import { ZpxCard } from '@/core/components/ZpxCard';
 import { ZpxMark } from '@/core/components/ZpxMark';
+import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
 import { Money } from '@/core/format/formatting';
 import { useLoadState } from '@/core/query/useLoadState';
-import { withOpacity, ZpxColors } from '@/core/theme/ZpxColors';
+import { useServices } from '@/core/services/ServicesContext';
 import { useZpx, ZpxColorsContext } from '@/core/theme/useZpx';
-import { ZpxType } from '@/core/theme/ZpxType';
-import { resizeText } from '@/core/ui/resizeText';
-import { useServices } from '@/root/appServices';
-import { showPaymentDetailSheet } from '@/features/payments';
-import { ActivationCard } from '@/features/home/components/ActivationCard';
-import { FiguresDate } from '@/core/components/FiguresDate';
-import { useOverview } from '@/features/home/queries';
-import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
-import { useShownRef } from '@/core/ui/useShownRef';
+import { withOpacity, ZpxColors } from '@/core/theme/ZpxColors';
 import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
+import { ZpxType } from '@/core/theme/ZpxType';
+import MaterialIcons from '@/core/ui/MaterialIcons';
+import { resizeText } from '@/core/ui/resizeText';
+import { useShownRef } from '@/core/ui/useShownRef';
+import { ActivationCard } from '@/features/home/components/ActivationCard';
+import { useOverview } from '@/features/home/queries';
+import { showPaymentDetailSheet } from '@/features/payments';
 
 // The balance card is drawn like a bank card and looks the same in both themes, so its colours are
 // its own rather than theme tokens.

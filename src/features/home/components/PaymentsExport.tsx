@@ -6,14 +6,14 @@ import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { ZpxTextButton } from '@/core/components/ZpxTextButton';
 import { fileExport } from '@/core/platform/fileExport';
 import type { PaymentStatusFilter } from '@/core/query/keys';
+import { useServices } from '@/core/services/ServicesContext';
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { type ScreenAction, useScreenAction } from '@/core/ui/useScreenAction';
 import { useShownRef } from '@/core/ui/useShownRef';
-import { useServices } from '@/root/appServices';
 import { collectPayments } from '@/features/home/collectPayments';
 import { paymentsCsv, paymentsCsvName } from '@/features/home/paymentsCsv';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 export interface PaymentsExport {
   action: ScreenAction;

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { ApiException } from '@/core/api/ApiException';
-import { renderWithTheme } from '@/test/renderWithTheme';
-import { homeServices, page } from '@/test/homeFakes';
 import { TransactionsTab } from '@/features/home/components/TransactionsTab';
+import { homeServices, page } from '@/test/homeFakes';
+import { renderWithTheme } from '@/test/renderWithTheme';
 
 async function show(setup: (s: ReturnType<typeof homeServices>) => void | Promise<void> = () => {}) {
   const services = homeServices();

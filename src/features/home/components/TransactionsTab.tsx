@@ -14,19 +14,19 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { EmptyState } from '@/core/components/EmptyState';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
-import { PaymentTile } from '@/core/components/PaymentTile';
 import { FiguresDate } from '@/core/components/FiguresDate';
+import { PaymentTile } from '@/core/components/PaymentTile';
+import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
 import type { PaymentStatusFilter } from '@/core/query/keys';
 import { loadErrorText } from '@/core/query/queryClient';
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxRadius, ZpxSpace, ZpxTiming } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
-import { showPaymentDetailSheet } from '@/features/payments';
-import { usePaymentsList } from '@/features/home/queries';
+import { useShownRef } from '@/core/ui/useShownRef';
 import { useToggleAnimation } from '@/core/ui/useToggleAnimation';
 import { ExportButton, ExportStatus, usePaymentsExport } from '@/features/home/components/PaymentsExport';
-import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
-import { useShownRef } from '@/core/ui/useShownRef';
-import { ZpxRadius, ZpxSpace, ZpxTiming } from '@/core/theme/ZpxTokens';
+import { usePaymentsList } from '@/features/home/queries';
+import { showPaymentDetailSheet } from '@/features/payments';
 
 const CHIPS: readonly { label: string; status: PaymentStatusFilter | undefined }[] = [
   { label: 'Toutes', status: undefined },

@@ -2,10 +2,10 @@ import type { ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
 import { useZpx } from '@/core/theme/useZpx';
-import { useToggleAnimation } from '@/core/ui/useToggleAnimation';
 import { ZpxRadius, ZpxTiming } from '@/core/theme/ZpxTokens';
+import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
+import { useToggleAnimation } from '@/core/ui/useToggleAnimation';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

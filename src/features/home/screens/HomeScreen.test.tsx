@@ -8,9 +8,9 @@ import { PayoutOverview } from '@/core/models/payout';
 import { connectivity } from '@/core/platform/connectivity';
 import type { FakeConnectionWatch } from '@/core/platform/fakes/FakeConnectionWatch';
 import { wireQueryManagers } from '@/core/query/queryClient';
-import { themeWrapper } from '@/test/renderWithTheme';
-import { homeServices, overview, page, workspace } from '@/test/homeFakes';
 import { HomeScreen } from '@/features/home/screens/HomeScreen';
+import { homeServices, overview, page, workspace } from '@/test/homeFakes';
+import { themeWrapper } from '@/test/renderWithTheme';
 
 type Services = ReturnType<typeof homeServices>;
 

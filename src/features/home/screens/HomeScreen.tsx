@@ -4,15 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRetryOnRefocus } from '@/core/query/useLoadState';
+import { useServices } from '@/core/services/ServicesContext';
 import { useZpx } from '@/core/theme/useZpx';
-import { useServices } from '@/root/appServices';
-import { PayoutsBody } from '@/features/payouts';
 import { CreateTab } from '@/features/home/components/CreateTab';
 import { HomeAppBar } from '@/features/home/components/HomeAppBar';
 import { OfflineBar } from '@/features/home/components/OfflineBar';
 import { OverviewTab } from '@/features/home/components/OverviewTab';
 import { TransactionsTab } from '@/features/home/components/TransactionsTab';
 import { ZpxNavBar } from '@/features/home/components/ZpxNavBar';
+import { PayoutsBody } from '@/features/payouts';
 
 /**
  * Where a signed-in merchant lands: four tabs under one app bar. Their figures follow the environment

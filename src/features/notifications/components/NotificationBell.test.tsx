@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
-import { Navigation } from '@/core/router/navigation';
 import { NotificationsFeed } from '@/core/models/notification';
-import { renderWithTheme } from '@/test/renderWithTheme';
+import { Navigation } from '@/core/router/navigation';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { NotificationBell } from '@/features/notifications/components/NotificationBell';
+import { renderWithTheme } from '@/test/renderWithTheme';
 
 const feedOf = (unread: number) => ({
   notificationsService: { list: async () => NotificationsFeed.fromJson({ items: [], unread }) },

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { AppNotification } from '@/core/models/notification';
-import { renderWithTheme } from '@/test/renderWithTheme';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { NotificationTile } from '@/features/notifications/components/NotificationTile';
+import { renderWithTheme } from '@/test/renderWithTheme';
 
 describe('NotificationTile', () => {
   it('is one control with one label for a screen reader, its icon hidden', () => {

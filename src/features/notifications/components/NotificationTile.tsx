@@ -4,13 +4,13 @@ import { TintedIcon } from '@/core/components/TintedIcon';
 import { ZpxCard } from '@/core/components/ZpxCard';
 import { Dates } from '@/core/format/formatting';
 import type { AppNotification } from '@/core/models/notification';
-import { withOpacity } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
+import { withOpacity } from '@/core/theme/ZpxColors';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { rowLabel } from '@/core/ui/icons';
 import { resizeText } from '@/core/ui/resizeText';
 import { notificationAccent, notificationIcon } from '@/features/notifications/notificationStyle';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** One entry of the feed; an unread one is tinted and carries a dot. */
 export function NotificationTile({

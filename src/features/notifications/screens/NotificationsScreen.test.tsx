@@ -4,8 +4,8 @@ import { ApiException } from '@/core/api/ApiException';
 import { NotificationsFeed, RealtimeNotification } from '@/core/models/notification';
 import { Navigation } from '@/core/router/navigation';
 import { Broadcast } from '@/core/state/Broadcast';
-import { renderScreen } from '@/test/renderScreen';
 import { NotificationsScreen } from '@/features/notifications/screens/NotificationsScreen';
+import { renderScreen } from '@/test/renderScreen';
 
 const ITEMS = [
   { id: 'n1', type: 'payout.approved', title: 'Reversement approuvé', body: '50 000 MGA', link: '/payouts' },

@@ -10,11 +10,11 @@ import { ZpxTextButton } from '@/core/components/ZpxTextButton';
 import type { AppNotification } from '@/core/models/notification';
 import { useLoadState, useRetryOnRefocus } from '@/core/query/useLoadState';
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { useShownRef } from '@/core/ui/useShownRef';
 import { NotificationTile } from '@/features/notifications/components/NotificationTile';
 import { NotificationTarget } from '@/features/notifications/NotificationTarget';
 import { useMarkRead, useNotificationsFeed } from '@/features/notifications/queries';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** The merchant's notification feed, newest first as the server orders it. */
 export function NotificationsScreen() {

@@ -10,10 +10,10 @@ import type { FakeClipboard } from '@/core/platform/fakes/FakeClipboard';
 import type { FakeLinkOpener } from '@/core/platform/fakes/FakeLinkOpener';
 import type { FakeShareSheet } from '@/core/platform/fakes/FakeShareSheet';
 import { links } from '@/core/platform/links';
-import { Navigation } from '@/core/router/navigation';
 import { shareSheet } from '@/core/platform/share';
-import { renderWithTheme } from '@/test/renderWithTheme';
+import { Navigation } from '@/core/router/navigation';
 import { showPaymentDetailSheet } from '@/features/payments/components/PaymentDetailSheet';
+import { renderWithTheme } from '@/test/renderWithTheme';
 import { sheetServices } from '@/test/sheetTestServices';
 
 jest.mock('@/core/platform/clipboard', () => {

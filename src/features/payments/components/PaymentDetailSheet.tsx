@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { StatusPill } from '@/core/components/StatusPill';
 import { TestBadge } from '@/core/components/TestBadge';
@@ -17,15 +16,16 @@ import { webPageUrl } from '@/core/platform/linkUrls';
 import { shareSheet } from '@/core/platform/share';
 import { Navigation, type NavigationMode } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
-import { withOpacity } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
+import { withOpacity } from '@/core/theme/ZpxColors';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
+import { DECORATIVE } from '@/core/ui/icons';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { resizeText } from '@/core/ui/resizeText';
 import { showSheet } from '@/core/ui/showSheet';
-import { useLivePayment } from '@/features/payments/components/useLivePayment';
 import { useCopiedFlag } from '@/features/payments/components/useCopiedFlag';
-import { DECORATIVE } from '@/core/ui/icons';
-import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
+import { useLivePayment } from '@/features/payments/components/useLivePayment';
 
 /**
  * Opens the detail of one payment over the current screen; completes when the sheet closes, with

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { clipboard } from '@/core/platform/clipboard';
-import { useShownRef } from '@/core/ui/useShownRef';
 import { ZpxTiming } from '@/core/theme/ZpxTokens';
+import { useShownRef } from '@/core/ui/useShownRef';
 
 const COPIED_MS = ZpxTiming.copied;
 

@@ -1,6 +1,6 @@
 import { queryKeys } from '@/core/query/keys';
 import { useSessionQuery } from '@/core/query/useSessionQuery';
-import { useServices } from '@/root/appServices';
+import { useServices } from '@/core/services/ServicesContext';
 
 /**
  * One payment, followed live: the session's query client reads it again at every payment event and

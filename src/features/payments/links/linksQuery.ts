@@ -5,7 +5,7 @@ import type { PaymentLink } from '@/core/models/paymentLink';
 import { type DataScope, NO_SCOPE, queryKeys } from '@/core/query/keys';
 import { useDataScope } from '@/core/query/SessionQueryProvider';
 import type { PaymentLinksService } from '@/core/services/PaymentLinksService';
-import { useServices } from '@/root/appServices';
+import { useServices } from '@/core/services/ServicesContext';
 
 /** The first 20 links of the environment (the list screen never pages further). */
 export const linksQuery = (service: Pick<PaymentLinksService, 'list'>, scope: DataScope) =>

@@ -9,10 +9,10 @@ import { keepAwake } from '@/core/platform/keepAwake';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
 import { Broadcast } from '@/core/state/Broadcast';
+import { CounterScreen } from '@/features/payments/screens/CounterScreen';
 import { FakeAuth, workspace } from '@/test/homeFakes';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { FakePaymentLookup } from '@/test/sheetTestServices';
-import { CounterScreen } from '@/features/payments/screens/CounterScreen';
 
 jest.mock('@/core/platform/keepAwake', () => {
   const { FakeWakeLock } = jest.requireActual('@/core/platform/fakes/FakeWakeLock');

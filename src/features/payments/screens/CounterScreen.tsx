@@ -2,9 +2,6 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
-import { useServices } from '@/root/appServices';
-import { useLivePayment } from '@/features/payments/components/useLivePayment';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { PageSpinner } from '@/core/components/PageSpinner';
 import { QrCode } from '@/core/components/QrCode';
@@ -17,12 +14,15 @@ import type { Payment } from '@/core/models/payment';
 import { keepAwake } from '@/core/platform/keepAwake';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
+import { useServices } from '@/core/services/ServicesContext';
 import { useNotifier } from '@/core/state/useNotifier';
-import type { ZpxColors } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
+import type { ZpxColors } from '@/core/theme/ZpxColors';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import type { ZpxIconName } from '@/core/ui/icons';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
+import MaterialIcons from '@/core/ui/MaterialIcons';
+import { useLivePayment } from '@/features/payments/components/useLivePayment';
 
 const QR_SIZE = 240;
 

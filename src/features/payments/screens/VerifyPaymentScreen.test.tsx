@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '@/core/api/ApiException';
 import { Dates, Money } from '@/core/format/formatting';
 import type { ZpxEnvironment } from '@/core/models/shared';
+import { VerifyPaymentScreen } from '@/features/payments/screens/VerifyPaymentScreen';
 import { page, type PaymentJson } from '@/test/homeFakes';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { sheetServices } from '@/test/sheetTestServices';
-import { VerifyPaymentScreen } from '@/features/payments/screens/VerifyPaymentScreen';
 
 const RECENTLY = new Date(Date.now() - 3600_000);
 

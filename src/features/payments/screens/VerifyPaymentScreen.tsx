@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
-import { useServices } from '@/root/appServices';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { PaymentTile } from '@/core/components/PaymentTile';
 import { ZpxAppBar } from '@/core/components/ZpxAppBar';
@@ -12,12 +10,14 @@ import { ZpxField } from '@/core/components/ZpxField';
 import { Dates, Money } from '@/core/format/formatting';
 import type { Payment } from '@/core/models/payment';
 import { Operator } from '@/core/models/shared';
+import { useServices } from '@/core/services/ServicesContext';
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { useScreenAction } from '@/core/ui/useScreenAction';
 import { showPaymentDetailSheet } from '@/features/payments/components/PaymentDetailSheet';
 import { findPayments, parseCheckQuery } from '@/features/payments/paymentCheck';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /**
  * The ten-second check before handing over the goods: did the money the customer's SMS speaks of

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ZpxCard } from '@/core/components/ZpxCard';
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import type { ZpxIconName } from '@/core/ui/icons';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 
 /** The card an empty payouts list shows in place of its rows: an icon above a short message. */
 export function NothingYetCard({ icon, message }: { icon: ZpxIconName; message: string }) {

@@ -1,17 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TintedIcon } from '@/core/components/TintedIcon';
 import { TestBadge } from '@/core/components/TestBadge';
+import { TintedIcon } from '@/core/components/TintedIcon';
 import { TintedPill } from '@/core/components/TintedPill';
 import { ZpxCard } from '@/core/components/ZpxCard';
 import { Dates, Money } from '@/core/format/formatting';
 import type { Payout } from '@/core/models/payout';
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { resizeText } from '@/core/ui/resizeText';
 import { operatorText } from '@/features/payouts/components/operatorText';
 import { reviewStatus } from '@/features/payouts/components/reviewStatus';
-import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** One payout of the history, as the server reports it. */
 export function PayoutTile({ payout }: { payout: Payout }) {

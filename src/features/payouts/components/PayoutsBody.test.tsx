@@ -8,8 +8,8 @@ import { Money } from '@/core/format/formatting';
 import { RealtimeNotification } from '@/core/models/notification';
 import { PayoutOverview } from '@/core/models/payout';
 import { Broadcast } from '@/core/state/Broadcast';
-import { themeWrapper } from '@/test/renderWithTheme';
 import { PayoutsBody } from '@/features/payouts/components/PayoutsBody';
+import { themeWrapper } from '@/test/renderWithTheme';
 
 const payout = (fields: object) => ({
   id: `po_${Math.random()}`,

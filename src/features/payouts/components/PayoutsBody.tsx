@@ -2,7 +2,6 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { FiguresDate } from '@/core/components/FiguresDate';
 import { InfoBanner } from '@/core/components/InfoBanner';
@@ -13,16 +12,17 @@ import { ZpxCard } from '@/core/components/ZpxCard';
 import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
 import { Money } from '@/core/format/formatting';
 import type { Payout, PayoutOverview } from '@/core/models/payout';
-import { ROUTES } from '@/core/router/redirect';
 import { useRetryOnRefocus } from '@/core/query/useLoadState';
+import { ROUTES } from '@/core/router/redirect';
 import { usePushThen } from '@/core/router/usePushThen';
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { DECORATIVE } from '@/core/ui/icons';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { NothingYetCard } from '@/features/payouts/components/NothingYetCard';
 import { PayoutTile } from '@/features/payouts/components/PayoutTile';
 import { usePayoutsOverview } from '@/features/payouts/components/usePayoutsOverview';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** The payouts summary and history: the third tab of the home screen and the whole of the payouts page. */
 export function PayoutsBody() {

@@ -5,7 +5,7 @@ import { NO_SCOPE } from '@/core/query/keys';
 import { payoutsQuery } from '@/core/query/queries';
 import { useDataScope } from '@/core/query/SessionQueryProvider';
 import { type LoadState, useLoadState } from '@/core/query/useLoadState';
-import { useServices } from '@/root/appServices';
+import { useServices } from '@/core/services/ServicesContext';
 
 /** The payouts summary of the environment and workspace chosen now, in the shape of a screen's load. */
 export function usePayoutsOverview(): LoadState<PayoutOverview> {

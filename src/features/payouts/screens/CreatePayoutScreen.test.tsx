@@ -6,8 +6,8 @@ import { Text } from 'react-native';
 import { ApiException } from '@/core/api/ApiException';
 import { Money } from '@/core/format/formatting';
 import { MobileMoneyAccount, Payout, PayoutOverview } from '@/core/models/payout';
-import { themeWrapper } from '@/test/renderWithTheme';
 import { CreatePayoutScreen } from '@/features/payouts/screens/CreatePayoutScreen';
+import { themeWrapper } from '@/test/renderWithTheme';
 
 const account = (id: string, status: string) =>
   MobileMoneyAccount.fromJson({

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/ApiException';
 import { MobileMoneyAccount } from '@/core/models/payout';
-import { renderScreen } from '@/test/renderScreen';
 import { MobileMoneyAccountsScreen } from '@/features/payouts/screens/MobileMoneyAccountsScreen';
+import { renderScreen } from '@/test/renderScreen';
 
 const account = (status: string) =>
   MobileMoneyAccount.fromJson({

@@ -18,12 +18,12 @@ import { shareSheet } from '@/core/platform/share';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { showSnack } from '@/core/ui/showSnack';
 import { useScreenAction } from '@/core/ui/useScreenAction';
 import { useShownRef } from '@/core/ui/useShownRef';
 import { usePaymentLink, useSetLinkActive } from '@/features/payments/links/linksQuery';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 const QR_SIZE = 200;
 

@@ -10,10 +10,10 @@ import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
 import { PaymentLinksService } from '@/core/services/PaymentLinksService';
 import { Broadcast } from '@/core/state/Broadcast';
-import { themeWrapper } from '@/test/renderWithTheme';
 import { CreateLinkScreen } from '@/features/payments/links/screens/CreateLinkScreen';
 import { PaymentLinkDetailScreen } from '@/features/payments/links/screens/PaymentLinkDetailScreen';
 import { PaymentLinksScreen } from '@/features/payments/links/screens/PaymentLinksScreen';
+import { themeWrapper } from '@/test/renderWithTheme';
 
 const LINK = {
   id: 'lnk_1',
