@@ -1,29 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-
-/** Reads `.env` (KEY=value lines; `#` comments); a missing file yields nothing. */
-function readEnvFile(path: string): Record<string, string> {
-  let text: string;
-  try {
-    text = readFileSync(path, 'utf8');
-  } catch {
-    return {};
-  }
-  const values: Record<string, string> = {};
-  for (const line of text.split(/\r?\n/)) {
-    const trimmed = line.trim();
-    if (!trimmed || trimmed.startsWith('#')) continue;
-    const eq = trimmed.indexOf('=');
-    if (eq <= 0) continue;
-    values[trimmed.slice(0, eq).trim()] = trimmed
-      .slice(eq + 1)
-      .trim()
-      .replace(/^(['"])(.*)\1$/, '$2');
-  }
-  return values;
-}
 
 const ICON_FONTS_DIR = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
 const WEIGHTS = { 400: '400Regular', 500: '500Medium', 600: '600SemiBold', 700: '700Bold' };
@@ -63,9 +38,9 @@ const ANDROID_FONTS = [
 const production = process.env.APP_VARIANT === 'production';
 /** The Android build number. The web build reports it too: its manifest keeps no `android` section. */
 const VERSION_CODE = 12;
-const fileEnv = readEnvFile(join(__dirname, '.env'));
-// A host given to the build process (tests, `npm start`) wins over the file.
-const env = process.env.API_HOST ? { ...fileEnv, API_HOST: process.env.API_HOST } : fileEnv;
+// The Expo CLI loads `.env` into the environment before it reads this file, and leaves a variable
+// already set alone: a host given to the build process (tests, `npm start`) wins over the file.
+const env = { API_HOST: process.env.API_HOST };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

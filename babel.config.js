@@ -22,7 +22,7 @@ module.exports = function (api) {
       // The toolkit's index builds every component it has; release builds import each one from its
       // own module instead, so start-up evaluates only the controls the app draws.
       production: {
-        plugins: [['react-native-paper/babel', { mappings: require.resolve('./paperMappings.js') }]],
+        plugins: [['react-native-paper/babel', { mappings: require.resolve('./plugins/paperMappings.js') }]],
       },
       test: { plugins: [importAsDeferredRequire] },
     },

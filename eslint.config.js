@@ -36,7 +36,7 @@ module.exports = defineConfig([
       'dist/*',
       'android/*',
       '.expo/*',
-      'data/*',
+      'backend/data/*',
       'e2e/artifacts/*',
       'test-results/*',
       'playwright-report/*',

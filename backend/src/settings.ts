@@ -40,7 +40,7 @@ export interface Settings {
 
 export const DEMO_EMAIL = 'demo@zarpexpay.test';
 export const DEFAULT_DEMO_PASSWORD = 'Demo-Zarpex-2026';
-export const DEFAULT_DATABASE_PATH = path.resolve(__dirname, '../../data/backend.sqlite');
+export const DEFAULT_DATABASE_PATH = path.resolve(__dirname, '../data/backend.sqlite');
 
 const MIN_DEV_KEY_LENGTH = 16;
 
