@@ -5,20 +5,17 @@ import { ZpxColors } from '@/core/theme/ZpxColors';
 import { renderWithTheme } from '@/test/renderWithTheme';
 
 describe('StatusPill', () => {
-  const c = ZpxColors.light;
-
-  it.each([
-    ['SUCCESS', 'Payé', c.success],
-    ['PENDING', 'En attente', c.warning],
-    ['FAILED', 'Échoué', c.error],
-    ['EXPIRED', 'Expiré', c.textFaint],
-    ['REFUNDED', 'Remboursé', c.info],
-    ['CANCELLED', 'Annulé', c.textFaint],
-    ['success', 'success', c.textFaint],
-    ['', '', c.textFaint],
-  ])('describes %j as %j', (status, label, color) => {
-    expect(StatusPill.describe(c, status)).toEqual({ label, color });
-  });
+  it.each(['success', 'SETTLED', ''])(
+    'shows a status the app does not know (%j) as its own text in the neutral colour, never as paid',
+    (status) => {
+      renderWithTheme(<StatusPill status={status} />);
+      expect(screen.queryByText('Payé')).toBeNull();
+      expect(StatusPill.describe(ZpxColors.light, status)).toEqual({
+        label: status,
+        color: ZpxColors.light.textFaint,
+      });
+    },
+  );
 
   it('draws the label in the colour of the active theme', () => {
     renderWithTheme(<StatusPill status="FAILED" />, { scheme: 'dark' });

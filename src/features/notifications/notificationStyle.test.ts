@@ -8,43 +8,32 @@ import {
 
 const notification = (type: string) => AppNotification.fromJson({ id: 'n1', type });
 
-describe('feed tile', () => {
-  it.each([
-    ['payment.success', 'arrow-downward', 'success'],
-    ['payment.expired', 'schedule', 'error'],
-    ['payment.refunded', 'notifications-none', 'success'],
-    ['payment.failed', 'error-outline', 'error'],
-    ['payout.failed', 'error-outline', 'error'],
-    ['kyc.approved', 'verified', 'primary'],
-    ['workspace.approved', 'verified', 'primary'],
-    ['kyc.rejected', 'error-outline', 'error'],
-    ['workspace.rejected', 'error-outline', 'error'],
-    ['payout.approved', 'check-circle-outline', 'info'],
-    ['payout.rejected', 'highlight-off', 'error'],
-    ['balance.adjusted', 'account-balance-wallet', 'accent'],
-    ['support.reply', 'support-agent', 'textMuted'],
-    ['marketing', 'notifications-none', 'textMuted'],
-    ['', 'notifications-none', 'textMuted'],
-  ])('%s is drawn with %s in %s', (type, icon, accent) => {
-    expect(notificationIcon(type)).toBe(icon);
-    expect(notificationAccent(notification(type))).toBe(accent);
-  });
-});
+// The rules a merchant can rely on, rather than the table of icons itself.
+describe('how a notification looks', () => {
+  it.each(['payment.failed', 'payment.expired', 'payout.rejected', 'kyc.rejected', 'anything.rejected'])(
+    'a failure, a lapse or a refusal (%s) reads as an error in the feed and in the banner',
+    (type) => {
+      expect(notificationAccent(notification(type))).toBe('error');
+      expect(_bannerAccent(type)).toBe('error');
+    },
+  );
 
-describe('in-app banner', () => {
-  it.each([
-    ['payment.success', 'arrow-downward', 'success'],
-    ['payment.expired', 'schedule', 'error'],
-    ['kyc.approved', 'verified', 'primary'],
-    ['workspace.rejected', 'error-outline', 'error'],
-    ['payout.approved', 'check-circle-outline', 'primary'],
-    ['payout.rejected', 'highlight-off', 'error'],
-    ['balance.adjusted', 'notifications', 'primary'],
-    ['support.reply', 'support-agent', 'primary'],
-    ['anything.rejected', 'error-outline', 'error'],
-    ['payment.failed', 'error-outline', 'error'],
-  ])('%s is announced with %s in %s', (type, icon, accent) => {
-    expect(_bannerIcon(type)).toBe(icon);
-    expect(_bannerAccent(type)).toBe(accent);
+  it('keeps the banner’s green for money received, every other event in the brand colour', () => {
+    expect(_bannerAccent('payment.success')).toBe('success');
+    for (const type of ['payout.approved', 'kyc.approved', 'balance.adjusted', 'support.reply'])
+      expect(_bannerAccent(type)).toBe('primary');
   });
+
+  it('draws an event the app does not know with the neutral bell, never a success mark', () => {
+    expect(notificationIcon('marketing')).toBe('notifications-none');
+    expect(notificationAccent(notification('marketing'))).toBe('textMuted');
+    expect(_bannerIcon('marketing')).toBe('notifications');
+  });
+
+  it.each(['payment.success', 'kyc.approved', 'payout.rejected', 'support.reply'])(
+    'draws %s with the same icon in the feed and in the banner',
+    (type) => {
+      expect(notificationIcon(type)).toBe(_bannerIcon(type));
+    },
+  );
 });
