@@ -7,6 +7,7 @@ import { Workspace } from '@/core/models/workspace';
 import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
 import { MemorySecureStore } from '@/core/platform/fakes/MemorySecureStore';
 import type { Registration } from '@/core/services/OnboardingService';
+import { Broadcast } from '@/core/state/Broadcast';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import {
   AuthNotifier,
@@ -45,7 +46,11 @@ function setup() {
     register: jest.fn().mockResolvedValue(undefined),
     unregister: jest.fn().mockResolvedValue(undefined),
   };
-  const socket = { connect: jest.fn().mockResolvedValue(undefined), disconnect: jest.fn() };
+  const socket = {
+    connect: jest.fn().mockResolvedValue(undefined),
+    disconnect: jest.fn(),
+    notifications: new Broadcast<{ touchesPayments: boolean }>(),
+  };
   const workspacesService = {
     list: jest.fn<Promise<Workspace[]>, []>().mockResolvedValue([workspace('w1')]),
   };
@@ -484,6 +489,26 @@ describe('workspaces and environment', () => {
 });
 
 describe('refresh and applyMerchant', () => {
+  it('reads the records again on an event that may change them, wherever the merchant is; never for payments', async () => {
+    const t = setup();
+    await t.signIn();
+    t.authService.me.mockClear();
+    t.socket.notifications.add({ touchesPayments: true });
+    await flush();
+    expect(t.authService.me).not.toHaveBeenCalled();
+
+    // A burst of verification decisions: one refresh in flight and one follow-up, not one each.
+    const answer = deferred<Merchant>();
+    t.authService.me.mockReturnValueOnce(answer.promise).mockResolvedValue(CACHED);
+    for (let event = 0; event < 5; event += 1) t.socket.notifications.add({ touchesPayments: false });
+    await flush();
+    answer.resolve(FRESH);
+    await flush();
+    await flush();
+    expect(t.authService.me).toHaveBeenCalledTimes(2);
+    expect(t.auth.merchant).toBe(CACHED);
+  });
+
   it('refresh does nothing while signed out', async () => {
     const t = setup();
     await t.auth.refresh();

@@ -6,11 +6,13 @@ import type { LoginChallenge, Session } from '@/core/models/session';
 import { type AuthStatus, ZpxEnvironment } from '@/core/models/shared';
 import type { Workspace } from '@/core/models/workspace';
 import type { Preferences } from '@/core/platform/preferences';
+import { MergedRuns } from '@/core/query/MergedRuns';
 import type { AuthService } from '@/core/services/AuthService';
 import type { OnboardingService, Registration } from '@/core/services/OnboardingService';
 import type { PushService } from '@/core/services/PushService';
 import type { SocketService } from '@/core/services/SocketService';
 import type { WorkspacesService } from '@/core/services/WorkspacesService';
+import type { Broadcast } from '@/core/state/Broadcast';
 import { Notifier } from '@/core/state/Notifier';
 import type { TokenStorage } from '@/core/storage/TokenStorage';
 
@@ -19,7 +21,9 @@ export type SessionApi = Pick<ApiClient, 'workspaceId' | 'onUnauthorized'>;
 export type SessionAuthService = Pick<AuthService, 'login' | 'verifyTwoFactor' | 'me' | 'logout'>;
 export type SessionOnboardingService = Pick<OnboardingService, 'register'>;
 export type SessionPush = Pick<PushService, 'register' | 'unregister'>;
-export type SessionSocket = Pick<SocketService, 'connect' | 'disconnect'>;
+export type SessionSocket = Pick<SocketService, 'connect' | 'disconnect'> & {
+  readonly notifications: Pick<Broadcast<{ readonly touchesPayments: boolean }>, 'subscribe'>;
+};
 export type SessionWorkspacesService = Pick<WorkspacesService, 'list'>;
 
 export const ENVIRONMENT_KEY = 'zpx_environment';
@@ -49,6 +53,8 @@ export class AuthNotifier extends Notifier {
   private _generation = 0;
   /** The sign-out in progress, so concurrent 401s and a logout end the session once. */
   private _ending: Promise<void> | undefined;
+  /** The refreshes the realtime events ask for: one in flight, one follow-up, however many arrive. */
+  private readonly _refreshes = new MergedRuns();
 
   constructor(
     private readonly api: SessionApi,
@@ -62,6 +68,12 @@ export class AuthNotifier extends Notifier {
   ) {
     super();
     api.onUnauthorized = () => this._forceSignOut();
+    // An event other than a payment's may change the merchant or a workspace (a verification
+    // decision, an activation): the session reads its records again, whatever screen is open.
+    // Payments change neither, so a burst of them costs the session nothing.
+    socket.notifications.subscribe((event) => {
+      if (!event.touchesPayments) this._refreshes.ask('session', () => this.refresh());
+    });
   }
 
   get status(): AuthStatus {

@@ -153,20 +153,19 @@ describe('HomeScreen environment chip', () => {
 
 describe('HomeScreen live sync', () => {
   it.each([
-    // type, overview reads, newest-page reads, payouts reads, session refreshes
-    ['payment.success', 1, 1, 0, 0],
-    ['payout.approved', 1, 0, 1, 1],
-    ['kyc.approved', 0, 0, 0, 1],
+    // type, overview reads, newest-page reads, payouts reads
+    ['payment.success', 1, 1, 0],
+    ['payout.approved', 1, 0, 1],
+    ['kyc.approved', 0, 0, 0],
   ])(
-    'a %s event reads the overview %i, the newest payments %i, the payouts %i and the session %i time(s)',
-    async (type, overviews, pages, payouts, sessions) => {
+    'a %s event reads the overview %i, the newest payments %i and the payouts %i time(s)',
+    async (type, overviews, pages, payouts) => {
       const home = await open();
       await publish(() => home.socketService.notifications.add(notify(type)));
       await nextFrame();
       expect(home.overviews).toHaveBeenCalledTimes(1 + overviews);
       expect(home.pages).toHaveBeenCalledTimes(1 + pages);
       expect(home.payoutsLoads).toHaveBeenCalledTimes(1 + payouts);
-      expect(home.auth.refresh).toHaveBeenCalledTimes(sessions);
     },
   );
 
@@ -237,7 +236,6 @@ describe('HomeScreen live sync', () => {
     await nextFrame();
     expect(home.overviews).toHaveBeenCalledTimes(1);
     expect(home.pages).toHaveBeenCalledTimes(1);
-    expect(home.auth.refresh).not.toHaveBeenCalled();
   });
 });
 

@@ -1,10 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRetryOnRefocus } from '@/core/query/useLoadState';
-import { useServices } from '@/core/services/ServicesContext';
 import { useZpx } from '@/core/theme/useZpx';
 import { CreateTab } from '@/features/home/components/CreateTab';
 import { HomeAppBar } from '@/features/home/components/HomeAppBar';
@@ -21,17 +20,7 @@ import { PayoutsBody } from '@/features/payouts';
  */
 export function HomeScreen() {
   const zpx = useZpx();
-  const { auth, socketService } = useServices();
   const [tab, setTab] = useState(0);
-
-  // An event other than a payment's may change the merchant or a workspace (a verification
-  // decision, an activation): the session reads its records again.
-  useEffect(() => {
-    const events = socketService.notifications.subscribe((notification) => {
-      if (!notification.touchesPayments) void auth.refresh();
-    });
-    return () => events.cancel();
-  }, [auth, socketService]);
 
   // Back from a page opened on top, the tabs' loads that failed are asked again.
   const client = useQueryClient();
