@@ -28,6 +28,7 @@ import type { PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer
 import type { NotificationsProvider } from '@/features/notifications/providers/NotificationsProvider';
 import type { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
 import type { PayoutsProvider } from '@/features/payouts/providers/PayoutsProvider';
+import type { CounterReferences } from '@/features/payments/counter/CounterReferences';
 
 /** Everything the composition root builds once and offers to every screen. */
 export interface AppServices {
@@ -54,6 +55,7 @@ export interface AppServices {
   speakPayments: SpeakPaymentsSetting;
   paymentAnnouncer: PaymentAnnouncer;
   payouts: PayoutsProvider;
+  counterReferences: CounterReferences;
   cache: FiguresCache;
   offline: OfflineNotice;
   appLock: AppLock;

@@ -35,6 +35,7 @@ import { PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
 import { NotificationsProvider } from '@/features/notifications/providers/NotificationsProvider';
 import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
 import { PayoutsProvider } from '@/features/payouts/providers/PayoutsProvider';
+import { CounterReferences } from '@/features/payments/counter/CounterReferences';
 
 /**
  * Builds every service and holder exactly once, in dependency order. Throws
@@ -79,6 +80,7 @@ export function buildServices(theme: ThemeProvider): AppServices {
   const offline = new OfflineNotice(api, socketService);
   const appLock = new AppLock(preferences, deviceCheck);
   const speakPayments = new SpeakPaymentsSetting(preferences);
+  const counterReferences = new CounterReferences(preferences);
   const paymentAnnouncer = new PaymentAnnouncer(socketService, auth, dashboardService, speakPayments, speech);
   return {
     storage,
@@ -104,6 +106,7 @@ export function buildServices(theme: ThemeProvider): AppServices {
     speakPayments,
     paymentAnnouncer,
     payouts,
+    counterReferences,
     cache,
     offline,
     appLock,

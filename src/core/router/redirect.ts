@@ -12,6 +12,7 @@ export const ROUTES = {
   createPayment: '/create/payment',
   createLink: '/create/link',
   paymentCounter: '/payments/counter',
+  counterKeypad: '/payments/keypad',
   verifyPayment: '/payments/verify',
   links: '/links',
   linkDetail: '/links/detail',

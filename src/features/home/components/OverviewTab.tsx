@@ -8,9 +8,12 @@ import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { PaymentTile } from '@/core/components/PaymentTile';
 import { SectionHeader } from '@/core/components/SectionHeader';
 import { TestBadge } from '@/core/components/TestBadge';
+import { ZpxButton } from '@/core/components/ZpxButton';
 import { ZpxCard } from '@/core/components/ZpxCard';
 import { ZpxMark } from '@/core/components/ZpxMark';
 import { Money } from '@/core/format/formatting';
+import { Navigation } from '@/core/router/navigation';
+import { ROUTES } from '@/core/router/redirect';
 import { useNotifier } from '@/core/state/useNotifier';
 import { withOpacity, ZpxColors } from '@/core/theme/ZpxColors';
 import { useZpx, ZpxColorsContext } from '@/core/theme/useZpx';
@@ -335,6 +338,12 @@ export function OverviewTab({ onSeeAll }: { onSeeAll: () => void }) {
         currency={overview?.currency ?? 'MGA'}
         sandbox={auth.environment === 'sandbox'}
         loading={firstLoad}
+      />
+      <ZpxButton
+        label="Encaisser au comptoir"
+        icon="storefront"
+        expand
+        onPress={() => Navigation.go(ROUTES.counterKeypad)}
       />
       {dashboard.error ? (
         <ErrorBanner

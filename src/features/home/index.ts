@@ -1,0 +1,1 @@
+export { EnvironmentChip } from '@/features/home/components/EnvironmentChip';
