@@ -59,11 +59,16 @@ export function CounterKeypadScreen() {
     <SafeAreaView edges={['bottom']} style={[styles.screen, { backgroundColor: zpx.bg }]}>
       <ZpxAppBar title="Encaisser au comptoir">
         <View style={styles.barEnd}>
-          {environment === 'sandbox' ? <TestBadge /> : null}
           <EnvironmentChip confirmProduction />
         </View>
       </ZpxAppBar>
       <View style={styles.display}>
+        {environment === 'sandbox' ? (
+          // The badge hugs the start of its row; a row of its own width, centred, keeps it above the amount.
+          <View style={styles.badge}>
+            <TestBadge />
+          </View>
+        ) : null}
         {/* Said again as it changes, for a merchant who cannot see it. */}
         <View accessibilityLiveRegion="polite" aria-live="polite">
           <Text
@@ -95,7 +100,8 @@ export function CounterKeypadScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  barEnd: { flexDirection: 'row', alignItems: 'center', gap: ZpxSpace.sm, marginRight: ZpxSpace.md },
+  barEnd: { marginRight: ZpxSpace.md },
+  badge: { alignSelf: 'center' },
   display: { flex: 1, justifyContent: 'center', paddingHorizontal: ZpxSpace.xl, gap: ZpxSpace.sm },
   centred: { textAlign: 'center' },
   controls: { paddingHorizontal: ZpxSpace.xl, paddingBottom: ZpxSpace.xl, gap: ZpxSpace.md },
