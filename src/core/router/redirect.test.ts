@@ -48,8 +48,8 @@ describe('redirect', () => {
     }
   });
 
-  it('declares twenty-two distinct routes, five of them public', () => {
-    expect(new Set(ALL_PATHS).size).toBe(22);
+  it('declares twenty-three distinct routes, five of them public', () => {
+    expect(new Set(ALL_PATHS).size).toBe(23);
     expect(PUBLIC_PATHS.size).toBe(5);
   });
 });
