@@ -5,10 +5,20 @@ import { type DevConsole, expect, test } from './fixtures';
 import { readQrCode } from './qrCode';
 
 const AMOUNT = '7\u202F300 MGA';
+
+/** The next payment the app creates, as the Backend API answered it. */
+const nextCreated = (page: Page) =>
+  page
+    .waitForResponse(
+      (response) =>
+        response.url().includes('/v1/dashboard/payments') && response.request().method() === 'POST',
+    )
+    .then(async (response) => (await response.json()) as PaymentJson);
 const EMPTY = '0 MGA';
 
 interface PaymentJson {
   id: string;
+  amount: number;
   reference: string;
   environment: string;
   payment_url: string;
@@ -36,11 +46,9 @@ async function chargeFromHome(page: Page, digits: string) {
   await expect(page).toHaveURL(/\/payments\/keypad$/);
   await typeOnKeypad(page, digits);
   await expect(shown(page, AMOUNT)).toBeVisible();
-  const created = page.waitForResponse(
-    (response) => response.url().includes('/v1/dashboard/payments') && response.request().method() === 'POST',
-  );
+  const created = nextCreated(page);
   await tap(control(page, 'Afficher au client'));
-  const payment = (await (await created).json()) as PaymentJson;
+  const payment = await created;
   await expect(page.getByLabel('qr code', { exact: true })).toBeVisible();
   return { taps, payment };
 }
@@ -98,10 +106,24 @@ test('at the till in production: the amount, the customer’s code, paid, the ne
   await expect(page.getByTestId('in-app-banner')).toHaveCount(0);
   await snapBothThemes(page, 'keypad-production');
 
-  // The next customer, then back before paying: the keypad again, empty, not a form.
+  // The next customer lets the request lapse: a new one for the same amount, then back to the keypad.
   await typeOnKeypad(page, '500');
+  const first = nextCreated(page);
   await control(page, 'Afficher au client').click();
+  const lapsed = await first;
   await expect(page.getByLabel('qr code', { exact: true })).toBeVisible();
+  await dev.call('POST', `/payments/${lapsed.id}/simulate`, { status: 'EXPIRED' });
+  await expect(page.getByRole('heading', { name: 'Demande expirée', exact: true })).toBeVisible();
+  await expect(page.getByLabel('qr code', { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('in-app-banner')).toHaveCount(0);
+  await snapBothThemes(page, 'keypad-counter-expired');
+  const second = nextCreated(page);
+  await control(page, 'Nouvelle demande').click();
+  const renewed = await second;
+  expect(renewed.amount).toBe(500);
+  expect(renewed.reference).not.toBe(lapsed.reference);
+  await expect(shown(page, renewed.reference)).toBeVisible();
+  await expectCodeOpensPayment(page, renewed);
   await page.goBack();
   await expect(page).toHaveURL(/\/payments\/keypad$/);
   await expect(shown(page, EMPTY)).toBeVisible();
