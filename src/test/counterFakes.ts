@@ -32,8 +32,6 @@ export function counterServices() {
     preferences,
     dashboardService: new FakeCounterBackend(),
     counterReferences: new CounterReferences(preferences, () => new Date(2026, 11, 20)),
-    dashboard: { load: jest.fn(async () => {}) },
-    payments: { syncLatest: jest.fn(async () => {}) },
     socketService: { notifications: new Broadcast<RealtimeNotification>(), connected: new Broadcast<void>() },
   };
 }

@@ -8,20 +8,22 @@ import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { PaymentTile } from '@/core/components/PaymentTile';
 import { SectionHeader } from '@/core/components/SectionHeader';
 import { TestBadge } from '@/core/components/TestBadge';
-import { ZpxButton } from '@/core/components/ZpxButton';
 import { ZpxCard } from '@/core/components/ZpxCard';
 import { ZpxMark } from '@/core/components/ZpxMark';
 import { Money } from '@/core/format/formatting';
+import { useLoadState } from '@/core/query/useLoadState';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
-import { useNotifier } from '@/core/state/useNotifier';
 import { withOpacity, ZpxColors } from '@/core/theme/ZpxColors';
 import { useZpx, ZpxColorsContext } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
+import { DECORATIVE } from '@/core/ui/icons';
 import { resizeText } from '@/core/ui/resizeText';
 import { useServices } from '@/root/appServices';
 import { showPaymentDetailSheet } from '@/features/payments';
 import { ActivationCard } from '@/features/home/components/ActivationCard';
+import { FiguresDate } from '@/core/components/FiguresDate';
+import { useOverview } from '@/features/home/queries';
 import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
 import { useShownRef } from '@/core/ui/useShownRef';
 import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
@@ -272,19 +274,36 @@ const _TileSkeletons = function TileSkeletons() {
   );
 };
 
+/** The till, one tap from the first screen: the shopkeeper's most frequent move. */
+const _CounterEntry = function CounterEntry() {
+  const zpx = useZpx();
+  return (
+    <ZpxCard
+      padding={14}
+      fill={zpx.primary}
+      borderColor={zpx.primary}
+      onPress={() => Navigation.go(ROUTES.counterKeypad)}
+      accessibilityLabel="Encaisser au comptoir"
+    >
+      <View style={styles.counterEntry}>
+        <MaterialIcons {...DECORATIVE} name="storefront" size={20} color={zpx.onPrimary} />
+        <Text style={ZpxType.button(zpx.onPrimary)}>Encaisser au comptoir</Text>
+      </View>
+    </ZpxCard>
+  );
+};
+
 /** The first tab: activation, balance, counters and the latest payments. */
 export function OverviewTab({ onSeeAll }: { onSeeAll: () => void }) {
   const zpx = useZpx();
-  const services = useServices();
-  const auth = useNotifier(services.auth);
-  const dashboard = useNotifier(services.dashboard);
+  const { auth } = useServices();
+  const { query, scope } = useOverview();
+  const { data: overview, loading: firstLoad, error, dataAt, load } = useLoadState(query);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useShownRef();
 
-  const overview = dashboard.overview;
-  const firstLoad = dashboard.loading && !overview;
   // Nothing loaded and the load failed: figures are unknown, not zero.
-  const failed = !overview && dashboard.error !== undefined;
+  const failed = !overview && error !== null;
   const recent = overview?.recentPayments ?? [];
   const count = (value: number | undefined) => (failed ? undefined : (value ?? 0));
 
@@ -293,7 +312,7 @@ export function OverviewTab({ onSeeAll }: { onSeeAll: () => void }) {
     try {
       // The session first: the activation card follows the merchant and workspace records.
       await auth.refresh();
-      if (mounted.current) await dashboard.load(auth.environment, { silent: true });
+      if (mounted.current) await load();
     } finally {
       if (mounted.current) setRefreshing(false);
     }
@@ -336,21 +355,12 @@ export function OverviewTab({ onSeeAll }: { onSeeAll: () => void }) {
         balance={count(overview?.balance)}
         netCollected={count(overview?.netCollected)}
         currency={overview?.currency ?? 'MGA'}
-        sandbox={auth.environment === 'sandbox'}
+        sandbox={scope?.environment === 'sandbox'}
         loading={firstLoad}
       />
-      <ZpxButton
-        label="Encaisser au comptoir"
-        icon="storefront"
-        expand
-        onPress={() => Navigation.go(ROUTES.counterKeypad)}
-      />
-      {dashboard.error ? (
-        <ErrorBanner
-          message={dashboard.error}
-          onRetry={() => dashboard.load(auth.environment, { silent: true })}
-        />
-      ) : null}
+      <_CounterEntry />
+      {error !== null ? <ErrorBanner message={error} onRetry={load} /> : null}
+      {error !== null && dataAt ? <FiguresDate at={dataAt.getTime()} /> : null}
       <_StatsRow
         paid={count(overview?.success)}
         pending={count(overview?.pending)}
@@ -398,6 +408,7 @@ const styles = StyleSheet.create({
   },
   dot: { width: 7, height: 7, borderRadius: 3.5 },
   skeletonRow: { flexDirection: 'row', alignItems: 'center', gap: ZpxSpace.md, paddingVertical: 10 },
+  counterEntry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: ZpxSpace.sm },
   emptyLatest: { alignItems: 'center', gap: ZpxSpace.sm },
   divider: { height: 1 },
 });

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import type { Payment } from '@/core/models/payment';
+import { useQuerySession } from '@/core/query/SessionQueryProvider';
 import { useScreenAction } from '@/core/ui/useScreenAction';
 import { useServices } from '@/root/appServices';
 import { suggestTestEnvironment } from '@/features/payments/components/suggestTestEnvironment';
@@ -10,7 +11,8 @@ import { suggestTestEnvironment } from '@/features/payments/components/suggestTe
  * the operator left to the customer, in the environment selected at the moment of the tap.
  */
 export function useCounterSale() {
-  const { auth, dashboardService, dashboard, payments, counterReferences } = useServices();
+  const { auth, dashboardService, counterReferences } = useServices();
+  const querySession = useQuerySession();
   const { busy, error, run } = useScreenAction();
 
   const charge = useCallback(
@@ -24,13 +26,12 @@ export function useCounterSale() {
           );
         },
         (payment) => {
-          void payments.syncLatest(environment);
-          void dashboard.load(environment, { silent: true });
+          querySession.paymentsChanged();
           onCreated(payment);
         },
       );
     },
-    [auth, counterReferences, dashboard, dashboardService, payments, run],
+    [auth, counterReferences, dashboardService, querySession, run],
   );
 
   return { busy, error, charge };

@@ -5,6 +5,7 @@ import { ApiException } from '@/core/api/ApiException';
 import { Money } from '@/core/format/formatting';
 import type { FakeWakeLock } from '@/core/platform/fakes/FakeWakeLock';
 import { keepAwake } from '@/core/platform/keepAwake';
+import { QuerySession } from '@/core/query/QuerySession';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
 import { ZpxColors } from '@/core/theme/ZpxColors';
@@ -78,6 +79,7 @@ describe('CounterKeypadScreen', () => {
   it('creates the payment with a reference of its own and opens the counter view on an emptied keypad', async () => {
     const services = setUp();
     const go = jest.spyOn(Navigation, 'go');
+    const paymentsChanged = jest.spyOn(QuerySession.prototype, 'paymentsChanged');
     expect(wakeLock.held).toBe(1);
 
     tap('7', '3', '00');
@@ -87,8 +89,8 @@ describe('CounterKeypadScreen', () => {
       { environment: 'sandbox', request: { amount: 7300, reference: 'CAISSE-1220-0001' } },
     ]);
     expect(go).toHaveBeenCalledWith(ROUTES.paymentCounter, 'push', { paymentId: 'pay_7', fromKeypad: true });
-    expect(services.payments.syncLatest).toHaveBeenCalledWith('sandbox');
-    expect(services.dashboard.load).toHaveBeenCalledWith('sandbox', { silent: true });
+    // The lists and figures the new payment moves are read again.
+    expect(paymentsChanged).toHaveBeenCalledTimes(1);
     expect(screen.getByText(Money.format(0))).toBeOnTheScreen();
 
     tap('5', '00');

@@ -6,6 +6,7 @@ import { Dates, Money } from '@/core/format/formatting';
 import { RealtimeNotification } from '@/core/models/notification';
 import type { FakeWakeLock } from '@/core/platform/fakes/FakeWakeLock';
 import { keepAwake } from '@/core/platform/keepAwake';
+import { QuerySession } from '@/core/query/QuerySession';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
 import { ZpxColors } from '@/core/theme/ZpxColors';
@@ -141,6 +142,7 @@ describe('CounterScreen', () => {
 
   it('once lapsed, hides the code and makes a new request for the same amount on "Nouvelle demande"', async () => {
     const services = await setUp(PENDING, { fromKeypad: true });
+    const paymentsChanged = jest.spyOn(QuerySession.prototype, 'paymentsChanged');
     await elapse((14 * 60 + 32) * 1000);
     expect(screen.getByText('Demande expirée')).toBeOnTheScreen();
     expect(screen.queryByLabelText('qr code')).toBeNull();
@@ -155,7 +157,7 @@ describe('CounterScreen', () => {
     expect(services.dashboardService.lookups.at(-1)).toEqual({ environment: 'sandbox', id: 'pay_2' });
     expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
     expect(screen.getByText('Expire dans 15:00')).toBeOnTheScreen();
-    expect(services.payments.syncLatest).toHaveBeenCalledWith('sandbox');
+    expect(paymentsChanged).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the expired request on screen with the gateway’s message when a new one is refused', async () => {
