@@ -59,7 +59,7 @@ CREATE TABLE IF NOT EXISTS one_time_codes (
 CREATE INDEX IF NOT EXISTS one_time_codes_by_email ON one_time_codes(email, kind);
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  to_email TEXT NOT NULL, kind TEXT NOT NULL, subject TEXT NOT NULL, code TEXT NOT NULL, sent_at TEXT NOT NULL
+  to_email TEXT NOT NULL, kind TEXT NOT NULL, subject TEXT NOT NULL, code TEXT NOT NULL, body TEXT, sent_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS recovery_codes (
   id TEXT PRIMARY KEY, merchant_id TEXT NOT NULL REFERENCES merchants(id), code_hash TEXT NOT NULL, used_at TEXT
@@ -148,7 +148,10 @@ CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
 
 // Columns added since the first schema, for database files created before them.
-const ADDED_COLUMNS: [table: string, column: string, type: string][] = [['one_time_codes', 'ip', 'TEXT']];
+const ADDED_COLUMNS: [table: string, column: string, type: string][] = [
+  ['one_time_codes', 'ip', 'TEXT'],
+  ['outbox', 'body', 'TEXT'],
+];
 
 export type Row = Record<string, unknown>;
 

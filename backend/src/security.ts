@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
+import { ApiError } from './errors';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 };
 
@@ -41,6 +42,41 @@ export async function verifyPassword(password: string, stored: string | undefine
     expected.length,
   );
   return stored !== undefined && timingSafeEqual(key, expected);
+}
+
+/**
+ * Bounds the password hashes in progress. Each one holds a worker thread and 16 MB for some 50 ms: beyond
+ * a few at once they only queue, and a burst of strangers' tries would keep the owner's waiting for
+ * seconds. A short queue absorbs ordinary peaks; past it, a try is refused at once instead of waiting.
+ */
+export class HashGate {
+  private running = 0;
+  private readonly queue: (() => void)[] = [];
+
+  constructor(
+    private readonly atOnce: number,
+    private readonly waiting: number,
+  ) {}
+
+  /** Refuses with 503 when neither a slot nor a place in the queue is free; takes nothing. */
+  refuseWhenFull(): void {
+    if (this.running >= this.atOnce && this.queue.length >= this.waiting)
+      throw new ApiError(503, 'Le serveur est très sollicité. Réessayez dans un instant.');
+  }
+
+  async run<T>(hash: () => Promise<T>): Promise<T> {
+    this.refuseWhenFull();
+    if (this.running < this.atOnce) this.running += 1;
+    // A finishing hash hands its slot straight to the first in the queue.
+    else await new Promise<void>((resolve) => this.queue.push(resolve));
+    try {
+      return await hash();
+    } finally {
+      const next = this.queue.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
 }
 
 export const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
