@@ -37,14 +37,7 @@ export class Throttle {
     if (minutes !== undefined) throw new ApiError(429, this.message(minutes));
   }
 
-  /** Minutes until the first spent key frees up; otherwise counts one event under every key. */
-  tryTake(...keys: string[]): number | undefined {
-    const minutes = this.spent(...keys);
-    if (minutes === undefined) for (const key of keys) this.count(key);
-    return minutes;
-  }
-
-  /** As `tryTake`, refusing with 429 when a key is spent. */
+  /** Refuses with 429 when a key is spent; otherwise counts one event under every key. */
   take(...keys: string[]): void {
     this.refuseIfSpent(...keys);
     for (const key of keys) this.count(key);
