@@ -282,11 +282,12 @@ const socketsPerSession = (count: number) =>
     return { opened: count, stillConnected: open };
   });
 
-const peakRssMiB = (server: Server) => {
+const rssMiB = (server: Server, field: 'VmHWM' | 'VmRSS') => {
   const status = readFileSync(`/proc/${server.process.pid}/status`, 'utf8');
-  const kib = Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  const kib = Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
   return Math.round(kib / 1024);
 };
+const peakRssMiB = (server: Server) => rssMiB(server, 'VmHWM');
 
 function identityForm(): FormData {
   const picture = new Blob([new Uint8Array(png(1200, 1100))], { type: 'image/png' });
@@ -382,7 +383,8 @@ const companyInFlight = () =>
     const token = await signIn(server);
     const shop = await demoShop(server);
     const held = await heldForm(server, 'PUT', '/v1/me/company', token, demoCompanyForm());
-    await call(server, 'GET', '/v1/countries');
+    // Long enough for the server to have taken the request in and read what came of its body.
+    await pause(300);
     await call(server, 'POST', `/dev/workspaces/${shop.id}`, {
       dev: true,
       body: { decision: 'REJECTED', reason: 'NIF illisible' },
@@ -430,7 +432,7 @@ const registerRaces = (rounds: number) =>
 
 /**
  * `count` connections each announcing a 1 MB JSON body and sending 25 kB of it a second, watched for
- * `seconds`: how many are still open at the end and the server's peak memory.
+ * `seconds`: how many are still open at the end, the server's peak memory and its memory at the end.
  */
 const trickledBodies = (count: number, seconds: number) =>
   withServer(async (server) => {
@@ -456,7 +458,13 @@ const trickledBodies = (count: number, seconds: number) =>
       for (const outgoing of connections) if (!outgoing.destroyed) outgoing.write(chunk);
       await pause(1000);
     }
-    const figures = { stillOpen: open, answered408, idleRssMiB: idle, peakRssMiB: peakRssMiB(server) };
+    const figures = {
+      stillOpen: open,
+      answered408,
+      idleRssMiB: idle,
+      peakRssMiB: peakRssMiB(server),
+      rssAtEndMiB: rssMiB(server, 'VmRSS'),
+    };
     for (const outgoing of connections) outgoing.destroy();
     return figures;
   });
@@ -508,7 +516,10 @@ const passwordSpray = (count: number) =>
     return tally(statuses);
   });
 
-/** `count` wrong sign-ins at once from 30 addresses, the owner's right password from another one among them. */
+/**
+ * `count` (at most 2 500) wrong sign-ins at once, 10 from each address (within every per-address limit), and
+ * the owner's right password from another address a tenth of a second into the burst.
+ */
 const ownerAmidBurst = (count: number) =>
   withServer(async (server) => {
     const started = Date.now();
@@ -517,9 +528,10 @@ const ownerAmidBurst = (count: number) =>
         server,
         '/v1/auth/login',
         { email: `x-${i}@zarpexpay.test`, password: 'wrong-password' },
-        `127.0.5.${1 + (i % 30)}`,
+        `127.0.20.${1 + Math.floor(i / 10)}`,
       ),
     );
+    await pause(100);
     const ownerStarted = Date.now();
     const owner = await postFrom(
       server,
@@ -678,68 +690,76 @@ const unfinishedHandshakes = (count: number) =>
 
 // ---------------------------------------------------------------- run
 
-async function main(): Promise<void> {
-  const figures = {
-    passwords100: await parallelPasswords(100),
-    passwords300: await parallelPasswords(300),
-    confirmations150: await parallelConfirmations(150),
-    authenticator300: await authenticatorGuesses(300),
-    links: await linkOpens(2_000, 200),
-    sockets: await socketsPerSession(300),
-    uploads120: await parallelUploads(120, 1),
-    uploads120by60: await parallelUploads(120, 60),
-    companyInFlight: await companyInFlight(),
-    registerRaces: await registerRaces(5),
-    trickledBodies: await trickledBodies(300, 40),
-    trickledForms: await trickledForms(),
-    spray200: await passwordSpray(200),
-    ownerAmid300: await ownerAmidBurst(300),
-    strangerLockout: await strangerLockout(),
-    concurrentForms20: await concurrentForms(20),
-    strangerCode: await strangerVoidsCode(),
-    linkAcross60: await linkAcrossAddresses(60),
-    hugePicture: await hugePicture(),
-    rejectedCompanyPage: await rejectedCompanyPage(),
-    handshakes300: await unfinishedHandshakes(300),
-  };
+// Each scenario with its label; run one after the other, so that they never share the machine.
+const SCENARIOS: Record<string, [label: string, run: () => Promise<unknown>]> = {
+  passwords100: ['100 wrong passwords at once (statuses), right one last', () => parallelPasswords(100)],
+  passwords300: ['300 wrong passwords at once (statuses), right one last', () => parallelPasswords(300)],
+  confirmations150: [
+    '150 wrong confirmations at once for recovery codes, right one last',
+    () => parallelConfirmations(150),
+  ],
+  authenticator300: [
+    '300 wrong authenticator codes, signing in again every 4',
+    () => authenticatorGuesses(300),
+  ],
+  links: ['200 HEAD then 2 000 GET of one payment link from one address', () => linkOpens(2_000, 200)],
+  sockets: ['300 sockets with one session’s token', () => socketsPerSession(300)],
+  uploads120: [
+    '120 identity uploads at once by one merchant (4 pictures of about 4 MB)',
+    () => parallelUploads(120, 1),
+  ],
+  uploads120by60: ['120 identity uploads at once by 60 merchants, two each', () => parallelUploads(120, 60)],
+  companyInFlight: [
+    'company form held open while the back office rejects the company, then finished',
+    companyInFlight,
+  ],
+  registerRaces: [
+    '5 registrations: strangers poll from 5 addresses alongside the owner who verified',
+    () => registerRaces(5),
+  ],
+  trickledBodies: [
+    '300 connections trickling 1 MB JSON bodies at 25 kB/s, after 40 s',
+    () => trickledBodies(300, 40),
+  ],
+  trickledForms: [
+    '8 forms trickled by 4 merchants: a fifth merchant’s upload at once and after 15 s',
+    trickledForms,
+  ],
+  spray200: ['one password over 200 e-mails from one address', () => passwordSpray(200)],
+  ownerAmid1000: [
+    '1 000 wrong sign-ins at once from 100 addresses, the owner’s right one 0.1 s in',
+    () => ownerAmidBurst(1_000),
+  ],
+  strangerLockout: [
+    '12 wrong passwords from one address, then the owner from a new address',
+    strangerLockout,
+  ],
+  concurrentForms20: ['20 rounds of two identity and two company forms at once', () => concurrentForms(20)],
+  strangerCode: ['the owner’s reset code after a stranger asked for another', strangerVoidsCode],
+  linkAcross60: ['one link opened 10 times from each of 60 addresses', () => linkAcrossAddresses(60)],
+  hugePicture: ['a selfie declaring 100 000 × 100 000 pixels', hugePicture],
+  rejectedCompanyPage: ['page of a production payment whose company was rejected since', rejectedCompanyPage],
+  handshakes300: [
+    '300 Socket.IO handshakes from one address, none finished',
+    () => unfinishedHandshakes(300),
+  ],
+};
 
+/** Every scenario, or only those named on the command line. */
+async function main(): Promise<void> {
+  const named = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+  const chosen = named.length > 0 ? named : Object.keys(SCENARIOS);
+  const figures: Record<string, unknown> = {};
+  for (const name of chosen) {
+    const scenario = SCENARIOS[name];
+    if (!scenario) throw new Error(`scénario inconnu : ${name}`);
+    figures[name] = await scenario[1]();
+  }
   if (process.argv.includes('--json')) {
     console.log(JSON.stringify(figures));
     return;
   }
-  const rows: [string, unknown][] = [
-    ['100 wrong passwords at once (statuses), right one last', figures.passwords100],
-    ['300 wrong passwords at once (statuses), right one last', figures.passwords300],
-    ['150 wrong confirmations at once for recovery codes, right one last', figures.confirmations150],
-    ['300 wrong authenticator codes, signing in again every 4', figures.authenticator300],
-    ['200 HEAD then 2 000 GET of one payment link from one address', figures.links],
-    ['300 sockets with one session’s token', figures.sockets],
-    ['120 identity uploads at once by one merchant (4 pictures of about 4 MB)', figures.uploads120],
-    ['120 identity uploads at once by 60 merchants, two each', figures.uploads120by60],
-    [
-      'company form held open while the back office rejects the company, then finished',
-      figures.companyInFlight,
-    ],
-    [
-      '5 registrations: strangers poll from 5 addresses alongside the owner who verified',
-      figures.registerRaces,
-    ],
-    ['300 connections trickling 1 MB JSON bodies at 25 kB/s, after 40 s', figures.trickledBodies],
-    [
-      '8 forms trickled by 4 merchants: a fifth merchant’s upload at once and after 15 s',
-      figures.trickledForms,
-    ],
-    ['one password over 200 e-mails from one address', figures.spray200],
-    ['300 wrong sign-ins at once from 30 addresses, the owner’s right one among them', figures.ownerAmid300],
-    ['12 wrong passwords from one address, then the owner from a new address', figures.strangerLockout],
-    ['20 rounds of two identity and two company forms at once', figures.concurrentForms20],
-    ['the owner’s reset code after a stranger asked for another', figures.strangerCode],
-    ['one link opened 10 times from each of 60 addresses', figures.linkAcross60],
-    ['a selfie declaring 100 000 × 100 000 pixels', figures.hugePicture],
-    ['page of a production payment whose company was rejected since', figures.rejectedCompanyPage],
-    ['300 Socket.IO handshakes from one address, none finished', figures.handshakes300],
-  ];
-  for (const [label, value] of rows) console.log(`${label}\n  ${JSON.stringify(value)}`);
+  for (const name of chosen) console.log(`${SCENARIOS[name]?.[0]}\n  ${JSON.stringify(figures[name])}`);
 }
 
 void main();
