@@ -215,13 +215,16 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const accountKey = `login:${email}`;
     const merchant = merchantByEmail(ctx, email);
     const spared = merchant !== undefined && knownAddress(ctx, merchant.id, req.ip);
-    ctx.hashing.refuseWhenFull();
+    ctx.hashing.refuseWhenFull(spared);
     ctx.failures.refuseIfSpent(addressKey, ...(spared ? [] : [accountKey]));
     ctx.signInsByAddress.refuseIfSpent(req.ip);
     ctx.failures.count(addressKey);
     ctx.failures.countOnce(accountKey, req.ip);
     ctx.signInsByAddress.count(req.ip);
-    const right = await ctx.hashing.run(() => verifyPassword(password as string, merchant?.password_hash));
+    const right = await ctx.hashing.run(
+      () => verifyPassword(password as string, merchant?.password_hash),
+      spared,
+    );
     if (!right || !merchant) throw new ApiError(401, 'E-mail ou mot de passe incorrect.');
     ctx.failures.reset(addressKey);
     ctx.failures.reset(accountKey);

@@ -93,7 +93,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       15 * MINUTE,
       (m) => `Trop de tentatives. Réessayez dans ${m} min.`,
     ),
-    hashing: new HashGate(4, 16),
+    hashing: new HashGate(4, 16, 4),
     sends: new Throttle(
       settings.now,
       5,

@@ -142,7 +142,7 @@ describe('lock-outs', () => {
 
 describe('password hashing', () => {
   test('runs a few hashes at once, queues a few more and refuses the rest at once', async () => {
-    const gate = new HashGate(2, 1);
+    const gate = new HashGate(2, 1, 1);
     const started: number[] = [];
     const finish: (() => void)[] = [];
     const hash = (n: number) => () =>
@@ -160,5 +160,19 @@ describe('password hashing', () => {
     finish[2]?.();
     expect(await Promise.all(runs)).toEqual([1, 2, 3]);
     expect(await gate.run(async () => 5)).toBe(5);
+  });
+
+  test('serves the addresses the merchant signed in from first, from places of their own', async () => {
+    const gate = new HashGate(1, 1, 1);
+    const order: string[] = [];
+    let finishFirst = () => {};
+    const first = gate.run(() => new Promise<void>((resolve) => (finishFirst = resolve)));
+    const stranger = gate.run(async () => void order.push('stranger'));
+    await expect(gate.run(async () => undefined)).rejects.toMatchObject({ statusCode: 503 });
+    const owner = gate.run(async () => void order.push('owner'), true);
+    await expect(gate.run(async () => undefined, true)).rejects.toMatchObject({ statusCode: 503 });
+    finishFirst();
+    await Promise.all([first, stranger, owner]);
+    expect(order).toEqual(['owner', 'stranger']);
   });
 });

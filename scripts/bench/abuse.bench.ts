@@ -518,10 +518,20 @@ const passwordSpray = (count: number) =>
 
 /**
  * `count` (at most 2 500) wrong sign-ins at once, 10 from each address (within every per-address limit), and
- * the owner's right password from another address a tenth of a second into the burst.
+ * the owner's right password from another address a tenth of a second into the burst: a new address, or
+ * one the owner signed in from before.
  */
-const ownerAmidBurst = (count: number) =>
+const ownerAmidBurst = (count: number, ownerAddressKnown: boolean) =>
   withServer(async (server) => {
+    if (ownerAddressKnown) {
+      await postFrom(server, '/v1/auth/login', { email: DEMO_EMAIL, password: DEMO_PASSWORD }, '127.0.6.1');
+      await postFrom(
+        server,
+        '/v1/auth/login/verify-2fa',
+        { email: DEMO_EMAIL, code: await latestCode(server) },
+        '127.0.6.1',
+      );
+    }
     const started = Date.now();
     const burst = Array.from({ length: count }, (_, i) =>
       postFrom(
@@ -727,8 +737,12 @@ const SCENARIOS: Record<string, [label: string, run: () => Promise<unknown>]> = 
   ],
   spray200: ['one password over 200 e-mails from one address', () => passwordSpray(200)],
   ownerAmid1000: [
-    '1 000 wrong sign-ins at once from 100 addresses, the owner’s right one 0.1 s in',
-    () => ownerAmidBurst(1_000),
+    '1 000 wrong sign-ins at once from 100 addresses, the owner’s right one 0.1 s in from a new address',
+    () => ownerAmidBurst(1_000, false),
+  ],
+  ownerKnownAmid1000: [
+    'the same, the owner from an address signed in from before',
+    () => ownerAmidBurst(1_000, true),
   ],
   strangerLockout: [
     '12 wrong passwords from one address, then the owner from a new address',
