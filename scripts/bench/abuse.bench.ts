@@ -431,7 +431,7 @@ const registerRaces = (rounds: number) =>
   });
 
 /**
- * `count` connections each announcing a 1 MB JSON body and sending 25 kB of it a second, watched for
+ * `count` connections each announcing a 1 MB JSON body and sending 20 kB of it a second, watched for
  * `seconds`: how many are still open at the end, the server's peak memory and its memory at the end.
  */
 const trickledBodies = (count: number, seconds: number) =>
@@ -439,7 +439,7 @@ const trickledBodies = (count: number, seconds: number) =>
     const idle = peakRssMiB(server);
     let answered408 = 0;
     let open = count;
-    const chunk = Buffer.alloc(25_000, 0x20);
+    const chunk = Buffer.alloc(20_000, 0x20);
     const connections = Array.from({ length: count }, () => {
       const outgoing = request(`${server.url}/v1/auth/login`, {
         method: 'POST',
@@ -728,8 +728,8 @@ const SCENARIOS: Record<string, [label: string, run: () => Promise<unknown>]> = 
     () => registerRaces(5),
   ],
   trickledBodies: [
-    '300 connections trickling 1 MB JSON bodies at 25 kB/s, after 40 s',
-    () => trickledBodies(300, 40),
+    '300 connections trickling 1 MB JSON bodies at 20 kB/s, after 45 s',
+    () => trickledBodies(300, 45),
   ],
   trickledForms: [
     '8 forms trickled by 4 merchants: a fifth merchant’s upload at once and after 15 s',
