@@ -31,7 +31,7 @@ import { AppLock } from '@/features/account/providers/AppLock';
 import { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import { DashboardProvider } from '@/features/home/providers/DashboardProvider';
 import { PaymentsProvider } from '@/features/home/providers/PaymentsProvider';
-import { PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
+import { knownPaymentsOf, PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
 import { NotificationsProvider } from '@/features/notifications/providers/NotificationsProvider';
 import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
 import { PayoutsProvider } from '@/features/payouts/providers/PayoutsProvider';
@@ -79,7 +79,14 @@ export function buildServices(theme: ThemeProvider): AppServices {
   const offline = new OfflineNotice(api, socketService);
   const appLock = new AppLock(preferences, deviceCheck);
   const speakPayments = new SpeakPaymentsSetting(preferences);
-  const paymentAnnouncer = new PaymentAnnouncer(socketService, auth, dashboardService, speakPayments, speech);
+  const paymentAnnouncer = new PaymentAnnouncer(
+    socketService,
+    auth,
+    knownPaymentsOf(payments),
+    dashboardService,
+    speakPayments,
+    speech,
+  );
   return {
     storage,
     api,

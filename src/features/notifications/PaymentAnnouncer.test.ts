@@ -4,7 +4,14 @@ import { Payment } from '@/core/models/payment';
 import type { AuthStatus, ZpxEnvironment } from '@/core/models/shared';
 import { FakeSpeech } from '@/core/platform/fakes/FakeSpeech';
 import { Broadcast } from '@/core/state/Broadcast';
-import { announcementText, PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
+import {
+  announcementText,
+  burstText,
+  knownPaymentsOf,
+  LONGEST_SENTENCE_MS,
+  PaymentAnnouncer,
+  RECORD_WAIT_MS,
+} from '@/features/notifications/PaymentAnnouncer';
 
 const PAID = { id: 'pay_1', status: 'SUCCESS', environment: 'SANDBOX', amount: 7300, operator: 'MVOLA' };
 
@@ -34,13 +41,49 @@ describe('announcementText', () => {
   });
 });
 
+describe('burstText', () => {
+  it.each([
+    [
+      'payments of both kinds',
+      { count: 12, total: 148_500, allTest: false },
+      '12 paiements reçus : 148 500 ariary.',
+    ],
+    [
+      'test payments only',
+      { count: 3, total: 2_100, allTest: true },
+      '3 paiements test reçus : 2 100 ariary.',
+    ],
+  ])('says the number and total of %s', (_case, batch, text) => {
+    expect(burstText(batch)).toBe(text);
+  });
+});
+
 type Records = Partial<Record<ZpxEnvironment, Record<string, object>>>;
+
+/** A list holder as the app has one: the payments of its latest fetch, and a signal when they change. */
+class Held {
+  payments: readonly Payment[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  addListener(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  fetched(...json: object[]) {
+    this.payments = [...json.map((record) => Payment.fromJson(record)), ...this.payments];
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const paid = (n: number, fields: object = {}) => ({ ...PAID, id: `pay_${n}`, ...fields });
 
 function setUp({ records = { sandbox: { pay_1: PAID } } as Records } = {}) {
   const notifications = new Broadcast<RealtimeNotification>();
   const auth = { status: 'authenticated' as AuthStatus, environment: 'sandbox' as ZpxEnvironment };
   const setting = { enabled: true };
   const speech = new FakeSpeech();
+  const held = new Held();
   const dashboard = {
     failure: undefined as ApiException | undefined,
     payment: jest.fn(async (environment: ZpxEnvironment, id: string) => {
@@ -50,36 +93,105 @@ function setUp({ records = { sandbox: { pay_1: PAID } } as Records } = {}) {
       return Payment.fromJson(json);
     }),
   };
-  const announcer = new PaymentAnnouncer({ notifications }, auth, dashboard, setting, speech);
+  const announcer = new PaymentAnnouncer(
+    { notifications },
+    auth,
+    knownPaymentsOf(held),
+    dashboard,
+    setting,
+    speech,
+  );
   const stop = announcer.start();
   const send = async (type: string, link: string | undefined = '/payments?id=pay_1') => {
     notifications.add(RealtimeNotification.fromJson({ type, title: 'Paiement reçu', link }));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await jest.advanceTimersByTimeAsync(0);
+  };
+  /** Events of payments the app has already fetched. */
+  const sendHeld = async (...json: Record<string, unknown>[]) => {
+    held.fetched(...json);
+    for (const { id } of json) await send('payment.success', `/payments?id=${String(id)}`);
   };
   const said = () => speech.said.map(({ text }) => text);
-  return { auth, setting, speech, dashboard, send, said, stop };
+  return { auth, setting, speech, held, dashboard, send, sendHeld, said, stop };
 }
 
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
+
 describe('PaymentAnnouncer', () => {
-  it('says a payment received once, in French, however often its event arrives', async () => {
-    const { speech, dashboard, send } = setUp();
-    await send('payment.success');
+  it('says a payment the app holds from its record, once, however often its event arrives', async () => {
+    const { speech, dashboard, send, sendHeld } = setUp();
+    await sendHeld(PAID);
     await send('payment.success');
     // A reconnection that catches up brings the same event again.
     await send('payment.success', 'https://app.zarpexpay.test/dashboard/payments?id=pay_1');
+    await jest.advanceTimersByTimeAsync(RECORD_WAIT_MS);
     expect(speech.said).toEqual([
       { text: 'Paiement test reçu : 7 300 ariary par MVola.', language: 'fr-FR' },
     ]);
-    expect(dashboard.payment).toHaveBeenCalledTimes(1);
+    expect(dashboard.payment).not.toHaveBeenCalled();
   });
 
-  it('says each payment of a burst once, in the order the records arrive', async () => {
-    const { send, said } = setUp({
-      records: { sandbox: { pay_1: PAID, pay_2: { ...PAID, id: 'pay_2', amount: 500, operator: null } } },
+  it('waits for the app to fetch the payment, then says it without a request of its own', async () => {
+    const { held, dashboard, send, said } = setUp();
+    await send('payment.success');
+    expect(said()).toEqual([]);
+    held.fetched(PAID);
+    await jest.advanceTimersByTimeAsync(RECORD_WAIT_MS);
+    expect(said()).toEqual(['Paiement test reçu : 7 300 ariary par MVola.']);
+    expect(dashboard.payment).not.toHaveBeenCalled();
+  });
+
+  it('asks for the records the app has not fetched in time, one request at a time', async () => {
+    const { dashboard, send, said } = setUp({
+      records: { sandbox: { pay_1: PAID, pay_2: paid(2, { amount: 500 }) } },
     });
     await send('payment.success', '/payments?id=pay_1');
     await send('payment.success', '/payments?id=pay_2');
-    await send('payment.success', '/payments?id=pay_1');
+    let inFlight = 0;
+    let most = 0;
+    const answer = dashboard.payment.getMockImplementation();
+    dashboard.payment.mockImplementation(async (...call) => {
+      most = Math.max(most, ++inFlight);
+      await Promise.resolve();
+      inFlight -= 1;
+      return answer!(...call);
+    });
+    await jest.advanceTimersByTimeAsync(RECORD_WAIT_MS);
+    expect(dashboard.payment.mock.calls).toEqual([
+      ['sandbox', 'pay_1'],
+      ['sandbox', 'pay_2'],
+    ]);
+    expect(most).toBe(1);
+    expect(said()).toEqual(['Paiement test reçu : 7 300 ariary par MVola.']);
+  });
+
+  it('says the number and total of the payments that arrived while it was speaking', async () => {
+    const { speech, sendHeld, said } = setUp();
+    const live = { environment: 'PRODUCTION' };
+    await sendHeld(paid(1, live));
+    // Twelve more during the first sentence: 148 500 ariary in all.
+    await sendHeld(
+      ...Array.from({ length: 12 }, (_, i) => paid(i + 2, { ...live, amount: i < 11 ? 12_000 : 16_500 })),
+    );
+    expect(said()).toEqual(['Paiement reçu : 7 300 ariary par MVola.']);
+    speech.finish();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(said()).toEqual([
+      'Paiement reçu : 7 300 ariary par MVola.',
+      '12 paiements reçus : 148 500 ariary.',
+    ]);
+    speech.finish();
+    await sendHeld(paid(20, live));
+    expect(said()).toHaveLength(3);
+    expect(said()[2]).toBe('Paiement reçu : 7 300 ariary par MVola.');
+  });
+
+  it('goes on after a voice that never reports the end of its sentence', async () => {
+    const { sendHeld, said } = setUp();
+    await sendHeld(PAID, paid(2, { amount: 500, operator: null }));
+    expect(said()).toEqual(['Paiement test reçu : 7 300 ariary par MVola.']);
+    await jest.advanceTimersByTimeAsync(LONGEST_SENTENCE_MS);
     expect(said()).toEqual([
       'Paiement test reçu : 7 300 ariary par MVola.',
       'Paiement test reçu : 500 ariary.',
@@ -94,13 +206,14 @@ describe('PaymentAnnouncer', () => {
   ])('stays silent, without asking the backend, for %s', async (_case, act) => {
     const s = setUp();
     await act(s);
+    await jest.advanceTimersByTimeAsync(RECORD_WAIT_MS);
     expect(s.said()).toEqual([]);
     expect(s.dashboard.payment).not.toHaveBeenCalled();
   });
 
   it('stays silent when the record does not show the money received', async () => {
-    const { send, said } = setUp({ records: { sandbox: { pay_1: { ...PAID, status: 'PENDING' } } } });
-    await send('payment.success');
+    const { sendHeld, said } = setUp();
+    await sendHeld({ ...PAID, status: 'PENDING' });
     expect(said()).toEqual([]);
   });
 
@@ -108,9 +221,11 @@ describe('PaymentAnnouncer', () => {
     const { dashboard, send, said } = setUp();
     dashboard.failure = new ApiException('Pas de connexion Internet.');
     await send('payment.success');
+    await jest.advanceTimersByTimeAsync(RECORD_WAIT_MS);
     expect(said()).toEqual([]);
     dashboard.failure = undefined;
     await send('payment.success');
+    await jest.advanceTimersByTimeAsync(RECORD_WAIT_MS);
     expect(said()).toEqual(['Paiement test reçu : 7 300 ariary par MVola.']);
   });
 
@@ -119,6 +234,7 @@ describe('PaymentAnnouncer', () => {
       records: { production: { pay_1: { ...PAID, environment: 'PRODUCTION' } } },
     });
     await send('payment.success');
+    await jest.advanceTimersByTimeAsync(RECORD_WAIT_MS);
     expect(dashboard.payment.mock.calls).toEqual([
       ['sandbox', 'pay_1'],
       ['production', 'pay_1'],
@@ -126,16 +242,18 @@ describe('PaymentAnnouncer', () => {
     expect(said()).toEqual(['Paiement reçu : 7 300 ariary par MVola.']);
   });
 
-  it('says nothing once signed out while the record was on its way, nor after stopping', async () => {
+  it('says nothing once signed out while the payment waited, nor after stopping', async () => {
     const s = setUp();
     s.dashboard.payment.mockImplementationOnce(async () => {
       s.auth.status = 'unauthenticated';
       return Payment.fromJson(PAID);
     });
     await s.send('payment.success');
+    await jest.advanceTimersByTimeAsync(RECORD_WAIT_MS);
     s.auth.status = 'authenticated';
     s.stop();
-    await s.send('payment.success', '/payments?id=pay_2');
+    await s.sendHeld(paid(2));
+    await jest.advanceTimersByTimeAsync(RECORD_WAIT_MS);
     expect(s.said()).toEqual([]);
   });
 });

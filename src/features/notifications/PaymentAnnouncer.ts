@@ -16,67 +16,184 @@ const SPOKEN_LANGUAGE = 'fr-FR';
  * letter by letter and some stumble on the narrow no-break space that the screens use.
  */
 export function announcementText(payment: Payment): string {
-  const amount = Money.plain(payment.amount).replace(/\s/g, ' ');
+  const amount = spokenAmount(payment.amount);
   const operator = Operator.parse(payment.operator);
   const by = operator ? ` par ${Operator.label(operator)}` : '';
   return `${payment.isTest ? 'Paiement test reçu' : 'Paiement reçu'} : ${amount} ariary${by}.`;
 }
 
+/** Payments received while the voice was busy, said together: only their number and total are kept. */
+export interface ReceivedBatch {
+  count: number;
+  total: number;
+  /** Every one of them is a test payment. */
+  allTest: boolean;
+}
+
+/**
+ * The one sentence said for payments received together, e.g. "12 paiements reçus : 148 500 ariary.";
+ * "paiements test" when every one of them is a test payment.
+ */
+export function burstText({ count, total, allTest }: ReceivedBatch): string {
+  return `${count} ${allTest ? 'paiements test reçus' : 'paiements reçus'} : ${spokenAmount(total)} ariary.`;
+}
+
+const spokenAmount = (amount: number) => Money.plain(amount).replace(/\s/g, ' ');
+
+/** How long an event waits for the app to fetch its payment before the announcer asks for it itself. */
+export const RECORD_WAIT_MS = 3_000;
+/** Events waiting for their payment at most: beyond, a payment shows on screen but is not said. */
+export const WAITING_LIMIT = 200;
+/** A voice that reports no end is taken to be done after this long. */
+export const LONGEST_SENTENCE_MS = 10_000;
+/** Payments remembered as said, so that a repeated event is not said again. */
+const REMEMBERED = 1_000;
+
+/** Payments the app has already fetched (the newest page after each event), and when that changes. */
+export interface KnownPayments {
+  payment(id: string): Payment | undefined;
+  addListener(listener: () => void): () => void;
+}
+
+/** The payments a list holder keeps, looked up by id through an index made once per list it holds. */
+export function knownPaymentsOf(holder: {
+  readonly payments: readonly Payment[];
+  addListener(listener: () => void): () => void;
+}): KnownPayments {
+  let indexed: readonly Payment[] | undefined;
+  let byId = new Map<string, Payment>();
+  return {
+    payment(id) {
+      if (indexed !== holder.payments) {
+        indexed = holder.payments;
+        byId = new Map(indexed.map((payment) => [payment.id, payment]));
+      }
+      return byId.get(id);
+    },
+    addListener: (listener) => holder.addListener(listener),
+  };
+}
+
 /**
  * Says each payment received aloud while a merchant is signed in and has not turned it off, so that
- * eyes can stay on the customer. The event only names the payment; what is said comes from its
- * record. Each payment is said once per run of the app, however many times its event arrives.
+ * eyes can stay on the customer. The event names the payment; what is said comes from its record,
+ * the one the app fetches anyway after the event, asked for only when it has not come within a few
+ * seconds (a live payment while test data is on screen), one request at a time. Sentences go
+ * through one queue: while one is being said, payments wait, and those of a burst are said together
+ * as their number and total. Each payment is said once per run of the app, however many times its
+ * event arrives.
  */
 export class PaymentAnnouncer {
-  /** Payments said, or being looked up to be said. */
+  /** Payments said, or waiting to be: the most recent ones, in the order claimed. */
   private readonly claimed = new Set<string>();
+  /** Events waiting for their payment's record, each with its wait. */
+  private readonly waiting = new Map<string, ReturnType<typeof setTimeout> | undefined>();
+  /** Events whose record the announcer asks for itself, one at a time. */
+  private readonly lookUps: string[] = [];
+  private lookingUp = false;
+  /** The payments to say once the voice is free: the first one, and all of them together. */
+  private queued: { first: Payment; batch: ReceivedBatch } | undefined;
+  private speaking = false;
+  private stopped = false;
 
   constructor(
     private readonly socket: Pick<SocketService, 'notifications'>,
     private readonly auth: { readonly status: AuthStatus; readonly environment: ZpxEnvironment },
+    private readonly known: KnownPayments,
     private readonly dashboard: Pick<DashboardService, 'payment'>,
     private readonly setting: { readonly enabled: boolean },
     private readonly speech: SpeechOutput,
   ) {}
 
-  /** Listens to the realtime stream; returns the unsubscribe. */
+  /** Listens to the realtime stream and to the payments fetched; returns the unsubscribe. */
   start(): () => void {
-    const subscription = this.socket.notifications.subscribe((event) => void this.onEvent(event));
-    return () => subscription.cancel();
+    this.stopped = false;
+    const subscription = this.socket.notifications.subscribe((event) => this.onEvent(event));
+    const unlisten = this.known.addListener(() => this.takeKnown());
+    return () => {
+      this.stopped = true;
+      subscription.cancel();
+      unlisten();
+      for (const timer of this.waiting.values()) clearTimeout(timer);
+      this.waiting.clear();
+      this.lookUps.length = 0;
+      this.queued = undefined;
+    };
   }
 
   private get wanted(): boolean {
-    return this.auth.status === 'authenticated' && this.setting.enabled;
+    return !this.stopped && this.auth.status === 'authenticated' && this.setting.enabled;
   }
 
-  private async onEvent(event: RealtimeNotification): Promise<void> {
+  private onEvent(event: RealtimeNotification): void {
     if (event.type !== 'payment.success' || !this.wanted) return;
     const id = NotificationTarget.paymentIdOf(event.link);
-    if (id === undefined || this.claimed.has(id)) return;
-    this.claimed.add(id);
-    let payment: Payment;
-    try {
-      payment = await this.lookUp(id);
-    } catch (error) {
-      // Not said for now: a later event about the same payment may still announce it.
-      this.claimed.delete(id);
-      if (error instanceof ApiException) return;
-      throw error;
-    }
-    // Only money the record shows as received is announced as received.
-    if (payment.status !== 'SUCCESS') {
-      this.claimed.delete(id);
+    if (id === undefined || this.claimed.has(id) || this.waiting.size >= WAITING_LIMIT) return;
+    this.claim(id);
+    const payment = this.known.payment(id);
+    if (payment) {
+      this.receive(payment);
       return;
     }
-    // Signed out or turned off while the record was on its way.
-    if (this.wanted) this.speech.speak(announcementText(payment), SPOKEN_LANGUAGE);
+    this.waiting.set(
+      id,
+      setTimeout(() => this.lookUp(id), RECORD_WAIT_MS),
+    );
+  }
+
+  private claim(id: string): void {
+    this.claimed.add(id);
+    if (this.claimed.size > REMEMBERED) {
+      const [oldest] = this.claimed;
+      if (oldest !== undefined) this.claimed.delete(oldest);
+    }
+  }
+
+  /** The app fetched payments: those events were waiting for are said without a request. */
+  private takeKnown(): void {
+    for (const [id, timer] of this.waiting) {
+      const payment = this.known.payment(id);
+      if (!payment) continue;
+      clearTimeout(timer);
+      this.waiting.delete(id);
+      this.receive(payment);
+    }
+  }
+
+  private lookUp(id: string): void {
+    this.waiting.set(id, undefined);
+    this.lookUps.push(id);
+    void this.lookUpNext();
+  }
+
+  private async lookUpNext(): Promise<void> {
+    if (this.lookingUp) return;
+    this.lookingUp = true;
+    try {
+      for (let id = this.lookUps.shift(); id !== undefined; id = this.lookUps.shift()) {
+        // Fetched by the app meanwhile: already said.
+        if (!this.waiting.has(id)) continue;
+        let payment: Payment | undefined;
+        try {
+          payment = this.wanted ? await this.record(id) : undefined;
+        } catch (error) {
+          if (!(error instanceof ApiException)) throw error;
+        }
+        if (!this.waiting.delete(id)) continue;
+        if (payment) this.receive(payment);
+        // Not said for now: a later event about the same payment may still announce it.
+        else this.claimed.delete(id);
+      }
+    } finally {
+      this.lookingUp = false;
+    }
   }
 
   /**
    * The record in the environment on screen, else in the other one: the event does not say which,
    * and a live payment deserves its announcement while the merchant is looking at test data.
    */
-  private async lookUp(id: string): Promise<Payment> {
+  private async record(id: string): Promise<Payment> {
     const selected = this.auth.environment;
     try {
       return await this.dashboard.payment(selected, id);
@@ -84,5 +201,43 @@ export class PaymentAnnouncer {
       if (!(error instanceof ApiException) || error.statusCode !== 404) throw error;
     }
     return this.dashboard.payment(selected === 'sandbox' ? 'production' : 'sandbox', id);
+  }
+
+  private receive(payment: Payment): void {
+    // Only money the record shows as received is announced as received.
+    if (payment.status !== 'SUCCESS') {
+      this.claimed.delete(payment.id);
+      return;
+    }
+    const batch = this.queued?.batch;
+    if (batch) {
+      batch.count += 1;
+      batch.total += payment.amount;
+      batch.allTest &&= payment.isTest;
+    } else {
+      this.queued = { first: payment, batch: { count: 1, total: payment.amount, allTest: payment.isTest } };
+    }
+    void this.sayNext();
+  }
+
+  private async sayNext(): Promise<void> {
+    if (this.speaking) return;
+    this.speaking = true;
+    try {
+      for (let next = this.queued; next; next = this.queued) {
+        this.queued = undefined;
+        // Signed out or turned off while the payments waited.
+        if (!this.wanted) continue;
+        const text = next.batch.count === 1 ? announcementText(next.first) : burstText(next.batch);
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        await Promise.race([
+          this.speech.speak(text, SPOKEN_LANGUAGE),
+          new Promise<void>((done) => (timer = setTimeout(done, LONGEST_SENTENCE_MS))),
+        ]);
+        clearTimeout(timer);
+      }
+    } finally {
+      this.speaking = false;
+    }
   }
 }
