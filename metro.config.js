@@ -2,7 +2,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 const path = require('node:path');
 
-const { webFontFor } = require('./scripts/webFonts.js');
+const { prepareWebFonts } = require('./scripts/webFonts.js');
 
 const config = getDefaultConfig(__dirname);
 
@@ -25,14 +25,16 @@ const ICON_SETS = new Map(
     return [`@expo/vector-icons/${set}`, `react-native-vector-icons/${set}`].map((name) => [name, filePath]);
   }),
 );
+
 /**
  * The web build sends each face of the app cut to what it draws, as WOFF2 (scripts/webFonts.js);
  * the Android app keeps the whole faces, built in.
  */
+const WEB_FONTS = prepareWebFonts();
 function webFontOf(resolution, platform) {
   if (platform !== 'web' || resolution.type !== 'assetFiles' || resolution.filePaths.length !== 1)
     return undefined;
-  const cut = webFontFor(resolution.filePaths[0]);
+  const cut = WEB_FONTS.get(resolution.filePaths[0]);
   return cut && { type: 'assetFiles', filePaths: [cut] };
 }
 

@@ -10,7 +10,15 @@
 // of their own), and those a composite glyph is drawn from.
 const { Buffer } = require('node:buffer');
 const { createHash } = require('node:crypto');
-const { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } = require('node:fs');
+const {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} = require('node:fs');
 const path = require('node:path');
 const { brotliCompressSync, constants: zlib } = require('node:zlib');
 
@@ -411,11 +419,10 @@ function woff2(font) {
 
 // ---------------------------------------------------------------- the build's door
 
-/**
- * The WOFF2 cut of a face the web build draws with, made once and kept under `build/web-fonts`
- * (named after what it was cut from), or nothing for a file that is sent as it is.
- */
-function webFontFor(ttfPath, outputDir = path.join(root, 'build', 'web-fonts')) {
+const DEFAULT_OUTPUT = path.join(root, 'build', 'web-fonts');
+
+/** The WOFF2 cut of a face, made once and kept under `outputDir`, named after what it was cut from. */
+function webFontFor(ttfPath, outputDir = DEFAULT_OUTPUT) {
   const fileName = path.basename(ttfPath);
   const codePoints = codePointsFor(fileName);
   if (!codePoints) return undefined;
@@ -436,4 +443,41 @@ function webFontFor(ttfPath, outputDir = path.join(root, 'build', 'web-fonts')) 
   return target;
 }
 
-module.exports = { FRENCH_CHARACTERS, codePointsFor, cutFont, readCmap, readTables, webFontFor, woff2 };
+/** The TrueType files the web build's font sheet (src/core/theme/fonts.web.ts) imports. */
+function fontSheetFaces() {
+  const sheet = readFileSync(path.join(root, 'src/core/theme/fonts.web.ts'), 'utf8');
+  return [...sheet.matchAll(/from '(@expo-google-fonts\/[^']+|@expo\/vector-icons\/[^']+\.ttf)'/g)].flatMap(
+    ([, spec]) => {
+      const at = path.join(root, 'node_modules', spec);
+      if (spec.endsWith('.ttf')) return [at];
+      return readdirSync(at)
+        .filter((name) => name.endsWith('.ttf'))
+        .map((name) => path.join(at, name));
+    },
+  );
+}
+
+/**
+ * Cuts every face of the font sheet, before Metro looks at the files of the project (it finds only
+ * files there when it starts), and clears cuts left by earlier versions. Returns each TrueType
+ * file's cut.
+ */
+function prepareWebFonts(outputDir = DEFAULT_OUTPUT) {
+  const cuts = new Map(fontSheetFaces().map((ttf) => [ttf, webFontFor(ttf, outputDir)]));
+  const current = new Set([...cuts.values()].map((cut) => path.basename(cut)));
+  for (const name of readdirSync(outputDir)) {
+    if (name.endsWith('.woff2') && !current.has(name)) rmSync(path.join(outputDir, name), { force: true });
+  }
+  return cuts;
+}
+
+module.exports = {
+  FRENCH_CHARACTERS,
+  codePointsFor,
+  cutFont,
+  prepareWebFonts,
+  readCmap,
+  readTables,
+  webFontFor,
+  woff2,
+};

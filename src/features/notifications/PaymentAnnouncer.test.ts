@@ -71,7 +71,9 @@ class Held {
   }
 
   fetched(...json: object[]) {
-    this.payments = [...json.map((record) => Payment.fromJson(record)), ...this.payments];
+    const fresh = json.map((record) => Payment.fromJson(record));
+    const ids = new Set(fresh.map(({ id }) => id));
+    this.payments = [...fresh, ...this.payments.filter(({ id }) => !ids.has(id))];
     for (const listener of this.listeners) listener();
   }
 }
@@ -211,9 +213,20 @@ describe('PaymentAnnouncer', () => {
     expect(s.dashboard.payment).not.toHaveBeenCalled();
   });
 
-  it('stays silent when the record does not show the money received', async () => {
-    const { sendHeld, said } = setUp();
+  it('takes a record the app held from before the event as not fetched yet', async () => {
+    const { held, dashboard, sendHeld, said } = setUp();
     await sendHeld({ ...PAID, status: 'PENDING' });
+    expect(said()).toEqual([]);
+    held.fetched(PAID);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(said()).toEqual(['Paiement test reçu : 7 300 ariary par MVola.']);
+    expect(dashboard.payment).not.toHaveBeenCalled();
+  });
+
+  it('stays silent when the record it asked for does not show the money received', async () => {
+    const { send, said } = setUp({ records: { sandbox: { pay_1: { ...PAID, status: 'PENDING' } } } });
+    await send('payment.success');
+    await jest.advanceTimersByTimeAsync(RECORD_WAIT_MS);
     expect(said()).toEqual([]);
   });
 

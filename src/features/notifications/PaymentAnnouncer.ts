@@ -130,7 +130,7 @@ export class PaymentAnnouncer {
     const id = NotificationTarget.paymentIdOf(event.link);
     if (id === undefined || this.claimed.has(id) || this.waiting.size >= WAITING_LIMIT) return;
     this.claim(id);
-    const payment = this.known.payment(id);
+    const payment = this.received(id);
     if (payment) {
       this.receive(payment);
       return;
@@ -149,10 +149,19 @@ export class PaymentAnnouncer {
     }
   }
 
+  /**
+   * The payment as the app holds it, once that shows it paid: a record fetched before the event
+   * (the request still pending) says nothing yet, and the app's next fetch will bring it.
+   */
+  private received(id: string): Payment | undefined {
+    const payment = this.known.payment(id);
+    return payment?.status === 'SUCCESS' ? payment : undefined;
+  }
+
   /** The app fetched payments: those events were waiting for are said without a request. */
   private takeKnown(): void {
     for (const [id, timer] of this.waiting) {
-      const payment = this.known.payment(id);
+      const payment = this.received(id);
       if (!payment) continue;
       clearTimeout(timer);
       this.waiting.delete(id);
