@@ -2,7 +2,7 @@
 // database file (in WAL mode, so the running server reads it at once). Plain SQL on the tables, with
 // no code of the backend, so that the same tool fills the database of an older backend for a
 // before/after comparison. Whatever the backend keeps on each write (totals, indexes) it keeps here too.
-//   npx tsx scripts/bench/seedPayments.ts <database file> <e-mail> <payments> [notifications in the table]
+//   npx tsx scripts/bench/seedPayments.ts <database file> <e-mail> <payments> [first reference number]
 import { randomBytes } from 'node:crypto';
 
 import Database from 'better-sqlite3';
@@ -138,11 +138,10 @@ export function fillNotifications(databasePath: string, total: number): void {
 }
 
 if (process.argv[1]?.endsWith('seedPayments.ts')) {
-  const [databasePath, email, count, notifications] = process.argv.slice(2);
+  const [databasePath, email, count, from = '0'] = process.argv.slice(2);
   if (!databasePath || !email || !count) {
-    console.error('usage : seedPayments.ts <base> <e-mail> <paiements> [notifications dans la table]');
+    console.error('usage : seedPayments.ts <base> <e-mail> <paiements> [numéro de la première référence]');
     process.exit(2);
   }
-  seedPayments(databasePath, { email, payments: Number(count) });
-  if (notifications) fillNotifications(databasePath, Number(notifications));
+  seedPayments(databasePath, { email, payments: Number(count), from: Number(from) });
 }

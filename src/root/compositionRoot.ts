@@ -82,7 +82,12 @@ export function buildServices(theme: ThemeProvider): AppServices {
   const paymentAnnouncer = new PaymentAnnouncer(
     socketService,
     auth,
-    knownPaymentsOf(payments),
+    knownPaymentsOf(payments, {
+      get payments() {
+        return dashboard.overview?.recentPayments ?? [];
+      },
+      addListener: (listener) => dashboard.addListener(listener),
+    }),
     dashboardService,
     speakPayments,
     speech,

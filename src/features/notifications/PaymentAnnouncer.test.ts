@@ -270,3 +270,21 @@ describe('PaymentAnnouncer', () => {
     expect(s.said()).toEqual([]);
   });
 });
+
+describe('knownPaymentsOf', () => {
+  it('finds a payment paid in any of the holders, and signals a change of any of them', () => {
+    const list = new Held();
+    const overview = new Held();
+    const known = knownPaymentsOf(list, overview);
+    const changed = jest.fn();
+    const stop = known.addListener(changed);
+    list.fetched({ ...PAID, status: 'PENDING' });
+    expect(known.payment('pay_1')).toBeUndefined();
+    overview.fetched(PAID);
+    expect(known.payment('pay_1')?.status).toBe('SUCCESS');
+    expect(changed).toHaveBeenCalledTimes(2);
+    stop();
+    list.fetched(paid(2));
+    expect(changed).toHaveBeenCalledTimes(2);
+  });
+});

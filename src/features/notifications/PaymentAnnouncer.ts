@@ -43,7 +43,7 @@ const spokenAmount = (amount: number) => Money.plain(amount).replace(/\s/g, ' ')
 /** How long an event waits for the app to fetch its payment before the announcer asks for it itself. */
 export const RECORD_WAIT_MS = 3_000;
 /** Events waiting for their payment at most: beyond, a payment shows on screen but is not said. */
-export const WAITING_LIMIT = 200;
+export const WAITING_LIMIT = 1_000;
 /** A voice that reports no end is taken to be done after this long. */
 export const LONGEST_SENTENCE_MS = 10_000;
 /** Payments remembered as said, so that a repeated event is not said again. */
@@ -55,22 +55,37 @@ export interface KnownPayments {
   addListener(listener: () => void): () => void;
 }
 
-/** The payments a list holder keeps, looked up by id through an index made once per list it holds. */
-export function knownPaymentsOf(holder: {
+/** A holder of payments the app fetched: a list, the overview's latest ones. */
+export interface PaymentHolder {
   readonly payments: readonly Payment[];
   addListener(listener: () => void): () => void;
-}): KnownPayments {
-  let indexed: readonly Payment[] | undefined;
-  let byId = new Map<string, Payment>();
+}
+
+/** The payments the holders keep, looked up by id through an index made once per list each holds. */
+export function knownPaymentsOf(...holders: PaymentHolder[]): KnownPayments {
+  const indexes = holders.map(() => ({
+    of: undefined as readonly Payment[] | undefined,
+    byId: new Map<string, Payment>(),
+  }));
   return {
     payment(id) {
-      if (indexed !== holder.payments) {
-        indexed = holder.payments;
-        byId = new Map(indexed.map((payment) => [payment.id, payment]));
+      for (const [i, holder] of holders.entries()) {
+        const index = indexes[i] as (typeof indexes)[number];
+        if (index.of !== holder.payments) {
+          index.of = holder.payments;
+          index.byId = new Map(index.of.map((payment) => [payment.id, payment]));
+        }
+        const payment = index.byId.get(id);
+        if (payment?.status === 'SUCCESS') return payment;
       }
-      return byId.get(id);
+      return undefined;
     },
-    addListener: (listener) => holder.addListener(listener),
+    addListener(listener) {
+      const stops = holders.map((holder) => holder.addListener(listener));
+      return () => {
+        for (const stop of stops) stop();
+      };
+    },
   };
 }
 
