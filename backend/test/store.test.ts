@@ -65,7 +65,7 @@ test('a database file made before a column was added gets it on opening', () => 
 
 describe('the payment totals kept per workspace, environment and status', () => {
   const NOW = '2026-03-10T08:00:00.000Z';
-  const addWorkspace = (db: Store | Database.Database, id: string) => {
+  const addWorkspace = (db: Database.Database, id: string) => {
     db.prepare(`INSERT INTO merchants (id, email, password_hash, created_at) VALUES (?, ?, 'h', ?)`).run(
       `m-${id}`,
       `${id}@test.test`,
@@ -77,13 +77,7 @@ describe('the payment totals kept per workspace, environment and status', () => 
       NOW,
     );
   };
-  const addPayment = (
-    db: Store | Database.Database,
-    id: string,
-    workspace: string,
-    status: string,
-    amount: number,
-  ) =>
+  const addPayment = (db: Database.Database, id: string, workspace: string, status: string, amount: number) =>
     db
       .prepare(
         `INSERT INTO payments (id, workspace_id, environment, status, amount, payable_amount, commission, net_amount,
