@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/api/ApiException';
 import { RealtimeNotification } from '@/core/models/notification';
-import { Payment } from '@/core/models/payment';
+import { Paginated, Payment } from '@/core/models/payment';
 import type { AuthStatus, ZpxEnvironment } from '@/core/models/shared';
 import { FakeSpeech } from '@/core/platform/fakes/FakeSpeech';
 import { Broadcast } from '@/core/state/Broadcast';
@@ -12,6 +12,7 @@ import {
   PaymentAnnouncer,
   RECORD_WAIT_MS,
 } from '@/features/notifications/PaymentAnnouncer';
+import { deferred } from '@/test/deferred';
 
 const PAID = { id: 'pay_1', status: 'SUCCESS', environment: 'SANDBOX', amount: 7300, operator: 'MVOLA' };
 
@@ -94,6 +95,20 @@ function setUp({ records = { sandbox: { pay_1: PAID } } as Records } = {}) {
       if (!json) throw new ApiException('Paiement introuvable.', 404);
       return Payment.fromJson(json);
     }),
+    /** The paid records of the environment, newest (last written) first. */
+    payments: jest.fn(async (environment: ZpxEnvironment, page: number, status?: string, limit = 20) => {
+      if (dashboard.failure) throw dashboard.failure;
+      const all = Object.values(records[environment] ?? {})
+        .filter((json) => (json as { status?: string }).status === status)
+        .reverse();
+      return Paginated.fromJson(
+        {
+          data: all.slice((page - 1) * limit, page * limit),
+          pagination: { page, total_pages: Math.max(1, Math.ceil(all.length / limit)) },
+        },
+        Payment.fromJson,
+      );
+    }),
   };
   const announcer = new PaymentAnnouncer(
     { notifications },
@@ -144,12 +159,34 @@ describe('PaymentAnnouncer', () => {
     expect(dashboard.payment).not.toHaveBeenCalled();
   });
 
-  it('asks for the records the app has not fetched in time, one request at a time', async () => {
+  it('finds the records the app has not fetched in time in the newest paid pages, a request per hundred', async () => {
+    const records = Object.fromEntries(
+      Array.from({ length: 150 }, (_, i) => [`pay_${i}`, paid(i, { amount: 1_000 })]),
+    );
+    const { dashboard, send, said } = setUp({ records: { sandbox: records } });
+    const first = deferred<Payment>();
+    dashboard.payment.mockReturnValueOnce(first.promise);
+    for (const id of ['pay_149', 'pay_140', 'pay_3']) await send('payment.success', `/payments?id=${id}`);
+    await jest.advanceTimersByTimeAsync(RECORD_WAIT_MS);
+    first.resolve(Payment.fromJson(records.pay_149 as object));
+    await jest.advanceTimersByTimeAsync(0);
+    // The first one alone, while the others are still coming; then pages until all are found.
+    expect(dashboard.payment.mock.calls).toEqual([['sandbox', 'pay_149']]);
+    expect(dashboard.payments.mock.calls).toEqual([
+      ['sandbox', 1, 'SUCCESS', 100],
+      ['sandbox', 2, 'SUCCESS', 100],
+    ]);
+    expect(said()).toEqual(['Paiement test reçu : 1 000 ariary par MVola.']);
+  });
+
+  it('asks one at a time for the records the paid pages do not hold', async () => {
+    const live = { environment: 'PRODUCTION' };
     const { dashboard, send, said } = setUp({
-      records: { sandbox: { pay_1: PAID, pay_2: paid(2, { amount: 500 }) } },
+      records: { production: { pay_1: paid(1, live), pay_2: paid(2, live), pay_3: paid(3, live) } },
     });
-    await send('payment.success', '/payments?id=pay_1');
-    await send('payment.success', '/payments?id=pay_2');
+    const first = deferred<Payment>();
+    dashboard.payment.mockReturnValueOnce(first.promise);
+    for (const id of ['pay_1', 'pay_2', 'pay_3']) await send('payment.success', `/payments?id=${id}`);
     let inFlight = 0;
     let most = 0;
     const answer = dashboard.payment.getMockImplementation();
@@ -160,12 +197,17 @@ describe('PaymentAnnouncer', () => {
       return answer!(...call);
     });
     await jest.advanceTimersByTimeAsync(RECORD_WAIT_MS);
-    expect(dashboard.payment.mock.calls).toEqual([
-      ['sandbox', 'pay_1'],
-      ['sandbox', 'pay_2'],
-    ]);
+    first.reject(new ApiException('Paiement introuvable.', 404));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(dashboard.payments).toHaveBeenCalledTimes(1);
+    expect(dashboard.payment.mock.calls).toEqual(
+      ['pay_1', 'pay_2', 'pay_3'].flatMap((id) => [
+        ['sandbox', id],
+        ['production', id],
+      ]),
+    );
     expect(most).toBe(1);
-    expect(said()).toEqual(['Paiement test reçu : 7 300 ariary par MVola.']);
+    expect(said()).toEqual(['Paiement reçu : 7 300 ariary par MVola.']);
   });
 
   it('says the number and total of the payments that arrived while it was speaking', async () => {

@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/api/ApiException';
 import { Money } from '@/core/format/formatting';
 import type { RealtimeNotification } from '@/core/models/notification';
-import type { Payment } from '@/core/models/payment';
+import type { Paginated, Payment } from '@/core/models/payment';
 import { type AuthStatus, Operator, type ZpxEnvironment } from '@/core/models/shared';
 import type { SpeechOutput } from '@/core/platform/SpeechOutput';
 import type { DashboardService } from '@/core/services/DashboardService';
@@ -44,6 +44,9 @@ const spokenAmount = (amount: number) => Money.plain(amount).replace(/\s/g, ' ')
 export const RECORD_WAIT_MS = 3_000;
 /** Events waiting for their payment at most: beyond, a payment shows on screen but is not said. */
 export const WAITING_LIMIT = 1_000;
+/** Pages of the newest paid payments read at most to find several records at once, and their size. */
+const PAID_PAGES = 10;
+const PAID_PAGE_SIZE = 100;
 /** A voice that reports no end is taken to be done after this long. */
 export const LONGEST_SENTENCE_MS = 10_000;
 /** Payments remembered as said, so that a repeated event is not said again. */
@@ -93,7 +96,8 @@ export function knownPaymentsOf(...holders: PaymentHolder[]): KnownPayments {
  * Says each payment received aloud while a merchant is signed in and has not turned it off, so that
  * eyes can stay on the customer. The event names the payment; what is said comes from its record,
  * the one the app fetches anyway after the event, asked for only when it has not come within a few
- * seconds (a live payment while test data is on screen), one request at a time. Sentences go
+ * seconds (a live payment while test data is on screen): several at once through the newest paid
+ * pages, else one request at a time. Sentences go
  * through one queue: while one is being said, payments wait, and those of a burst are said together
  * as their number and total. Each payment is said once per run of the app, however many times its
  * event arrives.
@@ -115,7 +119,7 @@ export class PaymentAnnouncer {
     private readonly socket: Pick<SocketService, 'notifications'>,
     private readonly auth: { readonly status: AuthStatus; readonly environment: ZpxEnvironment },
     private readonly known: KnownPayments,
-    private readonly dashboard: Pick<DashboardService, 'payment'>,
+    private readonly dashboard: Pick<DashboardService, 'payment' | 'payments'>,
     private readonly setting: { readonly enabled: boolean },
     private readonly speech: SpeechOutput,
   ) {}
@@ -194,8 +198,11 @@ export class PaymentAnnouncer {
     if (this.lookingUp) return;
     this.lookingUp = true;
     try {
-      for (let id = this.lookUps.shift(); id !== undefined; id = this.lookUps.shift()) {
-        // Fetched by the app meanwhile: already said.
+      while (this.lookUps.length > 0) {
+        if (this.lookUps.length > 1) await this.lookUpInPaidPages();
+        const id = this.lookUps.shift();
+        // Found meanwhile: already said.
+        if (id === undefined) continue;
         if (!this.waiting.has(id)) continue;
         let payment: Payment | undefined;
         try {
@@ -210,6 +217,26 @@ export class PaymentAnnouncer {
       }
     } finally {
       this.lookingUp = false;
+    }
+  }
+
+  /**
+   * Several payments to ask for: the newest paid ones of the environment on screen, a page of a
+   * hundred at a time, hold them all after a burst at the counter, for a request per hundred
+   * instead of one each. Stops at a page that holds none of them; the rest are asked for one by one.
+   */
+  private async lookUpInPaidPages(): Promise<void> {
+    for (let page = 1; page <= PAID_PAGES && this.wanted && this.lookUps.length > 0; page += 1) {
+      let answer: Paginated<Payment>;
+      try {
+        answer = await this.dashboard.payments(this.auth.environment, page, 'SUCCESS', PAID_PAGE_SIZE);
+      } catch (error) {
+        if (error instanceof ApiException) return;
+        throw error;
+      }
+      const found = answer.data.filter((payment) => this.waiting.delete(payment.id));
+      for (const payment of found) this.receive(payment);
+      if (found.length === 0 || page >= answer.totalPages) return;
     }
   }
 
