@@ -1,6 +1,7 @@
 // A busy counter and a big merchant in Chromium, against the local Backend API: the export of
 // 10 000 payments against fetching the same pages, and a burst of settlements while the app is open
 // on /home (requests the app sent, failures, what was said aloud, frames over 50 ms).
+import { call, phoneContext } from './helpers.mjs';
 
 const LONG_FRAME_MS = 50;
 const EXPORT_PAGE_SIZE = 100;
@@ -8,23 +9,6 @@ const QUIET_MS = 3_000;
 const LIMITS = { firstRowsMs: 60_000, exportMs: 120_000, settleMs: 120_000, quietMs: 90_000 };
 /** A voice says about fifteen characters a second: the stand-in takes that long before its end. */
 const VOICE_MS_PER_CHARACTER = 65;
-
-async function call(baseUrl, method, path, { token, workspaceId, devKey, body } = {}) {
-  const response = await fetch(`${baseUrl}${path}`, {
-    method,
-    headers: {
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      ...(workspaceId ? { 'X-Workspace-Id': workspaceId } : {}),
-      ...(devKey ? { 'X-Dev-Key': devKey } : {}),
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-    signal: AbortSignal.timeout(30_000),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path} → ${response.status} ${text}`);
-  return text ? JSON.parse(text) : undefined;
-}
 
 /**
  * Runs in the page before the app: the session as the app stores it, a stand-in for the voice that
@@ -62,11 +46,7 @@ function pageSetup({ origin, token, merchant, workspaceId, msPerCharacter }) {
 }
 
 async function openHome(browser, webUrl, session) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'fr-FR',
-    timezoneId: 'Indian/Antananarivo',
-  });
+  const context = await phoneContext(browser);
   await context.addInitScript(pageSetup, {
     origin: new URL(webUrl).origin,
     ...session,

@@ -29,6 +29,7 @@ import { ensureChromium } from '../chromium.mjs';
 import { serveWeb } from '../serveWeb.mjs';
 import { startStack, throwawayBackendEnv } from '../stack.mjs';
 import { androidExportSizes } from './androidExport.mjs';
+import { call, phoneContext } from './helpers.mjs';
 import { BLANK_TEXT, writeBlankApp } from './blankApp.mjs';
 import { burstFigures, exportFigures } from './burst.mjs';
 import { mobileLoadFigures } from './mobileLoad.mjs';
@@ -103,23 +104,6 @@ function seed(databasePath, payments, from) {
 }
 
 // ---------------------------------------------------------------- 2. Chromium
-
-async function call(baseUrl, method, path, { token, workspaceId, devKey, body } = {}) {
-  const response = await fetch(`${baseUrl}${path}`, {
-    method,
-    headers: {
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      ...(workspaceId ? { 'X-Workspace-Id': workspaceId } : {}),
-      ...(devKey ? { 'X-Dev-Key': devKey } : {}),
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-    signal: AbortSignal.timeout(15_000),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path} → ${response.status} ${text}`);
-  return text ? JSON.parse(text) : undefined;
-}
 
 /** The session the app would have after signing in, obtained through the API instead of the screens. */
 async function signIn(backendUrl, { devKey, demoPassword }) {
@@ -208,11 +192,7 @@ const isListPage = (response) =>
   response.request().method() === 'GET' && /\/v1\/dashboard\/payments\?/.test(response.url());
 
 async function openHome(browser, webUrl, session) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'fr-FR',
-    timezoneId: 'Indian/Antananarivo',
-  });
+  const context = await phoneContext(browser);
   await context.addInitScript(pageSetup, {
     origin: new URL(webUrl).origin,
     ...session,
