@@ -163,20 +163,28 @@ describe('PaymentAnnouncer', () => {
     const records = Object.fromEntries(
       Array.from({ length: 150 }, (_, i) => [`pay_${i}`, paid(i, { amount: 1_000 })]),
     );
-    const { dashboard, send, said } = setUp({ records: { sandbox: records } });
+    const { speech, dashboard, send, said } = setUp({ records: { sandbox: records } });
     const first = deferred<Payment>();
     dashboard.payment.mockReturnValueOnce(first.promise);
     for (const id of ['pay_149', 'pay_140', 'pay_3']) await send('payment.success', `/payments?id=${id}`);
-    await jest.advanceTimersByTimeAsync(RECORD_WAIT_MS);
+    await jest.advanceTimersByTimeAsync(1_000);
+    // Still within its wait when the pages are read: found there, and not asked for again after.
+    await send('payment.success', '/payments?id=pay_100');
+    await jest.advanceTimersByTimeAsync(RECORD_WAIT_MS - 1_000);
     first.resolve(Payment.fromJson(records.pay_149 as object));
-    await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(RECORD_WAIT_MS);
     // The first one alone, while the others are still coming; then pages until all are found.
     expect(dashboard.payment.mock.calls).toEqual([['sandbox', 'pay_149']]);
     expect(dashboard.payments.mock.calls).toEqual([
       ['sandbox', 1, 'SUCCESS', 100],
       ['sandbox', 2, 'SUCCESS', 100],
     ]);
-    expect(said()).toEqual(['Paiement test reçu : 1 000 ariary par MVola.']);
+    speech.finish();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(said()).toEqual([
+      'Paiement test reçu : 1 000 ariary par MVola.',
+      '3 paiements test reçus : 3 000 ariary.',
+    ]);
   });
 
   it('asks one at a time for the records the paid pages do not hold', async () => {

@@ -108,7 +108,7 @@ export class PaymentAnnouncer {
   /** Events waiting for their payment's record, each with its wait. */
   private readonly waiting = new Map<string, ReturnType<typeof setTimeout> | undefined>();
   /** Events whose record the announcer asks for itself, one at a time. */
-  private readonly lookUps: string[] = [];
+  private lookUps: string[] = [];
   private lookingUp = false;
   /** The payments to say once the voice is free: the first one, and all of them together. */
   private queued: { first: Payment; batch: ReceivedBatch } | undefined;
@@ -179,13 +179,18 @@ export class PaymentAnnouncer {
 
   /** The app fetched payments: those events were waiting for are said without a request. */
   private takeKnown(): void {
-    for (const [id, timer] of this.waiting) {
+    for (const id of this.waiting.keys()) {
       const payment = this.received(id);
-      if (!payment) continue;
-      clearTimeout(timer);
-      this.waiting.delete(id);
-      this.receive(payment);
+      if (payment && this.take(id)) this.receive(payment);
     }
+  }
+
+  /** Ends the wait of an event for its payment; false when it was not waiting (found already). */
+  private take(id: string): boolean {
+    if (!this.waiting.has(id)) return false;
+    clearTimeout(this.waiting.get(id));
+    this.waiting.delete(id);
+    return true;
   }
 
   private lookUp(id: string): void {
@@ -194,23 +199,27 @@ export class PaymentAnnouncer {
     void this.lookUpNext();
   }
 
+  /** The events whose wait has ended and whose payment is still not found. */
+  private dueLookUps(): string[] {
+    this.lookUps = this.lookUps.filter((id) => this.waiting.has(id));
+    return this.lookUps;
+  }
+
   private async lookUpNext(): Promise<void> {
     if (this.lookingUp) return;
     this.lookingUp = true;
     try {
-      while (this.lookUps.length > 0) {
+      while (this.dueLookUps().length > 0) {
         if (this.lookUps.length > 1) await this.lookUpInPaidPages();
-        const id = this.lookUps.shift();
-        // Found meanwhile: already said.
+        const id = this.dueLookUps().shift();
         if (id === undefined) continue;
-        if (!this.waiting.has(id)) continue;
         let payment: Payment | undefined;
         try {
           payment = this.wanted ? await this.record(id) : undefined;
         } catch (error) {
           if (!(error instanceof ApiException)) throw error;
         }
-        if (!this.waiting.delete(id)) continue;
+        if (!this.take(id)) continue;
         if (payment) this.receive(payment);
         // Not said for now: a later event about the same payment may still announce it.
         else this.claimed.delete(id);
@@ -226,7 +235,7 @@ export class PaymentAnnouncer {
    * instead of one each. Stops at a page that holds none of them; the rest are asked for one by one.
    */
   private async lookUpInPaidPages(): Promise<void> {
-    for (let page = 1; page <= PAID_PAGES && this.wanted && this.lookUps.length > 0; page += 1) {
+    for (let page = 1; page <= PAID_PAGES && this.wanted && this.dueLookUps().length > 0; page += 1) {
       let answer: Paginated<Payment>;
       try {
         answer = await this.dashboard.payments(this.auth.environment, page, 'SUCCESS', PAID_PAGE_SIZE);
@@ -234,7 +243,7 @@ export class PaymentAnnouncer {
         if (error instanceof ApiException) return;
         throw error;
       }
-      const found = answer.data.filter((payment) => this.waiting.delete(payment.id));
+      const found = answer.data.filter((payment) => this.take(payment.id));
       for (const payment of found) this.receive(payment);
       if (found.length === 0 || page >= answer.totalPages) return;
     }
