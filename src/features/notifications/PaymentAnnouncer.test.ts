@@ -1,13 +1,17 @@
+import { QueryClient } from '@tanstack/react-query';
+
 import { ApiException } from '@/core/api/ApiException';
 import { RealtimeNotification } from '@/core/models/notification';
+import { Overview } from '@/core/models/overview';
 import { Paginated, Payment } from '@/core/models/payment';
 import type { AuthStatus, ZpxEnvironment } from '@/core/models/shared';
 import { FakeSpeech } from '@/core/platform/fakes/FakeSpeech';
+import { queryKeys } from '@/core/query/keys';
 import { Broadcast } from '@/core/state/Broadcast';
 import {
   announcementText,
   burstText,
-  knownPaymentsOf,
+  knownPaymentsIn,
   LONGEST_SENTENCE_MS,
   PaymentAnnouncer,
   RECORD_WAIT_MS,
@@ -61,9 +65,13 @@ describe('burstText', () => {
 
 type Records = Partial<Record<ZpxEnvironment, Record<string, object>>>;
 
-/** A list holder as the app has one: the payments of its latest fetch, and a signal when they change. */
+/** The payments the app holds from its latest fetches, and a signal when they change. */
 class Held {
   payments: readonly Payment[] = [];
+
+  payment(id: string) {
+    return this.payments.find((payment) => payment.id === id);
+  }
   private readonly listeners = new Set<() => void>();
 
   addListener(listener: () => void) {
@@ -110,14 +118,7 @@ function setUp({ records = { sandbox: { pay_1: PAID } } as Records } = {}) {
       );
     }),
   };
-  const announcer = new PaymentAnnouncer(
-    { notifications },
-    auth,
-    knownPaymentsOf(held),
-    dashboard,
-    setting,
-    speech,
-  );
+  const announcer = new PaymentAnnouncer({ notifications }, auth, held, dashboard, setting, speech);
   const stop = announcer.start();
   const send = async (type: string, link: string | undefined = '/payments?id=pay_1') => {
     notifications.add(RealtimeNotification.fromJson({ type, title: 'Paiement reçu', link }));
@@ -321,20 +322,38 @@ describe('PaymentAnnouncer', () => {
   });
 });
 
-describe('knownPaymentsOf', () => {
-  it('finds a payment paid in any of the holders, and signals a change of any of them', () => {
-    const list = new Held();
-    const overview = new Held();
-    const known = knownPaymentsOf(list, overview);
+describe('knownPaymentsIn', () => {
+  it('finds a paid payment in any answer of the session’s cache, and signals each new answer', () => {
+    const scope = { merchantId: 'm1', workspaceId: 'w1', environment: 'sandbox' as ZpxEnvironment };
+    const listeners = new Set<() => void>();
+    const session = {
+      client: new QueryClient(),
+      addListener: (listener: () => void) => (listeners.add(listener), () => listeners.delete(listener)),
+    };
+    const known = knownPaymentsIn(session);
     const changed = jest.fn();
     const stop = known.addListener(changed);
-    list.fetched({ ...PAID, status: 'PENDING' });
+    const page = (...json: object[]) =>
+      Paginated.fromJson({ data: json, pagination: { page: 1, total_pages: 1 } }, Payment.fromJson);
+    session.client.setQueryData(queryKeys.payments(scope, undefined), {
+      pages: [page({ ...PAID, status: 'PENDING' }, paid(2))],
+      pageParams: [1],
+    });
     expect(known.payment('pay_1')).toBeUndefined();
-    overview.fetched(PAID);
-    expect(known.payment('pay_1')?.status).toBe('SUCCESS');
-    expect(changed).toHaveBeenCalledTimes(2);
+    expect(known.payment('pay_2')?.amount).toBe(7300);
+    session.client.setQueryData(
+      queryKeys.overview(scope),
+      Overview.fromJson({ recent_payments: [{ ...PAID, amount: 900 }] }),
+    );
+    session.client.setQueryData(queryKeys.payment(scope, 'pay_3'), Payment.fromJson(paid(3)));
+    expect([known.payment('pay_1')?.amount, known.payment('pay_3')?.id]).toEqual([900, 'pay_3']);
+    expect(changed).toHaveBeenCalledTimes(3);
+    // A new session: the next one's cache, empty.
+    session.client = new QueryClient();
+    for (const listener of listeners) listener();
+    expect(known.payment('pay_1')).toBeUndefined();
     stop();
-    list.fetched(paid(2));
-    expect(changed).toHaveBeenCalledTimes(2);
+    session.client.setQueryData(queryKeys.payment(scope, 'pay_4'), Payment.fromJson(paid(4)));
+    expect(changed).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,9 +1,13 @@
+import type { QueryClient } from '@tanstack/react-query';
+
 import { ApiException } from '@/core/api/ApiException';
 import { Money } from '@/core/format/formatting';
 import type { RealtimeNotification } from '@/core/models/notification';
+import type { Overview } from '@/core/models/overview';
 import type { Paginated, Payment } from '@/core/models/payment';
 import { type AuthStatus, Operator, type ZpxEnvironment } from '@/core/models/shared';
 import type { SpeechOutput } from '@/core/platform/SpeechOutput';
+import type { PaymentPages } from '@/core/query/paymentPages';
 import type { DashboardService } from '@/core/services/DashboardService';
 import type { SocketService } from '@/core/services/SocketService';
 import { NotificationTarget } from '@/features/notifications/NotificationTarget';
@@ -58,38 +62,58 @@ export interface KnownPayments {
   addListener(listener: () => void): () => void;
 }
 
-/** A holder of payments the app fetched: a list, the overview's latest ones. */
-export interface PaymentHolder {
-  readonly payments: readonly Payment[];
+/**
+ * The payments the session's query cache holds: the pages of the lists, the overview's latest, the
+ * payments read one by one. Indexed once per change of the cache, and only when asked.
+ */
+export function knownPaymentsIn(session: {
+  readonly client: QueryClient;
   addListener(listener: () => void): () => void;
-}
-
-/** The payments the holders keep, looked up by id through an index made once per list each holds. */
-export function knownPaymentsOf(...holders: PaymentHolder[]): KnownPayments {
-  const indexes = holders.map(() => ({
-    of: undefined as readonly Payment[] | undefined,
-    byId: new Map<string, Payment>(),
-  }));
+}): KnownPayments {
+  let indexed: { client: QueryClient; paid: Map<string, Payment> } | undefined;
+  const index = () => {
+    const paid = new Map<string, Payment>();
+    for (const query of session.client.getQueryCache().getAll()) {
+      for (const payment of paymentsIn(query.queryKey[0], query.state.data)) {
+        if (payment.status === 'SUCCESS') paid.set(payment.id, payment);
+      }
+    }
+    return { client: session.client, paid };
+  };
   return {
     payment(id) {
-      for (const [i, holder] of holders.entries()) {
-        const index = indexes[i] as (typeof indexes)[number];
-        if (index.of !== holder.payments) {
-          index.of = holder.payments;
-          index.byId = new Map(index.of.map((payment) => [payment.id, payment]));
-        }
-        const payment = index.byId.get(id);
-        if (payment?.status === 'SUCCESS') return payment;
-      }
-      return undefined;
+      if (indexed?.client !== session.client) indexed = index();
+      return indexed.paid.get(id);
     },
     addListener(listener) {
-      const stops = holders.map((holder) => holder.addListener(listener));
+      const follow = () =>
+        session.client.getQueryCache().subscribe((event) => {
+          if (event.type !== 'updated' || event.action.type !== 'success') return;
+          indexed = undefined;
+          listener();
+        });
+      let unfollow = follow();
+      // A new session brings a new cache.
+      const stopSession = session.addListener(() => {
+        unfollow();
+        unfollow = follow();
+        indexed = undefined;
+      });
       return () => {
-        for (const stop of stops) stop();
+        unfollow();
+        stopSession();
       };
     },
   };
+}
+
+/** The payments a query's answer holds, by the family its key names. */
+function paymentsIn(family: unknown, data: unknown): readonly Payment[] {
+  if (data === undefined) return [];
+  if (family === 'payments') return (data as PaymentPages).pages.flatMap((page) => page.data);
+  if (family === 'overview') return (data as Overview).recentPayments;
+  if (family === 'payment') return [data as Payment];
+  return [];
 }
 
 /**
