@@ -37,7 +37,7 @@ const ISSUER = {
   nif: '4001234567',
   stat: '47111 11 2020 0 00123',
 };
-const DAY = { from: at(20, 0), to: at(21, 0) };
+const DAY = { from: at(20, 0), until: at(21, 0) };
 const PAYMENTS = [
   paid('a1', 12_500, at(20, 9, 5), 'MVOLA', '+261 34 12 345 67'),
   paid('a2', 30_000, at(20, 17, 42), 'ORANGE_MONEY', '0321234599'),
@@ -108,7 +108,7 @@ describe('documents', () => {
     const many = Array.from({ length: 120 }, (_, i) =>
       paid(`s${i}`, 1_000 + i, at(1 + (i % 20), 10), 'AIRTEL_MONEY', '0331234567'),
     );
-    const report = periodReport(many, { from: at(1, 0), to: at(21, 0) });
+    const report = periodReport(many, { from: at(1, 0), until: at(21, 0) });
     const file = statementPdf(report, ISSUER);
     expect(file.name).toBe('zarpex-releve-2026-12-01-2026-12-20.pdf');
     const pages = readPdf('bytes' in file ? file.bytes : new Uint8Array());

@@ -167,8 +167,8 @@ export function closingText(report: PeriodReport): string {
 
 /** The statement of a period for the accountant: the figures, then every paid payment. */
 export function statementPdf(report: PeriodReport, issuer: Issuer): ExportedFile {
-  const { from, to } = report.period;
-  const lastDay = new Date(to.getTime() - 1);
+  const { from, until } = report.period;
+  const lastDay = new Date(until.getTime() - 1);
   const doc = new PdfDocument(PAGE_A4, 40);
   header(doc, issuer);
   doc.gap(6).heading('Relevé de paiements', 16);

@@ -21,7 +21,7 @@ function pay(status: string, amount: number, created: Date, extra: Record<string
   });
 }
 
-const DAY = { from: at(20, 0), to: at(21, 0) };
+const DAY = { from: at(20, 0), until: at(21, 0) };
 
 describe('periodReport', () => {
   const payments = [
@@ -65,7 +65,7 @@ describe('periodReport', () => {
     expect(day.bars[23]?.amount).toBe(4_000);
     expect(day.bars.reduce((sum, bar) => sum + bar.amount, 0)).toBe(day.collected);
 
-    const week = periodReport(payments, { from: at(14, 0), to: at(21, 0) });
+    const week = periodReport(payments, { from: at(14, 0), until: at(21, 0) });
     expect(week.bars.map((bar) => bar.label)).toEqual([
       '14 déc.',
       '15 déc.',

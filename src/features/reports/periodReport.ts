@@ -2,10 +2,10 @@ import { Dates } from '@/core/format/formatting';
 import type { Payment } from '@/core/models/payment';
 import { Operator } from '@/core/models/shared';
 
-/** A span of local time, `from` included and `to` excluded; a report of one day is drawn per hour. */
+/** A span of local time, `from` included and `until` excluded; a report of one day is drawn per hour. */
 export interface ReportPeriod {
   from: Date;
-  to: Date;
+  until: Date;
 }
 
 /** The operators of the split, in the order merchants know them, then every other payment. */
@@ -55,12 +55,12 @@ export const operatorLabel = (operator: OperatorKey): string =>
 const paidTime = (payment: Payment): Date => payment.paidAt ?? payment.createdAt;
 
 /** The starts of the period's bars: every hour of a day, or every local calendar day. */
-function barStarts({ from, to }: ReportPeriod): { starts: Date[]; hourly: boolean } {
-  const hourly = to.getTime() - from.getTime() <= HOURLY_UP_TO_MS;
+function barStarts({ from, until }: ReportPeriod): { starts: Date[]; hourly: boolean } {
+  const hourly = until.getTime() - from.getTime() <= HOURLY_UP_TO_MS;
   const starts: Date[] = [];
   const cursor = new Date(from);
   if (!hourly) cursor.setHours(0, 0, 0, 0);
-  while (cursor < to) {
+  while (cursor < until) {
     starts.push(new Date(cursor));
     // Calendar arithmetic rather than adding milliseconds: a day is not always 24 hours long.
     if (hourly) cursor.setHours(cursor.getHours() + 1);
@@ -77,7 +77,7 @@ const hourLabel = (date: Date): string => `${String(date.getHours()).padStart(2,
  * failed or expired one brought nothing in.
  */
 export function periodReport(payments: readonly Payment[], period: ReportPeriod): PeriodReport {
-  const inPeriod = payments.filter((p) => p.createdAt >= period.from && p.createdAt < period.to);
+  const inPeriod = payments.filter((p) => p.createdAt >= period.from && p.createdAt < period.until);
   const paid = inPeriod
     .filter((p) => p.status === 'SUCCESS')
     .sort((a, b) => paidTime(b).getTime() - paidTime(a).getTime());
@@ -115,14 +115,14 @@ export function periodReport(payments: readonly Payment[], period: ReportPeriod)
 
   const { starts, hourly } = barStarts(period);
   const bars = starts.map((start, index) => {
-    const end = starts[index + 1] ?? period.to;
+    const end = starts[index + 1] ?? period.until;
     const amount = paid
       .filter((p) => paidTime(p) >= start && paidTime(p) < end)
       .reduce((sum, p) => sum + p.amount, 0);
     return { start, label: hourly ? hourLabel(start) : Dates.dayMonth(start), amount };
   });
   // Settled after the period's end (a request of 23:58 paid at 00:03): counted in the totals, drawn in the last bar.
-  const late = paid.filter((p) => paidTime(p) >= period.to).reduce((sum, p) => sum + p.amount, 0);
+  const late = paid.filter((p) => paidTime(p) >= period.until).reduce((sum, p) => sum + p.amount, 0);
   const last = bars[bars.length - 1];
   if (last && late > 0) last.amount += late;
 
