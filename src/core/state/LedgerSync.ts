@@ -3,7 +3,13 @@ import type { Paginated, Payment } from '@/core/models/payment';
 import { ZpxEnvironment } from '@/core/models/shared';
 import type { Broadcast } from '@/core/state/Broadcast';
 import { Notifier } from '@/core/state/Notifier';
-import { ledgerHorizon, type LedgerScope, type PaymentLedger, sameScope } from '@/core/storage/PaymentLedger';
+import {
+  ledgerHorizon,
+  type LedgerProgress,
+  type LedgerScope,
+  type PaymentLedger,
+  sameScope,
+} from '@/core/storage/PaymentLedger';
 
 /** The largest page the gateway gives: ten thousand payments in a hundred requests. */
 export const LEDGER_PAGE_SIZE = 100;
@@ -113,6 +119,7 @@ export class LedgerSync extends Notifier {
       this.again = true;
       return;
     }
+    this.again = false;
     this.running = this.passes().finally(() => {
       this.running = undefined;
     });
@@ -152,11 +159,7 @@ export class LedgerSync extends Notifier {
     payments: readonly Payment[],
   ): Promise<void> {
     if (!scope || scope.environment !== environment || !sameScope(scope, this.scope)) return;
-    const wire = ZpxEnvironment.wire(environment);
-    await this.take(
-      scope,
-      payments.filter((payment) => payment.environment === wire),
-    );
+    await this.take(scope, payments);
   }
 
   private followSession(): void {
@@ -186,8 +189,7 @@ export class LedgerSync extends Notifier {
     this.setSyncing(true);
     try {
       await this.wiping;
-      do {
-        this.again = false;
+      for (;;) {
         const scope = this.scope;
         if (!scope) return;
         try {
@@ -197,7 +199,9 @@ export class LedgerSync extends Notifier {
           if (!(error instanceof ApiException)) throw error;
           return;
         }
-      } while (this.again);
+        if (!this.again) return;
+        this.again = false;
+      }
     } finally {
       this.setSyncing(false);
     }
@@ -207,39 +211,51 @@ export class LedgerSync extends Notifier {
     const still = () => sameScope(scope, this.scope);
     await this.ledger.prune(scope, this.now());
     let progress = await this.ledger.progress(scope);
-    if (progress.nextPage > 1) await this.catchUp(scope, still);
-    while (still() && !progress.complete) {
-      const page = await this.source.payments(
-        scope.environment,
-        progress.nextPage,
-        undefined,
-        LEDGER_PAGE_SIZE,
-      );
-      if (!still()) return;
-      await this.take(scope, page.data);
-      const oldest = page.data.at(-1)?.createdAt;
-      progress = {
-        heldSince: oldest ?? progress.heldSince,
-        complete:
-          page.data.length === 0 ||
-          page.page >= page.totalPages ||
-          (oldest !== undefined && oldest < ledgerHorizon(this.now())),
-        nextPage: page.page + 1,
-      };
+    const advance = async (page: Paginated<Payment>) => {
+      progress = this.advanced(progress, page);
       await this.ledger.setProgress(scope, progress);
       this.changed();
+    };
+    // Catching up from the newest page: payments arrived or changed since the last pass. Where it
+    // reaches the oldest payment held, it has done the fill's next page too.
+    for (let number = 1; progress.nextPage > 1 && still(); number += 1) {
+      const page = await this.fetch(scope, number);
+      if (!still()) return;
+      const changed = await this.take(scope, page.data);
+      const oldest = page.data.at(-1)?.createdAt;
+      if (
+        !progress.complete &&
+        (oldest === undefined || !progress.heldSince || oldest <= progress.heldSince)
+      ) {
+        await advance(page);
+        break;
+      }
+      if (changed === 0 || page.page >= page.totalPages) break;
+    }
+    while (still() && !progress.complete) {
+      const page = await this.fetch(scope, progress.nextPage);
+      if (!still()) return;
+      await this.take(scope, page.data);
+      await advance(page);
     }
     if (still()) await this.reread(scope, still);
   }
 
-  /** From the newest page down, until a page holds nothing new or changed. */
-  private async catchUp(scope: LedgerScope, still: () => boolean): Promise<void> {
-    for (let number = 1; still(); number += 1) {
-      const page = await this.source.payments(scope.environment, number, undefined, LEDGER_PAGE_SIZE);
-      if (!still()) return;
-      const changed = await this.take(scope, page.data);
-      if (changed === 0 || page.page >= page.totalPages) return;
-    }
+  private fetch(scope: LedgerScope, page: number): Promise<Paginated<Payment>> {
+    return this.source.payments(scope.environment, page, undefined, LEDGER_PAGE_SIZE);
+  }
+
+  /** Everything down to the page's oldest payment is held; the fill ends at the list's end or the horizon. */
+  private advanced(progress: LedgerProgress, page: Paginated<Payment>): LedgerProgress {
+    const oldest = page.data.at(-1)?.createdAt;
+    return {
+      ...((oldest ?? progress.heldSince) && { heldSince: oldest ?? progress.heldSince }),
+      complete:
+        page.data.length === 0 ||
+        page.page >= page.totalPages ||
+        (oldest !== undefined && oldest < ledgerHorizon(this.now())),
+      nextPage: page.page + 1,
+    };
   }
 
   private async reread(scope: LedgerScope, still: () => boolean): Promise<void> {
@@ -252,7 +268,10 @@ export class LedgerSync extends Notifier {
   }
 
   private async take(scope: LedgerScope, payments: readonly Payment[]): Promise<number> {
-    const changed = await this.ledger.put(scope, payments, this.now());
+    // The server answers for the environment asked; a record of another is never filed under it.
+    const wire = ZpxEnvironment.wire(scope.environment);
+    const own = payments.filter((payment) => payment.environment === wire);
+    const changed = await this.ledger.put(scope, own, this.now());
     if (changed > 0 && sameScope(scope, this.scope)) this.changed();
     return changed;
   }
