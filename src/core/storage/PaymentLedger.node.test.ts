@@ -1,30 +1,8 @@
-import Database from 'better-sqlite3';
-
 import { Payment } from '@/core/models/payment';
 import { MemoryLedger } from '@/core/storage/MemoryLedger';
 import { type LedgerScope, type PaymentLedger, searchTerms } from '@/core/storage/PaymentLedger';
-import { type SqlDatabase, SqlPaymentLedger } from '@/core/storage/SqlPaymentLedger';
-
-/** The Android store's SQL, run by the SQLite the local Backend API uses. */
-function sqliteInMemory(): SqlDatabase {
-  const db = new Database(':memory:');
-  return {
-    execAsync: async (source) => void db.exec(source),
-    runAsync: async (source, params) => ({ changes: db.prepare(source).run(...params).changes }),
-    getAllAsync: async <T>(source: string, params: (string | number | null)[]) =>
-      db.prepare(source).all(...params) as T[],
-    withTransactionAsync: async (task) => {
-      db.exec('BEGIN');
-      try {
-        await task();
-        db.exec('COMMIT');
-      } catch (error) {
-        db.exec('ROLLBACK');
-        throw error;
-      }
-    },
-  };
-}
+import { SqlPaymentLedger } from '@/core/storage/SqlPaymentLedger';
+import { nodeSqlite } from '@/test/nodeSqlite';
 
 const NOW = new Date('2026-12-20T12:00:00Z');
 const daysAgo = (days: number) => new Date(NOW.getTime() - days * 86_400_000);
@@ -53,7 +31,7 @@ const FIXTURE = [
 
 const stores: [string, () => PaymentLedger][] = [
   ['in memory', () => new MemoryLedger()],
-  ['in SQLite', () => new SqlPaymentLedger(async () => sqliteInMemory())],
+  ['in SQLite', () => new SqlPaymentLedger(async () => nodeSqlite())],
 ];
 
 describe.each(stores)('the ledger %s', (_name, open) => {

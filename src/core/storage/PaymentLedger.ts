@@ -158,9 +158,10 @@ function nationalStart(text: string, digits: string): string {
 /** The first field of `payment` that `terms` find, in the order the merchant most often means. */
 export function matchedField(payment: Payment, terms: SearchTerms): MatchedField | undefined {
   if (terms.text === '') return undefined;
+  // An amount found whole says more than a few digits found inside a number.
+  if (terms.amount !== undefined && payment.amount === terms.amount) return 'amount';
   if (terms.numberDigits !== undefined && walletDigits(payment.payerNumber).includes(terms.numberDigits))
     return 'payerNumber';
-  if (terms.amount !== undefined && payment.amount === terms.amount) return 'amount';
   if (foldText(payment.reference).includes(terms.text)) return 'reference';
   if (payment.zarpexpayReference && foldText(payment.zarpexpayReference).includes(terms.text))
     return 'zarpexpayReference';

@@ -168,7 +168,12 @@ export function SearchBar({ search }: { search: PaymentSearch }) {
 /** The row of period chips under the status chips. */
 export function PeriodChips({ search }: { search: PaymentSearch }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.chips}
+    >
       {PERIOD_CHIPS.map((chip) => (
         <FilterChip
           key={chip.label}
