@@ -1,4 +1,4 @@
-import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
 
 import type { JsonObject } from '@/core/models/json';
 import { type LedgerBacking, MemoryLedger } from '@/core/storage/MemoryLedger';
@@ -25,13 +25,16 @@ const DATABASE = 'payments-ledger';
 
 function indexedDbBacking(): LedgerBacking {
   let opened: Promise<IDBPDatabase<LedgerSchema>> | undefined;
+  // The store's module loads with its first use, after the first screen, not with the entry.
   const db = () =>
-    (opened ??= openDB<LedgerSchema>(DATABASE, 1, {
-      upgrade(database) {
-        database.createObjectStore('payments', { keyPath: ['scope', 'id'] }).createIndex('scope', 'scope');
-        database.createObjectStore('progress', { keyPath: 'scope' });
-      },
-    }));
+    (opened ??= import('idb').then(({ openDB }) =>
+      openDB<LedgerSchema>(DATABASE, 1, {
+        upgrade(database) {
+          database.createObjectStore('payments', { keyPath: ['scope', 'id'] }).createIndex('scope', 'scope');
+          database.createObjectStore('progress', { keyPath: 'scope' });
+        },
+      }),
+    ));
   return {
     async load(scope) {
       const database = await db();
