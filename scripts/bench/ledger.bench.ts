@@ -1,7 +1,7 @@
 /**
  * Typed search over a ledger of 10 000 payments, in each store, beside a plain filter of the same
- * rows held in an array, and the heap the in-memory store takes for them.
- * Run: node --expose-gc --import tsx scripts/bench/ledger.bench.ts [--json]
+ * rows held in an array. (The heap is measured in Chromium, where the records are in IndexedDB.)
+ * Run: npx tsx scripts/bench/ledger.bench.ts [--json]
  * Each query of the table is typed character by character, as the tab asks the ledger on every
  * keystroke; the figure is the median (and 95th percentile) over every keystroke of the table.
  */
@@ -82,13 +82,7 @@ async function timed(run: (typed: string) => Promise<unknown> | unknown) {
   return { keystrokes: times.length, median: at(0.5), p95: at(0.95), longest: times.at(-1) ?? 0 };
 }
 
-const heapUsed = () => {
-  (globalThis as { gc?: () => void }).gc?.();
-  return process.memoryUsage().heapUsed;
-};
-
 async function main() {
-  const before = heapUsed();
   const rows = history();
   const memory = new MemoryLedger();
   await memory.put(SCOPE, rows, NOW);
@@ -101,13 +95,10 @@ async function main() {
     ledger.query({ scope: SCOPE, text, limit: ROWS_SHOWN });
   const figures = {
     payments: COUNT,
-    gcExposed: typeof (globalThis as { gc?: unknown }).gc === 'function',
     plain: await timed((typed) => plainFilter(rows, typed)),
     memory: await timed(search(memory)),
     sqlite: await timed(search(sql)),
     sqlitePutMsPer100: (sqlPutMs / COUNT) * 100,
-    // The payments decoded plus the memory store's index of them, the SQLite store's file apart.
-    heapMiB: (heapUsed() - before) / 1024 / 1024,
   };
   if (process.argv.includes('--json')) {
     console.log(JSON.stringify(figures));
@@ -124,7 +115,6 @@ async function main() {
   line('memory store (web, over IndexedDB)', figures.memory);
   line('SQLite store (Android, here Node)', figures.sqlite);
   console.log(`  SQLite put, per page of 100: ${figures.sqlitePutMsPer100.toFixed(1)} ms`);
-  console.log(`  heap of the payments and the memory store: ${figures.heapMiB.toFixed(1)} MiB`);
 }
 
 void main();

@@ -149,8 +149,11 @@ export async function ledgerFigures(browser, { webUrl, backendUrl }, session, se
   let held;
   const heldSeen = new Promise((done) => (held = done));
   let fillRequests = 0;
+  // Counted as the browser sends them: a route also sees the cross-origin preflights.
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && FILL_PAGE.test(request.url())) fillRequests += 1;
+  });
   await page.route(FILL_PAGE, async (route) => {
-    fillRequests += 1;
     held();
     await gate;
     await route.continue();

@@ -453,7 +453,10 @@ function printLedger({ payments, fill, heapGrowth, search, plain, stores }) {
     [`first fill of ${payments} payments: requests (target ≤ 100)`, String(fill.requests)],
     ['first fill: time (target ≤ 30 s)', ms(fill.ms)],
     ['long tasks during the fill', `${fill.longTasks}, longest ${fill.longestTaskMs.toFixed(0)} ms`],
-    ['JS heap added by the filled ledger, after GC (target ≤ 10 MB)', mib(heapGrowth)],
+    [
+      'JS heap added by the filled ledger, after GC (target ≤ 10 MB)',
+      `${(heapGrowth / 1e6).toFixed(2)} MB (${mib(heapGrowth)})`,
+    ],
     [
       `typed search, input → answer drawn (${search.length} keystrokes: ${LEDGER_QUERIES.join(' | ')})`,
       `median ${ms(median(answers))}, p95 ${ms(at(answers, 0.95))}, longest ${ms(Math.max(...answers))} (target median ≤ 50 ms)`,
@@ -466,7 +469,6 @@ function printLedger({ payments, fill, heapGrowth, search, plain, stores }) {
     [`Node, ${stores.payments} payments: plain filter of an array`, store(stores.plain)],
     ['Node: memory store (the web build’s, over IndexedDB)', store(stores.memory)],
     ['Node: SQLite store (Android’s SQL, better-sqlite3 here)', store(stores.sqlite)],
-    ['Node: heap of the payments and the memory store', mib(stores.heapMiB * 1024 * 1024)],
   ]);
 }
 

@@ -8,8 +8,8 @@ import type { LedgerProgress, PaymentLedger } from '@/core/storage/PaymentLedger
  * The web build keeps the ledger in IndexedDB, which every browser offers to a page served as the
  * build is (plain static files). SQLite's web build would need the server to isolate the page
  * (cross-origin opener and embedder headers) for its shared memory, and a WebAssembly module the
- * size of a few screens; IndexedDB has no query language, so the scope is searched in memory, where
- * ten thousand payments take a few milliseconds to scan.
+ * size of a few screens; IndexedDB has no query language, so the scope's index is searched in memory,
+ * where ten thousand payments take a few milliseconds to scan, and only the rows shown are read.
  */
 
 interface LedgerSchema extends DBSchema {
@@ -43,6 +43,11 @@ function indexedDbBacking(): LedgerBacking {
         database.get('progress', scope),
       ]);
       return { payments: payments.map((record) => record.json), progress: progress?.progress };
+    },
+    async read(scope, ids) {
+      const tx = (await db()).transaction('payments');
+      const records = await Promise.all(ids.map((id) => tx.store.get([scope, id])));
+      return records.map((record) => record?.json);
     },
     async write(scope, changed, removed) {
       const tx = (await db()).transaction('payments', 'readwrite');

@@ -1,5 +1,5 @@
-import { Payment } from '@/core/models/payment';
 import type { JsonObject } from '@/core/models/json';
+import { Payment } from '@/core/models/payment';
 import {
   entryMatches,
   type LedgerAnswer,
@@ -14,17 +14,48 @@ import {
   NO_PROGRESS,
   PAID_STATUS,
   type PaymentLedger,
-  samePayment,
   scopeKey,
   searchTerms,
 } from '@/core/storage/PaymentLedger';
 
-/** Where a memory ledger keeps its scopes between launches: the web build's IndexedDB. */
+/** Where a memory ledger keeps the records themselves: the web build's IndexedDB, or a map in tests. */
 export interface LedgerBacking {
   load(scope: string): Promise<{ payments: JsonObject[]; progress?: LedgerProgress }>;
+  read(scope: string, ids: readonly string[]): Promise<(JsonObject | undefined)[]>;
   write(scope: string, changed: readonly JsonObject[], removed: readonly string[]): Promise<void>;
   writeProgress(scope: string, progress: LedgerProgress): Promise<void>;
   clear(): Promise<void>;
+}
+
+/** The backing of the tests and of a browser without IndexedDB: the records in maps, gone with the page. */
+export class MapBacking implements LedgerBacking {
+  private records = new Map<string, Map<string, JsonObject>>();
+  private progress = new Map<string, LedgerProgress>();
+
+  async load(scope: string) {
+    return { payments: [...(this.records.get(scope)?.values() ?? [])], progress: this.progress.get(scope) };
+  }
+
+  async read(scope: string, ids: readonly string[]) {
+    const records = this.records.get(scope);
+    return ids.map((id) => records?.get(id));
+  }
+
+  async write(scope: string, changed: readonly JsonObject[], removed: readonly string[]) {
+    const records = this.records.get(scope) ?? new Map<string, JsonObject>();
+    this.records.set(scope, records);
+    for (const json of changed) records.set(String(json.id), json);
+    for (const id of removed) records.delete(id);
+  }
+
+  async writeProgress(scope: string, progress: LedgerProgress) {
+    this.progress.set(scope, progress);
+  }
+
+  async clear() {
+    this.records = new Map();
+    this.progress = new Map();
+  }
 }
 
 interface ScopeBook {
@@ -34,40 +65,39 @@ interface ScopeBook {
   progress: LedgerProgress;
 }
 
+/** Records decoded for the rows shown, kept while the merchant types on: each text narrows the last. */
+const DECODED_KEPT = 600;
+
 /**
- * The ledger held in memory, scope by scope, searched by a scan of the period's entries. With a
- * backing it loads a scope on first use and writes every change through; without one it is the
- * ledger of the tests.
+ * The ledger searched in memory: each scope's index (time, status, amount, the words and digits
+ * searched) is held in memory and scanned, the records stay in the backing and only the rows
+ * shown are read and decoded. Ten thousand full payments would weigh about 7 MB of JavaScript
+ * heap; their index, about a third of that.
  */
 export class MemoryLedger implements PaymentLedger {
   private books = new Map<string, Promise<ScopeBook>>();
-  /** Bumped by `wipe`: a scope still loading from before it is not kept. */
+  private decoded = new Map<string, Payment>();
+  /** Bumped by `wipe`: a scope still loading from before it is not kept, nor any write of it. */
   private generation = 0;
 
-  constructor(private readonly backing?: LedgerBacking) {}
+  constructor(private readonly backing: LedgerBacking = new MapBacking()) {}
 
   async put(scope: LedgerScope, payments: readonly Payment[], now: Date): Promise<number> {
     const generation = this.generation;
     const book = await this.book(scope);
-    // Wiped meanwhile (the session ended): nothing of it is kept, in memory or behind.
     if (generation !== this.generation) return 0;
     const horizon = ledgerHorizon(now).getTime();
-    const changed: Payment[] = [];
+    const changed: JsonObject[] = [];
     for (const payment of payments) {
-      if (payment.createdAt.getTime() < horizon) continue;
-      const held = book.byId.get(payment.id);
-      if (held && samePayment(held.payment, payment)) continue;
-      book.byId.set(payment.id, ledgerEntry(payment));
-      changed.push(payment);
+      const entry = ledgerEntry(payment);
+      if (entry.createdAt < horizon || book.byId.get(payment.id)?.signature === entry.signature) continue;
+      book.byId.set(payment.id, entry);
+      this.decoded.delete(decodedKey(scope, payment.id));
+      changed.push(payment.toJson());
     }
-    if (changed.length > 0) {
-      book.sorted = undefined;
-      await this.backing?.write(
-        scopeKey(scope),
-        changed.map((payment) => payment.toJson()),
-        [],
-      );
-    }
+    if (changed.length === 0) return 0;
+    book.sorted = undefined;
+    await this.backing.write(scopeKey(scope), changed, []);
     return changed.length;
   }
 
@@ -76,30 +106,31 @@ export class MemoryLedger implements PaymentLedger {
     const terms = searchTerms(text);
     const from = period?.from?.getTime() ?? -Infinity;
     const until = period?.until?.getTime() ?? Infinity;
-    const rows: LedgerRow[] = [];
+    const shown: LedgerEntry[] = [];
     let count = 0;
     let paidTotal = 0;
     for (const entry of sortedEntries(book)) {
       if (entry.createdAt >= until) continue;
       if (entry.createdAt < from) break;
-      if (status !== undefined && entry.payment.status !== status) continue;
+      if (status !== undefined && entry.status !== status) continue;
       if (!entryMatches(entry, terms)) continue;
       count += 1;
-      if (entry.payment.status === PAID_STATUS) paidTotal += entry.payment.amount;
-      if (rows.length < limit) {
-        const matched = matchedField(entry.payment, terms);
-        rows.push(matched ? { payment: entry.payment, matched } : { payment: entry.payment });
-      }
+      if (entry.status === PAID_STATUS) paidTotal += entry.amount;
+      if (shown.length < limit) shown.push(entry);
     }
+    const rows: LedgerRow[] = (await this.payments(scope, shown)).map((payment) => {
+      const matched = matchedField(payment, terms);
+      return matched ? { payment, matched } : { payment };
+    });
     return { rows, count, paidTotal, progress: book.progress };
   }
 
   async pending(scope: LedgerScope, limit: number): Promise<Payment[]> {
     const book = await this.book(scope);
-    return sortedEntries(book)
-      .filter((entry) => entry.payment.status === 'PENDING')
-      .slice(0, limit)
-      .map((entry) => entry.payment);
+    const pending = sortedEntries(book)
+      .filter((entry) => entry.status === 'PENDING')
+      .slice(0, limit);
+    return this.payments(scope, pending);
   }
 
   async progress(scope: LedgerScope): Promise<LedgerProgress> {
@@ -111,7 +142,7 @@ export class MemoryLedger implements PaymentLedger {
     const book = await this.book(scope);
     if (generation !== this.generation) return;
     book.progress = progress;
-    await this.backing?.writeProgress(scopeKey(scope), progress);
+    await this.backing.writeProgress(scopeKey(scope), progress);
   }
 
   async prune(scope: LedgerScope, now: Date): Promise<void> {
@@ -121,17 +152,42 @@ export class MemoryLedger implements PaymentLedger {
     const horizon = ledgerHorizon(now).getTime();
     const removed = [...book.byId.values()]
       .filter((entry) => entry.createdAt < horizon)
-      .map((e) => e.payment.id);
+      .map((entry) => entry.id);
     if (removed.length === 0) return;
     for (const id of removed) book.byId.delete(id);
     book.sorted = undefined;
-    await this.backing?.write(scopeKey(scope), [], removed);
+    await this.backing.write(scopeKey(scope), [], removed);
   }
 
   async wipe(): Promise<void> {
     this.generation += 1;
     this.books = new Map();
-    await this.backing?.clear();
+    this.decoded = new Map();
+    await this.backing.clear();
+  }
+
+  /** The records of `entries`, in their order, from the ones decoded lately or else from the backing. */
+  private async payments(scope: LedgerScope, entries: readonly LedgerEntry[]): Promise<Payment[]> {
+    const missing = entries.filter((entry) => !this.decoded.has(decodedKey(scope, entry.id)));
+    if (missing.length > 0) {
+      const records = await this.backing.read(
+        scopeKey(scope),
+        missing.map((entry) => entry.id),
+      );
+      records.forEach((json) => {
+        if (json === undefined) return;
+        const payment = Payment.fromJson(json);
+        this.decoded.set(decodedKey(scope, payment.id), payment);
+      });
+      // The oldest decoded go first; a Map keeps its keys in the order they were set.
+      for (const key of this.decoded.keys()) {
+        if (this.decoded.size <= Math.max(DECODED_KEPT, entries.length)) break;
+        this.decoded.delete(key);
+      }
+    }
+    return entries
+      .map((entry) => this.decoded.get(decodedKey(scope, entry.id)))
+      .filter((payment): payment is Payment => payment !== undefined);
   }
 
   private book(scope: LedgerScope): Promise<ScopeBook> {
@@ -146,14 +202,14 @@ export class MemoryLedger implements PaymentLedger {
 
   private async load(key: string): Promise<ScopeBook> {
     const generation = this.generation;
-    const stored = this.backing ? await this.backing.load(key) : { payments: [] };
+    const stored = await this.backing.load(key);
     const byId = new Map<string, LedgerEntry>();
     if (generation !== this.generation) return { byId, sorted: undefined, progress: NO_PROGRESS };
     for (const json of stored.payments) {
       // A stored record this version of the app cannot read is dropped: the next fill brings it again.
       try {
-        const payment = Payment.fromJson(json);
-        byId.set(payment.id, ledgerEntry(payment));
+        const entry = ledgerEntry(Payment.fromJson(json));
+        byId.set(entry.id, entry);
       } catch {
         continue;
       }
@@ -162,9 +218,9 @@ export class MemoryLedger implements PaymentLedger {
   }
 }
 
+const decodedKey = (scope: LedgerScope, id: string) => `${scopeKey(scope)}\n${id}`;
+
 function sortedEntries(book: ScopeBook): LedgerEntry[] {
-  book.sorted ??= [...book.byId.values()].sort(
-    (a, b) => b.createdAt - a.createdAt || (a.payment.id < b.payment.id ? 1 : -1),
-  );
+  book.sorted ??= [...book.byId.values()].sort((a, b) => b.createdAt - a.createdAt || (a.id < b.id ? 1 : -1));
   return book.sorted;
 }

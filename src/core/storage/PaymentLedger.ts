@@ -184,18 +184,25 @@ export const PAID_STATUS = 'SUCCESS';
 
 /** What a store keeps of a payment to search it without decoding it. */
 export interface LedgerEntry {
-  payment: Payment;
+  id: string;
   createdAt: number;
+  status: string;
+  amount: number;
   payerDigits: string;
   words: string;
+  /** A hash of the whole record: a fresh copy with the same one brings nothing new. */
+  signature: number;
 }
 
 export function ledgerEntry(payment: Payment): LedgerEntry {
   return {
-    payment,
+    id: payment.id,
     createdAt: payment.createdAt.getTime(),
+    status: payment.status,
+    amount: payment.amount,
     payerDigits: walletDigits(payment.payerNumber),
     words: searchableText(payment),
+    signature: fnv1a(JSON.stringify(payment.toJson())),
   };
 }
 
@@ -205,11 +212,19 @@ export function entryMatches(entry: LedgerEntry, terms: SearchTerms): boolean {
     terms.text === '' ||
     entry.words.includes(terms.text) ||
     (terms.numberDigits !== undefined && entry.payerDigits.includes(terms.numberDigits)) ||
-    entry.payment.amount === terms.amount
+    entry.amount === terms.amount
   );
 }
 
-/** Whether a fresh copy says anything the held one does not. */
-export function samePayment(held: Payment, fresh: Payment): boolean {
-  return JSON.stringify(held.toJson()) === JSON.stringify(fresh.toJson());
+/**
+ * 32-bit FNV-1a of a text's UTF-16 units. Two versions of one payment hashing alike would keep the
+ * older one until its next change; at 32 bits that is about one chance in four billion per change.
+ */
+function fnv1a(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash >>> 0;
 }

@@ -34,7 +34,7 @@ import {
 } from '@/features/home/paymentPeriods';
 
 /** Rows drawn at first; scrolling to the end draws as many more. The count and total cover all. */
-const ROWS_STEP = 200;
+const ROWS_STEP = 60;
 
 export interface PaymentSearch {
   text: string;
