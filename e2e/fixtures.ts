@@ -64,6 +64,33 @@ export interface Account {
   password: string;
 }
 
+/** A merchant of its own in Madagascar, registered through the onboarding API; with the session it opens. */
+export async function registerMerchant(
+  harness: Harness,
+  dev: DevConsole,
+  email: string,
+): Promise<{ account: Account; token: string }> {
+  const account = { email, password: 'Un-mot-de-passe-2026' };
+  const post = async <T>(path: string, body: object): Promise<T> => {
+    const response = await fetch(`${harness.backendUrl}/v1/onboarding${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${path} → ${response.status} ${await response.text()}`);
+    return (await response.json()) as T;
+  };
+  await post('/email/request-code', { email });
+  await post('/email/verify-code', { email, code: await dev.latestCode(email, 'EMAIL_VERIFICATION') });
+  const session = await post<{ access_token: string }>('/register', {
+    ...account,
+    firstName: 'Rado',
+    lastName: 'Rakotomalala',
+    countryId: 'mg',
+  });
+  return { account, token: session.access_token };
+}
+
 export interface Journeys {
   harness: Harness;
   dev: DevConsole;

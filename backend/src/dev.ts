@@ -3,6 +3,7 @@ import type { Ctx } from './context';
 import { badRequest, conflict, forbidden, notFound } from './errors';
 import type { Faults } from './faults';
 import { formatMoney } from './fees';
+import { seedHistory } from './history';
 import { sendPage } from './html';
 import { notify } from './notifications';
 import { findPayment, settlePayment } from './payments';
@@ -130,6 +131,36 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
         payerName,
       });
       return paymentJson(settled, ctx.publicUrl);
+    });
+
+    dev.post('/dev/payments/history', async (req) => {
+      const fields = Fields.of(req.body);
+      const workspaceId = fields.text('workspaceId', {
+        required: 'Indiquez l’espace de travail.',
+        invalid: 'Espace de travail invalide.',
+        max: 64,
+      });
+      const environment = fields.oneOf('environment', ENVIRONMENTS, {
+        required: 'Indiquez l’environnement.',
+        invalid: 'Environnement inconnu : SANDBOX ou PRODUCTION.',
+      });
+      const count = fields.int('count', {
+        required: 'Indiquez le nombre de paiements.',
+        invalid: 'Le nombre de paiements va de 1 à 20 000.',
+        min: 1,
+        max: 20_000,
+      });
+      const days = fields.int('days', {
+        required: 'Indiquez le nombre de jours.',
+        invalid: 'Le nombre de jours va de 1 à 365.',
+        min: 1,
+        max: 365,
+      });
+      fields.done();
+      const workspace = ctx.store.get<WorkspaceRow>('SELECT * FROM workspaces WHERE id = ?', workspaceId);
+      if (!workspace) throw notFound('Espace de travail introuvable.');
+      seedHistory(ctx, workspace, environment as Environment, count as number, days as number);
+      return { created: count };
     });
 
     dev.post<{ Params: { merchantId: string } }>('/dev/kyc/:merchantId', async (req) => {
@@ -490,6 +521,12 @@ const ACTIONS: [string, string, string, string][] = [
     'POST',
     '/dev/notify',
     '{"email":"demo@zarpexpay.test","type":"support.reply","title":"Réponse du support","body":"Nous avons répondu à votre demande."}',
+  ],
+  [
+    'Historique de paiements',
+    'POST',
+    '/dev/payments/history',
+    '{"workspaceId":"ID","environment":"SANDBOX","count":300,"days":60}',
   ],
   ['Ajuster le solde', 'POST', '/dev/balance', '{"workspaceId":"ID","environment":"SANDBOX","delta":10000}'],
   [

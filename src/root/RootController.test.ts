@@ -33,6 +33,7 @@ function setup() {
     push,
     dashboard: holder(),
     payments: holder(),
+    ledger: { dispose: jest.fn() },
     notifications,
     payouts: holder(),
     cache: { clear: jest.fn(async () => {}) },
@@ -181,6 +182,7 @@ describe('RootController', () => {
     expect(services.socketService.dispose).toHaveBeenCalled();
     expect(services.dashboard.dispose).toHaveBeenCalled();
     expect(services.payments.dispose).toHaveBeenCalled();
+    expect(services.ledger.dispose).toHaveBeenCalled();
     expect(services.notifications.dispose).toHaveBeenCalled();
     expect(services.payouts.dispose).toHaveBeenCalled();
     expect(services.offline.dispose).toHaveBeenCalled();

@@ -46,6 +46,7 @@ export class RootController {
       | 'push'
       | 'dashboard'
       | 'payments'
+      | 'ledger'
       | 'notifications'
       | 'payouts'
       | 'cache'
@@ -89,13 +90,24 @@ export class RootController {
 
   dispose(): void {
     for (const cleanup of this.cleanups.splice(0)) cleanup();
-    const { auth, socketService, push, dashboard, payments, notifications, payouts, offline, speakPayments } =
-      this.services;
+    const {
+      auth,
+      socketService,
+      push,
+      dashboard,
+      payments,
+      ledger,
+      notifications,
+      payouts,
+      offline,
+      speakPayments,
+    } = this.services;
     auth.dispose();
     socketService.dispose();
     push.dispose();
     dashboard.dispose();
     payments.dispose();
+    ledger.dispose();
     notifications.dispose();
     payouts.dispose();
     offline.dispose();

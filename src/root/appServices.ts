@@ -14,6 +14,7 @@ import type { PushService } from '@/core/services/PushService';
 import type { ScreenGuard } from '@/core/services/ScreenGuard';
 import { ServicesContext } from '@/core/services/ServicesContext';
 import type { SocketService } from '@/core/services/SocketService';
+import type { LedgerSync } from '@/core/state/LedgerSync';
 import type { OfflineNotice } from '@/core/state/OfflineNotice';
 import type { FiguresCache } from '@/core/storage/FiguresCache';
 import type { TokenStorage } from '@/core/storage/TokenStorage';
@@ -50,6 +51,7 @@ export interface AppServices {
   auth: AuthNotifier;
   dashboard: DashboardProvider;
   payments: PaymentsProvider;
+  ledger: LedgerSync;
   notifications: NotificationsProvider;
   speakPayments: SpeakPaymentsSetting;
   paymentAnnouncer: PaymentAnnouncer;

@@ -5,6 +5,7 @@ import { formFiles } from '@/core/platform/formFiles';
 import { deviceCheck } from '@/core/platform/localAuthentication';
 import { localNotifications } from '@/core/platform/localNotifications';
 import { messaging } from '@/core/platform/messaging';
+import { openPaymentLedger } from '@/core/platform/paymentLedger';
 import { preferences } from '@/core/platform/preferences';
 import { screenCapture } from '@/core/platform/screenCapture';
 import { secureStore } from '@/core/platform/secureStore';
@@ -21,12 +22,14 @@ import { ProfileService } from '@/core/services/ProfileService';
 import { PushService } from '@/core/services/PushService';
 import { ScreenGuard } from '@/core/services/ScreenGuard';
 import { SocketService } from '@/core/services/SocketService';
+import { LedgerSync } from '@/core/state/LedgerSync';
 import { OfflineNotice } from '@/core/state/OfflineNotice';
 import { FiguresCache } from '@/core/storage/FiguresCache';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { VersionService } from '@/core/services/VersionService';
 import { WorkspacesService } from '@/core/services/WorkspacesService';
 import type { ThemeProvider } from '@/core/theme/ThemeProvider';
+import { whenIdle } from '@/core/ui/whenIdle';
 import { AppLock } from '@/features/account/providers/AppLock';
 import { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import { DashboardProvider } from '@/features/home/providers/DashboardProvider';
@@ -72,8 +75,11 @@ export function buildServices(theme: ThemeProvider): AppServices {
     const merchant = auth.merchant;
     return merchant && { merchantId: merchant.id, workspaceId: auth.activeWorkspaceId };
   });
+  // The payments of the last days on the device, filled once the first screen is drawn; every list
+  // page the screens are given goes into it too.
+  const ledger = new LedgerSync(auth, dashboardService, openPaymentLedger(), socketService, { whenIdle });
   const dashboard = new DashboardProvider(dashboardService, cache);
-  const payments = new PaymentsProvider(dashboardService, cache);
+  const payments = new PaymentsProvider(ledger.watched(dashboardService), cache);
   const notifications = new NotificationsProvider(notificationsService, socketService, cache);
   const payouts = new PayoutsProvider(payoutsService, cache);
   const offline = new OfflineNotice(api, socketService);
@@ -100,6 +106,7 @@ export function buildServices(theme: ThemeProvider): AppServices {
     auth,
     dashboard,
     payments,
+    ledger,
     notifications,
     speakPayments,
     paymentAnnouncer,

@@ -8,7 +8,9 @@ import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
 import { MemorySecureStore } from '@/core/platform/fakes/MemorySecureStore';
 import { PUBLIC_PATHS, ROUTES } from '@/core/router/redirect';
 import { Broadcast } from '@/core/state/Broadcast';
+import { LedgerSync } from '@/core/state/LedgerSync';
 import { OfflineNotice } from '@/core/state/OfflineNotice';
+import { MemoryLedger } from '@/core/storage/MemoryLedger';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { themeWrapper } from '@/test/renderWithTheme';
@@ -98,6 +100,9 @@ function walkServices() {
     dashboardService,
     dashboard: new DashboardProvider(dashboardService as never),
     payments: new PaymentsProvider(dashboardService as never),
+    ledger: new LedgerSync(auth, dashboardService as never, new MemoryLedger(), socketService as never, {
+      whenIdle: () => () => {},
+    }),
     notifications: new NotificationsProvider(unanswered() as never, socketService as never),
     theme: new ThemeProvider(new MemoryPreferences()),
     speakPayments: new SpeakPaymentsSetting(new MemoryPreferences()),

@@ -5,8 +5,10 @@ import { Paginated, Payment } from '@/core/models/payment';
 import type { ZpxEnvironment } from '@/core/models/shared';
 import { Workspace } from '@/core/models/workspace';
 import { Broadcast } from '@/core/state/Broadcast';
+import { LedgerSync } from '@/core/state/LedgerSync';
 import { Notifier } from '@/core/state/Notifier';
 import { OfflineNotice } from '@/core/state/OfflineNotice';
+import { MemoryLedger } from '@/core/storage/MemoryLedger';
 import type { RealtimeNotification } from '@/core/models/notification';
 import type { AppServices } from '@/root/appServices';
 import { DashboardProvider } from '@/features/home/providers/DashboardProvider';
@@ -15,6 +17,7 @@ import { PayoutsProvider } from '@/features/payouts/providers/PayoutsProvider';
 
 /** The session as the home screen reads it, driven by the test. */
 export class FakeAuth extends Notifier {
+  status = 'authenticated';
   environment: ZpxEnvironment = 'sandbox';
   workspaces: Workspace[] = [];
   workspacesKnown = true;
@@ -97,6 +100,16 @@ export function homeServices() {
     notifications: Object.assign(new Notifier(), { unread: 0 }),
     payoutsService,
     payouts: new PayoutsProvider(payoutsService),
+    // Filled by the tests themselves: the background fill never starts here.
+    ledger: new LedgerSync(
+      auth,
+      { ...dashboardService, payment: jest.fn() },
+      new MemoryLedger(),
+      socketService,
+      {
+        whenIdle: () => () => {},
+      },
+    ),
   };
   return { ...services, container: services as unknown as AppServices };
 }

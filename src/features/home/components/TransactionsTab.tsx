@@ -1,10 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
 import {
-  Animated,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -17,15 +15,20 @@ import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { PaymentTile } from '@/core/components/PaymentTile';
 import { useNotifier } from '@/core/state/useNotifier';
 import { useZpx } from '@/core/theme/useZpx';
-import { ZpxType } from '@/core/theme/ZpxType';
 import { useServices } from '@/root/appServices';
 import { showPaymentDetailSheet } from '@/features/payments';
 import type { PaymentStatusFilter } from '@/features/home/providers/PaymentsProvider';
-import { useToggleAnimation } from '@/core/ui/useToggleAnimation';
 import { ExportButton, ExportStatus, usePaymentsExport } from '@/features/home/components/PaymentsExport';
 import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
 import { useShownRef } from '@/core/ui/useShownRef';
-import { ZpxRadius, ZpxSpace, ZpxTiming } from '@/core/theme/ZpxTokens';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
+import { FilterChip } from '@/features/home/components/FilterChip';
+import {
+  PeriodChips,
+  SearchBar,
+  SearchResults,
+  usePaymentSearch,
+} from '@/features/home/components/PaymentSearch';
 
 const CHIPS: readonly { label: string; status: PaymentStatusFilter | undefined }[] = [
   { label: 'Toutes', status: undefined },
@@ -36,28 +39,6 @@ const CHIPS: readonly { label: string; status: PaymentStatusFilter | undefined }
 
 /** How close to the end of the list the next page is asked for, so it is usually there before the end shows. */
 const LOAD_MORE_DISTANCE = 320;
-
-const _FilterChip = function FilterChip({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  const zpx = useZpx();
-  const progress = useToggleAnimation(selected, ZpxTiming.toggle);
-  const fill = progress.interpolate({ inputRange: [0, 1], outputRange: [zpx.surfaceAlt, zpx.primary] });
-  const color = progress.interpolate({ inputRange: [0, 1], outputRange: [zpx.textMuted, zpx.onPrimary] });
-  return (
-    <Pressable accessibilityRole="button" aria-selected={selected} onPress={onPress}>
-      <Animated.View style={[styles.chip, { backgroundColor: fill }]}>
-        <Animated.Text style={[ZpxType.caption(zpx.textMuted, 600), { color }]}>{label}</Animated.Text>
-      </Animated.View>
-    </Pressable>
-  );
-};
 
 const _Divider = function Divider() {
   const zpx = useZpx();
@@ -73,7 +54,8 @@ export function TransactionsTab() {
   const { height } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useShownRef();
-  const exporter = usePaymentsExport();
+  const search = usePaymentSearch(payments.statusFilter);
+  const exporter = usePaymentsExport(search.active ? search.shownPayments : undefined);
 
   const pullToRefresh = async () => {
     setRefreshing(true);
@@ -155,6 +137,7 @@ export function TransactionsTab() {
 
   return (
     <View style={styles.tab}>
+      <SearchBar search={search} />
       <View style={styles.toolbar}>
         <ScrollView
           horizontal
@@ -163,7 +146,7 @@ export function TransactionsTab() {
           contentContainerStyle={styles.chips}
         >
           {CHIPS.map((chip) => (
-            <_FilterChip
+            <FilterChip
               key={chip.label}
               label={chip.label}
               selected={chip.status === payments.statusFilter}
@@ -173,8 +156,9 @@ export function TransactionsTab() {
         </ScrollView>
         <ExportButton exporter={exporter} />
       </View>
+      <PeriodChips search={search} />
       <ExportStatus exporter={exporter} />
-      <View style={styles.tab}>{body}</View>
+      <View style={styles.tab}>{search.active ? <SearchResults search={search} /> : body}</View>
     </View>
   );
 }
@@ -184,7 +168,6 @@ const styles = StyleSheet.create({
   toolbar: { flexDirection: 'row', alignItems: 'center', paddingRight: ZpxSpace.md },
   strip: { height: 44, flex: 1 },
   chips: { alignItems: 'center', gap: ZpxSpace.sm, paddingHorizontal: ZpxSpace.xl },
-  chip: { borderRadius: ZpxRadius.pill, paddingHorizontal: 14, paddingVertical: 7 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   padded: { padding: ZpxSpace.xl },
   // The rows' own 14 plus these 6 line their icons up with the chips above.
