@@ -18,6 +18,7 @@ import { ZpxType } from '@/core/theme/ZpxType';
 import { resizeText } from '@/core/ui/resizeText';
 import { useServices } from '@/root/appServices';
 import { showPaymentDetailSheet } from '@/features/payments';
+import { TodaySummary } from '@/features/reports';
 import { ActivationCard } from '@/features/home/components/ActivationCard';
 import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
 import { useShownRef } from '@/core/ui/useShownRef';
@@ -336,6 +337,7 @@ export function OverviewTab({ onSeeAll }: { onSeeAll: () => void }) {
         sandbox={auth.environment === 'sandbox'}
         loading={firstLoad}
       />
+      <TodaySummary />
       {dashboard.error ? (
         <ErrorBanner
           message={dashboard.error}
