@@ -6,7 +6,7 @@ import { Money } from '@/core/format/formatting';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
 import { useNotifier } from '@/core/state/useNotifier';
-import type { LedgerAnswer } from '@/core/storage/PaymentLedger';
+import { type LedgerAnswer, scopeKey } from '@/core/storage/PaymentLedger';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
@@ -36,26 +36,28 @@ export function TodaySummary() {
   const zpx = useZpx();
   const { ledger: sync } = useServices();
   const { revision, currentScope: scope } = useNotifier(sync);
-  const [answer, setAnswer] = useState<LedgerAnswer>();
+  const [result, setResult] = useState<{ key: string; answer: LedgerAnswer }>();
   const now = new Date();
   const startOfDay = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  // Kept with the scope and day it answers: another workspace's takings never show under this one.
+  const key = scope && `${scopeKey(scope)}|${startOfDay.getTime()}`;
 
   useEffect(() => {
-    setAnswer(undefined);
-    if (!scope) return;
+    if (!scope || !key) return;
     let current = true;
-    const from = new Date();
-    from.setHours(0, 0, 0, 0);
     sync.ledger
-      .query({ scope, status: 'SUCCESS', period: { from }, limit: 0 })
-      .then((found) => current && setAnswer(found))
+      .query({ scope, status: 'SUCCESS', period: { from: startOfDay }, limit: 0 })
+      .then((answer) => current && setResult({ key, answer }))
       // A store that cannot answer leaves the dash: the line is a glance, not the record.
       .catch(() => undefined);
     return () => {
       current = false;
     };
-  }, [sync, scope, revision]);
+    // The key names the scope and the day; the revision says the ledger changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [sync, key, revision]);
 
+  const answer = result !== undefined && result.key === key ? result.answer : undefined;
   const text = todayText(answer, startOfDay);
   const today: PeriodChoice = { kind: 'today' };
   return (

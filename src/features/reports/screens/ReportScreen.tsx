@@ -12,7 +12,7 @@ import { shareSheet } from '@/core/platform/share';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
 import { useNotifier } from '@/core/state/useNotifier';
-import type { LedgerAnswer } from '@/core/storage/PaymentLedger';
+import { type LedgerAnswer, scopeKey } from '@/core/storage/PaymentLedger';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
@@ -59,30 +59,32 @@ export function ReportScreen() {
   const [choice, setChoice] = useState<PeriodChoice>(
     () => Navigation.extra<PeriodChoice>(ROUTES.report) ?? TODAY,
   );
-  const [answer, setAnswer] = useState<LedgerAnswer>();
-  const [failed, setFailed] = useState(false);
+  // The answer is kept with the scope and period it answers: another workspace's, environment's or
+  // period's figures are never drawn under this one's chips, even for the moment a query takes.
+  const [result, setResult] = useState<{ key: string; answer?: LedgerAnswer }>();
   const [attempt, setAttempt] = useState(0);
   const action = useScreenAction();
   const now = new Date();
   const period = reportPeriod(choice, now);
+  const key = scope && `${scopeKey(scope)}|${period.from.getTime()}|${period.until.getTime()}`;
 
   useEffect(() => {
-    if (!scope) return;
+    if (!scope || !key) return;
     let current = true;
-    setFailed(false);
     sync.ledger
       .query({ scope, period: { from: period.from, until: period.until } })
-      .then((found) => current && setAnswer(found))
-      .catch(() => current && setFailed(true));
+      .then((answer) => current && setResult({ key, answer }))
+      .catch(() => current && setResult({ key }));
     return () => {
       current = false;
     };
-    // The query reads the scope, the period and the ledger's content, nothing else.
+    // The key names the scope and the period; the revision says the ledger changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [sync, scope, revision, attempt, period.from.getTime(), period.until.getTime()]);
+  }, [sync, key, revision, attempt]);
 
-  // A figure of another workspace or environment is never shown under this one's title.
-  const shown = answer && scope && sync.currentScope === scope ? answer : undefined;
+  const settled = result?.key === key ? result : undefined;
+  const shown = settled?.answer;
+  const failed = settled !== undefined && shown === undefined;
   const report = shown
     ? periodReport(
         shown.rows.map((row) => row.payment),
