@@ -149,7 +149,9 @@ test('the report totals a period by operator as the API does, the day closes as 
   ])
     expect(receiptText).toContain(expected);
   expect(receiptText.replace(/\D/g, '')).not.toContain('341234567');
-  await page.keyboard.press('Escape');
+  // A tap above the sheet closes it.
+  await page.mouse.click(200, 60);
+  await expect(shown(page, 'Transaction')).toHaveCount(0);
 
   // A payment still waiting has nothing to prove.
   await shown(page, 'Pas encore payé').click();

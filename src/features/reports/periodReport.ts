@@ -36,6 +36,8 @@ export interface PeriodReport {
   counts: { paid: number; pending: number; expired: number; failed: number };
   operators: OperatorShare[];
   bars: ReportBar[];
+  /** The bars stand for hours (a report of one day) rather than days. */
+  hourly: boolean;
   /** Paid payments, newest first: what a closing or a statement lists. */
   paid: Payment[];
   firstPaidAt?: Date;
@@ -134,6 +136,7 @@ export function periodReport(payments: readonly Payment[], period: ReportPeriod)
     counts,
     operators,
     bars,
+    hourly,
     paid,
     firstPaidAt: paid.length > 0 ? paidTime(paid[paid.length - 1] as Payment) : undefined,
     lastPaidAt: paid.length > 0 ? paidTime(paid[0] as Payment) : undefined,

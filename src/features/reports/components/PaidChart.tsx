@@ -10,6 +10,7 @@ import type { ReportBar } from '@/features/reports/periodReport';
 const CHART_HEIGHT = 120;
 /** Labels under the bars, at most this many, spread evenly: 24 hours or 30 days do not all fit. */
 const MAX_LABELS = 7;
+const HOURLY_LABEL_EVERY = 6;
 
 /** What a screen reader says of one bar: its day or hour, then the amount. */
 export const barDescription = (bar: ReportBar): string => `${bar.label} : ${Money.format(bar.amount)}`;
@@ -21,7 +22,7 @@ export const barDescription = (bar: ReportBar): string => `${bar.label} : ${Mone
 export function PaidChart({ bars, hourly }: { bars: readonly ReportBar[]; hourly: boolean }) {
   const zpx = useZpx();
   const highest = Math.max(1, ...bars.map((bar) => bar.amount));
-  const labelEvery = Math.max(1, Math.ceil(bars.length / MAX_LABELS));
+  const labelEvery = hourly ? HOURLY_LABEL_EVERY : Math.max(1, Math.ceil(bars.length / MAX_LABELS));
 
   return (
     <View>
@@ -49,12 +50,26 @@ export function PaidChart({ bars, hourly }: { bars: readonly ReportBar[]; hourly
                   fill={bar.amount > 0 ? zpx.primary : zpx.border}
                 />
               </Svg>
-              <Text numberOfLines={1} style={[ZpxType.mono(zpx.textMuted, 9), styles.label]}>
-                {index % labelEvery === 0 ? bar.label : ' '}
-              </Text>
             </View>
           );
         })}
+      </View>
+      {/* Under the bars, a label every few of them, each as wide as the bars it stands under. */}
+      <View style={styles.labels} importantForAccessibility="no-hide-descendants" aria-hidden>
+        {bars
+          .filter((_, index) => index % labelEvery === 0)
+          .map((bar, index) => (
+            <Text
+              key={bar.start.getTime()}
+              numberOfLines={1}
+              style={[
+                ZpxType.mono(zpx.textMuted, 9),
+                { flex: Math.min(labelEvery, bars.length - index * labelEvery) },
+              ]}
+            >
+              {bar.label}
+            </Text>
+          ))}
       </View>
     </View>
   );
@@ -63,6 +78,6 @@ export function PaidChart({ bars, hourly }: { bars: readonly ReportBar[]; hourly
 const styles = StyleSheet.create({
   title: { marginBottom: ZpxSpace.sm },
   bars: { flexDirection: 'row', alignItems: 'flex-end' },
-  column: { flex: 1, alignItems: 'center', overflow: 'visible' },
-  label: { marginTop: ZpxSpace.xs, width: 44, textAlign: 'center' },
+  column: { flex: 1 },
+  labels: { flexDirection: 'row', marginTop: ZpxSpace.xs },
 });

@@ -14,7 +14,6 @@ const percent = (share: number): string => `${Math.round(share * 100)} %`;
 /** The figures of a period: the money, the counts by outcome, the split by operator and the chart. */
 export function ReportFigures({ report }: { report: PeriodReport }) {
   const zpx = useZpx();
-  const hourly = report.bars.length > 0 && report.bars.length <= 24;
   const counts: [string, number, string][] = [
     ['Payées', report.counts.paid, zpx.success],
     ['En attente', report.counts.pending, zpx.warning],
@@ -54,7 +53,7 @@ export function ReportFigures({ report }: { report: PeriodReport }) {
         </View>
       </ZpxCard>
       <ZpxCard padding={16}>
-        <PaidChart bars={report.bars} hourly={hourly} />
+        <PaidChart bars={report.bars} hourly={report.hourly} />
       </ZpxCard>
     </View>
   );
