@@ -151,7 +151,10 @@ export async function ledgerFigures(browser, { webUrl, backendUrl }, session, se
   let fillRequests = 0;
   // Counted as the browser sends them: a route also sees the cross-origin preflights.
   page.on('request', (request) => {
-    if (request.method() === 'GET' && FILL_PAGE.test(request.url())) fillRequests += 1;
+    if (request.method() === 'GET' && FILL_PAGE.test(request.url())) {
+      fillRequests += 1;
+      globalThis.__debugPages = [...(globalThis.__debugPages ?? []), request.url().replace(/.*\?/, '')];
+    }
   });
   await page.route(FILL_PAGE, async (route) => {
     held();
@@ -170,6 +173,7 @@ export async function ledgerFigures(browser, { webUrl, backendUrl }, session, se
     await page.waitForTimeout(100);
   }
   const fillMs = performance.now() - wallStart;
+  console.log('DEBUG', JSON.stringify(globalThis.__debugPages));
   const fillEnded = await page.evaluate(() => performance.now());
   const heapAfter = await usedHeap(page, cdp);
   const fillTasks = longTasksBetween(

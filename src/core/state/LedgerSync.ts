@@ -176,7 +176,12 @@ export class LedgerSync extends Notifier {
     this.lastStatus = status;
     // Nothing of the merchant who left stays on the device, whatever ended the session; at a start
     // without a session, nothing of the one that ended while the app was closed.
-    if (status === 'unauthenticated') this.wiping = this.wipeAfter(this.running);
+    // Once the screen is drawn: at a cold start the sign-in screen comes first. A pass of the next
+    // session waits for it.
+    if (status === 'unauthenticated') {
+      const running = this.running;
+      this.wiping = new Promise((done) => this.options.whenIdle(() => done(this.wipeAfter(running))));
+    }
   }
 
   private async wipeAfter(running: Promise<void> | undefined): Promise<void> {
