@@ -151,10 +151,7 @@ export async function ledgerFigures(browser, { webUrl, backendUrl }, session, se
   let fillRequests = 0;
   // Counted as the browser sends them: a route also sees the cross-origin preflights.
   page.on('request', (request) => {
-    if (request.method() === 'GET' && FILL_PAGE.test(request.url())) {
-      fillRequests += 1;
-      globalThis.__debugPages = [...(globalThis.__debugPages ?? []), request.url().replace(/.*\?/, '')];
-    }
+    if (request.method() === 'GET' && FILL_PAGE.test(request.url())) fillRequests += 1;
   });
   await page.route(FILL_PAGE, async (route) => {
     held();
@@ -173,7 +170,8 @@ export async function ledgerFigures(browser, { webUrl, backendUrl }, session, se
     await page.waitForTimeout(100);
   }
   const fillMs = performance.now() - wallStart;
-  console.log('DEBUG', JSON.stringify(globalThis.__debugPages));
+  // The reference below reads the same pages from inside the page: those are not the fill's.
+  const requests = fillRequests;
   const fillEnded = await page.evaluate(() => performance.now());
   const heapAfter = await usedHeap(page, cdp);
   const fillTasks = longTasksBetween(
@@ -195,7 +193,7 @@ export async function ledgerFigures(browser, { webUrl, backendUrl }, session, se
   return {
     payments: PAYMENTS,
     fill: {
-      requests: fillRequests,
+      requests,
       ms: fillMs,
       longTasks: fillTasks.length,
       longestTaskMs: Math.max(0, ...fillTasks.map((t) => t.ms)),
