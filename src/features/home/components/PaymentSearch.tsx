@@ -246,7 +246,8 @@ export function SearchResults({ search }: { search: PaymentSearch }) {
   return (
     <View style={styles.results}>
       <View style={styles.summary}>
-        <Text accessibilityRole="summary" style={ZpxType.body(zpx.text, 600)}>
+        {/* Read out as it changes: the count follows each key typed. */}
+        <Text aria-live="polite" style={ZpxType.body(zpx.text, 600)}>
           {summaryText(answer)}
         </Text>
         {coverage ? <Text style={ZpxType.caption(zpx.textMuted)}>{coverage}</Text> : null}
