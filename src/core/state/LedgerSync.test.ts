@@ -5,7 +5,7 @@ import { Broadcast } from '@/core/state/Broadcast';
 import { LedgerSync } from '@/core/state/LedgerSync';
 import { Notifier } from '@/core/state/Notifier';
 import { MapBacking, MemoryLedger } from '@/core/storage/MemoryLedger';
-import type { LedgerScope } from '@/core/storage/PaymentLedger';
+import { type LedgerScope, scopeKey } from '@/core/storage/PaymentLedger';
 import { deferred } from '@/test/deferred';
 
 const NOW = new Date('2026-12-20T12:00:00Z');
@@ -195,6 +195,18 @@ describe('LedgerSync', () => {
     expect(await ids()).toEqual([]);
     expect((await ledger.progress(SHOP)).nextPage).toBe(1);
     expect(await ids({ merchantId: 'm2', workspaceId: 'w9', environment: 'sandbox' })).toEqual(['p7']);
+  });
+
+  it('at a start without a session, wipes what an earlier one left before the next one reads anything', async () => {
+    const earlier = setUp(5);
+    await earlier.runIdle();
+    const next = setUp(0, earlier.backing);
+    next.session.set({ status: 'initial', merchant: undefined, activeWorkspaceId: undefined });
+    next.session.set({ status: 'unauthenticated' });
+    expect((await earlier.backing.load(scopeKey(SHOP))).payments).toHaveLength(5);
+    next.session.set({ status: 'authenticated', merchant: { id: 'm1' }, activeWorkspaceId: 'w1' });
+    expect((await next.sync.query({ scope: SHOP })).count).toBe(0);
+    expect((await earlier.backing.load(scopeKey(SHOP))).payments).toHaveLength(0);
   });
 
   it('takes in the pages and details the screens are given, of its own scope only', async () => {

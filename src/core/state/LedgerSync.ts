@@ -4,8 +4,10 @@ import { ZpxEnvironment } from '@/core/models/shared';
 import type { Broadcast } from '@/core/state/Broadcast';
 import { Notifier } from '@/core/state/Notifier';
 import {
+  type LedgerAnswer,
   ledgerHorizon,
   type LedgerProgress,
+  type LedgerQuery,
   type LedgerScope,
   type PaymentLedger,
   sameScope,
@@ -71,8 +73,10 @@ export class LedgerSync extends Notifier {
   private readonly cleanups: (() => void)[] = [];
   private readonly now: () => Date;
   private lastStatus: string | undefined;
-  /** The wipe of the last end of session; a pass of the next one waits for it. */
+  /** The wipe of the last end of session; the next one's passes and queries wait for it. */
   private wiping: Promise<void> | undefined;
+  /** Signed out at start: the store may hold a session that ended while the app was closed. */
+  private leftover = false;
   private _syncing = false;
   private _revision = 0;
 
@@ -110,6 +114,12 @@ export class LedgerSync extends Notifier {
   /** Bumped whenever the ledger of the scope changed: screens query it again. */
   get revision(): number {
     return this._revision;
+  }
+
+  /** The ledger's answer, once the wipe of an ended session is done. */
+  async query(query: LedgerQuery): Promise<LedgerAnswer> {
+    await this.wiping;
+    return this.ledger.query(query);
   }
 
   /** Starts a pass, or asks for one more after the pass running. */
@@ -163,25 +173,28 @@ export class LedgerSync extends Notifier {
   }
 
   private followSession(): void {
-    const scope = scopeOf(this.session);
-    if (scope === undefined ? this.scope !== undefined : !sameScope(scope, this.scope)) {
-      this.scope = scope;
-      this.again = false;
-      this.cancelIdle?.();
-      this.cancelIdle = scope && this.options.whenIdle(() => this.sync());
-      this.changed();
-    }
     const status = this.session.status;
-    if (status === this.lastStatus) return;
-    this.lastStatus = status;
-    // Nothing of the merchant who left stays on the device, whatever ended the session; at a start
-    // without a session, nothing of the one that ended while the app was closed.
-    // Once the screen is drawn: at a cold start the sign-in screen comes first. A pass of the next
-    // session waits for it.
-    if (status === 'unauthenticated') {
-      const running = this.running;
-      this.wiping = new Promise((done) => this.options.whenIdle(() => done(this.wipeAfter(running))));
+    if (status !== this.lastStatus) {
+      const previous = this.lastStatus;
+      this.lastStatus = status;
+      // Nothing of the merchant who left stays on the device, whatever ended the session.
+      if (status === 'unauthenticated' && previous === 'initial') this.leftover = true;
+      else if (status === 'unauthenticated') this.wiping = this.wipeAfter(this.running);
     }
+    const scope = scopeOf(this.session);
+    if (scope === undefined ? this.scope === undefined : sameScope(scope, this.scope)) return;
+    // A start without a session wipes what a session that ended while the app was closed left as
+    // the next one begins, before anything is read or filled: opening the store at start would
+    // cost the sign-in screen its first frame.
+    if (scope && this.leftover) {
+      this.leftover = false;
+      this.wiping = this.wipeAfter(this.running);
+    }
+    this.scope = scope;
+    this.again = false;
+    this.cancelIdle?.();
+    this.cancelIdle = scope && this.options.whenIdle(() => this.sync());
+    this.changed();
   }
 
   private async wipeAfter(running: Promise<void> | undefined): Promise<void> {

@@ -77,7 +77,7 @@ export function usePaymentSearch(status: string | undefined): PaymentSearch {
     const ticket = ++asked.current;
     if (!query) return;
     // Typing faster than the store answers: only the answer to the last text is shown.
-    void sync.ledger.query(query).then((found) => {
+    void sync.query(query).then((found) => {
       if (ticket === asked.current) setAnswer(found);
     });
     // The query reads these and only these.
@@ -126,7 +126,7 @@ export function usePaymentSearch(status: string | undefined): PaymentSearch {
     },
     shownPayments: async () => {
       const query = queryOf();
-      return query ? (await sync.ledger.query(query)).rows.map((row) => row.payment) : [];
+      return query ? (await sync.query(query)).rows.map((row) => row.payment) : [];
     },
   };
 }

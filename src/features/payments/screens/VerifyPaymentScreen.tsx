@@ -48,7 +48,7 @@ export function VerifyPaymentScreen() {
         checkWithLedger(input, query, {
           inLedger: async (text, since, limit) =>
             scope && scope.environment === environment
-              ? (await ledger.ledger.query({ scope, text, period: { from: since }, limit })).rows.map(
+              ? (await ledger.query({ scope, text, period: { from: since }, limit })).rows.map(
                   (row) => row.payment,
                 )
               : [],
