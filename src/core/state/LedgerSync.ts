@@ -138,10 +138,11 @@ export class LedgerSync extends Notifier {
   /**
    * `source` whose answers also go into the ledger: the list pages and details the screens are
    * given. The scope is taken when the request leaves; an answer that arrives after a switch of
-   * merchant, workspace or environment is not stored.
+   * merchant, workspace or environment is not stored. Every other operation of `source` is its
+   * own, reached through the prototype.
    */
-  watched(source: LedgerSource): LedgerSource {
-    return {
+  watched<T extends LedgerSource>(source: T): T {
+    const fed: LedgerSource = {
       payments: async (environment, page, status, limit) => {
         const scope = this.scope;
         const answer = await source.payments(environment, page, status, limit);
@@ -155,6 +156,7 @@ export class LedgerSync extends Notifier {
         return answer;
       },
     };
+    return Object.assign(Object.create(source) as T, fed);
   }
 
   override dispose(): void {
