@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { EmptyState } from '@/core/components/EmptyState';
@@ -78,7 +78,8 @@ export function usePaymentSearch(status: string | undefined): PaymentSearch {
     if (!query) return;
     // Typing faster than the store answers: only the answer to the last text is shown.
     void sync.query(query).then((found) => {
-      if (ticket === asked.current) setAnswer(found);
+      // Drawn as a transition: the rows yield to the next key typed instead of holding the thread.
+      if (ticket === asked.current) startTransition(() => setAnswer(found));
     });
     // The query reads these and only these.
     // eslint-disable-next-line react-hooks/exhaustive-deps
