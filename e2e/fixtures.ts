@@ -134,6 +134,18 @@ export const test = base.extend<Journeys>({
   },
 });
 
+/** The page goes to the background and comes back, as when the merchant switches apps or tabs. */
+export async function leaveAndComeBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let state: DocumentVisibilityState = 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    for (const next of ['hidden', 'visible'] as const) {
+      state = next;
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
 /** Fills the text field whose floating label reads `label`. */
 export async function fillField(page: Page, label: string, value: string): Promise<void> {
   await page.getByLabel(label, { exact: true }).filter({ visible: true }).first().fill(value);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { control, shown } from './collections';
-import { expect, registerMerchant, test } from './fixtures';
+import { expect, leaveAndComeBack, registerMerchant, test } from './fixtures';
 
 /** An amount as the app prints it: groups of three with a narrow no-break space. */
 const mga = (amount: number) => `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202F')} MGA`;
@@ -104,14 +104,7 @@ test('the ledger finds a payment by number, reference or amount, totals a period
 
   // Offline the same search answers from the device, under the notice.
   await context.setOffline(true);
-  await page.evaluate(() => {
-    let state: DocumentVisibilityState = 'visible';
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-    for (const next of ['hidden', 'visible'] as const) {
-      state = next;
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
-  });
+  await leaveAndComeBack(page);
   await expect(page.getByText(/^Hors ligne/).filter({ visible: true })).toBeVisible();
   await search(page).fill('034 12 345 67');
   await expect(found).toBeVisible();

@@ -39,6 +39,26 @@ function decisionOf(body: unknown) {
   return { decision: decision as 'APPROVED' | 'REJECTED', reason: reason ?? null };
 }
 
+/** The workspace and environment a console call is about, read with the call's other fields. */
+function workspaceFields(fields: Fields) {
+  const workspaceId = fields.text('workspaceId', {
+    required: 'Indiquez l’espace de travail.',
+    invalid: 'Espace de travail invalide.',
+    max: 64,
+  });
+  const environment = fields.oneOf('environment', ENVIRONMENTS, {
+    required: 'Indiquez l’environnement.',
+    invalid: 'Environnement inconnu : SANDBOX ou PRODUCTION.',
+  });
+  return { workspaceId, environment: environment as Environment };
+}
+
+function workspaceNamed(ctx: Ctx, id: string | undefined): WorkspaceRow {
+  const workspace = ctx.store.get<WorkspaceRow>('SELECT * FROM workspaces WHERE id = ?', id);
+  if (!workspace) throw notFound('Espace de travail introuvable.');
+  return workspace;
+}
+
 /**
  * A stand-in for the platform's back office and mailbox. Every call needs the `X-Dev-Key` header; only
  * the console page itself is open, since it asks for the key.
@@ -135,15 +155,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
 
     dev.post('/dev/payments/history', async (req) => {
       const fields = Fields.of(req.body);
-      const workspaceId = fields.text('workspaceId', {
-        required: 'Indiquez l’espace de travail.',
-        invalid: 'Espace de travail invalide.',
-        max: 64,
-      });
-      const environment = fields.oneOf('environment', ENVIRONMENTS, {
-        required: 'Indiquez l’environnement.',
-        invalid: 'Environnement inconnu : SANDBOX ou PRODUCTION.',
-      });
+      const { workspaceId, environment } = workspaceFields(fields);
       const count = fields.int('count', {
         required: 'Indiquez le nombre de paiements.',
         invalid: 'Le nombre de paiements va de 1 à 20 000.',
@@ -157,9 +169,8 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
         max: 365,
       });
       fields.done();
-      const workspace = ctx.store.get<WorkspaceRow>('SELECT * FROM workspaces WHERE id = ?', workspaceId);
-      if (!workspace) throw notFound('Espace de travail introuvable.');
-      seedHistory(ctx, workspace, environment as Environment, count as number, days as number);
+      const workspace = workspaceNamed(ctx, workspaceId);
+      seedHistory(ctx, workspace, environment, count as number, days as number);
       return { created: count };
     });
 
@@ -364,27 +375,18 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
 
     dev.post('/dev/balance', async (req) => {
       const fields = Fields.of(req.body);
-      const workspaceId = fields.text('workspaceId', {
-        required: 'Indiquez l’espace de travail.',
-        invalid: 'Espace de travail invalide.',
-        max: 64,
-      });
-      const environment = fields.oneOf('environment', ENVIRONMENTS, {
-        required: 'Indiquez l’environnement.',
-        invalid: 'Environnement inconnu : SANDBOX ou PRODUCTION.',
-      });
+      const { workspaceId, environment } = workspaceFields(fields);
       const delta = fields.int('delta', {
         required: 'Indiquez la variation.',
         invalid: 'La variation est un nombre entier d’ariary.',
       });
       fields.check(delta !== 0, 'La variation ne peut pas être nulle.');
       fields.done();
-      const workspace = ctx.store.get<WorkspaceRow>('SELECT * FROM workspaces WHERE id = ?', workspaceId);
-      if (!workspace) throw notFound('Espace de travail introuvable.');
+      const workspace = workspaceNamed(ctx, workspaceId);
       const signed = `${(delta as number) > 0 ? '+' : ''}${formatMoney(delta as number)}`;
       ctx.store.transaction(() => {
         // Every figure of the balance must stay a whole number that JavaScript counts exactly.
-        const { balance } = balancesOf(ctx, workspace.id, environment as Environment);
+        const { balance } = balancesOf(ctx, workspace.id, environment);
         if (!Number.isSafeInteger(balance + (delta as number)))
           throw badRequest('Le solde ajusté dépasserait les montants admis.');
         ctx.store.run(

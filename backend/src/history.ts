@@ -12,7 +12,7 @@ const PREFIXES: Record<(typeof OPERATORS)[number], readonly string[]> = {
   ORANGE_MONEY: ['032', '037'],
   AIRTEL_MONEY: ['033'],
 };
-const NAMES = [
+export const PAYER_NAMES = [
   'Hery Rakoto',
   'Voahangy Rabe',
   'Tiana Randria',
@@ -64,7 +64,7 @@ export function seedHistory(
         status === 'FAILED'
           ? null
           : `${prefixes[i % prefixes.length]}${String(1_000_000 + ((i * 7919) % 9_000_000)).slice(-7)}`,
-        paid ? NAMES[i % NAMES.length] : null,
+        paid ? PAYER_NAMES[i % PAYER_NAMES.length] : null,
         paid ? `${6_000_000_000 + i}` : null,
         ctx.iso(-ageMs),
         paid ? ctx.iso(-ageMs + 2 * MINUTE) : null,

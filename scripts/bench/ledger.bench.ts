@@ -7,6 +7,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
+import { PAYER_NAMES } from '../../backend/src/history';
 import { Payment } from '../../src/core/models/payment';
 import { MemoryLedger } from '../../src/core/storage/MemoryLedger';
 import {
@@ -23,14 +24,6 @@ const ROWS_SHOWN = 200;
 const NOW = new Date();
 const SCOPE: LedgerScope = { merchantId: 'm1', workspaceId: 'w1', environment: 'sandbox' };
 const QUERIES = ['034 12 345 67', '+261341234567', 'hist-00421', 'rakoto', '12 500', 'zpx-'];
-const NAMES = [
-  'Hery Rakoto',
-  'Voahangy Rabe',
-  'Tiana Randria',
-  'Fanja Rasoa',
-  'Mamy Andriana',
-  'Éliane Ravelo',
-];
 
 /** Payments shaped like the dev console's history: 85 days, every operator, names and references. */
 function history(): Payment[] {
@@ -46,7 +39,7 @@ function history(): Payment[] {
       description: 'Panier',
       operator: 'MVOLA',
       payer_number: `034${String(1_000_000 + ((i * 7919) % 9_000_000)).slice(-7)}`,
-      payer_name: NAMES[i % NAMES.length],
+      payer_name: PAYER_NAMES[i % PAYER_NAMES.length],
       created_at: new Date(NOW.getTime() - (i * 85 * 8_640_000 * 10) / COUNT).toISOString(),
     }),
   );

@@ -170,6 +170,8 @@ export async function ledgerFigures(browser, { webUrl, backendUrl }, session, se
     await page.waitForTimeout(100);
   }
   const fillMs = performance.now() - wallStart;
+  // The reference below reads the same pages from inside the page: those are not the fill's.
+  const requests = fillRequests;
   const fillEnded = await page.evaluate(() => performance.now());
   const heapAfter = await usedHeap(page, cdp);
   const fillTasks = longTasksBetween(
@@ -191,7 +193,7 @@ export async function ledgerFigures(browser, { webUrl, backendUrl }, session, se
   return {
     payments: PAYMENTS,
     fill: {
-      requests: fillRequests,
+      requests,
       ms: fillMs,
       longTasks: fillTasks.length,
       longestTaskMs: Math.max(0, ...fillTasks.map((t) => t.ms)),

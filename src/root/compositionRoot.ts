@@ -25,6 +25,8 @@ import { SocketService } from '@/core/services/SocketService';
 import { LedgerSync } from '@/core/state/LedgerSync';
 import { OfflineNotice } from '@/core/state/OfflineNotice';
 import { FiguresCache } from '@/core/storage/FiguresCache';
+import { wireQueryManagers } from '@/core/query/queryClient';
+import { QuerySession } from '@/core/query/QuerySession';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { VersionService } from '@/core/services/VersionService';
 import { WorkspacesService } from '@/core/services/WorkspacesService';
@@ -32,12 +34,8 @@ import type { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { whenIdle } from '@/core/ui/whenIdle';
 import { AppLock } from '@/features/account/providers/AppLock';
 import { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
-import { DashboardProvider } from '@/features/home/providers/DashboardProvider';
-import { PaymentsProvider } from '@/features/home/providers/PaymentsProvider';
 import { PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
-import { NotificationsProvider } from '@/features/notifications/providers/NotificationsProvider';
 import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
-import { PayoutsProvider } from '@/features/payouts/providers/PayoutsProvider';
 
 /**
  * Builds every service and holder exactly once, in dependency order. Throws
@@ -50,7 +48,7 @@ export function buildServices(theme: ThemeProvider): AppServices {
   const authService = new AuthService(api, deviceService);
   const onboardingService = new OnboardingService(api, deviceService);
   const profileService = new ProfileService(api, formFiles);
-  const dashboardService = new DashboardService(api);
+  const dashboardApi = new DashboardService(api);
   const linksService = new PaymentLinksService(api);
   const payoutsService = new PayoutsService(api);
   const workspacesService = new WorkspacesService(api);
@@ -70,18 +68,12 @@ export function buildServices(theme: ThemeProvider): AppServices {
     workspacesService,
     preferences,
   );
-  // The figures of the merchant and workspace the session holds at the moment of each load.
-  const cache = new FiguresCache(preferences, () => {
-    const merchant = auth.merchant;
-    return merchant && { merchantId: merchant.id, workspaceId: auth.activeWorkspaceId };
-  });
+  wireQueryManagers();
   // The payments of the last days on the device, filled once the first screen is drawn; every list
-  // page the screens are given goes into it too.
-  const ledger = new LedgerSync(auth, dashboardService, openPaymentLedger(), socketService, { whenIdle });
-  const dashboard = new DashboardProvider(dashboardService, cache);
-  const payments = new PaymentsProvider(ledger.watched(dashboardService), cache);
-  const notifications = new NotificationsProvider(notificationsService, socketService, cache);
-  const payouts = new PayoutsProvider(payoutsService, cache);
+  // page and payment the screens and the session's merges are given goes into it too.
+  const ledger = new LedgerSync(auth, dashboardApi, openPaymentLedger(), socketService, { whenIdle });
+  const dashboardService = ledger.watched(dashboardApi);
+  const querySession = new QuerySession(auth, socketService, dashboardService, new FiguresCache(preferences));
   const offline = new OfflineNotice(api, socketService);
   const appLock = new AppLock(preferences, deviceCheck);
   const speakPayments = new SpeakPaymentsSetting(preferences);
@@ -104,14 +96,10 @@ export function buildServices(theme: ThemeProvider): AppServices {
     versionService,
     screenGuard,
     auth,
-    dashboard,
-    payments,
+    querySession,
     ledger,
-    notifications,
     speakPayments,
     paymentAnnouncer,
-    payouts,
-    cache,
     offline,
     appLock,
     theme,

@@ -4,8 +4,8 @@ import type { ZpxEnvironment } from '@/core/models/shared';
 import { Broadcast } from '@/core/state/Broadcast';
 import { LedgerSync } from '@/core/state/LedgerSync';
 import { Notifier } from '@/core/state/Notifier';
-import { MemoryLedger } from '@/core/storage/MemoryLedger';
-import type { LedgerScope } from '@/core/storage/PaymentLedger';
+import { MapBacking, MemoryLedger } from '@/core/storage/MemoryLedger';
+import { type LedgerScope, scopeKey } from '@/core/storage/PaymentLedger';
 import { deferred } from '@/test/deferred';
 
 const NOW = new Date('2026-12-20T12:00:00Z');
@@ -61,11 +61,11 @@ class FakeServer {
 
 const SHOP: LedgerScope = { merchantId: 'm1', workspaceId: 'w1', environment: 'sandbox' };
 
-function setUp(count: number) {
+function setUp(count: number, backing = new MapBacking()) {
   const session = new Session();
   const server = new FakeServer();
   server.rows = Array.from({ length: count }, (_, i) => record(i + 1));
-  const ledger = new MemoryLedger();
+  const ledger = new MemoryLedger(backing);
   const signals = {
     notifications: new Broadcast<{ touchesPayments: boolean }>(),
     connected: new Broadcast<void>(),
@@ -87,7 +87,7 @@ function setUp(count: number) {
     await settle();
   };
   const ids = async (scope = SHOP) => (await ledger.query({ scope })).rows.map((row) => row.payment.id);
-  return { session, server, ledger, signals, sync, runIdle, settle, ids };
+  return { session, server, ledger, signals, sync, runIdle, settle, ids, backing };
 }
 
 describe('LedgerSync', () => {
@@ -128,6 +128,16 @@ describe('LedgerSync', () => {
     // Page 1 brought the new payment; page 2 reached the oldest one held, so the fill went on at 3.
     expect(server.requests).toEqual(['page 1', 'page 2', 'page 3']);
     expect((await ids()).length).toBe(251);
+  });
+
+  it('goes on after a kill from what the store kept, in a new process', async () => {
+    const first = setUp(250);
+    first.server.failAt = 2;
+    await first.runIdle();
+    const next = setUp(250, first.backing);
+    await next.runIdle();
+    expect(next.server.requests).toEqual(['page 1', 'page 2', 'page 3']);
+    expect((await next.ids()).length).toBe(250);
   });
 
   it('stops a later sync at the first page it holds unchanged, and reads the pending ones again', async () => {
@@ -185,6 +195,18 @@ describe('LedgerSync', () => {
     expect(await ids()).toEqual([]);
     expect((await ledger.progress(SHOP)).nextPage).toBe(1);
     expect(await ids({ merchantId: 'm2', workspaceId: 'w9', environment: 'sandbox' })).toEqual(['p7']);
+  });
+
+  it('at a start without a session, wipes what an earlier one left before the next one reads anything', async () => {
+    const earlier = setUp(5);
+    await earlier.runIdle();
+    const next = setUp(0, earlier.backing);
+    next.session.set({ status: 'initial', merchant: undefined, activeWorkspaceId: undefined });
+    next.session.set({ status: 'unauthenticated' });
+    expect((await earlier.backing.load(scopeKey(SHOP))).payments).toHaveLength(5);
+    next.session.set({ status: 'authenticated', merchant: { id: 'm1' }, activeWorkspaceId: 'w1' });
+    expect((await next.sync.query({ scope: SHOP })).count).toBe(0);
+    expect((await earlier.backing.load(scopeKey(SHOP))).payments).toHaveLength(0);
   });
 
   it('takes in the pages and details the screens are given, of its own scope only', async () => {

@@ -4,8 +4,10 @@ import { ZpxEnvironment } from '@/core/models/shared';
 import type { Broadcast } from '@/core/state/Broadcast';
 import { Notifier } from '@/core/state/Notifier';
 import {
+  type LedgerAnswer,
   ledgerHorizon,
   type LedgerProgress,
+  type LedgerQuery,
   type LedgerScope,
   type PaymentLedger,
   sameScope,
@@ -71,8 +73,10 @@ export class LedgerSync extends Notifier {
   private readonly cleanups: (() => void)[] = [];
   private readonly now: () => Date;
   private lastStatus: string | undefined;
-  /** The wipe of the last end of session; a pass of the next one waits for it. */
+  /** The wipe of the last end of session; the next one's passes and queries wait for it. */
   private wiping: Promise<void> | undefined;
+  /** Signed out at start: the store may hold a session that ended while the app was closed. */
+  private leftover = false;
   private _syncing = false;
   private _revision = 0;
 
@@ -112,6 +116,12 @@ export class LedgerSync extends Notifier {
     return this._revision;
   }
 
+  /** The ledger's answer, once the wipe of an ended session is done. */
+  async query(query: LedgerQuery): Promise<LedgerAnswer> {
+    await this.wiping;
+    return this.ledger.query(query);
+  }
+
   /** Starts a pass, or asks for one more after the pass running. */
   sync(): void {
     if (!this.scope) return;
@@ -128,10 +138,11 @@ export class LedgerSync extends Notifier {
   /**
    * `source` whose answers also go into the ledger: the list pages and details the screens are
    * given. The scope is taken when the request leaves; an answer that arrives after a switch of
-   * merchant, workspace or environment is not stored.
+   * merchant, workspace or environment is not stored. Every other operation of `source` is its
+   * own, reached through the prototype.
    */
-  watched(source: LedgerSource): LedgerSource {
-    return {
+  watched<T extends LedgerSource>(source: T): T {
+    const fed: LedgerSource = {
       payments: async (environment, page, status, limit) => {
         const scope = this.scope;
         const answer = await source.payments(environment, page, status, limit);
@@ -145,6 +156,7 @@ export class LedgerSync extends Notifier {
         return answer;
       },
     };
+    return Object.assign(Object.create(source) as T, fed);
   }
 
   override dispose(): void {
@@ -163,20 +175,28 @@ export class LedgerSync extends Notifier {
   }
 
   private followSession(): void {
-    const scope = scopeOf(this.session);
-    if (scope === undefined ? this.scope !== undefined : !sameScope(scope, this.scope)) {
-      this.scope = scope;
-      this.again = false;
-      this.cancelIdle?.();
-      this.cancelIdle = scope && this.options.whenIdle(() => this.sync());
-      this.changed();
-    }
     const status = this.session.status;
-    if (status === this.lastStatus) return;
-    this.lastStatus = status;
-    // Nothing of the merchant who left stays on the device, whatever ended the session; at a start
-    // without a session, nothing of the one that ended while the app was closed.
-    if (status === 'unauthenticated') this.wiping = this.wipeAfter(this.running);
+    if (status !== this.lastStatus) {
+      const previous = this.lastStatus;
+      this.lastStatus = status;
+      // Nothing of the merchant who left stays on the device, whatever ended the session.
+      if (status === 'unauthenticated' && previous === 'initial') this.leftover = true;
+      else if (status === 'unauthenticated') this.wiping = this.wipeAfter(this.running);
+    }
+    const scope = scopeOf(this.session);
+    if (scope === undefined ? this.scope === undefined : sameScope(scope, this.scope)) return;
+    // A start without a session wipes what a session that ended while the app was closed left as
+    // the next one begins, before anything is read or filled: opening the store at start would
+    // cost the sign-in screen its first frame.
+    if (scope && this.leftover) {
+      this.leftover = false;
+      this.wiping = this.wipeAfter(this.running);
+    }
+    this.scope = scope;
+    this.again = false;
+    this.cancelIdle?.();
+    this.cancelIdle = scope && this.options.whenIdle(() => this.sync());
+    this.changed();
   }
 
   private async wipeAfter(running: Promise<void> | undefined): Promise<void> {

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { EmptyState } from '@/core/components/EmptyState';
@@ -77,8 +77,9 @@ export function usePaymentSearch(status: string | undefined): PaymentSearch {
     const ticket = ++asked.current;
     if (!query) return;
     // Typing faster than the store answers: only the answer to the last text is shown.
-    void sync.ledger.query(query).then((found) => {
-      if (ticket === asked.current) setAnswer(found);
+    void sync.query(query).then((found) => {
+      // Drawn as a transition: the rows yield to the next key typed instead of holding the thread.
+      if (ticket === asked.current) startTransition(() => setAnswer(found));
     });
     // The query reads these and only these.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -109,7 +110,7 @@ export function usePaymentSearch(status: string | undefined): PaymentSearch {
     },
     shownPayments: async () => {
       const query = queryOf();
-      return query ? (await sync.ledger.query(query)).rows.map((row) => row.payment) : [];
+      return query ? (await sync.query(query)).rows.map((row) => row.payment) : [];
     },
   };
 }
@@ -229,7 +230,8 @@ export function SearchResults({ search }: { search: PaymentSearch }) {
   return (
     <View style={styles.results}>
       <View style={styles.summary}>
-        <Text accessibilityRole="summary" style={ZpxType.body(zpx.text, 600)}>
+        {/* Read out as it changes: the count follows each key typed. */}
+        <Text aria-live="polite" style={ZpxType.body(zpx.text, 600)}>
           {summaryText(answer)}
         </Text>
         {coverage ? <Text style={ZpxType.caption(zpx.textMuted)}>{coverage}</Text> : null}

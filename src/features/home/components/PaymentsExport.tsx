@@ -6,6 +6,7 @@ import { ErrorBanner } from '@/core/components/ErrorBanner';
 import type { Payment } from '@/core/models/payment';
 import { ZpxTextButton } from '@/core/components/ZpxTextButton';
 import { fileExport } from '@/core/platform/fileExport';
+import type { PaymentStatusFilter } from '@/core/query/keys';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { type ScreenAction, useScreenAction } from '@/core/ui/useScreenAction';
@@ -27,8 +28,11 @@ export interface PaymentsExport {
  * when it starts, written as a spreadsheet file and handed over. Closing the tab stops it. While a
  * search or a period is chosen, `onScreen` gives the payments on screen instead, and only those go.
  */
-export function usePaymentsExport(onScreen?: () => Promise<Payment[]>): PaymentsExport {
-  const { auth, payments, dashboardService } = useServices();
+export function usePaymentsExport(
+  status: PaymentStatusFilter | undefined,
+  onScreen?: () => Promise<Payment[]>,
+): PaymentsExport {
+  const { auth, dashboardService } = useServices();
   const action = useScreenAction();
   const [count, setCount] = useState(0);
   const shown = useShownRef();
@@ -40,7 +44,7 @@ export function usePaymentsExport(onScreen?: () => Promise<Payment[]>): Payments
         onScreen?.() ??
         collectPayments(dashboardService, {
           environment: auth.environment,
-          status: payments.statusFilter,
+          status,
           onProgress: (collected) => {
             if (shown.current) setCount(collected);
           },
