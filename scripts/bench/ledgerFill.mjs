@@ -3,6 +3,8 @@
 // search on the transactions tab with 10 000 payments held, keystroke by keystroke, beside a plain
 // filter of the same rows in the page as the reference.
 
+import { phoneContext } from './helpers.mjs';
+
 const PAYMENTS = 10_000;
 const DAYS = 85;
 const QUERIES = ['034 12 345 67', '+261341234567', 'hist-00421', 'rakoto', '12 500'];
@@ -132,13 +134,9 @@ async function plainFilterFigures(page, backendUrl, session) {
   );
 }
 
-export async function ledgerFigures(browser, { webUrl, backendUrl }, session, seed) {
-  await seed(PAYMENTS, DAYS);
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'fr-FR',
-    timezoneId: 'Indian/Antananarivo',
-  });
+export async function ledgerFigures(browser, { webUrl, backendUrl }, session, writeHistory) {
+  await writeHistory(PAYMENTS, DAYS);
+  const context = await phoneContext(browser);
   await context.addInitScript(pageSetup, { origin: new URL(webUrl).origin, ...session });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

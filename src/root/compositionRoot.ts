@@ -34,7 +34,7 @@ import type { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { whenIdle } from '@/core/ui/whenIdle';
 import { AppLock } from '@/features/account/providers/AppLock';
 import { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
-import { PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
+import { knownPaymentsIn, PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
 import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
 
 /**
@@ -77,7 +77,14 @@ export function buildServices(theme: ThemeProvider): AppServices {
   const offline = new OfflineNotice(api, socketService);
   const appLock = new AppLock(preferences, deviceCheck);
   const speakPayments = new SpeakPaymentsSetting(preferences);
-  const paymentAnnouncer = new PaymentAnnouncer(socketService, auth, dashboardService, speakPayments, speech);
+  const paymentAnnouncer = new PaymentAnnouncer(
+    socketService,
+    auth,
+    knownPaymentsIn(querySession),
+    dashboardService,
+    speakPayments,
+    speech,
+  );
   return {
     storage,
     api,

@@ -7,6 +7,8 @@ import type { Payment } from '@/core/models/payment';
 import { ZpxTextButton } from '@/core/components/ZpxTextButton';
 import { fileExport } from '@/core/platform/fileExport';
 import type { PaymentStatusFilter } from '@/core/query/keys';
+import { Notifier } from '@/core/state/Notifier';
+import { useNotifier } from '@/core/state/useNotifier';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { type ScreenAction, useScreenAction } from '@/core/ui/useScreenAction';
@@ -16,10 +18,27 @@ import { collectPayments } from '@/features/home/collectPayments';
 import { paymentsCsv, paymentsCsvName } from '@/features/home/paymentsCsv';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
+/**
+ * Payments collected so far by the export running. Watched by the progress line alone: the tab
+ * around it, with its list, is not drawn again for each page fetched.
+ */
+export class ExportCount extends Notifier {
+  private _value = 0;
+
+  get value(): number {
+    return this._value;
+  }
+
+  set(value: number): void {
+    if (value === this._value) return;
+    this._value = value;
+    this.notifyListeners();
+  }
+}
+
 export interface PaymentsExport {
   action: ScreenAction;
-  /** Payments collected so far by the export running. */
-  count: number;
+  count: ExportCount;
   start(): void;
 }
 
@@ -34,11 +53,11 @@ export function usePaymentsExport(
 ): PaymentsExport {
   const { auth, dashboardService } = useServices();
   const action = useScreenAction();
-  const [count, setCount] = useState(0);
+  const [count] = useState(() => new ExportCount());
   const shown = useShownRef();
 
   const start = () => {
-    setCount(0);
+    count.set(0);
     void action.run(
       () =>
         onScreen?.() ??
@@ -46,7 +65,7 @@ export function usePaymentsExport(
           environment: auth.environment,
           status,
           onProgress: (collected) => {
-            if (shown.current) setCount(collected);
+            if (shown.current) count.set(collected);
           },
           wanted: () => shown.current,
         }),
@@ -83,7 +102,7 @@ export function ExportStatus({ exporter }: { exporter: PaymentsExport }) {
     return (
       <View style={styles.progress}>
         <ActivityIndicator size={14} color={zpx.primary} />
-        <Text style={ZpxType.caption(zpx.textMuted)}>{`Export… ${exporter.count} paiements`}</Text>
+        <_ExportProgress count={exporter.count} />
       </View>
     );
   }
@@ -93,6 +112,12 @@ export function ExportStatus({ exporter }: { exporter: PaymentsExport }) {
     </View>
   ) : null;
 }
+
+const _ExportProgress = function ExportProgress({ count }: { count: ExportCount }) {
+  const zpx = useZpx();
+  const { value } = useNotifier(count);
+  return <Text style={ZpxType.caption(zpx.textMuted)}>{`Export… ${value} paiements`}</Text>;
+};
 
 const styles = StyleSheet.create({
   action: { flexDirection: 'row', alignItems: 'center', gap: ZpxSpace.xs },
