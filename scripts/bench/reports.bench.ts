@@ -1,13 +1,16 @@
 /**
  * Cost of the reports, computed on the device from the payments it holds.
  * Run: npx tsx scripts/bench/reports.bench.ts [--json]
- * - a 30-day report over 10 000 payments of the last 90 days (figures, split by operator, bars);
+ * - a 30-day report over 10 000 payments of the last 90 days held in the ledger: the ledger's query
+ *   of the period and the figures, split by operator and bars computed from its rows; the figures
+ *   alone beside it;
  * - the day's closing as a PDF with 200 paid payments, and a 30-day statement as a PDF.
  * Each figure is the median of several runs, after one unmeasured run that warms the engine up.
  */
 import { performance } from 'node:perf_hooks';
 
 import { Payment } from '../../src/core/models/payment';
+import { MemoryLedger } from '../../src/core/storage/MemoryLedger';
 import { closingPdf, statementPdf } from '../../src/features/reports/documents';
 import { periodReport } from '../../src/features/reports/periodReport';
 
@@ -38,12 +41,12 @@ function payments(count: number, spanMs: number, now: number): Payment[] {
   });
 }
 
-function median(runs: number, work: () => void): number {
-  work();
+async function median(runs: number, work: () => unknown): Promise<number> {
+  await work();
   const times: number[] = [];
   for (let run = 0; run < runs; run += 1) {
     const start = performance.now();
-    work();
+    await work();
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
@@ -67,27 +70,36 @@ const day = payments(300, now - today.getTime(), now).map((p, i) =>
 const dayReport = periodReport(day, { from: today, until: tomorrow });
 const monthReport = periodReport(held, month);
 
-const figures = {
-  report30DaysMs: median(21, () => periodReport(held, month)),
-  closing200PdfMs: median(11, () =>
-    closingPdf(dayReport, { name: 'Boutique Tsara', environment: 'production' }),
-  ),
-  closingPaidPayments: dayReport.counts.paid,
-  statement30DaysPdfMs: median(5, () =>
-    statementPdf(monthReport, { name: 'Boutique Tsara', environment: 'production' }),
-  ),
-  statementPayments: monthReport.counts.paid,
-};
-
-if (process.argv.includes('--json')) console.log(JSON.stringify(figures));
-else {
-  console.log(
-    `Rapport de 30 jours sur 10 000 paiements : ${figures.report30DaysMs.toFixed(2)} ms (cible ≤ 50 ms)`,
-  );
-  console.log(
+async function main() {
+  const scope = { merchantId: 'm1', workspaceId: 'w1', environment: 'production' } as const;
+  const ledger = new MemoryLedger();
+  await ledger.put(scope, held, new Date(now));
+  const issuer = { name: 'Boutique Tsara', environment: 'production' } as const;
+  const figures = {
+    ledgerReport30DaysMs: await median(21, async () => {
+      const answer = await ledger.query({ scope, period: month });
+      return periodReport(
+        answer.rows.map((row) => row.payment),
+        month,
+      );
+    }),
+    report30DaysMs: await median(21, () => periodReport(held, month)),
+    closing200PdfMs: await median(11, () => closingPdf(dayReport, issuer)),
+    closingPaidPayments: dayReport.counts.paid,
+    statement30DaysPdfMs: await median(5, () => statementPdf(monthReport, issuer)),
+    statementPayments: monthReport.counts.paid,
+  };
+  if (process.argv.includes('--json')) {
+    console.log(JSON.stringify(figures));
+    return;
+  }
+  const lines = [
+    `Rapport de 30 jours, lecture du registre comprise (10 000 paiements) : ${figures.ledgerReport30DaysMs.toFixed(2)} ms (cible ≤ 50 ms)`,
+    `Rapport de 30 jours, calcul seul : ${figures.report30DaysMs.toFixed(2)} ms`,
     `Clôture PDF de ${figures.closingPaidPayments} paiements : ${figures.closing200PdfMs.toFixed(2)} ms (cible ≤ 2 000 ms)`,
-  );
-  console.log(
     `Relevé PDF de 30 jours (${figures.statementPayments} paiements) : ${figures.statement30DaysPdfMs.toFixed(1)} ms`,
-  );
+  ];
+  console.log(['Reports on the device (Node; median)', ...lines.map((line) => `  ${line}`)].join('\n'));
 }
+
+void main();
