@@ -12,7 +12,7 @@ import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { DECORATIVE } from '@/core/ui/icons';
 import MaterialIcons from '@/core/ui/MaterialIcons';
-import type { PeriodChoice } from '@/features/home/paymentPeriods';
+import type { PeriodChoice } from '@/features/home';
 import { useServices } from '@/root/appServices';
 
 const UNKNOWN = '—';

@@ -17,17 +17,17 @@ import { useZpx } from '@/core/theme/useZpx';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { useScreenAction } from '@/core/ui/useScreenAction';
-import { FilterChip } from '@/features/home/components/FilterChip';
-import { coverageText } from '@/features/home/components/PaymentSearch';
-import { paymentsCsv } from '@/features/home/paymentsCsv';
 import {
+  coverageText,
+  FilterChip,
+  paymentsCsv,
   PERIOD_CHIPS,
   type PeriodChoice,
   periodSpan,
   pickPeriodRange,
   rangeLabel,
   samePeriod,
-} from '@/features/home/paymentPeriods';
+} from '@/features/home';
 import { ReportFigures } from '@/features/reports/components/ReportFigures';
 import { closingPdf, closingText, statementPdf } from '@/features/reports/documents';
 import { issuerOf } from '@/features/reports/issuer';
