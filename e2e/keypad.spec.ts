@@ -96,6 +96,7 @@ test('at the till in production: the amount, the customer’s code, paid, the ne
   await pay(dev, payment);
   await expect(page.getByRole('heading', { name: 'Paiement reçu', exact: true })).toBeVisible();
   await expect(page.getByLabel('qr code', { exact: true })).toHaveCount(0);
+  await expect(control(page, 'Reçu')).toBeVisible();
   await expect(page.getByTestId('in-app-banner')).toHaveCount(0);
   await snapBothThemes(page, 'keypad-counter-paid');
 

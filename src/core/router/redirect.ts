@@ -14,6 +14,7 @@ export const ROUTES = {
   paymentCounter: '/payments/counter',
   counterKeypad: '/payments/keypad',
   verifyPayment: '/payments/verify',
+  report: '/report',
   links: '/links',
   linkDetail: '/links/detail',
   notifications: '/notifications',

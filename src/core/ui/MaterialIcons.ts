@@ -9,6 +9,7 @@ const GLYPHS = {
   'arrow-downward': 58843,
   backspace: 57674,
   badge: 60007,
+  'bar-chart': 57963,
   business: 57519,
   'business-center': 60223,
   'calendar-today': 59701,

@@ -21,6 +21,7 @@ import { DECORATIVE } from '@/core/ui/icons';
 import { resizeText } from '@/core/ui/resizeText';
 import { useServices } from '@/root/appServices';
 import { showPaymentDetailSheet } from '@/features/payments';
+import { TodaySummary } from '@/features/reports';
 import { ActivationCard } from '@/features/home/components/ActivationCard';
 import { FiguresDate } from '@/core/components/FiguresDate';
 import { useOverview } from '@/features/home/queries';
@@ -359,6 +360,7 @@ export function OverviewTab({ onSeeAll }: { onSeeAll: () => void }) {
         loading={firstLoad}
       />
       <_CounterEntry />
+      <TodaySummary />
       {error !== null ? <ErrorBanner message={error} onRetry={load} /> : null}
       {error !== null && dataAt ? <FiguresDate at={dataAt.getTime()} /> : null}
       <_StatsRow

@@ -74,7 +74,7 @@ afterEach(() => {
 });
 
 describe('CounterScreen', () => {
-  it('shows the pending payment to scan with the time left, turns to paid by itself, then offers the next sale', async () => {
+  it('shows the pending payment to scan with the time left, turns to paid by itself, then offers the next sale and the receipt', async () => {
     const services = await setUp();
 
     expect(services.dashboardService.lookups).toEqual([{ environment: 'sandbox', id: 'pay_1' }]);
@@ -84,6 +84,7 @@ describe('CounterScreen', () => {
     expect(screen.getByText('Scannez pour payer')).toBeOnTheScreen();
     expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
     expect(screen.getByText('Expire dans 14:32')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Reçu' })).toBeNull();
     expect(wakeLock.held).toBe(1);
 
     await settle(services, { ...PENDING, status: 'SUCCESS', paid_at: '2026-03-10T12:20:00Z' });
@@ -93,6 +94,7 @@ describe('CounterScreen', () => {
     expect(screen.getByText(Dates.full(new Date('2026-03-10T12:20:00Z')))).toBeOnTheScreen();
     expect(screen.queryByLabelText('qr code')).toBeNull();
     expect(screen.queryByText(/Expire dans/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Reçu' })).toBeOnTheScreen();
 
     // Shown from a payment's sheet, the next sale opens the keypad in this page's place.
     await press('Vente suivante');

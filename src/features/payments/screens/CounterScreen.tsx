@@ -8,6 +8,7 @@ import { useLivePayment } from '@/features/payments/components/useLivePayment';
 import { countdownText, inLastMinute, useRemaining } from '@/features/payments/counter/countdown';
 import { type CounterVisit, counterVisit } from '@/features/payments/counter/counterVisit';
 import { useCounterSale } from '@/features/payments/counter/useCounterSale';
+import { ReceiptButton } from '@/features/reports';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { PageSpinner } from '@/core/components/PageSpinner';
 import { QrCode } from '@/core/components/QrCode';
@@ -121,6 +122,7 @@ const _Live = function Live({ visit, onRenewed }: LiveProps) {
         </ScrollView>
         <_Actions
           phase={phase}
+          payment={payment}
           fromKeypad={visit.fromKeypad}
           renewing={renewal.busy}
           onRenew={() => void renewal.charge(payment.amount, (renewed) => onRenewed(renewed.id))}
@@ -214,20 +216,24 @@ const _Outcome = function Outcome({ payment, phase }: { payment: Payment; phase:
 
 interface ActionsProps {
   phase: Phase;
+  /** The payment shown, when there is one: its receipt once paid. */
+  payment?: Payment;
   fromKeypad: boolean;
   renewing?: boolean;
   onRenew?: () => void;
 }
 
 /**
- * The merchant's moves: the next sale once paid, a new request once expired, and the way back,
- * quieter while the customer is still paying. From the keypad, back is already the next sale.
+ * The merchant's moves: the next sale and the receipt once paid, a new request once expired, and
+ * the way back, quieter while the customer is still paying. From the keypad, back is already the
+ * next sale.
  */
-const _Actions = function Actions({ phase, fromKeypad, renewing = false, onRenew }: ActionsProps) {
+const _Actions = function Actions({ phase, payment, fromKeypad, renewing = false, onRenew }: ActionsProps) {
   const nextSale = () => (fromKeypad ? Navigation.back() : Navigation.go(ROUTES.counterKeypad, 'replace'));
   return (
     <View style={styles.footer}>
       {phase === 'paid' ? <ZpxButton label="Vente suivante" icon="add" expand onPress={nextSale} /> : null}
+      {phase === 'paid' && payment ? <ReceiptButton payment={payment} /> : null}
       {phase === 'expired' ? (
         <ZpxButton label="Nouvelle demande" icon="refresh" expand loading={renewing} onPress={onRenew} />
       ) : null}
