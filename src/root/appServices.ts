@@ -27,6 +27,7 @@ import type { PaymentsProvider } from '@/features/home/providers/PaymentsProvide
 import type { PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
 import type { NotificationsProvider } from '@/features/notifications/providers/NotificationsProvider';
 import type { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
+import type { VerifiedPayments } from '@/features/payments/VerifiedPayments';
 import type { PayoutsProvider } from '@/features/payouts/providers/PayoutsProvider';
 
 /** Everything the composition root builds once and offers to every screen. */
@@ -54,6 +55,7 @@ export interface AppServices {
   speakPayments: SpeakPaymentsSetting;
   paymentAnnouncer: PaymentAnnouncer;
   payouts: PayoutsProvider;
+  verifiedPayments: VerifiedPayments;
   cache: FiguresCache;
   offline: OfflineNotice;
   appLock: AppLock;

@@ -34,6 +34,7 @@ import { PaymentsProvider } from '@/features/home/providers/PaymentsProvider';
 import { PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
 import { NotificationsProvider } from '@/features/notifications/providers/NotificationsProvider';
 import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
+import { VerifiedPayments } from '@/features/payments/VerifiedPayments';
 import { PayoutsProvider } from '@/features/payouts/providers/PayoutsProvider';
 
 /**
@@ -79,6 +80,7 @@ export function buildServices(theme: ThemeProvider): AppServices {
   const offline = new OfflineNotice(api, socketService);
   const appLock = new AppLock(preferences, deviceCheck);
   const speakPayments = new SpeakPaymentsSetting(preferences);
+  const verifiedPayments = new VerifiedPayments(preferences, auth);
   const paymentAnnouncer = new PaymentAnnouncer(socketService, auth, dashboardService, speakPayments, speech);
   return {
     storage,
@@ -104,6 +106,7 @@ export function buildServices(theme: ThemeProvider): AppServices {
     speakPayments,
     paymentAnnouncer,
     payouts,
+    verifiedPayments,
     cache,
     offline,
     appLock,

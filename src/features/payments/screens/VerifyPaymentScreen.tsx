@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import MaterialIcons from '@/core/ui/MaterialIcons';
 import { useServices } from '@/root/appServices';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { PaymentTile } from '@/core/components/PaymentTile';
+import { TestBadge } from '@/core/components/TestBadge';
 import { ZpxAppBar } from '@/core/components/ZpxAppBar';
 import { ZpxButton } from '@/core/components/ZpxButton';
 import { ZpxCard } from '@/core/components/ZpxCard';
@@ -16,35 +17,48 @@ import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { useScreenAction } from '@/core/ui/useScreenAction';
 import { showPaymentDetailSheet } from '@/features/payments/components/PaymentDetailSheet';
-import { findPayments, parseCheckQuery } from '@/features/payments/paymentCheck';
+import {
+  type CheckVerdict,
+  checkVerdict,
+  findPayments,
+  parseCheckQuery,
+} from '@/features/payments/paymentCheck';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /**
  * The ten-second check before handing over the goods: did the money the customer's SMS speaks of
- * really arrive? Only a payment that the gateway records as paid is confirmed.
+ * really arrive? Only what the customer cannot invent confirms it: the gateway's or the operator's
+ * reference, or the payer's number with the amount. Anything less is shown for the merchant to
+ * look at, never as a confirmation.
  */
 export function VerifyPaymentScreen() {
   const zpx = useZpx();
-  const { auth, dashboardService } = useServices();
+  const { auth, dashboardService, verifiedPayments } = useServices();
   const [input, setInput] = useState('');
-  const [found, setFound] = useState<Payment[]>();
+  const [verdict, setVerdict] = useState<CheckVerdict>();
   const { busy, error, run } = useScreenAction();
   const query = parseCheckQuery(input);
 
   // A result always answers the text in the field: typing something else takes it away.
   const edit = (text: string) => {
     setInput(text);
-    setFound(undefined);
+    setVerdict(undefined);
   };
 
   const check = () => {
     if (query === undefined) return;
     const environment = auth.environment;
-    setFound(undefined);
-    void run(
-      () => findPayments(query, (page) => dashboardService.payments(environment, page, 'SUCCESS')),
-      setFound,
-    );
+    setVerdict(undefined);
+    void run(async () => {
+      const found = await findPayments(query, (page) => dashboardService.payments(environment, page));
+      const now = new Date();
+      const result = checkVerdict(query, found, await verifiedPayments.read(environment), now);
+      // Shown as a confirmation once: the next check of the same payment says it was already seen.
+      if (result.kind === 'confirmed' && result.verifiedAt === undefined && !result.stale) {
+        await verifiedPayments.remember(environment, result.payment.id, now);
+      }
+      return result;
+    }, setVerdict);
   };
 
   return (
@@ -65,63 +79,154 @@ export function VerifyPaymentScreen() {
           loading={busy}
           onPress={query !== undefined ? check : undefined}
         />
-        {found ? <_Result payments={found} /> : null}
+        {verdict ? <_Result verdict={verdict} /> : null}
       </ScrollView>
     </View>
   );
 }
 
-const _Result = function Result({ payments }: { payments: Payment[] }) {
-  const confirmed = payments.filter((payment) => payment.status === 'SUCCESS');
-  const others = payments.filter((payment) => payment.status !== 'SUCCESS');
-  return (
-    <>
-      {confirmed.length > 0 ? (
-        confirmed.map((payment) => <_Confirmed key={payment.id} payment={payment} />)
-      ) : (
-        <_NothingReceived />
-      )}
-      {others.length > 0 ? (
-        // Matching but not paid: listed with their own status, never as confirmed.
-        <ZpxCard padding={0}>
-          {others.map((payment) => (
-            <PaymentTile
-              key={payment.id}
-              payment={payment}
-              onPress={() => void showPaymentDetailSheet(payment.id)}
-            />
-          ))}
-        </ZpxCard>
-      ) : null}
-    </>
-  );
+const _Result = function Result({ verdict }: { verdict: CheckVerdict }) {
+  switch (verdict.kind) {
+    case 'confirmed':
+      return <_Confirmed payment={verdict.payment} verifiedAt={verdict.verifiedAt} stale={verdict.stale} />;
+    case 'candidates':
+      return <_Candidates payments={verdict.payments} />;
+    case 'pending':
+      return <_Pending payments={verdict.payments} />;
+    case 'none':
+      return (
+        <>
+          <_NothingReceived />
+          {verdict.others.length > 0 ? (
+            // Matching but failed or expired: listed with their own status, never as confirmed.
+            <ZpxCard padding={0}>
+              {verdict.others.map((payment) => (
+                <PaymentTile
+                  key={payment.id}
+                  payment={payment}
+                  onPress={() => void showPaymentDetailSheet(payment.id)}
+                />
+              ))}
+            </ZpxCard>
+          ) : null}
+        </>
+      );
+  }
 };
 
-const _Confirmed = function Confirmed({ payment }: { payment: Payment }) {
-  const zpx = useZpx();
+/** Who paid, with which operator: the line under an amount. */
+function payerLine(payment: Payment): string {
   const operator = Operator.parse(payment.operator);
-  const payer = [payment.payerNumber, payment.payerName].filter(Boolean).join(' · ');
-  const details = [
-    operator ? Operator.label(operator) : payment.operator,
-    Dates.full(payment.paidAt ?? payment.createdAt),
-  ]
+  return [payment.payerNumber, payment.payerName, operator ? Operator.label(operator) : payment.operator]
     .filter(Boolean)
     .join(' · ');
+}
+
+const paidAt = (payment: Payment) => payment.paidAt ?? payment.createdAt;
+
+/**
+ * A proven payment. Fresh and never shown here before, it is the confirmation; already confirmed
+ * on this device or paid long ago, it is told in the warning colour, as what it is.
+ */
+const _Confirmed = function Confirmed({
+  payment,
+  verifiedAt,
+  stale,
+}: {
+  payment: Payment;
+  verifiedAt?: Date;
+  stale: boolean;
+}) {
+  const zpx = useZpx();
+  const heading =
+    verifiedAt !== undefined
+      ? `Déjà vérifié le ${Dates.dayTime(verifiedAt)}`
+      : stale
+        ? `Paiement reçu ${Dates.ago(paidAt(payment))}`
+        : 'Paiement confirmé';
+  const warned = verifiedAt !== undefined || stale;
+  const color = warned ? zpx.warning : zpx.success;
   return (
-    <ZpxCard padding={16} borderColor={zpx.success} onPress={() => void showPaymentDetailSheet(payment.id)}>
+    <ZpxCard padding={16} borderColor={color} onPress={() => void showPaymentDetailSheet(payment.id)}>
       <View style={styles.card}>
+        {payment.isTest ? <TestBadge /> : null}
         <View style={styles.heading}>
-          <MaterialIcons name="check-circle" size={22} color={zpx.success} />
-          <Text style={ZpxType.h3(zpx.text)}>Paiement confirmé</Text>
+          <MaterialIcons name={warned ? 'warning' : 'check-circle'} size={22} color={color} />
+          <Text
+            accessibilityRole={warned ? 'alert' : undefined}
+            style={[styles.grow, ZpxType.h3(warned ? color : zpx.text)]}
+          >
+            {heading}
+          </Text>
         </View>
         <Text style={ZpxType.amount(zpx.text, 28)}>{Money.format(payment.amount, payment.currency)}</Text>
-        {payer !== '' ? <Text style={ZpxType.body(zpx.text, 500)}>{payer}</Text> : null}
-        <Text style={ZpxType.caption(zpx.textMuted)}>{details}</Text>
+        {payerLine(payment) !== '' ? (
+          <Text style={ZpxType.body(zpx.text, 500)}>{payerLine(payment)}</Text>
+        ) : null}
+        <Text style={ZpxType.caption(zpx.textMuted)}>{Dates.full(paidAt(payment))}</Text>
         <Text style={ZpxType.mono(zpx.textMuted, 13)}>{payment.reference}</Text>
       </View>
     </ZpxCard>
   );
 };
+
+/** Paid payments that only resemble what was typed: each to be compared with the customer's SMS. */
+const _Candidates = function Candidates({ payments }: { payments: Payment[] }) {
+  const zpx = useZpx();
+  return (
+    <ZpxCard padding={16} borderColor={zpx.border}>
+      <View style={styles.card}>
+        <View style={styles.heading}>
+          <MaterialIcons name="info-outline" size={22} color={zpx.textMuted} />
+          <Text style={[styles.grow, ZpxType.h3(zpx.text)]}>À vérifier</Text>
+        </View>
+        <Text style={ZpxType.caption(zpx.textMuted)}>
+          Comparez le montant, le numéro et l’heure avec le SMS du client, ou saisissez la référence de
+          l’opérateur.
+        </Text>
+        {payments.map((payment) => (
+          <Pressable
+            key={payment.id}
+            accessibilityRole="button"
+            onPress={() => void showPaymentDetailSheet(payment.id)}
+            style={[styles.candidate, { borderTopColor: zpx.border }]}
+          >
+            {payment.isTest ? <TestBadge /> : null}
+            <Text style={ZpxType.mono(zpx.text, 15, 600)}>
+              {Money.format(payment.amount, payment.currency)}
+            </Text>
+            {payerLine(payment) !== '' ? (
+              <Text style={ZpxType.body(zpx.text)}>{payerLine(payment)}</Text>
+            ) : null}
+            <Text style={ZpxType.caption(zpx.textMuted)}>{`Reçu ${Dates.ago(paidAt(payment))}`}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </ZpxCard>
+  );
+};
+
+/** Requests that match but that nobody has paid yet. */
+const _Pending = function Pending({ payments }: { payments: Payment[] }) {
+  const zpx = useZpx();
+  return (
+    <ZpxCard padding={16} borderColor={zpx.error}>
+      <View style={styles.card}>
+        {payments.map((payment) => (
+          <View key={payment.id} style={styles.heading}>
+            <MaterialIcons name="schedule" size={22} color={zpx.error} />
+            <Text accessibilityRole="alert" style={[styles.grow, ZpxType.h3(zpx.error)]}>
+              {`Demande de ${Money.format(payment.amount, payment.currency)} encore en attente de paiement`}
+            </Text>
+          </View>
+        ))}
+        <Text style={ZpxType.caption(zpx.error)}>{HANDOVER_WARNING}</Text>
+      </View>
+    </ZpxCard>
+  );
+};
+
+const HANDOVER_WARNING = 'Ne remettez pas la marchandise avant d’avoir vu le paiement ici.';
 
 const _NothingReceived = function NothingReceived() {
   const zpx = useZpx();
@@ -134,9 +239,7 @@ const _NothingReceived = function NothingReceived() {
             Aucun paiement reçu correspondant
           </Text>
         </View>
-        <Text style={ZpxType.caption(zpx.error)}>
-          Ne remettez pas la marchandise avant d’avoir vu le paiement ici.
-        </Text>
+        <Text style={ZpxType.caption(zpx.error)}>{HANDOVER_WARNING}</Text>
       </View>
     </ZpxCard>
   );
@@ -148,4 +251,5 @@ const styles = StyleSheet.create({
   card: { gap: ZpxSpace.sm },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },
+  candidate: { gap: ZpxSpace.xxs, paddingTop: ZpxSpace.sm, borderTopWidth: 1 },
 });
