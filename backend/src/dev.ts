@@ -446,9 +446,31 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
         inner.done();
         fail = { status: status as number, message, count: count as number };
       }
-      fields.check(delayMs !== undefined || fail !== undefined, 'Indiquez delayMs ou fail.');
+      const holdFields = fields.object('hold');
+      let hold: { ms: number; count: number } | undefined;
+      if (holdFields) {
+        const inner = Fields.of(holdFields);
+        const ms = inner.int('ms', {
+          required: 'hold.ms est requis.',
+          invalid: 'hold.ms est un entier de 1 à 60000.',
+          min: 1,
+          max: 60_000,
+        });
+        const count = inner.int('count', {
+          required: 'hold.count est requis.',
+          invalid: 'hold.count est un entier positif.',
+          min: 1,
+          max: 1000,
+        });
+        inner.done();
+        hold = { ms: ms as number, count: count as number };
+      }
+      fields.check(
+        delayMs !== undefined || fail !== undefined || hold !== undefined,
+        'Indiquez delayMs, fail ou hold.',
+      );
       fields.done();
-      faults.add({ pathPrefix, delayMs, fail });
+      faults.add({ pathPrefix, delayMs, fail, hold });
       return { success: true };
     });
 
@@ -499,6 +521,12 @@ const ACTIONS: [string, string, string, string][] = [
     '{"latestBuildNumber":2,"minimumBuildNumber":0,"latestVersionName":"1.5.0"}',
   ],
   ['Ajouter une panne', 'POST', '/dev/faults', '{"pathPrefix":"/dashboard","fail":{"status":503,"count":1}}'],
+  [
+    'Retenir une réponse',
+    'POST',
+    '/dev/faults',
+    '{"pathPrefix":"/me/payouts","hold":{"ms":30000,"count":1}}',
+  ],
   ['Retirer les pannes', 'DELETE', '/dev/faults', ''],
   ['Lever les blocages de connexion', 'DELETE', '/dev/throttles', ''],
   ['Couper le temps réel', 'POST', '/dev/sockets/disconnect', ''],

@@ -147,7 +147,7 @@ describe('faults', () => {
   test('a fault without delay nor failure is refused', async () => {
     expect(await t.dev('POST', '/faults', { pathPrefix: '/me' })).toMatchObject({
       status: 400,
-      body: { message: 'Indiquez delayMs ou fail.' },
+      body: { message: 'Indiquez delayMs, fail ou hold.' },
     });
   });
 });
