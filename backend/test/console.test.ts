@@ -289,4 +289,14 @@ describe('transport', () => {
       (await t.api('POST', '/me/devices/unregister', { token, body: { token: 'fcm-token-1' } })).status,
     ).toBe(200);
   });
+
+  test('a push token is withdrawn without a session, once the server has refused it', async () => {
+    const token = await t.signIn();
+    await t.api('POST', '/me/devices', { token, body: { token: 'fcm-token-2', platform: 'ANDROID' } });
+    await t.api('POST', '/auth/logout', { token });
+    expect(await t.api('POST', '/me/devices/unregister', { body: { token: 'fcm-token-2' } })).toMatchObject({
+      status: 200,
+      body: { success: true },
+    });
+  });
 });
