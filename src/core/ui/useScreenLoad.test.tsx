@@ -1,10 +1,24 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/ApiException';
+import { DecodeError } from '@/core/models/json';
 import { deferred } from '@/test/deferred';
 import { useScreenLoad } from '@/core/ui/useScreenLoad';
 
 describe('useScreenLoad', () => {
+  it.each([
+    ['an ApiException', new ApiException('Service indisponible.', 503), 'Service indisponible.'],
+    [
+      'an answer of the wrong shape',
+      new DecodeError('$.data', 'array', 5),
+      'Une erreur est survenue. Réessayez.',
+    ],
+  ])('says why the load failed for %s', async (_case, failure, message) => {
+    const { result } = renderHook(() => useScreenLoad(() => Promise.reject(failure)));
+    await act(async () => {});
+    expect([result.current.error, result.current.loading]).toEqual([message, false]);
+  });
+
   it('of overlapping loads, the latest started decides, whichever answers last', async () => {
     const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
     let call = 0;

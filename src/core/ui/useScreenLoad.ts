@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiException } from '@/core/api/ApiException';
+import { failureMessage } from '@/core/api/failureMessage';
 import { RequestOrder } from '@/core/state/RequestOrder';
 import { useShownRef } from '@/core/ui/useShownRef';
 
@@ -21,7 +21,8 @@ export interface ScreenLoad<T> {
 
 /**
  * The one shape of a screen's loading: first load right after the screen is drawn; data replaced
- * and error cleared on success; an `ApiException` keeps the data and gives its message; any other
+ * and error cleared on success; an `ApiException` or an unreadable answer keeps the data and gives
+ * its `failureMessage`; any other
  * failure ends the loading too and is passed on. Nothing is applied once the screen has closed, and
  * of overlapping loads (a retry, a return, an environment change) the latest started decides.
  */
@@ -46,8 +47,9 @@ export function useScreenLoad<T>(fetch: () => Promise<T>): ScreenLoad<T> {
       setData(next);
       setError(null);
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current && order.decides(ticket)) setError(e.message);
+      const message = failureMessage(e);
+      if (message === undefined) throw e;
+      if (mounted.current && order.decides(ticket)) setError(message);
     } finally {
       if (mounted.current && order.isNewest(ticket)) setLoading(false);
     }
