@@ -2,9 +2,7 @@ import type { Payment } from '@/core/models/payment';
 import type { ZpxEnvironment } from '@/core/models/shared';
 import type { DashboardService } from '@/core/services/DashboardService';
 
-/** At most this many payments go into one file. */
-export const EXPORT_LIMIT = 10_000;
-/** The largest page the gateway gives: a hundred requests at most for a full file. */
+/** The largest page the gateway gives. */
 const EXPORT_PAGE_SIZE = 100;
 
 export interface Collection {
@@ -17,9 +15,9 @@ export interface Collection {
 }
 
 /**
- * Every payment of the environment and status, newest first, page after page, up to the limit.
- * A payment that arrives meanwhile pushes older ones onto the next page: those already collected
- * are not taken twice.
+ * Every payment of the environment and status, newest first, page after page to the last: the
+ * accountant's file leaves none out. A payment that arrives meanwhile pushes older ones onto the
+ * next page: those already collected are not taken twice.
  */
 export async function collectPayments(
   source: Pick<DashboardService, 'payments'>,
@@ -31,13 +29,11 @@ export async function collectPayments(
     const answer = await source.payments(environment, page, status, EXPORT_PAGE_SIZE);
     if (!wanted()) return undefined;
     for (const payment of answer.data) {
-      if (collected.length === EXPORT_LIMIT) break;
       if (seen.has(payment.id)) continue;
       seen.add(payment.id);
       collected.push(payment);
     }
     onProgress(collected.length);
-    if (answer.data.length === 0 || page >= answer.totalPages || collected.length === EXPORT_LIMIT)
-      return collected;
+    if (answer.data.length === 0 || page >= answer.totalPages) return collected;
   }
 }
