@@ -107,6 +107,40 @@ export const test = base.extend<Journeys>({
   },
 });
 
+/** A POST to the Backend API, as an app would send it. */
+export async function apiPost<T>(
+  backendUrl: string,
+  path: string,
+  body: unknown,
+  token?: string,
+): Promise<T> {
+  const response = await fetch(`${backendUrl}/v1${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`POST /v1${path} → ${response.status} ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+/** A merchant of its own, registered through the onboarding API, so a journey leaves the others alone. */
+export async function registerMerchant(backendUrl: string, dev: DevConsole, name: string): Promise<Account> {
+  const account = { email: `${name}-${Date.now()}@example.mg`, password: 'Un-mot-de-passe-2026' };
+  await apiPost(backendUrl, '/onboarding/email/request-code', { email: account.email });
+  const code = await dev.latestCode(account.email, 'EMAIL_VERIFICATION');
+  await apiPost(backendUrl, '/onboarding/email/verify-code', { email: account.email, code });
+  const session = await apiPost<{ access_token: string }>(backendUrl, '/onboarding/register', {
+    ...account,
+    firstName: 'Hery',
+    lastName: 'Rakoto',
+    countryId: 'mg',
+  });
+  // Registration opens a session of its own; the journey signs in through the screens instead.
+  await apiPost(backendUrl, '/auth/logout', {}, session.access_token);
+  return account;
+}
+
 /** Fills the text field whose floating label reads `label`. */
 export async function fillField(page: Page, label: string, value: string): Promise<void> {
   await page.getByLabel(label, { exact: true }).filter({ visible: true }).first().fill(value);
