@@ -163,24 +163,8 @@ describe('SocketService against a bare server', () => {
       next.dispose();
     }
   });
-});
 
-describe('SocketService payloads', () => {
   it('drops payloads that are not objects or have a field of the wrong type', async () => {
-    const http = createServer();
-    const io = new Server(http);
-    const handshakes: unknown[] = [];
-    io.on('connection', (socket) => {
-      handshakes.push(socket.handshake.auth);
-      for (const payload of ['texte', 42, null, [{ type: 'x' }], { type: 5 }, { type: 'support.reply' }]) {
-        socket.emit('notification', payload);
-      }
-    });
-    await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
-    Environment.load({
-      API_HOST: `http://127.0.0.1:${(http.address() as AddressInfo).port}`,
-      production: false,
-    });
     const service = new SocketService({ getToken: async () => 'tok' });
     const received: RealtimeNotification[] = [];
     service.notifications.subscribe((n) => received.push(n));
@@ -192,7 +176,6 @@ describe('SocketService payloads', () => {
       expect(handshakes).toEqual([{ token: 'tok' }]);
     } finally {
       service.dispose();
-      await io.close();
     }
   });
 });

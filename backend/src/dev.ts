@@ -42,6 +42,16 @@ function decisionOf(body: unknown) {
  * A stand-in for the platform's back office and mailbox. Every call needs the `X-Dev-Key` header; only
  * the console page itself is open, since it asks for the key.
  */
+/** How many calls a fault of the console touches: `fail.count`, `hold.count`. */
+function countOf(fields: Fields, fault: 'fail' | 'hold'): number {
+  return fields.int('count', {
+    required: `${fault}.count est requis.`,
+    invalid: `${fault}.count est un entier positif.`,
+    min: 1,
+    max: 1000,
+  }) as number;
+}
+
 export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void {
   app.get('/dev', async (_req, reply) =>
     sendPage(reply, 200, 'Console de développement', CONSOLE_BODY, CONSOLE_SCRIPT),
@@ -437,14 +447,9 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
           invalid: 'fail.message fait au plus 300 caractères.',
           max: 300,
         });
-        const count = inner.int('count', {
-          required: 'fail.count est requis.',
-          invalid: 'fail.count est un entier positif.',
-          min: 1,
-          max: 1000,
-        });
+        const count = countOf(inner, 'fail');
         inner.done();
-        fail = { status: status as number, message, count: count as number };
+        fail = { status: status as number, message, count };
       }
       const holdFields = fields.object('hold');
       let hold: { ms: number; count: number } | undefined;
@@ -456,14 +461,9 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
           min: 1,
           max: 60_000,
         });
-        const count = inner.int('count', {
-          required: 'hold.count est requis.',
-          invalid: 'hold.count est un entier positif.',
-          min: 1,
-          max: 1000,
-        });
+        const count = countOf(inner, 'hold');
         inner.done();
-        hold = { ms: ms as number, count: count as number };
+        hold = { ms: ms as number, count };
       }
       fields.check(
         delayMs !== undefined || fail !== undefined || hold !== undefined,

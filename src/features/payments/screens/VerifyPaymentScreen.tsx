@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { type ZpxIconName } from '@/core/ui/icons';
 import MaterialIcons from '@/core/ui/MaterialIcons';
 import { useServices } from '@/root/appServices';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
@@ -92,11 +93,11 @@ const _Result = function Result({ verdict }: { verdict: CheckVerdict }) {
     case 'candidates':
       return <_Candidates payments={verdict.payments} />;
     case 'pending':
-      return <_Pending payments={verdict.payments} />;
+      return <_NotPaid pending={verdict.payments} />;
     case 'none':
       return (
         <>
-          <_NothingReceived />
+          <_NotPaid pending={[]} />
           {verdict.others.length > 0 ? (
             // Matching but failed or expired: listed with their own status, never as confirmed.
             <ZpxCard padding={0}>
@@ -150,15 +151,13 @@ const _Confirmed = function Confirmed({
     <ZpxCard padding={16} borderColor={color} onPress={() => void showPaymentDetailSheet(payment.id)}>
       <View style={styles.card}>
         {payment.isTest ? <TestBadge /> : null}
-        <View style={styles.heading}>
-          <MaterialIcons name={warned ? 'warning' : 'check-circle'} size={22} color={color} />
-          <Text
-            accessibilityRole={warned ? 'alert' : undefined}
-            style={[styles.grow, ZpxType.h3(warned ? color : zpx.text)]}
-          >
-            {heading}
-          </Text>
-        </View>
+        <_Heading
+          icon={warned ? 'warning' : 'check-circle'}
+          color={color}
+          text={heading}
+          textColor={warned ? color : zpx.text}
+          alert={warned}
+        />
         <Text style={ZpxType.amount(zpx.text, 28)}>{Money.format(payment.amount, payment.currency)}</Text>
         {payerLine(payment) !== '' ? (
           <Text style={ZpxType.body(zpx.text, 500)}>{payerLine(payment)}</Text>
@@ -176,10 +175,7 @@ const _Candidates = function Candidates({ payments }: { payments: Payment[] }) {
   return (
     <ZpxCard padding={16} borderColor={zpx.border}>
       <View style={styles.card}>
-        <View style={styles.heading}>
-          <MaterialIcons name="info-outline" size={22} color={zpx.textMuted} />
-          <Text style={[styles.grow, ZpxType.h3(zpx.text)]}>À vérifier</Text>
-        </View>
+        <_Heading icon="info-outline" color={zpx.textMuted} text="À vérifier" textColor={zpx.text} />
         <Text style={ZpxType.caption(zpx.textMuted)}>
           Comparez le montant, le numéro et l’heure avec le SMS du client, ou saisissez la référence de
           l’opérateur.
@@ -206,42 +202,55 @@ const _Candidates = function Candidates({ payments }: { payments: Payment[] }) {
   );
 };
 
-/** Requests that match but that nobody has paid yet. */
-const _Pending = function Pending({ payments }: { payments: Payment[] }) {
+/**
+ * Nothing paid matches: the requests that match and still wait for their payment, or else that
+ * nothing was received; either way, the goods stay on the counter.
+ */
+const _NotPaid = function NotPaid({ pending }: { pending: Payment[] }) {
   const zpx = useZpx();
+  const headings =
+    pending.length > 0
+      ? pending.map((payment) => ({
+          key: payment.id,
+          icon: 'schedule' as const,
+          text: `Demande de ${Money.format(payment.amount, payment.currency)} encore en attente de paiement`,
+        }))
+      : [{ key: 'none', icon: 'error-outline' as const, text: 'Aucun paiement reçu correspondant' }];
   return (
     <ZpxCard padding={16} borderColor={zpx.error}>
       <View style={styles.card}>
-        {payments.map((payment) => (
-          <View key={payment.id} style={styles.heading}>
-            <MaterialIcons name="schedule" size={22} color={zpx.error} />
-            <Text accessibilityRole="alert" style={[styles.grow, ZpxType.h3(zpx.error)]}>
-              {`Demande de ${Money.format(payment.amount, payment.currency)} encore en attente de paiement`}
-            </Text>
-          </View>
+        {headings.map(({ key, icon, text }) => (
+          <_Heading key={key} icon={icon} color={zpx.error} text={text} textColor={zpx.error} alert />
         ))}
-        <Text style={ZpxType.caption(zpx.error)}>{HANDOVER_WARNING}</Text>
+        <Text style={ZpxType.caption(zpx.error)}>
+          Ne remettez pas la marchandise avant d’avoir vu le paiement ici.
+        </Text>
       </View>
     </ZpxCard>
   );
 };
 
-const HANDOVER_WARNING = 'Ne remettez pas la marchandise avant d’avoir vu le paiement ici.';
-
-const _NothingReceived = function NothingReceived() {
-  const zpx = useZpx();
+/** The first line of a verdict: its icon and what it says. */
+const _Heading = function Heading({
+  icon,
+  color,
+  text,
+  textColor,
+  alert = false,
+}: {
+  icon: ZpxIconName;
+  color: string;
+  text: string;
+  textColor: string;
+  alert?: boolean;
+}) {
   return (
-    <ZpxCard padding={16} borderColor={zpx.error}>
-      <View style={styles.card}>
-        <View style={styles.heading}>
-          <MaterialIcons name="error-outline" size={22} color={zpx.error} />
-          <Text accessibilityRole="alert" style={[styles.grow, ZpxType.h3(zpx.error)]}>
-            Aucun paiement reçu correspondant
-          </Text>
-        </View>
-        <Text style={ZpxType.caption(zpx.error)}>{HANDOVER_WARNING}</Text>
-      </View>
-    </ZpxCard>
+    <View style={styles.heading}>
+      <MaterialIcons name={icon} size={22} color={color} />
+      <Text accessibilityRole={alert ? 'alert' : undefined} style={[styles.grow, ZpxType.h3(textColor)]}>
+        {text}
+      </Text>
+    </View>
   );
 };
 
