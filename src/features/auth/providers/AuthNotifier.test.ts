@@ -544,7 +544,11 @@ describe('refresh and applyMerchant', () => {
 
     t.authService.me.mockRejectedValueOnce(offline());
     await expect(t.auth.refresh()).resolves.toBeUndefined();
+    // An answer of the wrong shape keeps the records shown, like a failure of the network.
+    t.authService.me.mockRejectedValueOnce(new DecodeError('$.email', 'text', 5));
+    await expect(t.auth.refresh()).resolves.toBeUndefined();
     expect(t.signals).toEqual(['authenticated']);
+    expect(t.auth.merchant).toBe(CACHED);
   });
 
   it('of two overlapping refreshes the later one decides, whichever answers last', async () => {

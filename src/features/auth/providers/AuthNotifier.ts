@@ -147,8 +147,9 @@ export class AuthNotifier extends Notifier {
     try {
       if (await this._loadRecords(this._requests.start())) this.notifyListeners();
     } catch (error) {
-      // A 401 has already signed the merchant out through the request hook.
-      if (!(error instanceof ApiException)) throw error;
+      // A 401 has already signed the merchant out through the request hook; an answer that cannot be
+      // read leaves the records shown, as a failed network does.
+      if (!(error instanceof ApiException || error instanceof DecodeError)) throw error;
     }
   }
 
