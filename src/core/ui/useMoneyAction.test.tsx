@@ -85,6 +85,8 @@ describe('useMoneyAction', () => {
     else expect(onResult).toHaveBeenCalledWith(result);
     if (message === null) expect(screen.queryByText(TIMEOUT.message)).toBeNull();
     else expect(screen.getByText(message)).toBeOnTheScreen();
+    // Only a request left without an answer is offered again as it stands.
+    expect(screen.queryByText('Réessayer') !== null).toBe(message === TIMEOUT.message);
   });
 
   it('asks once for a double tap, and sends a confirmed request once', async () => {

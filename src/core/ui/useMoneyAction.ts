@@ -26,7 +26,7 @@ export interface MoneyRequest<R> {
 export interface MoneyAction extends Pick<ScreenAction, 'busy' | 'error' | 'setError'> {
   /** Refused while another tap is being confirmed or sent, and once the screen has closed. */
   submit<R>(request: MoneyRequest<R>): Promise<void>;
-  /** Sends the last failed request again, with its key and without asking again; none after a success. */
+  /** Sends the last request that got no answer again, with its key and without asking again. */
   retry: (() => void) | undefined;
 }
 
@@ -47,7 +47,8 @@ export function useMoneyAction(): MoneyAction {
   // Held from the tap to the answer, across the confirmation, which the action's own guard does not cover.
   const deciding = useRef(false);
   const key = useRef<{ asks: string; value: string } | undefined>(undefined);
-  // The request of the last try, while it has not succeeded: what "Réessayer" sends again.
+  // The last request that got no answer: what "Réessayer" sends again. A refusal is not offered
+  // again as it stands: the merchant has something to change first.
   const [last, setLast] = useState<MoneyRequest<unknown>>();
 
   const send = useCallback(
@@ -61,15 +62,18 @@ export function useMoneyAction(): MoneyAction {
         if (key.current?.asks !== asks) key.current = { asks, value: newIdempotencyKey() };
         const idempotencyKey = key.current.value;
         const since = new Date(Date.now() - CLOCK_SLACK_MS);
-        setLast(request as MoneyRequest<unknown>);
+        setLast(undefined);
         await run(
           async () => {
             try {
               return await request.send(idempotencyKey);
             } catch (error) {
-              if (!unanswered(error) || !request.lookUp) throw error;
-              const found = await request.lookUp(since).catch(() => undefined);
-              if (found === undefined) throw error;
+              if (!unanswered(error)) throw error;
+              const found = await request.lookUp?.(since).catch(() => undefined);
+              if (found === undefined) {
+                if (shown.current) setLast(request as MoneyRequest<unknown>);
+                throw error;
+              }
               return found;
             }
           },
