@@ -58,7 +58,9 @@ export function lazyScreen<P extends object>(
 
     useEffect(() => {
       if (!failed) return undefined;
-      return connection.onRestored(() => void attempt());
+      return connection.onChange((online) => {
+        if (online) void attempt();
+      });
     }, [attempt, failed]);
 
     if (Screen) return <Screen {...props} />;

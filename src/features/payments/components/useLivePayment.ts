@@ -1,36 +1,30 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useRef } from 'react';
 
 import type { ZpxEnvironment } from '@/core/models/shared';
-import { useScreenLoad } from '@/core/ui/useScreenLoad';
+import { queryKeys } from '@/core/query/keys';
+import { useSessionQuery } from '@/core/query/useSessionQuery';
 import { useServices } from '@/root/appServices';
 import { findPaymentInEither } from '@/features/payments/components/findPaymentInEither';
 
 /**
- * One payment, followed live: reloaded by every payment event and at each reconnection of the
- * realtime channel, since events sent while it was down are lost. It is looked for first where it
- * was last found, else in the environment selected now, then in the other one.
+ * One payment, followed live: the session's query client reads it again at every payment event and
+ * at each reconnection of the realtime channel, since events sent while it was down are lost. It is
+ * looked for first where it was last found, else in the environment selected now, then in the
+ * other one: a notification may speak of a payment of either.
  */
 export function useLivePayment(paymentId: string) {
-  const { auth, dashboardService, socketService } = useServices();
+  const { dashboardService } = useServices();
   const foundIn = useRef<ZpxEnvironment | undefined>(undefined);
-  const fetch = useCallback(async () => {
-    const found = await findPaymentInEither(dashboardService, foundIn.current ?? auth.environment, paymentId);
-    foundIn.current = found.environment;
-    return found.payment;
-  }, [auth, dashboardService, paymentId]);
-  const state = useScreenLoad(fetch);
-  const { load } = state;
-
-  useEffect(() => {
-    const events = socketService.notifications.subscribe((event) => {
-      if (event.touchesPayments) void load();
-    });
-    const reconnections = socketService.connected.subscribe(() => void load());
-    return () => {
-      events.cancel();
-      reconnections.cancel();
-    };
-  }, [socketService, load]);
-
-  return state;
+  return useSessionQuery(
+    (scope) => queryKeys.payment(scope, paymentId),
+    async (scope) => {
+      const found = await findPaymentInEither(
+        dashboardService,
+        foundIn.current ?? scope.environment,
+        paymentId,
+      );
+      foundIn.current = found.environment;
+      return found.payment;
+    },
+  );
 }

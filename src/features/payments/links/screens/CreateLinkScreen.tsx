@@ -1,6 +1,8 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { queryKeys } from '@/core/query/keys';
 import { useServices } from '@/root/appServices';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { ANY_OPERATOR_OPTIONS } from '@/core/components/operatorOptions';
@@ -31,6 +33,7 @@ interface LinkForm {
 export function CreateLinkScreen() {
   const zpx = useZpx();
   const { auth, linksService } = useServices();
+  const client = useQueryClient();
   const [amountText, setAmountText] = useState('');
   const [operator, setOperator] = useState<Operator>();
   const money = useMoneyAction();
@@ -46,7 +49,10 @@ export function CreateLinkScreen() {
     return money.submit<PaymentLink>({
       asks: { environment, ...link },
       send: (key) => suggestTestEnvironment(() => linksService.create(environment, link, key)),
-      onResult: (created) => Navigation.go(ROUTES.linkDetail, 'replace', created),
+      onResult: (created) => {
+        void client.invalidateQueries({ queryKey: queryKeys.family('links') });
+        Navigation.go(ROUTES.linkDetail, 'replace', created);
+      },
     });
   });
 
