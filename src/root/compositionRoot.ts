@@ -31,7 +31,7 @@ import { WorkspacesService } from '@/core/services/WorkspacesService';
 import type { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { AppLock } from '@/features/account/providers/AppLock';
 import { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
-import { PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
+import { knownPaymentsIn, PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
 import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
 import { VerifiedPayments } from '@/features/payments/VerifiedPayments';
 
@@ -72,7 +72,14 @@ export function buildServices(theme: ThemeProvider): AppServices {
   const appLock = new AppLock(preferences, deviceCheck);
   const speakPayments = new SpeakPaymentsSetting(preferences);
   const verifiedPayments = new VerifiedPayments(preferences, auth);
-  const paymentAnnouncer = new PaymentAnnouncer(socketService, auth, dashboardService, speakPayments, speech);
+  const paymentAnnouncer = new PaymentAnnouncer(
+    socketService,
+    auth,
+    knownPaymentsIn(querySession),
+    dashboardService,
+    speakPayments,
+    speech,
+  );
   return {
     storage,
     api,
