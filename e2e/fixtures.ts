@@ -64,6 +64,33 @@ export interface Account {
   password: string;
 }
 
+/** A merchant of its own in Madagascar, registered through the onboarding API; with the session it opens. */
+export async function registerMerchant(
+  harness: Harness,
+  dev: DevConsole,
+  email: string,
+): Promise<{ account: Account; token: string }> {
+  const account = { email, password: 'Un-mot-de-passe-2026' };
+  const post = async <T>(path: string, body: object): Promise<T> => {
+    const response = await fetch(`${harness.backendUrl}/v1/onboarding${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${path} → ${response.status} ${await response.text()}`);
+    return (await response.json()) as T;
+  };
+  await post('/email/request-code', { email });
+  await post('/email/verify-code', { email, code: await dev.latestCode(email, 'EMAIL_VERIFICATION') });
+  const session = await post<{ access_token: string }>('/register', {
+    ...account,
+    firstName: 'Rado',
+    lastName: 'Rakotomalala',
+    countryId: 'mg',
+  });
+  return { account, token: session.access_token };
+}
+
 export interface Journeys {
   harness: Harness;
   dev: DevConsole;
@@ -124,21 +151,16 @@ export async function apiPost<T>(
   return (text ? JSON.parse(text) : undefined) as T;
 }
 
-/** A merchant of its own, registered through the onboarding API, so a journey leaves the others alone. */
-export async function registerMerchant(backendUrl: string, dev: DevConsole, name: string): Promise<Account> {
-  const account = { email: `${name}-${Date.now()}@example.mg`, password: 'Un-mot-de-passe-2026' };
-  await apiPost(backendUrl, '/onboarding/email/request-code', { email: account.email });
-  const code = await dev.latestCode(account.email, 'EMAIL_VERIFICATION');
-  await apiPost(backendUrl, '/onboarding/email/verify-code', { email: account.email, code });
-  const session = await apiPost<{ access_token: string }>(backendUrl, '/onboarding/register', {
-    ...account,
-    firstName: 'Hery',
-    lastName: 'Rakoto',
-    countryId: 'mg',
+/** The page goes to the background and comes back, as when the merchant switches apps or tabs. */
+export async function leaveAndComeBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let state: DocumentVisibilityState = 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    for (const next of ['hidden', 'visible'] as const) {
+      state = next;
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
   });
-  // Registration opens a session of its own; the journey signs in through the screens instead.
-  await apiPost(backendUrl, '/auth/logout', {}, session.access_token);
-  return account;
 }
 
 /** Fills the text field whose floating label reads `label`. */

@@ -13,7 +13,7 @@ test('money truths: a fake SMS is never confirmed, a real one once; a payout ans
   // The client gives up on an answer after 20 s; the held payout waits past that.
   test.setTimeout(150_000);
   await dev.call('DELETE', '/throttles');
-  const account = await registerMerchant(harness.backendUrl, dev, 'verite');
+  const { account } = await registerMerchant(harness, dev, `verite-${Date.now()}@example.mg`);
   const { workspaces } = await dev.merchant(account.email);
   await dev.call('POST', '/balance', {
     workspaceId: workspaces[0]!.id,

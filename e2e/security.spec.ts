@@ -38,7 +38,13 @@ test('security: an authenticator replaces e-mailed codes, recovery codes work on
   test.setTimeout(120_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await dev.call('DELETE', '/throttles');
-  const account = await registerMerchant(harness.backendUrl, dev, 'securite');
+  const { account, token: registered } = await registerMerchant(
+    harness,
+    dev,
+    `securite-${Date.now()}@example.mg`,
+  );
+  // Registration opens a session of its own; closing it keeps the open sessions to the devices below.
+  await api(harness.backendUrl, '/auth/logout', {}, registered);
   await signIn(page, account);
 
   await openFromHub(page, 'Double authentification', SECURITY);

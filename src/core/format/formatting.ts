@@ -97,6 +97,16 @@ export class Dates {
     return `il y a ${days} jour${days > 1 ? 's' : ''}`;
   }
 
+  /** Hours and minutes, e.g. "09:07". */
+  static time(t: Date): string {
+    return Dates._time(t);
+  }
+
+  /** Day and short month, e.g. "5 janv.". */
+  static dayMonth(t: Date): string {
+    return Dates._dayMonth(t);
+  }
+
   /** Day and time of the same year, e.g. "5 janv. à 09:07". */
   static dayTime(t: Date): string {
     return `${Dates._dayMonth(t)} à ${Dates._time(t)}`;

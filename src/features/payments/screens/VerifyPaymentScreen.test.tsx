@@ -2,9 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/ApiException';
 import { Dates, Money } from '@/core/format/formatting';
+import { Payment } from '@/core/models/payment';
 import type { ZpxEnvironment } from '@/core/models/shared';
 import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
+import { LedgerSync } from '@/core/state/LedgerSync';
 import { Notifier } from '@/core/state/Notifier';
+import { MemoryLedger } from '@/core/storage/MemoryLedger';
 import { page, type PaymentJson } from '@/test/homeFakes';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { sheetServices } from '@/test/sheetTestServices';
@@ -39,21 +42,32 @@ class Session extends Notifier {
   }
 }
 
-function setUp(listed: PaymentJson[] | ApiException, store = new MemoryPreferences()) {
+function setUp(
+  listed: PaymentJson[] | ApiException,
+  store = new MemoryPreferences(),
+  held: PaymentJson[] = [],
+) {
   const sheet = sheetServices('production');
   const session = new Session();
   const payments = jest.fn(async (_environment: ZpxEnvironment, _page: number, _status?: string) => {
     if (listed instanceof ApiException) throw listed;
     return page(listed);
   });
+  const dashboardService = Object.assign(sheet.dashboardService, { payments });
+  const ledger = new LedgerSync(session, dashboardService, new MemoryLedger(), sheet.socketService, {
+    whenIdle: () => () => {},
+  });
   const services = {
     ...sheet,
     auth: session,
+    ledger,
     verifiedPayments: new VerifiedPayments(store, session),
-    dashboardService: Object.assign(sheet.dashboardService, { payments }),
+    dashboardService,
   };
+  const scope = { merchantId: 'm1', workspaceId: 'ws1', environment: session.environment };
+  const stored = held.map((json) => Payment.fromJson(json));
   const view = renderWithTheme(<VerifyPaymentScreen />, { services });
-  return { services, payments, session, view };
+  return { services, payments, session, view, hold: () => ledger.ledger.put(scope, stored, new Date()) };
 }
 
 const FIELD = 'Numéro du payeur, référence ou montant';
@@ -165,6 +179,30 @@ describe('VerifyPaymentScreen', () => {
     expect(screen.getByText(CONFIRMED)).toBeOnTheScreen();
     type('0341234567 730');
     expect(screen.queryByText(CONFIRMED)).toBeNull();
+  });
+
+  it.each([
+    ['confirms at once what the server says is paid, without searching its list', 'SUCCESS', 0],
+    ['searches the server’s list when the one held as paid is not paid any more', 'REFUNDED', 1],
+  ])('looks in the ledger first, and %s', async (_case, now, searches) => {
+    const proven = { ...PAID, mvola_reference: 'MP-778899' };
+    const { services, payments, hold } = setUp([], new MemoryPreferences(), [proven]);
+    await hold();
+    services.dashboardService.answer = { ...proven, status: now };
+    await check('MP-778899');
+    expect(services.dashboardService.lookups).toEqual([{ environment: 'production', id: 'pay_1' }]);
+    expect(payments).toHaveBeenCalledTimes(searches);
+    expect(screen.queryAllByText(CONFIRMED)).toHaveLength(now === 'SUCCESS' ? 1 : 0);
+    if (now !== 'SUCCESS') expect(screen.getByText(NOTHING)).toBeOnTheScreen();
+  });
+
+  it('searches the server’s list when the ledger holds only a resemblance', async () => {
+    const { services, payments, hold } = setUp([PAID], new MemoryPreferences(), [PAID]);
+    await hold();
+    services.dashboardService.answer = PAID;
+    await check('CMD-42');
+    expect(payments).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('À vérifier')).toBeOnTheScreen();
   });
 
   it('shows the backend’s message and no verdict when the list cannot be read', async () => {

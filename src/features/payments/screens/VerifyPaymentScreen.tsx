@@ -18,6 +18,7 @@ import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { useScreenAction } from '@/core/ui/useScreenAction';
 import { showPaymentDetailSheet } from '@/features/payments/components/PaymentDetailSheet';
+import { checkWithLedger } from '@/features/payments/ledgerCheck';
 import {
   type CheckVerdict,
   checkVerdict,
@@ -34,7 +35,7 @@ import { ZpxSpace } from '@/core/theme/ZpxTokens';
  */
 export function VerifyPaymentScreen() {
   const zpx = useZpx();
-  const { auth, dashboardService, verifiedPayments } = useServices();
+  const { auth, dashboardService, ledger, verifiedPayments } = useServices();
   const [input, setInput] = useState('');
   const [verdict, setVerdict] = useState<CheckVerdict>();
   const { busy, error, run } = useScreenAction();
@@ -50,8 +51,19 @@ export function VerifyPaymentScreen() {
     if (query === undefined) return;
     const environment = auth.environment;
     setVerdict(undefined);
+    const scope = ledger.currentScope;
     void run(async () => {
-      const found = await findPayments(query, (page) => dashboardService.payments(environment, page));
+      const found = await checkWithLedger(input, query, {
+        inLedger: async (text, since, limit) =>
+          scope && scope.environment === environment
+            ? (await ledger.query({ scope, text, period: { from: since }, limit })).rows.map(
+                (row) => row.payment,
+              )
+            : [],
+        reread: (id) => dashboardService.payment(environment, id),
+        // Every status: a request still unpaid is said as such, not as nothing received.
+        search: (asked) => findPayments(asked, (page) => dashboardService.payments(environment, page)),
+      });
       const now = new Date();
       const result = checkVerdict(query, found, await verifiedPayments.read(environment), now);
       // Shown as a confirmation once: the next check of the same payment says it was already seen.
