@@ -37,6 +37,7 @@ import { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import { knownPaymentsIn, PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
 import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
 import { CounterReferences } from '@/features/payments/counter/CounterReferences';
+import { VerifiedPayments } from '@/features/payments/VerifiedPayments';
 
 /**
  * Builds every service and holder exactly once, in dependency order. Throws
@@ -79,6 +80,7 @@ export function buildServices(theme: ThemeProvider): AppServices {
   const appLock = new AppLock(preferences, deviceCheck);
   const speakPayments = new SpeakPaymentsSetting(preferences);
   const counterReferences = new CounterReferences(preferences);
+  const verifiedPayments = new VerifiedPayments(preferences, auth);
   const paymentAnnouncer = new PaymentAnnouncer(
     socketService,
     auth,
@@ -110,6 +112,7 @@ export function buildServices(theme: ThemeProvider): AppServices {
     speakPayments,
     paymentAnnouncer,
     counterReferences,
+    verifiedPayments,
     offline,
     appLock,
     theme,

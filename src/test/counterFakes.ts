@@ -15,10 +15,18 @@ export class FakeCounterBackend extends FakePaymentLookup {
   created: object | ApiException = {};
   readonly requests: { environment: ZpxEnvironment; request: PaymentRequest }[] = [];
 
-  async createPayment(environment: ZpxEnvironment, request: PaymentRequest): Promise<Payment> {
+  readonly keys: string[] = [];
+
+  async createPayment(environment: ZpxEnvironment, request: PaymentRequest, key: string): Promise<Payment> {
     this.requests.push({ environment, request });
+    this.keys.push(key);
     if (this.created instanceof Error) throw this.created;
     return Payment.fromJson(this.created);
+  }
+
+  /** The newest payments, where a request that got no answer is looked for: none here. */
+  async payments(): Promise<{ data: Payment[] }> {
+    return { data: [] };
   }
 }
 

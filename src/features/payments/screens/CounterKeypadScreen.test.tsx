@@ -113,6 +113,23 @@ describe('CounterKeypadScreen', () => {
     expect(services.dashboardService.requests[0]?.environment).toBe('production');
   });
 
+  it('tries a sale that got no answer again as the same request: same reference, same key', async () => {
+    const services = setUp();
+    services.dashboardService.created = new ApiException('Pas de connexion Internet.');
+    tap('7', '3', '00');
+    await show();
+    expect(screen.getByText('Pas de connexion Internet.')).toBeOnTheScreen();
+
+    services.dashboardService.created = { id: 'pay_7', status: 'PENDING', amount: 7300 };
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    const [first, second] = services.dashboardService.requests;
+    expect(second?.request).toEqual(first?.request);
+    expect(first?.request.reference).toBe('CAISSE-1220-0001');
+    const [firstKey, secondKey] = services.dashboardService.keys;
+    expect(secondKey).toBe(firstKey);
+    expect(screen.getByText(Money.format(0))).toBeOnTheScreen();
+  });
+
   it('carries the TEST badge and asks before switching to production', async () => {
     const services = setUp();
     expect(screen.getByText('TEST')).toBeOnTheScreen();

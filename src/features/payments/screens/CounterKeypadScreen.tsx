@@ -37,7 +37,7 @@ export function CounterKeypadScreen() {
   const { environment } = useNotifier(useServices().auth);
   const [amount, setAmount] = useState(0);
   const [refused, setRefused] = useState(false);
-  const { busy, error, charge } = useCounterSale();
+  const { busy, error, retry, charge } = useCounterSale();
 
   useEffect(() => keepAwake.hold(), []);
 
@@ -84,7 +84,7 @@ export function CounterKeypadScreen() {
         <Text style={[styles.centred, ZpxType.caption(refused ? zpx.error : zpx.textMuted)]}>{LIMITS}</Text>
       </View>
       <View style={styles.controls}>
-        {error !== null ? <ErrorBanner message={error} /> : null}
+        {error !== null ? <ErrorBanner message={error} onRetry={retry} /> : null}
         <Keypad onKey={press} />
         <ZpxButton
           label="Afficher au client"
