@@ -1,4 +1,3 @@
-import type { AppServices } from '@/root/appServices';
 import { ApiClient } from '@/core/api/ApiClient';
 import { appInfo } from '@/core/platform/appInfo';
 import { formFiles } from '@/core/platform/formFiles';
@@ -38,7 +37,7 @@ import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPa
  * Builds every service and holder exactly once, in dependency order. Throws
  * when the Backend API address is unusable (the client reads it here).
  */
-export function buildServices(theme: ThemeProvider): AppServices {
+export function buildServices(theme: ThemeProvider) {
   const storage = new TokenStorage(secureStore);
   const api = new ApiClient(storage);
   const deviceService = new DeviceService(appInfo);
@@ -66,6 +65,7 @@ export function buildServices(theme: ThemeProvider): AppServices {
     preferences,
   );
   wireQueryManagers();
+  // The server state of the merchant session open now (its query client), outside the session itself.
   const querySession = new QuerySession(auth, socketService, dashboardService, new FiguresCache(preferences));
   const offline = new OfflineNotice(api, socketService);
   const appLock = new AppLock(preferences, deviceCheck);
