@@ -22,7 +22,6 @@ import { ScreenGuard } from '@/core/services/ScreenGuard';
 import { SocketService } from '@/core/services/SocketService';
 import { OfflineNotice } from '@/core/state/OfflineNotice';
 import { FiguresCache } from '@/core/storage/FiguresCache';
-import { wireQueryManagers } from '@/core/query/queryClient';
 import { QuerySession } from '@/core/query/QuerySession';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { VersionService } from '@/core/services/VersionService';
@@ -64,7 +63,6 @@ export function buildServices(theme: ThemeProvider) {
     workspacesService,
     preferences,
   );
-  wireQueryManagers();
   // The server state of the merchant session open now (its query client), outside the session itself.
   const querySession = new QuerySession(auth, socketService, dashboardService, new FiguresCache(preferences));
   const offline = new OfflineNotice(api, socketService);

@@ -1,6 +1,7 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 
 import { PageSpinner } from '@/core/components/PageSpinner';
+import { loadQueryRuntime } from '@/core/query/QuerySession';
 
 /**
  * A route whose screen is fetched the first time it is shown, so that start-up carries only the
@@ -9,7 +10,11 @@ import { PageSpinner } from '@/core/components/PageSpinner';
  * it takes, never a blank page.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
+  // The query library the signed-in screens read comes with the first of them.
+  const Screen = lazy(async () => {
+    const [screen] = await Promise.all([load(), loadQueryRuntime()]);
+    return { default: screen };
+  });
   return function LazyScreen(props: P) {
     return (
       <Suspense fallback={<PageSpinner />}>
