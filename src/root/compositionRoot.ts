@@ -4,6 +4,7 @@ import { formFiles } from '@/core/platform/formFiles';
 import { deviceCheck } from '@/core/platform/localAuthentication';
 import { localNotifications } from '@/core/platform/localNotifications';
 import { messaging } from '@/core/platform/messaging';
+import { openPaymentLedger } from '@/core/platform/paymentLedger';
 import { preferences } from '@/core/platform/preferences';
 import { screenCapture } from '@/core/platform/screenCapture';
 import { secureStore } from '@/core/platform/secureStore';
@@ -20,6 +21,7 @@ import { ProfileService } from '@/core/services/ProfileService';
 import { PushService } from '@/core/services/PushService';
 import { ScreenGuard } from '@/core/services/ScreenGuard';
 import { SocketService } from '@/core/services/SocketService';
+import { LedgerSync } from '@/core/state/LedgerSync';
 import { OfflineNotice } from '@/core/state/OfflineNotice';
 import { FiguresCache } from '@/core/storage/FiguresCache';
 import { QuerySession } from '@/core/query/QuerySession';
@@ -27,6 +29,7 @@ import { TokenStorage } from '@/core/storage/TokenStorage';
 import { VersionService } from '@/core/services/VersionService';
 import { WorkspacesService } from '@/core/services/WorkspacesService';
 import type { ThemeProvider } from '@/core/theme/ThemeProvider';
+import { whenIdle } from '@/core/ui/whenIdle';
 import { AppLock } from '@/features/account/providers/AppLock';
 import { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import { knownPaymentsIn, PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
@@ -43,7 +46,7 @@ export function buildServices(theme: ThemeProvider) {
   const authService = new AuthService(api, deviceService);
   const onboardingService = new OnboardingService(api, deviceService);
   const profileService = new ProfileService(api, formFiles);
-  const dashboardService = new DashboardService(api);
+  const dashboardApi = new DashboardService(api);
   const linksService = new PaymentLinksService(api);
   const payoutsService = new PayoutsService(api);
   const workspacesService = new WorkspacesService(api);
@@ -63,6 +66,10 @@ export function buildServices(theme: ThemeProvider) {
     workspacesService,
     preferences,
   );
+  // The payments of the last days on the device, filled once the first screen is drawn; every list
+  // page and payment the screens and the session's merges are given goes into it too.
+  const ledger = new LedgerSync(auth, dashboardApi, openPaymentLedger(), socketService, { whenIdle });
+  const dashboardService = ledger.watched(dashboardApi);
   // The server state of the merchant session open now (its query client), outside the session itself.
   const querySession = new QuerySession(auth, socketService, dashboardService, new FiguresCache(preferences));
   const offline = new OfflineNotice(api, socketService);
@@ -95,6 +102,7 @@ export function buildServices(theme: ThemeProvider) {
     screenGuard,
     auth,
     querySession,
+    ledger,
     speakPayments,
     paymentAnnouncer,
     offline,
