@@ -22,13 +22,26 @@ type Runtime = typeof import('@/core/query/SessionRuntime');
 
 let runtime: Runtime | undefined;
 let loading: Promise<Runtime> | undefined;
+/** Sessions opened before the library came; whichever load succeeds (a retry of a screen too) starts them. */
+const waiting: ((loaded: Runtime) => void)[] = [];
 
 /**
  * Loads the query library and the session's machinery over it. The sign-in screen never needs
  * them: they come with the first session, or with the first signed-in screen, whichever asks first.
  */
 export function loadQueryRuntime(): Promise<Runtime> {
-  loading ??= import('@/core/query/SessionRuntime').then((loaded) => (runtime = loaded));
+  // A fetch that failed (offline, on the web) is forgotten, so the next ask tries the network again.
+  loading ??= import('@/core/query/SessionRuntime').then(
+    (loaded) => {
+      runtime = loaded;
+      for (const start of waiting.splice(0)) start(loaded);
+      return loaded;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }
 
@@ -136,8 +149,13 @@ export class QuerySession extends Notifier {
       });
       this.notifyListeners();
     };
-    if (runtime) start(runtime);
-    else void loadQueryRuntime().then(start);
+    if (runtime) {
+      start(runtime);
+      return;
+    }
+    waiting.push(start);
+    // Offline on the web the fetch may fail: the first signed-in screen's "Réessayer" fetches it again.
+    loadQueryRuntime().catch(() => undefined);
   }
 
   private end(): void {
