@@ -12,7 +12,9 @@ import { ServicesContext } from '@/core/services/ServicesContext';
 import type { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { ZpxThemeRoot } from '@/core/theme/ZpxThemeRoot';
 import { ZpxOverlayHost } from '@/core/ui/ZpxOverlayHost';
-import { listenForBanners, NotificationTarget } from '@/features/notifications';
+// Not through the feature's index, which also offers the bell and its queries, loaded with the home screen.
+import { listenForBanners } from '@/features/notifications/listenForBanners';
+import { NotificationTarget } from '@/features/notifications/NotificationTarget';
 import { AppRoutes } from '@/root/AppRoutes';
 import { RootController } from '@/root/RootController';
 import { AppLockGate } from '@/root/AppLockGate';

@@ -1,4 +1,3 @@
-import type { AppServices } from '@/root/appServices';
 import { ApiClient } from '@/core/api/ApiClient';
 import { appInfo } from '@/core/platform/appInfo';
 import { formFiles } from '@/core/platform/formFiles';
@@ -25,7 +24,6 @@ import { SocketService } from '@/core/services/SocketService';
 import { LedgerSync } from '@/core/state/LedgerSync';
 import { OfflineNotice } from '@/core/state/OfflineNotice';
 import { FiguresCache } from '@/core/storage/FiguresCache';
-import { wireQueryManagers } from '@/core/query/queryClient';
 import { QuerySession } from '@/core/query/QuerySession';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { VersionService } from '@/core/services/VersionService';
@@ -43,7 +41,7 @@ import { VerifiedPayments } from '@/features/payments/VerifiedPayments';
  * Builds every service and holder exactly once, in dependency order. Throws
  * when the Backend API address is unusable (the client reads it here).
  */
-export function buildServices(theme: ThemeProvider): AppServices {
+export function buildServices(theme: ThemeProvider) {
   const storage = new TokenStorage(secureStore);
   const api = new ApiClient(storage);
   const deviceService = new DeviceService(appInfo);
@@ -70,11 +68,11 @@ export function buildServices(theme: ThemeProvider): AppServices {
     workspacesService,
     preferences,
   );
-  wireQueryManagers();
   // The payments of the last days on the device, filled once the first screen is drawn; every list
   // page and payment the screens and the session's merges are given goes into it too.
   const ledger = new LedgerSync(auth, dashboardApi, openPaymentLedger(), socketService, { whenIdle });
   const dashboardService = ledger.watched(dashboardApi);
+  // The server state of the merchant session open now (its query client), outside the session itself.
   const querySession = new QuerySession(auth, socketService, dashboardService, new FiguresCache(preferences));
   const offline = new OfflineNotice(api, socketService);
   const appLock = new AppLock(preferences, deviceCheck);

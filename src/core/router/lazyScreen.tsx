@@ -6,6 +6,7 @@ import { PageSpinner } from '@/core/components/PageSpinner';
 import { ZpxBackButton } from '@/core/components/ZpxBackButton';
 import type { ConnectionWatch } from '@/core/platform/ConnectionWatch';
 import { connectivity } from '@/core/platform/connectivity';
+import { loadQueryRuntime } from '@/core/query/QuerySession';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { useShownRef } from '@/core/ui/useShownRef';
@@ -27,8 +28,9 @@ export function lazyScreen<P extends object>(
   let loading: Promise<ComponentType<P>> | undefined;
   // One fetch at a time; a failed one is forgotten, so the next try asks the network again.
   const fetchScreen = () => {
-    loading ??= load().then(
-      (loaded) => (screen = loaded),
+    // The query library the signed-in screens read comes with the first of them.
+    loading ??= Promise.all([load(), loadQueryRuntime()]).then(
+      ([loaded]) => (screen = loaded),
       (error: unknown) => {
         loading = undefined;
         throw error;

@@ -1,10 +1,12 @@
 import { createContext, useContext } from 'react';
 
 import type { ApiClient } from '@/core/api/ApiClient';
+import type { OfflineNotice } from '@/core/state/OfflineNotice';
 
 /** What the shared kit needs from the app's container; the composition root provides the whole container. */
 export interface CoreServices {
   readonly api: ApiClient;
+  readonly offline: OfflineNotice;
 }
 
 export const ServicesContext = createContext<CoreServices | null>(null);

@@ -67,13 +67,14 @@ export interface KnownPayments {
  * payments read one by one. Indexed once per change of the cache, and only when asked.
  */
 export function knownPaymentsIn(session: {
-  readonly client: QueryClient;
+  /** None until the query library has loaded with the first session. */
+  readonly client: QueryClient | undefined;
   addListener(listener: () => void): () => void;
 }): KnownPayments {
-  let indexed: { client: QueryClient; paid: Map<string, Payment> } | undefined;
+  let indexed: { client: QueryClient | undefined; paid: Map<string, Payment> } | undefined;
   const index = () => {
     const paid = new Map<string, Payment>();
-    for (const query of session.client.getQueryCache().getAll()) {
+    for (const query of session.client?.getQueryCache().getAll() ?? []) {
       for (const payment of paymentsIn(query.queryKey[0], query.state.data)) {
         if (payment.status === 'SUCCESS') paid.set(payment.id, payment);
       }
@@ -82,16 +83,16 @@ export function knownPaymentsIn(session: {
   };
   return {
     payment(id) {
-      if (indexed?.client !== session.client) indexed = index();
+      if (!indexed || indexed.client !== session.client) indexed = index();
       return indexed.paid.get(id);
     },
     addListener(listener) {
       const follow = () =>
-        session.client.getQueryCache().subscribe((event) => {
+        session.client?.getQueryCache().subscribe((event) => {
           if (event.type !== 'updated' || event.action.type !== 'success') return;
           indexed = undefined;
           listener();
-        });
+        }) ?? (() => {});
       let unfollow = follow();
       // A new session brings a new cache.
       const stopSession = session.addListener(() => {

@@ -1,22 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import MaterialIcons from '@/core/ui/MaterialIcons';
-import { offlineNoticeText } from '@/core/state/OfflineNotice';
-import { useShownFiguresAt } from '@/core/query/useShownFiguresAt';
-import { useNotifier } from '@/core/state/useNotifier';
+import { useOfflineNoticeText } from '@/core/query/useOfflineNoticeText';
 import { withOpacity } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
-import { useServices } from '@/root/appServices';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** The slim line under the home app bar that says the figures shown are those of an earlier time. */
 export function OfflineBar() {
   const zpx = useZpx();
-  const services = useServices();
-  const { offline } = useNotifier(services.offline);
-  const figuresAt = useShownFiguresAt();
-  const text = offlineNoticeText(offline, figuresAt === undefined ? [] : [new Date(figuresAt)]);
+  const text = useOfflineNoticeText();
   if (text === undefined) return null;
   return (
     <View

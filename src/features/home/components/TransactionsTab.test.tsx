@@ -81,6 +81,19 @@ describe('TransactionsTab body', () => {
   });
 });
 
+describe('TransactionsTab after a switch', () => {
+  it('a failed load of the other environment shows its error, never the previous environment’s rows', async () => {
+    const services = await show(loaded([{ id: 'p1', description: 'Panier' }]));
+    services.dashboardService.payments.mockRejectedValueOnce(new ApiException('Serveur injoignable'));
+    services.auth.environment = 'production';
+    await act(async () => services.auth.signal());
+    expect(services.dashboardService.payments).toHaveBeenLastCalledWith('production', 1, undefined);
+    expect(screen.queryByText('Panier')).toBeNull();
+    expect(screen.getByText('Serveur injoignable')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+  });
+});
+
 describe('TransactionsTab rows', () => {
   it('titles each row by description or reference, with the operator after the date', async () => {
     await show(

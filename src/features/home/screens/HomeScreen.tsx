@@ -1,8 +1,8 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useSessionClient } from '@/core/query/SessionQueryProvider';
 import { useRetryOnRefocus } from '@/core/query/useLoadState';
 import { useZpx } from '@/core/theme/useZpx';
 import { useServices } from '@/root/appServices';
@@ -34,7 +34,7 @@ export function HomeScreen() {
   }, [auth, socketService]);
 
   // Back from a page opened on top, the tabs' loads that failed are asked again.
-  const client = useQueryClient();
+  const client = useSessionClient();
   useRetryOnRefocus(true, () =>
     client.refetchQueries({ type: 'active', predicate: (query) => query.state.status === 'error' }),
   );

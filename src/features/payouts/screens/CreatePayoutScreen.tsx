@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { useSessionClient } from '@/core/query/SessionQueryProvider';
 import { useServices } from '@/root/appServices';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { InfoBanner } from '@/core/components/InfoBanner';
@@ -78,7 +78,7 @@ export function CreatePayoutScreen() {
 
   const accounts = useSessionQuery(queryKeys.accounts, () => payoutsService.accounts());
   const payouts = usePayoutsOverview();
-  const client = useQueryClient();
+  const client = useSessionClient();
   const overview = payouts.data;
   const approved = useMemo(
     () => (accounts.data ?? []).filter((account) => account.isApproved),

@@ -1,7 +1,7 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useSessionClient } from '@/core/query/SessionQueryProvider';
 import { queryKeys } from '@/core/query/keys';
 import { useServices } from '@/root/appServices';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
@@ -33,7 +33,7 @@ interface LinkForm {
 export function CreateLinkScreen() {
   const zpx = useZpx();
   const { auth, linksService } = useServices();
-  const client = useQueryClient();
+  const client = useSessionClient();
   const [amountText, setAmountText] = useState('');
   const [operator, setOperator] = useState<Operator>();
   const money = useMoneyAction();
