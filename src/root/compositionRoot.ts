@@ -36,6 +36,7 @@ import { AppLock } from '@/features/account/providers/AppLock';
 import { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import { knownPaymentsIn, PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
 import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
+import { CounterReferences } from '@/features/payments/counter/CounterReferences';
 import { VerifiedPayments } from '@/features/payments/VerifiedPayments';
 
 /**
@@ -78,6 +79,7 @@ export function buildServices(theme: ThemeProvider): AppServices {
   const offline = new OfflineNotice(api, socketService);
   const appLock = new AppLock(preferences, deviceCheck);
   const speakPayments = new SpeakPaymentsSetting(preferences);
+  const counterReferences = new CounterReferences(preferences);
   const verifiedPayments = new VerifiedPayments(preferences, auth);
   const paymentAnnouncer = new PaymentAnnouncer(
     socketService,
@@ -109,6 +111,7 @@ export function buildServices(theme: ThemeProvider): AppServices {
     ledger,
     speakPayments,
     paymentAnnouncer,
+    counterReferences,
     verifiedPayments,
     offline,
     appLock,
