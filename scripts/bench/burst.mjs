@@ -58,8 +58,11 @@ async function openHome(browser, webUrl, session) {
   return { context, page };
 }
 
-/** The export of the transactions tab, timed in the page, against the same pages fetched one by one. */
-export async function exportFigures(browser, { webUrl, backendUrl, session, expected }) {
+/**
+ * The export of the transactions tab (every payment of the environment), timed in the page, against
+ * the same pages fetched one by one to the last.
+ */
+export async function exportFigures(browser, { webUrl, backendUrl, session }) {
   const { context, page } = await openHome(browser, webUrl, session);
   try {
     await page.getByRole('tab', { name: 'Transactions' }).click();
@@ -71,21 +74,24 @@ export async function exportFigures(browser, { webUrl, backendUrl, session, expe
       polling: 50,
     });
     const exportMs = (await page.evaluate(() => window.__bench.exportedAt)) - startedAt;
-    const fetchMs = await page.evaluate(
-      async ({ backendUrl, token, workspaceId, pages, size }) => {
+    const fetched = await page.evaluate(
+      async ({ backendUrl, token, workspaceId, size }) => {
         const started = performance.now();
-        for (let page = 1; page <= pages; page += 1) {
+        let payments = 0;
+        for (let page = 1, pages = 1; page <= pages; page += 1) {
           const response = await fetch(
             `${backendUrl}/v1/dashboard/payments?environment=SANDBOX&page=${page}&limit=${size}`,
             { headers: { Authorization: `Bearer ${token}`, 'X-Workspace-Id': workspaceId } },
           );
-          await response.json();
+          const body = await response.json();
+          pages = body.pagination.total_pages;
+          payments = body.pagination.total;
         }
-        return performance.now() - started;
+        return { ms: performance.now() - started, payments };
       },
-      { backendUrl, ...session, pages: Math.ceil(expected / EXPORT_PAGE_SIZE), size: EXPORT_PAGE_SIZE },
+      { backendUrl, ...session, size: EXPORT_PAGE_SIZE },
     );
-    return { payments: expected, exportMs, fetchMs };
+    return { payments: fetched.payments, exportMs, fetchMs: fetched.ms };
   } finally {
     await context.close();
   }

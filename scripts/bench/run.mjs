@@ -48,7 +48,7 @@ const CREATE_CONCURRENCY = 8;
 const COLD_LOADS = 3;
 const STARTUP_LOADS = 11;
 const MOBILE_LOADS = 3;
-/** The export's ceiling in the app: one file holds at most this many payments. */
+/** The payments the export section fills the database with before it exports them all. */
 const EXPORT_PAYMENTS = 10_000;
 const BURST = { count: 1_000, withinMs: 10_000, heldSizes: [10_000, 100_000] };
 /** The first words of the sign-in screen, where a cold start without a session lands. */
@@ -708,7 +708,7 @@ try {
       if (wanted('export')) {
         holdAtLeast(EXPORT_PAYMENTS);
         console.log('Export de 10 000 paiements dans Chromium…');
-        figures.export = await exportFigures(browser, { ...place, expected: EXPORT_PAYMENTS });
+        figures.export = await exportFigures(browser, place);
       }
       if (wanted('burst')) {
         figures.burst = [];
