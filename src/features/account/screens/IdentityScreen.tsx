@@ -133,7 +133,12 @@ export function IdentityScreen() {
       <ZpxAppBar title="Vérification d’identité" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {merchant?.kycRejected ? (
-          <ErrorBanner message="Votre dossier a été refusé. Corrigez les informations et renvoyez-le." />
+          <ErrorBanner
+            message={[
+              'Votre dossier a été refusé. Corrigez les informations et renvoyez-le.',
+              ...(merchant.kycRejectionReason ? [`Motif du refus : ${merchant.kycRejectionReason}`] : []),
+            ].join('\n')}
+          />
         ) : merchant?.kycPending ? (
           <InfoBanner
             message="Dossier en cours de vérification. Un nouvel envoi le remplacera."
