@@ -5,12 +5,12 @@ import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { InfoBanner } from '@/core/components/InfoBanner';
 import { PhotoField } from '@/core/components/PhotoField';
+import { usePickedPictures } from '@/core/components/usePickedPictures';
 import { ZpxAppBar } from '@/core/components/ZpxAppBar';
 import { ZpxButton } from '@/core/components/ZpxButton';
 import { ZpxFormField } from '@/core/components/ZpxFormField';
 import { ZpxPicker } from '@/core/components/ZpxPicker';
 import { Dates } from '@/core/format/formatting';
-import type { PickedFile } from '@/core/platform/MultipartFiles';
 import type { CameraFacing } from '@/core/platform/PicturePicker';
 import { datePicker } from '@/core/platform/calendar';
 import { Navigation } from '@/core/router/navigation';
@@ -70,7 +70,7 @@ export function IdentityScreen() {
   const [gender, setGender] = useState<Gender | undefined>(
     () => GENDERS.find((option) => option.value === merchant?.gender)?.value,
   );
-  const [photos, setPhotos] = useState<Partial<Record<PhotoKey, PickedFile>>>({});
+  const [photos, pickPhoto] = usePickedPictures<PhotoKey>();
   // A merchant registered without a country chooses one here; the regions follow from it.
   const [withCountry] = useState(() => merchant?.countryId === undefined);
   const geo = useGeoChoice(
@@ -184,7 +184,7 @@ export function IdentityScreen() {
             file={photos[key]}
             alreadySent={alreadySubmitted}
             camera={camera}
-            onPicked={(file) => setPhotos((current) => ({ ...current, [key]: file }))}
+            onPicked={(file) => pickPhoto(key, file)}
           />
         ))}
         {error !== null ? <ErrorBanner message={error} /> : null}
