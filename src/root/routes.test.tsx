@@ -3,6 +3,7 @@ import path from 'node:path';
 import { type ComponentType, useEffect } from 'react';
 
 import { Merchant } from '@/core/models/merchant';
+import { Overview } from '@/core/models/overview';
 import { Workspace } from '@/core/models/workspace';
 import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
 import { MemorySecureStore } from '@/core/platform/fakes/MemorySecureStore';
@@ -53,7 +54,7 @@ const MERCHANT = Merchant.fromJson({ id: 'm1', email: 'rova@example.mg', first_n
 const WORKSPACE = Workspace.fromJson({ id: 'w1', label: 'Épicerie Rova' });
 
 /** The composition root's container with real holders over unanswered services. */
-function walkServices() {
+function walkServices(dashboardAnswers: { overview?: () => Promise<Overview> } = {}) {
   const socketService = unanswered({
     notifications: new Broadcast(),
     connected: new Broadcast(),
@@ -86,7 +87,7 @@ function walkServices() {
     unanswered({ list: async () => [WORKSPACE] }) as never,
     new MemoryPreferences(),
   );
-  const dashboardService = unanswered();
+  const dashboardService = unanswered(dashboardAnswers);
   const payoutsService = unanswered();
   const known: Record<PropertyKey, unknown> = {
     api,
@@ -108,7 +109,7 @@ function walkServices() {
   // Any other service of the container is one whose requests stay unanswered.
   return new Proxy(known, {
     get: (target, key) => (target[key] ??= unanswered()),
-  }) as unknown as { auth: AuthNotifier };
+  }) as unknown as { auth: AuthNotifier; api: typeof api; dashboard: DashboardProvider };
 }
 
 /** The route files that have drawn since the last walk started. */
@@ -127,9 +128,12 @@ const screens = Object.fromEntries(
   [...routeKeys].map(([name, key]) => [name, spied(name, routeFiles(key).default)]),
 );
 
-async function walk(initialUrl: string, status: 'authenticated' | 'unauthenticated') {
+async function walk(
+  initialUrl: string,
+  status: 'authenticated' | 'unauthenticated',
+  services = walkServices(),
+) {
   drawn.clear();
-  const services = walkServices();
   if (status === 'authenticated') await services.auth.verifyTwoFactor('rova@example.mg', '123456');
   else await services.auth.initialize();
   const view = renderRouter(
@@ -179,6 +183,18 @@ describe('the route table', () => {
     landsOn(view, shown);
     expect(drawn).toContain(nameOf(shown));
     for (const name of PRIVATE.map(nameOf)) expect(drawn).not.toContain(name);
+  });
+});
+
+describe('offline', () => {
+  it.each(PRIVATE)('signed in, %s says so under its bar', async (route) => {
+    jest.setSystemTime(new Date(2026, 11, 20, 9, 12));
+    const services = walkServices({ overview: async () => Overview.fromJson({ balance: 4200 }) });
+    await services.dashboard.load('sandbox');
+    services.api.onReach?.(false);
+    const view = await walk(route, 'authenticated', services);
+    landsOn(view, route);
+    expect(screen.getByText(/^Hors ligne · données du /)).toBeOnTheScreen();
   });
 });
 

@@ -42,12 +42,12 @@ const WEBSITE = /^https?:\/\/\S+$/;
 /** The company of the active workspace: what the platform reviews before it opens production. */
 export function CompanyScreen() {
   const zpx = useZpx();
-  const { profileService } = useServices();
+  const { profileService, offline } = useServices();
   const auth = useNotifier(useServices().auth);
   const merchant = auth.merchant;
   const company = merchant?.societe;
   const shown = useShownRef();
-  const { busy, error, setError, run } = useScreenAction();
+  const { busy, error, setError, run } = useScreenAction({ offline });
   const { control, handleSubmit } = useSubmitForm<CompanyForm>({
     name: company?.name ?? '',
     role: company?.role ?? '',

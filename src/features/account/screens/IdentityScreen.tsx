@@ -57,11 +57,11 @@ interface IdentityForm {
 /** The merchant's identity file: contact details, birth date, gender, region and four photographs. */
 export function IdentityScreen() {
   const zpx = useZpx();
-  const { profileService } = useServices();
+  const { profileService, offline } = useServices();
   const auth = useNotifier(useServices().auth);
   const merchant = auth.merchant;
   const shown = useShownRef();
-  const { busy, error, setError, run } = useScreenAction();
+  const { busy, error, setError, run } = useScreenAction({ offline });
   const { control, handleSubmit } = useSubmitForm<IdentityForm>({
     phone: merchant?.phone ?? '',
     address: merchant?.address ?? '',

@@ -7,6 +7,7 @@ import { useServices } from '@/root/appServices';
 import { useLivePayment } from '@/features/payments/components/useLivePayment';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { PageSpinner } from '@/core/components/PageSpinner';
+import { ScreenNotice } from '@/core/components/ScreenNotice';
 import { QrCode } from '@/core/components/QrCode';
 import { StatusPill } from '@/core/components/StatusPill';
 import { TestBadge } from '@/core/components/TestBadge';
@@ -62,6 +63,7 @@ export function CounterScreen() {
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: zpx.bg }]}>
+      <ScreenNotice />
       {paymentId !== undefined ? (
         <_Live paymentId={paymentId} />
       ) : (

@@ -29,7 +29,8 @@ const CREATED = {
 function setUp({
   environment = 'sandbox',
   failure,
-}: { environment?: ZpxEnvironment; failure?: ApiException } = {}) {
+  offline = false,
+}: { environment?: ZpxEnvironment; failure?: ApiException; offline?: boolean } = {}) {
   const requests: { environment: ZpxEnvironment; request: PaymentRequest }[] = [];
   const sheet = sheetServices(environment);
   sheet.dashboardService.answer = CREATED;
@@ -45,6 +46,7 @@ function setUp({
     }),
     dashboard: { load: jest.fn(async () => {}) },
     payments: { syncLatest: jest.fn(async () => {}) },
+    offline: { offline },
   };
   renderWithTheme(<CreatePaymentScreen />, { services });
   return { services, requests };
@@ -103,6 +105,19 @@ describe('CreatePaymentScreen', () => {
     expect(
       screen.queryByText('Environnement de test : le paiement est simulé, aucun argent ne circule.'),
     ).toBeNull();
+  });
+
+  it('while the server is out of reach, says the request cannot be sent now and sends nothing', async () => {
+    const { requests } = setUp({ offline: true });
+    typeAmount('5000');
+    type('CMD-2026-0142', 'CMD-1');
+    await submit();
+    expect(
+      screen.getByText(
+        'Hors ligne : envoi impossible pour le moment. Réessayez dès que la connexion revient.',
+      ),
+    ).toBeOnTheScreen();
+    expect(requests).toEqual([]);
   });
 
   it('sends the trimmed request, opens the new payment, and goes back once the sheet is closed', async () => {

@@ -40,7 +40,7 @@ const checkPayerNumber = (value: string) => (value.trim() === '' ? undefined : v
 /** A payment request to one customer for one amount; the new payment then opens in its sheet. */
 export function CreatePaymentScreen() {
   const zpx = useZpx();
-  const { auth, dashboardService, dashboard, payments } = useServices();
+  const { auth, dashboardService, dashboard, payments, offline } = useServices();
   const { environment } = useNotifier(auth);
   const { control, handleSubmit } = useSubmitForm<PaymentForm>({
     reference: '',
@@ -49,7 +49,7 @@ export function CreatePaymentScreen() {
   });
   const [amountText, setAmountText] = useState('');
   const [operator, setOperator] = useState<Operator | undefined>();
-  const { busy, error, run } = useScreenAction();
+  const { busy, error, run } = useScreenAction({ offline });
   const shown = useShownRef();
 
   const amount = AmountField.parse(amountText);

@@ -68,14 +68,14 @@ interface Destinations {
 /** Asks for a payout to one of the merchant's approved wallets or to a third party, with its preview. */
 export function CreatePayoutScreen() {
   const zpx = useZpx();
-  const { auth, payoutsService } = useServices();
+  const { auth, payoutsService, offline } = useServices();
   const [type, setType] = useState<PayoutType>('self');
   const [amountType, setAmountType] = useState<PayoutAmountType>('gross');
   const [amountText, setAmountText] = useState('');
   const [operator, setOperator] = useState<Operator>();
   const [selectedAccount, setSelectedAccount] = useState<string>();
   const pushThen = usePushThen();
-  const { busy, error: actionError, setError, run } = useScreenAction();
+  const { busy, error: actionError, setError, run } = useScreenAction({ offline });
   const { control, handleSubmit } = useSubmitForm<BeneficiaryForm>({ name: '', phone: '' });
 
   const destinations = useScreenLoad(async (): Promise<Destinations> => {

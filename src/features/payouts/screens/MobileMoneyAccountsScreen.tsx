@@ -120,9 +120,9 @@ interface AccountForm {
 /** Registers a wallet; the server reviews it before it can receive a payout. */
 const _AddAccountSheet = function AddAccountSheet({ onAdded }: { onAdded: () => void }) {
   const zpx = useZpx();
-  const { payoutsService } = useServices();
+  const { payoutsService, offline } = useServices();
   const [operator, setOperator] = useState<Operator>();
-  const { busy, error, setError, run } = useScreenAction();
+  const { busy, error, setError, run } = useScreenAction({ offline });
   const { control, handleSubmit } = useSubmitForm<AccountForm>({ number: '', holderName: '' });
 
   const save = handleSubmit(async ({ number, holderName }) => {

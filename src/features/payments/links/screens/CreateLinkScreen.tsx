@@ -30,10 +30,10 @@ interface LinkForm {
 /** A reusable fixed-amount payment page; once created, its detail takes this screen's place. */
 export function CreateLinkScreen() {
   const zpx = useZpx();
-  const { auth, linksService } = useServices();
+  const { auth, linksService, offline } = useServices();
   const [amountText, setAmountText] = useState('');
   const [operator, setOperator] = useState<Operator>();
-  const { busy, error, run } = useScreenAction();
+  const { busy, error, run } = useScreenAction({ offline });
   const { control, handleSubmit } = useSubmitForm<LinkForm>({ description: '' });
 
   const amount = AmountField.parse(amountText);
