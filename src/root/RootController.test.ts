@@ -27,6 +27,7 @@ function setup() {
   };
   const holder = () => ({ clear: jest.fn(), dispose: jest.fn() });
   const stopAnnouncing = jest.fn();
+  const stopCatchingUp = jest.fn();
   const notifications = { ...holder(), load: jest.fn(async () => {}) };
   const services = {
     auth,
@@ -40,6 +41,7 @@ function setup() {
     socketService: { dispose: jest.fn() },
     speakPayments: { load: jest.fn(async () => {}), dispose: jest.fn() },
     paymentAnnouncer: { start: jest.fn(() => stopAnnouncing) },
+    paymentCatchUp: { start: jest.fn(() => stopCatchingUp) },
   };
   const frames: (() => void)[] = [];
   const banners: { announce?: () => boolean; open?: (link: string | undefined) => void } = {};
@@ -75,19 +77,21 @@ function setup() {
     tap,
     signIn,
     stopAnnouncing,
+    stopCatchingUp,
   };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('RootController', () => {
-  it('starts push before the session restore, subscribes banners and the spoken announcements', () => {
+  it('starts push before the session restore, subscribes banners, the spoken announcements and their catch-up', () => {
     const { push, auth, hooks, services } = setup();
     expect(push.initialize).toHaveBeenCalledTimes(1);
     expect(auth.initialize).toHaveBeenCalledTimes(1);
     expect(hooks.listenForBanners).toHaveBeenCalledTimes(1);
     expect(services.speakPayments.load).toHaveBeenCalledTimes(1);
     expect(services.paymentAnnouncer.start).toHaveBeenCalledTimes(1);
+    expect(services.paymentCatchUp.start).toHaveBeenCalledTimes(1);
   });
 
   it('clears the holders and the cached figures exactly once per sign-out, ignoring other signals', () => {
@@ -173,9 +177,10 @@ describe('RootController', () => {
   });
 
   it('tears everything down and hears nothing after', async () => {
-    const { root, auth, push, services, stopAnnouncing } = setup();
+    const { root, auth, push, services, stopAnnouncing, stopCatchingUp } = setup();
     root.dispose();
     expect(stopAnnouncing).toHaveBeenCalled();
+    expect(stopCatchingUp).toHaveBeenCalled();
     expect(services.speakPayments.dispose).toHaveBeenCalled();
     expect(push.dispose).toHaveBeenCalled();
     expect(services.socketService.dispose).toHaveBeenCalled();

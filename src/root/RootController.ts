@@ -53,6 +53,7 @@ export class RootController {
       | 'socketService'
       | 'speakPayments'
       | 'paymentAnnouncer'
+      | 'paymentCatchUp'
     >,
     private readonly hooks: RootHooks,
   ) {}
@@ -71,6 +72,7 @@ export class RootController {
     );
     void this.services.speakPayments.load();
     this.cleanups.push(this.services.paymentAnnouncer.start());
+    this.cleanups.push(this.services.paymentCatchUp.start());
     this.cleanups.push(auth.addListener(() => this.onAuthChanged()));
     void auth.initialize();
   }

@@ -25,6 +25,7 @@ import type { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import type { DashboardProvider } from '@/features/home/providers/DashboardProvider';
 import type { PaymentsProvider } from '@/features/home/providers/PaymentsProvider';
 import type { PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
+import type { PaymentCatchUp } from '@/features/notifications/PaymentCatchUp';
 import type { NotificationsProvider } from '@/features/notifications/providers/NotificationsProvider';
 import type { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
 import type { PayoutsProvider } from '@/features/payouts/providers/PayoutsProvider';
@@ -53,6 +54,7 @@ export interface AppServices {
   notifications: NotificationsProvider;
   speakPayments: SpeakPaymentsSetting;
   paymentAnnouncer: PaymentAnnouncer;
+  paymentCatchUp: PaymentCatchUp;
   payouts: PayoutsProvider;
   cache: FiguresCache;
   offline: OfflineNotice;

@@ -32,6 +32,7 @@ import { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import { DashboardProvider } from '@/features/home/providers/DashboardProvider';
 import { PaymentsProvider } from '@/features/home/providers/PaymentsProvider';
 import { PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
+import { PaymentCatchUp } from '@/features/notifications/PaymentCatchUp';
 import { NotificationsProvider } from '@/features/notifications/providers/NotificationsProvider';
 import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
 import { PayoutsProvider } from '@/features/payouts/providers/PayoutsProvider';
@@ -80,6 +81,7 @@ export function buildServices(theme: ThemeProvider): AppServices {
   const appLock = new AppLock(preferences, deviceCheck);
   const speakPayments = new SpeakPaymentsSetting(preferences);
   const paymentAnnouncer = new PaymentAnnouncer(socketService, auth, dashboardService, speakPayments, speech);
+  const paymentCatchUp = new PaymentCatchUp(socketService, notificationsService, paymentAnnouncer);
   return {
     storage,
     api,
@@ -103,6 +105,7 @@ export function buildServices(theme: ThemeProvider): AppServices {
     notifications,
     speakPayments,
     paymentAnnouncer,
+    paymentCatchUp,
     payouts,
     cache,
     offline,

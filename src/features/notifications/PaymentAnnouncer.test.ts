@@ -4,7 +4,11 @@ import { Payment } from '@/core/models/payment';
 import type { AuthStatus, ZpxEnvironment } from '@/core/models/shared';
 import { FakeSpeech } from '@/core/platform/fakes/FakeSpeech';
 import { Broadcast } from '@/core/state/Broadcast';
-import { announcementText, PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
+import {
+  announcementText,
+  PaymentAnnouncer,
+  totalAnnouncementText,
+} from '@/features/notifications/PaymentAnnouncer';
 
 const PAID = { id: 'pay_1', status: 'SUCCESS', environment: 'SANDBOX', amount: 7300, operator: 'MVOLA' };
 
@@ -34,6 +38,17 @@ describe('announcementText', () => {
   });
 });
 
+describe('totalAnnouncementText', () => {
+  const live = (amount: number) => Payment.fromJson({ ...PAID, environment: 'PRODUCTION', amount });
+  const test = (amount: number) => Payment.fromJson({ ...PAID, amount });
+  it.each([
+    ['live payments', [live(100_000), live(48_500)], '2 paiements reçus : 148 500 ariary.'],
+    ['test payments', [test(7300), test(500), test(200)], '3 paiements test reçus : 8 000 ariary.'],
+  ])('says the count and the total of %s', (_case, payments, text) => {
+    expect(totalAnnouncementText(payments)).toBe(text);
+  });
+});
+
 type Records = Partial<Record<ZpxEnvironment, Record<string, object>>>;
 
 function setUp({ records = { sandbox: { pay_1: PAID } } as Records } = {}) {
@@ -57,7 +72,7 @@ function setUp({ records = { sandbox: { pay_1: PAID } } as Records } = {}) {
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
   const said = () => speech.said.map(({ text }) => text);
-  return { auth, setting, speech, dashboard, send, said, stop };
+  return { announcer, auth, setting, speech, dashboard, send, said, stop };
 }
 
 describe('PaymentAnnouncer', () => {
@@ -137,5 +152,51 @@ describe('PaymentAnnouncer', () => {
     s.stop();
     await s.send('payment.success', '/payments?id=pay_2');
     expect(s.said()).toEqual([]);
+  });
+});
+
+describe('PaymentAnnouncer, payments missed while the channel was down', () => {
+  const LIVE = { ...PAID, environment: 'PRODUCTION' };
+  const records: Records = {
+    sandbox: {
+      pay_1: PAID,
+      pay_2: { ...PAID, id: 'pay_2', amount: 500 },
+      pay_3: { ...PAID, status: 'PENDING' },
+    },
+    production: {
+      pay_4: { ...LIVE, id: 'pay_4', amount: 100_000 },
+      pay_5: { ...LIVE, id: 'pay_5', amount: 1200 },
+    },
+  };
+
+  it('says one payment as its own sentence, and nothing already said', async () => {
+    const s = setUp({ records });
+    await s.send('payment.success', '/payments?id=pay_1');
+    await s.announcer.announceMissed(['pay_1', 'pay_2', 'pay_2']);
+    expect(s.said()).toEqual([
+      'Paiement test reçu : 7 300 ariary par MVola.',
+      'Paiement test reçu : 500 ariary par MVola.',
+    ]);
+  });
+
+  it('says several as their total, live money apart from test money, and only those received', async () => {
+    const s = setUp({ records });
+    await s.announcer.announceMissed(['pay_1', 'pay_2', 'pay_3', 'pay_4', 'pay_5', 'pay_gone']);
+    expect(s.said()).toEqual([
+      '2 paiements reçus : 101 200 ariary.',
+      '2 paiements test reçus : 7 800 ariary.',
+    ]);
+    await s.announcer.announceMissed(['pay_1', 'pay_4']);
+    expect(s.said()).toHaveLength(2);
+  });
+
+  it('asks nothing while payments are not to be said', async () => {
+    const s = setUp({ records });
+    s.setting.enabled = false;
+    await s.announcer.announceMissed(['pay_1']);
+    expect(s.dashboard.payment).not.toHaveBeenCalled();
+    s.setting.enabled = true;
+    await s.announcer.announceMissed(['pay_1']);
+    expect(s.said()).toEqual(['Paiement test reçu : 7 300 ariary par MVola.']);
   });
 });

@@ -16,10 +16,23 @@ const SPOKEN_LANGUAGE = 'fr-FR';
  * letter by letter and some stumble on the narrow no-break space that the screens use.
  */
 export function announcementText(payment: Payment): string {
-  const amount = Money.plain(payment.amount).replace(/\s/g, ' ');
   const operator = Operator.parse(payment.operator);
   const by = operator ? ` par ${Operator.label(operator)}` : '';
-  return `${payment.isTest ? 'Paiement test reçu' : 'Paiement reçu'} : ${amount} ariary${by}.`;
+  return `${payment.isTest ? 'Paiement test reçu' : 'Paiement reçu'} : ${spokenAmount(payment.amount)}${by}.`;
+}
+
+/**
+ * One sentence for several payments of the same kind (all live, or all test), e.g. "12 paiements
+ * reçus : 148 500 ariary.": said one by one they would take longer than the customers take to pay.
+ */
+export function totalAnnouncementText(payments: readonly Payment[]): string {
+  const total = payments.reduce((sum, payment) => sum + payment.amount, 0);
+  const received = payments.every((payment) => payment.isTest) ? 'paiements test reçus' : 'paiements reçus';
+  return `${payments.length} ${received} : ${spokenAmount(total)}.`;
+}
+
+function spokenAmount(amount: number): string {
+  return `${Money.plain(amount).replace(/\s/g, ' ')} ariary`;
 }
 
 /**
@@ -45,7 +58,8 @@ export class PaymentAnnouncer {
     return () => subscription.cancel();
   }
 
-  private get wanted(): boolean {
+  /** Payments are to be said: a merchant is signed in and has not turned it off. */
+  get wanted(): boolean {
     return this.auth.status === 'authenticated' && this.setting.enabled;
   }
 
@@ -54,22 +68,44 @@ export class PaymentAnnouncer {
     const id = NotificationTarget.paymentIdOf(event.link);
     if (id === undefined || this.claimed.has(id)) return;
     this.claimed.add(id);
+    const payment = await this.received(id);
+    // Signed out or turned off while the record was on its way.
+    if (payment && this.wanted) this.speech.speak(announcementText(payment), SPOKEN_LANGUAGE);
+  }
+
+  /**
+   * Payments received while the realtime channel was down, whose events never came: each one not
+   * said yet is said once, and several at once as their total, the live ones apart from the test ones.
+   */
+  async announceMissed(ids: readonly string[]): Promise<void> {
+    if (!this.wanted) return;
+    const unsaid = [...new Set(ids)].filter((id) => !this.claimed.has(id));
+    for (const id of unsaid) this.claimed.add(id);
+    const found = await Promise.all(unsaid.map((id) => this.received(id)));
+    if (!this.wanted) return;
+    const payments = found.filter((payment) => payment !== undefined);
+    for (const group of [payments.filter((p) => !p.isTest), payments.filter((p) => p.isTest)]) {
+      const [only] = group;
+      if (group.length > 1) this.speech.speak(totalAnnouncementText(group), SPOKEN_LANGUAGE);
+      else if (only) this.speech.speak(announcementText(only), SPOKEN_LANGUAGE);
+    }
+  }
+
+  /** The claimed payment's record if it shows the money received; otherwise the claim is given up. */
+  private async received(id: string): Promise<Payment | undefined> {
     let payment: Payment;
     try {
       payment = await this.lookUp(id);
     } catch (error) {
       // Not said for now: a later event about the same payment may still announce it.
       this.claimed.delete(id);
-      if (error instanceof ApiException) return;
+      if (error instanceof ApiException) return undefined;
       throw error;
     }
     // Only money the record shows as received is announced as received.
-    if (payment.status !== 'SUCCESS') {
-      this.claimed.delete(id);
-      return;
-    }
-    // Signed out or turned off while the record was on its way.
-    if (this.wanted) this.speech.speak(announcementText(payment), SPOKEN_LANGUAGE);
+    if (payment.status === 'SUCCESS') return payment;
+    this.claimed.delete(id);
+    return undefined;
   }
 
   /**
