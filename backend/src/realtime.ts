@@ -26,8 +26,12 @@ export function createRealtime(
   originAllowed: (origin: string | undefined) => boolean,
   now: () => Date,
 ): Realtime & { closeLapsed(): void; close(): void } {
+  let heldOut = false;
   const io = new Server(server, {
     cors: { origin: (origin, callback) => callback(null, originAllowed(origin)) },
+    // Turned away before the handshake, as a network failure: a refused handshake would make the
+    // clients give up for good instead of trying again.
+    allowRequest: (_request, callback) => callback(heldOut ? 'Temps réel coupé.' : null, !heldOut),
   });
   const bySession = new Map<string, Socket[]>();
   const identityOf = (socket: Socket) => socket.data.identity as Identity;
@@ -73,10 +77,14 @@ export function createRealtime(
     closeLapsed() {
       for (const socket of io.of('/').sockets.values()) if (lapsed(socket)) socket.disconnect(true);
     },
-    dropAll() {
+    dropAll(holdOut = false) {
+      heldOut ||= holdOut;
       // A server-side disconnect would tell clients not to come back; closing the transport looks like a
       // network drop, which the clients' reconnection handles.
       for (const socket of io.of('/').sockets.values()) socket.conn.close();
+    },
+    letIn() {
+      heldOut = false;
     },
     close() {
       io.disconnectSockets(true);
