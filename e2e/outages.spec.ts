@@ -1,24 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { backendOf, control, shown } from './collections';
+import { joinedSockets, leaveAndComeBack, recordSpeech, spoken } from './browser';
+import { backendOf, control, requestAtCounter, shown } from './collections';
 import { expect, fillField, test } from './fixtures';
 
 const NOTICE = /^Hors ligne · données du \d{1,2} \S+ à \d\d:\d\d$/;
 /** The notice of the screen on top: the screens below it in the stack keep theirs. */
 const notice = (page: Page) => page.getByText(NOTICE).filter({ visible: true });
 const REFUSAL = 'Hors ligne : envoi impossible pour le moment. Réessayez dès que la connexion revient.';
-
-/** The page goes to the background and comes back, which reloads the figures on screen. */
-async function leaveAndComeBack(page: Page) {
-  await page.evaluate(() => {
-    let state: DocumentVisibilityState = 'visible';
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-    for (const next of ['hidden', 'visible'] as const) {
-      state = next;
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
-  });
-}
 
 async function openFromCreateTab(page: Page, entry: string, url: RegExp) {
   await page.getByRole('tab', { name: 'Encaisser' }).click();
@@ -75,13 +64,6 @@ test('offline, the links and the request form say so before anything is typed, a
   await expect(notice(page)).toHaveCount(0);
 });
 
-interface Utterance {
-  text: string;
-  lang: string;
-}
-
-const spoken = (page: Page) => page.evaluate(() => (window as unknown as { spoken: Utterance[] }).spoken);
-
 test('a payment settled while the realtime channel was cut is said once the channel is back, and the counter view shows it', async ({
   page,
   signIn,
@@ -89,43 +71,20 @@ test('a payment settled while the realtime channel was cut is said once the chan
   harness,
 }) => {
   test.setTimeout(60_000);
-  await page.addInitScript(() => {
-    const said: { text: string; lang: string }[] = [];
-    Object.assign(window, { spoken: said });
-    const speak = (utterance: SpeechSynthesisUtterance) =>
-      void said.push({ text: utterance.text, lang: utterance.lang });
-    if (window.speechSynthesis) window.speechSynthesis.speak = speak;
-    else Object.defineProperty(window, 'speechSynthesis', { value: { speak } });
-  });
-  // A socket counts as joined once the server has acknowledged its handshake.
-  const joined: unknown[] = [];
-  page.on('websocket', (socket) =>
-    socket.on('framereceived', ({ payload }) => {
-      if (String(payload).startsWith('40') && !joined.includes(socket)) joined.push(socket);
-    }),
-  );
+  await recordSpeech(page);
+  const joined = joinedSockets(page);
   await signIn(page);
   await expect.poll(() => joined.length).toBe(1);
 
-  await page.getByRole('tab', { name: 'Encaisser' }).click();
-  await shown(page, 'Demande de paiement').click();
-  await page.getByLabel('Montant', { exact: true }).fill('4200');
-  await fillField(page, 'Référence', 'E2E-COUPURE-1');
-  const created = page.waitForResponse(
-    (response) => response.url().includes('/v1/dashboard/payments') && response.request().method() === 'POST',
-  );
-  await page.getByRole('button', { name: 'Créer la demande' }).click();
-  const payment = (await (await created).json()) as { id: string };
-  await control(page, 'Afficher au client').click();
-  await expect(page).toHaveURL(/\/payments\/counter$/);
+  const paymentId = await requestAtCounter(page, '4200', 'E2E-COUPURE-1');
   await expect(shown(page, 'Scannez pour payer')).toBeVisible();
 
   // The channel is kept cut while the customer pays: the event has no socket to reach.
   await dev.call('POST', '/sockets/disconnect', { hold: true });
   try {
-    await dev.call('POST', `/payments/${payment.id}/simulate`, { status: 'SUCCESS', operator: 'MVOLA' });
+    await dev.call('POST', `/payments/${paymentId}/simulate`, { status: 'SUCCESS', operator: 'MVOLA' });
     const backend = await backendOf(page, harness.backendUrl);
-    expect((await backend<{ status: string }>('GET', `/dashboard/payments/${payment.id}`)).status).toBe(
+    expect((await backend<{ status: string }>('GET', `/dashboard/payments/${paymentId}`)).status).toBe(
       'SUCCESS',
     );
     expect(await spoken(page)).toEqual([]);
