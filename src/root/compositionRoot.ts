@@ -81,7 +81,7 @@ export function buildServices(theme: ThemeProvider): AppServices {
   const appLock = new AppLock(preferences, deviceCheck);
   const speakPayments = new SpeakPaymentsSetting(preferences);
   const paymentAnnouncer = new PaymentAnnouncer(socketService, auth, dashboardService, speakPayments, speech);
-  const paymentCatchUp = new PaymentCatchUp(socketService, notificationsService, paymentAnnouncer);
+  const paymentCatchUp = new PaymentCatchUp(socketService, auth, notificationsService, paymentAnnouncer);
   return {
     storage,
     api,

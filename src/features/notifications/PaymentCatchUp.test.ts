@@ -1,6 +1,8 @@
 import { ApiException } from '@/core/api/ApiException';
 import { NotificationsFeed } from '@/core/models/notification';
+import type { AuthStatus } from '@/core/models/shared';
 import { Broadcast } from '@/core/state/Broadcast';
+import { Notifier } from '@/core/state/Notifier';
 import { PaymentCatchUp } from '@/features/notifications/PaymentCatchUp';
 
 const MINUTE = 60_000;
@@ -16,6 +18,17 @@ const entry = (id: string, minutes: number, type = 'payment.success') => ({
   created_at: new Date(START + minutes * MINUTE).toISOString(),
 });
 
+class FakeSession extends Notifier {
+  status: AuthStatus = 'authenticated';
+
+  signOutAndIn(): void {
+    this.status = 'unauthenticated';
+    this.notifyListeners();
+    this.status = 'authenticated';
+    this.notifyListeners();
+  }
+}
+
 function setUp(items: object[] = []) {
   const socket = { connected: new Broadcast<void>(), disconnected: new Broadcast<void>() };
   let now = START;
@@ -27,7 +40,8 @@ function setUp(items: object[] = []) {
     }),
   };
   const announcer = { wanted: true, announceMissed: jest.fn(async (_ids: readonly string[]) => {}) };
-  const catchUp = new PaymentCatchUp(socket, feed, announcer, () => now);
+  const auth = new FakeSession();
+  const catchUp = new PaymentCatchUp(socket, auth, feed, announcer, () => now);
   const stop = catchUp.start();
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
   /** The channel state at `minutes` after the start. */
@@ -37,7 +51,7 @@ function setUp(items: object[] = []) {
     await flush();
   };
   const announced = () => announcer.announceMissed.mock.calls.map(([ids]) => ids);
-  return { feed, announcer, at, announced, stop };
+  return { feed, announcer, auth, at, announced, stop };
 }
 
 describe('PaymentCatchUp', () => {
@@ -88,6 +102,15 @@ describe('PaymentCatchUp', () => {
     await s.at(8, 'disconnected');
     await s.at(9, 'connected');
     expect(s.announced()).toEqual([['pay_1']]);
+  });
+
+  it('forgets a loss once the session ends: the next session misses nothing of it', async () => {
+    const s = setUp([entry('pay_1', 6)]);
+    await s.at(0, 'connected');
+    await s.at(5, 'disconnected');
+    s.auth.signOutAndIn();
+    await s.at(7, 'connected');
+    expect(s.feed.list).not.toHaveBeenCalled();
   });
 
   it('asks nothing while payments are not to be said, nor once stopped', async () => {

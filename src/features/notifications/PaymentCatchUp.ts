@@ -1,6 +1,8 @@
 import { ApiException } from '@/core/api/ApiException';
+import type { AuthStatus } from '@/core/models/shared';
 import type { NotificationsService } from '@/core/services/NotificationsService';
 import type { SocketService } from '@/core/services/SocketService';
+import type { Notifier } from '@/core/state/Notifier';
 import { NotificationTarget } from '@/features/notifications/NotificationTarget';
 import type { PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
 
@@ -24,6 +26,7 @@ export class PaymentCatchUp {
 
   constructor(
     private readonly socket: Pick<SocketService, 'connected' | 'disconnected'>,
+    private readonly auth: Pick<Notifier, 'addListener'> & { readonly status: AuthStatus },
     private readonly feed: Pick<NotificationsService, 'list'>,
     private readonly announcer: Pick<PaymentAnnouncer, 'wanted' | 'announceMissed'>,
     private readonly now: () => number = Date.now,
@@ -38,8 +41,13 @@ export class PaymentCatchUp {
       }),
       this.socket.connected.subscribe(() => void this.onConnected()),
     ];
+    // The channel of the next session starts afresh: what the last one missed is not its news.
+    const stopFollowingSession = this.auth.addListener(() => {
+      if (this.auth.status !== 'authenticated') this.upSince = this.lostAt = undefined;
+    });
     return () => {
       for (const subscription of subscriptions) subscription.cancel();
+      stopFollowingSession();
     };
   }
 
@@ -48,7 +56,7 @@ export class PaymentCatchUp {
     const now = this.now();
     this.upSince = now;
     this.lostAt = undefined;
-    // The first connection of a run misses nothing: the screens load what happened before it.
+    // The first connection of a session misses nothing: the screens load what happened before it.
     if (upSince === undefined || lostAt === undefined || !this.announcer.wanted) return;
     const since = Math.max(upSince, lostAt - SILENT_DROP_MS, now - CATCH_UP_WINDOW_MS);
     let items;
