@@ -1,4 +1,5 @@
 import { act, fireEvent, getMockContext, renderRouter, screen } from 'expo-router/testing-library';
+import { QueryObserver } from '@tanstack/react-query';
 import path from 'node:path';
 import { type ComponentType, useEffect } from 'react';
 
@@ -7,6 +8,8 @@ import { Overview } from '@/core/models/overview';
 import { Workspace } from '@/core/models/workspace';
 import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
 import { MemorySecureStore } from '@/core/platform/fakes/MemorySecureStore';
+import { queryKeys } from '@/core/query/keys';
+import { QuerySession } from '@/core/query/QuerySession';
 import { PUBLIC_PATHS, ROUTES } from '@/core/router/redirect';
 import { Broadcast } from '@/core/state/Broadcast';
 import { OfflineNotice } from '@/core/state/OfflineNotice';
@@ -14,12 +17,8 @@ import { TokenStorage } from '@/core/storage/TokenStorage';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { themeWrapper } from '@/test/renderWithTheme';
 import { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
-import { DashboardProvider } from '@/features/home/providers/DashboardProvider';
-import { PaymentsProvider } from '@/features/home/providers/PaymentsProvider';
 import { NotificationTarget } from '@/features/notifications';
-import { NotificationsProvider } from '@/features/notifications/providers/NotificationsProvider';
 import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
-import { PayoutsProvider } from '@/features/payouts/providers/PayoutsProvider';
 import { AppLock } from '@/features/account/providers/AppLock';
 import { FakeDeviceCheck } from '@/core/platform/fakes/FakeDeviceCheck';
 import { AppRoutes } from '@/root/AppRoutes';
@@ -54,7 +53,7 @@ const MERCHANT = Merchant.fromJson({ id: 'm1', email: 'rova@example.mg', first_n
 const WORKSPACE = Workspace.fromJson({ id: 'w1', label: 'Épicerie Rova' });
 
 /** The composition root's container with real holders over unanswered services. */
-function walkServices(dashboardAnswers: { overview?: () => Promise<Overview> } = {}) {
+function walkServices() {
   const socketService = unanswered({
     notifications: new Broadcast(),
     connected: new Broadcast(),
@@ -87,8 +86,7 @@ function walkServices(dashboardAnswers: { overview?: () => Promise<Overview> } =
     unanswered({ list: async () => [WORKSPACE] }) as never,
     new MemoryPreferences(),
   );
-  const dashboardService = unanswered(dashboardAnswers);
-  const payoutsService = unanswered();
+  const dashboardService = unanswered();
   const known: Record<PropertyKey, unknown> = {
     api,
     storage,
@@ -97,19 +95,16 @@ function walkServices(dashboardAnswers: { overview?: () => Promise<Overview> } =
     push,
     auth,
     dashboardService,
-    dashboard: new DashboardProvider(dashboardService as never),
-    payments: new PaymentsProvider(dashboardService as never),
-    notifications: new NotificationsProvider(unanswered() as never, socketService as never),
+    querySession: new QuerySession(auth, socketService as never, dashboardService as never),
     theme: new ThemeProvider(new MemoryPreferences()),
     speakPayments: new SpeakPaymentsSetting(new MemoryPreferences()),
-    payouts: new PayoutsProvider(payoutsService as never),
     appLock: new AppLock(new MemoryPreferences(), new FakeDeviceCheck()),
     offline: new OfflineNotice(api as never, socketService as never),
   };
   // Any other service of the container is one whose requests stay unanswered.
   return new Proxy(known, {
     get: (target, key) => (target[key] ??= unanswered()),
-  }) as unknown as { auth: AuthNotifier; api: typeof api; dashboard: DashboardProvider };
+  }) as unknown as { auth: AuthNotifier; api: typeof api; querySession: QuerySession };
 }
 
 /** The route files that have drawn since the last walk started. */
@@ -188,13 +183,21 @@ describe('the route table', () => {
 
 describe('offline', () => {
   it.each(PRIVATE)('signed in, %s says so under its bar', async (route) => {
-    jest.setSystemTime(new Date(2026, 11, 20, 9, 12));
-    const services = walkServices({ overview: async () => Overview.fromJson({ balance: 4200 }) });
-    await services.dashboard.load('sandbox');
-    services.api.onReach?.(false);
+    const services = walkServices();
     const view = await walk(route, 'authenticated', services);
     landsOn(view, route);
+    // Figures of an earlier time on screen (the home's, under the page on top, in the app).
+    const { client } = services.querySession;
+    const overview = queryKeys.overview(services.querySession.scope()!);
+    const observer = new QueryObserver(client, { queryKey: overview, enabled: false });
+    let stopObserving = () => {};
+    await act(async () => {
+      client.setQueryData(overview, Overview.fromJson({ balance: 4200 }));
+      stopObserving = observer.subscribe(() => {});
+      services.api.onReach?.(false);
+    });
     expect(screen.getByText(/^Hors ligne · données du /)).toBeOnTheScreen();
+    act(() => stopObserving());
   });
 });
 
