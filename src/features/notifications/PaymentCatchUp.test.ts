@@ -39,7 +39,7 @@ function setUp(items: object[] = []) {
       return NotificationsFeed.fromJson({ items, unread: 0 });
     }),
   };
-  const announcer = { wanted: true, announceMissed: jest.fn(async (_ids: readonly string[]) => {}) };
+  const announcer = { wanted: true, announceMissed: jest.fn((_ids: readonly string[]) => {}) };
   const auth = new FakeSession();
   const catchUp = new PaymentCatchUp(socket, auth, feed, announcer, () => now);
   const stop = catchUp.start();

@@ -73,6 +73,6 @@ export class PaymentCatchUp {
       .filter((item) => item.type === 'payment.success' && item.createdAt.getTime() >= since)
       .map((item) => NotificationTarget.paymentIdOf(item.link))
       .filter((id) => id !== undefined);
-    if (ids.length > 0) await this.announcer.announceMissed(ids);
+    if (ids.length > 0) this.announcer.announceMissed(ids);
   }
 }
