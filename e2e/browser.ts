@@ -32,15 +32,3 @@ export function joinedSockets(page: Page): WebSocket[] {
   );
   return joined;
 }
-
-/** The page goes to the background and comes back, as when the merchant switches apps or tabs. */
-export async function leaveAndComeBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    let state: DocumentVisibilityState = 'visible';
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-    for (const next of ['hidden', 'visible'] as const) {
-      state = next;
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
-  });
-}

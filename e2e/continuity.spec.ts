@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 
-import { leaveAndComeBack } from './browser';
 import { backendOf, control, type OverviewJson, type PageJson, shown } from './collections';
-import { expect, test } from './fixtures';
+import { expect, leaveAndComeBack, test } from './fixtures';
 import { DEMO_EMAIL } from './harness';
 
 const HEADER = 'date;référence;montant;commission;net;statut;opérateur;payeur;environnement';

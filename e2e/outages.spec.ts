@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { joinedSockets, leaveAndComeBack, recordSpeech, spoken } from './browser';
+import { joinedSockets, recordSpeech, spoken } from './browser';
 import { backendOf, control, requestAtCounter, shown } from './collections';
-import { expect, fillField, test } from './fixtures';
+import { expect, fillField, leaveAndComeBack, test } from './fixtures';
 
 const NOTICE = /^Hors ligne · données du \d{1,2} \S+ à \d\d:\d\d$/;
 /** The notice of the screen on top: the screens below it in the stack keep theirs. */

@@ -45,6 +45,7 @@ export class RootController {
       | 'auth'
       | 'push'
       | 'querySession'
+      | 'ledger'
       | 'offline'
       | 'socketService'
       | 'speakPayments'
@@ -87,11 +88,12 @@ export class RootController {
 
   dispose(): void {
     for (const cleanup of this.cleanups.splice(0)) cleanup();
-    const { auth, socketService, push, querySession, offline, speakPayments } = this.services;
+    const { auth, socketService, push, querySession, ledger, offline, speakPayments } = this.services;
     auth.dispose();
     socketService.dispose();
     push.dispose();
     querySession.dispose();
+    ledger.dispose();
     offline.dispose();
     speakPayments.dispose();
   }
