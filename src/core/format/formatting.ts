@@ -85,7 +85,12 @@ export class Dates {
     return Dates._dayMonth(t);
   }
 
-  /** Day and short month, e.g. "5 janv." */
+  /** Hours and minutes, e.g. "09:07". */
+  static time(t: Date): string {
+    return Dates._time(t);
+  }
+
+  /** Day and short month, e.g. "5 janv.". */
   static dayMonth(t: Date): string {
     return Dates._dayMonth(t);
   }

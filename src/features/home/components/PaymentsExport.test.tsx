@@ -50,7 +50,7 @@ describe('TransactionsTab export', () => {
     const [file] = exported;
     expect(file?.name).toBe('zarpex-paiements-2026-12-20.csv');
     expect(file?.mimeType).toBe('text/csv');
-    const lines = file?.text.slice(1).split('\r\n') ?? [];
+    const lines = (file && 'text' in file ? file.text : '').slice(1).split('\r\n');
     expect([lines[0], lines.length]).toEqual([HEADER, 1 + 140 + 1]);
     expect(lines[1]).toContain(';REF-p0;1000;');
     expect(screen.queryByText(/^Export…/)).toBeNull();
