@@ -134,6 +134,23 @@ export const test = base.extend<Journeys>({
   },
 });
 
+/** A POST to the Backend API, as an app would send it. */
+export async function apiPost<T>(
+  backendUrl: string,
+  path: string,
+  body: unknown,
+  token?: string,
+): Promise<T> {
+  const response = await fetch(`${backendUrl}/v1${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`POST /v1${path} → ${response.status} ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
 /** The page goes to the background and comes back, as when the merchant switches apps or tabs. */
 export async function leaveAndComeBack(page: Page): Promise<void> {
   await page.evaluate(() => {

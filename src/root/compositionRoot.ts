@@ -37,6 +37,7 @@ import { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import { knownPaymentsIn, PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
 import { PaymentCatchUp } from '@/features/notifications/PaymentCatchUp';
 import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
+import { VerifiedPayments } from '@/features/payments/VerifiedPayments';
 
 /**
  * Builds every service and holder exactly once, in dependency order. Throws
@@ -78,6 +79,7 @@ export function buildServices(theme: ThemeProvider): AppServices {
   const offline = new OfflineNotice(api, socketService);
   const appLock = new AppLock(preferences, deviceCheck);
   const speakPayments = new SpeakPaymentsSetting(preferences);
+  const verifiedPayments = new VerifiedPayments(preferences, auth);
   const paymentAnnouncer = new PaymentAnnouncer(
     socketService,
     auth,
@@ -110,6 +112,7 @@ export function buildServices(theme: ThemeProvider): AppServices {
     speakPayments,
     paymentAnnouncer,
     paymentCatchUp,
+    verifiedPayments,
     offline,
     appLock,
     theme,
