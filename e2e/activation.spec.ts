@@ -194,10 +194,11 @@ test('activation: identity and company sent, refused, corrected and approved, th
   await dev.call('POST', `/kyc/${merchantId}`, { decision: 'APPROVED' });
   await expect(shown(page, 'Validée')).toBeVisible();
   await expect(shown(page, 'En cours de vérification')).toHaveCount(0);
+  // The decision's banner slides in over the back control: it goes first.
+  await gone(page, 'Identité vérifiée', 'Identité envoyée. Vérification en cours.');
   await control(page, 'Retour').click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(shown(page, 'En vérification')).toHaveCount(0);
-  await gone(page, 'Identité vérifiée', 'Identité envoyée. Vérification en cours.');
   await expect(shown(page, 'Il reste 1 étape avant d’encaisser de vrais paiements.')).toBeVisible();
 
   // The company form: refused field by field, then a web address without its scheme.
