@@ -31,7 +31,8 @@ test('at the counter: shown to the customer, paid live, said once aloud, then ch
     operator: 'MVOLA',
     payerNumber: '0341234567',
   });
-  await expect(page.getByRole('heading', { name: 'Paiement reçu' })).toBeVisible();
+  // A payment of the test environment: it says that no money came.
+  await expect(page.getByRole('heading', { name: 'Paiement test simulé — aucun argent reçu' })).toBeVisible();
   await expect(page.getByLabel('qr code', { exact: true })).toHaveCount(0);
   await expect.poll(() => spoken(page)).toHaveLength(1);
   const [utterance] = await spoken(page);

@@ -59,6 +59,7 @@ const _Routes = memo(function Routes({ status }: { status: AuthStatus }) {
         <Stack.Screen name="create/payment" />
         <Stack.Screen name="create/link" />
         <Stack.Screen name="payments/counter" />
+        <Stack.Screen name="payments/keypad" />
         <Stack.Screen name="payments/verify" />
         <Stack.Screen name="report" />
         <Stack.Screen name="links/index" />

@@ -26,6 +26,7 @@ import type { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import type { PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
 import type { PaymentCatchUp } from '@/features/notifications/PaymentCatchUp';
 import type { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
+import type { CounterReferences } from '@/features/payments/counter/CounterReferences';
 import type { VerifiedPayments } from '@/features/payments/VerifiedPayments';
 
 /** Everything the composition root builds once and offers to every screen. */
@@ -54,6 +55,7 @@ export interface AppServices {
   speakPayments: SpeakPaymentsSetting;
   paymentAnnouncer: PaymentAnnouncer;
   paymentCatchUp: PaymentCatchUp;
+  counterReferences: CounterReferences;
   verifiedPayments: VerifiedPayments;
   offline: OfflineNotice;
   appLock: AppLock;

@@ -37,6 +37,7 @@ import { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import { knownPaymentsIn, PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
 import { PaymentCatchUp } from '@/features/notifications/PaymentCatchUp';
 import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
+import { CounterReferences } from '@/features/payments/counter/CounterReferences';
 import { VerifiedPayments } from '@/features/payments/VerifiedPayments';
 
 /**
@@ -79,6 +80,7 @@ export function buildServices(theme: ThemeProvider): AppServices {
   const offline = new OfflineNotice(api, socketService);
   const appLock = new AppLock(preferences, deviceCheck);
   const speakPayments = new SpeakPaymentsSetting(preferences);
+  const counterReferences = new CounterReferences(preferences);
   const verifiedPayments = new VerifiedPayments(preferences, auth);
   const paymentAnnouncer = new PaymentAnnouncer(
     socketService,
@@ -112,6 +114,7 @@ export function buildServices(theme: ThemeProvider): AppServices {
     speakPayments,
     paymentAnnouncer,
     paymentCatchUp,
+    counterReferences,
     verifiedPayments,
     offline,
     appLock,

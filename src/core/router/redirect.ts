@@ -12,6 +12,7 @@ export const ROUTES = {
   createPayment: '/create/payment',
   createLink: '/create/link',
   paymentCounter: '/payments/counter',
+  counterKeypad: '/payments/keypad',
   verifyPayment: '/payments/verify',
   report: '/report',
   links: '/links',

@@ -62,6 +62,12 @@ export function CreateTab() {
       ) : null}
       {/* Enabled in every state: the creation screens and the gateway decide what production allows. */}
       <_ActionCard
+        icon="storefront"
+        title="Encaisser au comptoir"
+        subtitle="Le montant au clavier, le QR code au client, puis la vente suivante."
+        onPress={() => Navigation.go(ROUTES.counterKeypad)}
+      />
+      <_ActionCard
         icon="point-of-sale"
         title="Demande de paiement"
         subtitle="Un montant, un client. Le code USSD est généré et le paiement suivi jusqu’au rapprochement."

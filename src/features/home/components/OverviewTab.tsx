@@ -12,9 +12,12 @@ import { ZpxCard } from '@/core/components/ZpxCard';
 import { ZpxMark } from '@/core/components/ZpxMark';
 import { Money } from '@/core/format/formatting';
 import { useLoadState } from '@/core/query/useLoadState';
+import { Navigation } from '@/core/router/navigation';
+import { ROUTES } from '@/core/router/redirect';
 import { withOpacity, ZpxColors } from '@/core/theme/ZpxColors';
 import { useZpx, ZpxColorsContext } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
+import { DECORATIVE } from '@/core/ui/icons';
 import { resizeText } from '@/core/ui/resizeText';
 import { useServices } from '@/root/appServices';
 import { showPaymentDetailSheet } from '@/features/payments';
@@ -272,6 +275,25 @@ const _TileSkeletons = function TileSkeletons() {
   );
 };
 
+/** The till, one tap from the first screen: the shopkeeper's most frequent move. */
+const _CounterEntry = function CounterEntry() {
+  const zpx = useZpx();
+  return (
+    <ZpxCard
+      padding={14}
+      fill={zpx.primary}
+      borderColor={zpx.primary}
+      onPress={() => Navigation.go(ROUTES.counterKeypad)}
+      accessibilityLabel="Encaisser au comptoir"
+    >
+      <View style={styles.counterEntry}>
+        <MaterialIcons {...DECORATIVE} name="storefront" size={20} color={zpx.onPrimary} />
+        <Text style={ZpxType.button(zpx.onPrimary)}>Encaisser au comptoir</Text>
+      </View>
+    </ZpxCard>
+  );
+};
+
 /** The first tab: activation, balance, counters and the latest payments. */
 export function OverviewTab({ onSeeAll }: { onSeeAll: () => void }) {
   const zpx = useZpx();
@@ -337,6 +359,7 @@ export function OverviewTab({ onSeeAll }: { onSeeAll: () => void }) {
         sandbox={scope?.environment === 'sandbox'}
         loading={firstLoad}
       />
+      <_CounterEntry />
       <TodaySummary />
       {error !== null ? <ErrorBanner message={error} onRetry={load} /> : null}
       {error !== null && dataAt ? <FiguresDate at={dataAt.getTime()} /> : null}
@@ -387,6 +410,7 @@ const styles = StyleSheet.create({
   },
   dot: { width: 7, height: 7, borderRadius: 3.5 },
   skeletonRow: { flexDirection: 'row', alignItems: 'center', gap: ZpxSpace.md, paddingVertical: 10 },
+  counterEntry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: ZpxSpace.sm },
   emptyLatest: { alignItems: 'center', gap: ZpxSpace.sm },
   divider: { height: 1 },
 });

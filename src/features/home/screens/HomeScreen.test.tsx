@@ -53,6 +53,7 @@ async function open(setup: (s: Services) => void = () => {}) {
       home: HomeScreen,
       account: () => <Text>Page compte</Text>,
       'create/payment': () => <Text>Page demande</Text>,
+      'payments/keypad': () => <Text>Page comptoir</Text>,
       'create/link': () => <Text>Page lien</Text>,
       'links/index': () => <Text>Page liens</Text>,
       'payments/verify': () => <Text>Page vérification</Text>,
@@ -292,7 +293,14 @@ describe('HomeScreen tabs', () => {
     expect(screen.getByText('Page compte')).toBeTruthy();
   });
 
+  it('the counter is one tap away on the overview', async () => {
+    await open();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Encaisser au comptoir' })));
+    expect(screen.getByText('Page comptoir')).toBeTruthy();
+  });
+
   it.each([
+    ['Encaisser au comptoir', 'Page comptoir'],
     ['Demande de paiement', 'Page demande'],
     ['Lien de paiement', 'Page lien'],
     ['Vérifier un paiement', 'Page vérification'],

@@ -197,7 +197,7 @@ describe('payment detail sheet', () => {
       const { closed } = await openSheet(PENDING);
       await act(async () => fireEvent.press(screen.getByText('Afficher au client')));
       await expect(closed).resolves.toBe(true);
-      expect(go).toHaveBeenCalledWith('/payments/counter', 'push', 'pay_1');
+      expect(go).toHaveBeenCalledWith('/payments/counter', 'push', { paymentId: 'pay_1', fromKeypad: false });
       go.mockRestore();
     });
 

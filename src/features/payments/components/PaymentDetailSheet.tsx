@@ -15,8 +15,7 @@ import { Operator } from '@/core/models/shared';
 import { links } from '@/core/platform/links';
 import { webPageUrl } from '@/core/platform/linkUrls';
 import { shareSheet } from '@/core/platform/share';
-import { Navigation, type NavigationMode } from '@/core/router/navigation';
-import { ROUTES } from '@/core/router/redirect';
+import type { NavigationMode } from '@/core/router/navigation';
 import { withOpacity } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
@@ -24,6 +23,7 @@ import { resizeText } from '@/core/ui/resizeText';
 import { showSheet } from '@/core/ui/showSheet';
 import { useLivePayment } from '@/features/payments/components/useLivePayment';
 import { useCopiedFlag } from '@/features/payments/components/useCopiedFlag';
+import { showCounter } from '@/features/payments/counter/counterVisit';
 import { ReceiptButton } from '@/features/reports';
 import { DECORATIVE } from '@/core/ui/icons';
 import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
@@ -40,7 +40,7 @@ export async function showPaymentDetailSheet(
     <PaymentDetailSheet paymentId={paymentId} onShowCustomer={() => close('counter')} />
   ));
   if (choice !== 'counter') return false;
-  Navigation.go(ROUTES.paymentCounter, counterMode, paymentId);
+  showCounter(paymentId, counterMode);
   return true;
 }
 

@@ -168,7 +168,10 @@ describe('CreatePaymentScreen', () => {
     type('CMD-2026-0142', 'CMD-9');
     await submit();
     await act(async () => fireEvent.press(screen.getByText('Afficher au client')));
-    expect(go).toHaveBeenCalledWith('/payments/counter', 'replace', 'pay_9');
+    expect(go).toHaveBeenCalledWith('/payments/counter', 'replace', {
+      paymentId: 'pay_9',
+      fromKeypad: false,
+    });
     expect(back).not.toHaveBeenCalled();
     back.mockRestore();
     go.mockRestore();

@@ -13,7 +13,7 @@ import { TextFilters } from '@/core/components/ZpxField';
 import { ZpxFormField } from '@/core/components/ZpxFormField';
 import { ZpxPicker } from '@/core/components/ZpxPicker';
 import { AmountField, FeeBreakdown } from '@/core/format/amountField';
-import type { Payment } from '@/core/models/payment';
+import { type Payment, PAYMENT_AMOUNT } from '@/core/models/payment';
 import type { Operator } from '@/core/models/shared';
 import { Navigation } from '@/core/router/navigation';
 import { useNotifier } from '@/core/state/useNotifier';
@@ -25,8 +25,6 @@ import { showPaymentDetailSheet } from '@/features/payments/components/PaymentDe
 import { suggestTestEnvironment } from '@/features/payments/components/suggestTestEnvironment';
 import { useSubmitForm } from '@/core/ui/useSubmitForm';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
-
-const MIN_PAYMENT_AMOUNT = 100;
 
 interface PaymentForm {
   reference: string;
@@ -137,7 +135,7 @@ export function CreatePaymentScreen() {
           label="Créer la demande"
           expand
           loading={busy}
-          onPress={amount >= MIN_PAYMENT_AMOUNT ? () => void handleSubmit(onValid)() : undefined}
+          onPress={amount >= PAYMENT_AMOUNT.min ? () => void handleSubmit(onValid)() : undefined}
         />
         <Text style={[ZpxType.caption(zpx.textFaint), styles.minimum]}>Montant minimum : 100 MGA.</Text>
       </ScrollView>
