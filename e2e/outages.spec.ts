@@ -64,6 +64,9 @@ test('offline, the links and the request form say so before anything is typed, a
   await expect(notice(page)).toHaveCount(0);
 });
 
+/** What the counter view says of a paid test payment. */
+const PAID_AT_COUNTER = 'Paiement test simulé — aucun argent reçu';
+
 test('a payment settled while the realtime channel was cut is said once the channel is back, and the counter view shows it', async ({
   page,
   signIn,
@@ -94,7 +97,7 @@ test('a payment settled while the realtime channel was cut is said once the chan
   }
 
   await expect.poll(() => joined.length, { timeout: 15_000 }).toBe(2);
-  await expect(page.getByRole('heading', { name: 'Paiement reçu' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: PAID_AT_COUNTER })).toBeVisible();
   await expect
     .poll(() => spoken(page))
     .toEqual([{ text: 'Paiement test reçu : 4 200 ariary par MVola.', lang: 'fr-FR' }]);
@@ -102,6 +105,6 @@ test('a payment settled while the realtime channel was cut is said once the chan
   // Another break and return: the payment is not said again.
   await dev.call('POST', '/sockets/disconnect');
   await expect.poll(() => joined.length, { timeout: 15_000 }).toBe(3);
-  await page.getByRole('heading', { name: 'Paiement reçu' }).waitFor();
+  await page.getByRole('heading', { name: PAID_AT_COUNTER }).waitFor();
   expect(await spoken(page)).toHaveLength(1);
 });
