@@ -164,20 +164,41 @@ test('activation: identity and company sent, refused, corrected and approved, th
   await expect(page).toHaveURL(/\/account$/);
   await expect(shown(page, 'En cours de vérification')).toBeVisible();
 
-  // Under review on the overview too; then approved by the back office, which the hub shows without a reload.
+  // Under review on the overview too.
   await control(page, 'Retour').click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(shown(page, 'En vérification')).toBeVisible();
+
+  // Refused by the back office: the overview's step is to correct again, and opens the file with the reason.
+  const { id: merchantId } = await dev.merchant(email);
+  await dev.call('POST', `/kyc/${merchantId}`, { decision: 'REJECTED', reason: 'Selfie flou' });
+  const identityStep = control(page, 'Vérifier mon identité, Refusée — à corriger');
+  await expect(identityStep).toBeVisible();
+  await expect(shown(page, 'En vérification')).toHaveCount(0);
+  await expect(shown(page, 'Il reste 2 étapes avant d’encaisser de vrais paiements.')).toBeVisible();
+  await gone(page, 'Dossier d’identité refusé', 'Identité envoyée. Vérification en cours.');
+  await snapBothThemes(page, 'home-activation-identity-refused');
+  await identityStep.click();
+  await expect(page).toHaveURL(/\/account\/identity$/);
+  await expect(
+    page.getByText(/^Votre dossier a été refusé\..*\s+Motif du refus : Selfie flou$/),
+  ).toBeVisible();
+  await snapBothThemes(page, 'identity-rejected');
+
+  // Then approved by the back office, which the hub shows without a reload.
+  await control(page, 'Retour').click();
+  await expect(page).toHaveURL(/\/home$/);
   await control(page, 'Compte').click();
   await expect(page).toHaveURL(/\/account$/);
-  const { id: merchantId } = await dev.merchant(email);
+  await expect(shown(page, 'Refusée — à corriger')).toBeVisible();
   await dev.call('POST', `/kyc/${merchantId}`, { decision: 'APPROVED' });
   await expect(shown(page, 'Validée')).toBeVisible();
   await expect(shown(page, 'En cours de vérification')).toHaveCount(0);
+  // The decision's banner slides in over the back control: it goes first.
+  await gone(page, 'Identité vérifiée', 'Identité envoyée. Vérification en cours.');
   await control(page, 'Retour').click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(shown(page, 'En vérification')).toHaveCount(0);
-  await gone(page, 'Identité vérifiée', 'Identité envoyée. Vérification en cours.');
   await expect(shown(page, 'Il reste 1 étape avant d’encaisser de vrais paiements.')).toBeVisible();
 
   // The company form: refused field by field, then a web address without its scheme.

@@ -3,6 +3,8 @@
  */
 import { expect, type Page } from '@playwright/test';
 
+import { fillField } from './fixtures';
+
 /** The text as drawn on screen; the home tabs kept alive but hidden hold the same words. */
 export const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
@@ -98,4 +100,23 @@ export async function rowTitles(page: Page): Promise<string[]> {
     elements.map((row) => ({ top: row.getBoundingClientRect().top, text: (row as HTMLElement).innerText })),
   );
   return drawn.sort((a, b) => a.top - b.top).map(({ text }) => visibleLines(text)[0] ?? '');
+}
+
+/**
+ * Makes a payment request from the create tab and shows it to the customer; resolves with the new
+ * payment's id once the counter view is open.
+ */
+export async function requestAtCounter(page: Page, amount: string, reference: string): Promise<string> {
+  await page.getByRole('tab', { name: 'Encaisser' }).click();
+  await shown(page, 'Demande de paiement').click();
+  await page.getByLabel('Montant', { exact: true }).fill(amount);
+  await fillField(page, 'Référence', reference);
+  const created = page.waitForResponse(
+    (response) => response.url().includes('/v1/dashboard/payments') && response.request().method() === 'POST',
+  );
+  await page.getByRole('button', { name: 'Créer la demande' }).click();
+  const payment = (await (await created).json()) as { id: string };
+  await control(page, 'Afficher au client').click();
+  await page.waitForURL(/\/payments\/counter$/);
+  return payment.id;
 }

@@ -1,16 +1,7 @@
-import type { Page } from '@playwright/test';
-
-import { control, shown } from './collections';
+import { recordSpeech, spoken } from './browser';
+import { control, requestAtCounter, shown } from './collections';
 import { expect, fillField, test } from './fixtures';
 import { DEMO_EMAIL } from './harness';
-
-interface Utterance {
-  text: string;
-  lang: string;
-}
-
-/** What the page has asked the browser's voice to say, recorded by the stub installed below. */
-const spoken = (page: Page) => page.evaluate(() => (window as unknown as { spoken: Utterance[] }).spoken);
 
 const AMOUNT = '7\u202F300 MGA';
 const REFERENCE = 'E2E-COMPTOIR-1';
@@ -22,28 +13,10 @@ test('at the counter: shown to the customer, paid live, said once aloud, then ch
   dev,
   snapBothThemes,
 }) => {
-  // The browser's voice is replaced by a recorder, so the journey reads what would have been said.
-  await page.addInitScript(() => {
-    const said: { text: string; lang: string }[] = [];
-    Object.assign(window, { spoken: said });
-    const speak = (utterance: SpeechSynthesisUtterance) =>
-      void said.push({ text: utterance.text, lang: utterance.lang });
-    if (window.speechSynthesis) window.speechSynthesis.speak = speak;
-    else Object.defineProperty(window, 'speechSynthesis', { value: { speak } });
-  });
+  await recordSpeech(page);
   await signIn(page);
 
-  await page.getByRole('tab', { name: 'Encaisser' }).click();
-  await shown(page, 'Demande de paiement').click();
-  await page.getByLabel('Montant', { exact: true }).fill('7300');
-  await fillField(page, 'Référence', REFERENCE);
-  const created = page.waitForResponse(
-    (response) => response.url().includes('/v1/dashboard/payments') && response.request().method() === 'POST',
-  );
-  await page.getByRole('button', { name: 'Créer la demande' }).click();
-  const payment = (await (await created).json()) as { id: string };
-
-  await control(page, 'Afficher au client').click();
+  const paymentId = await requestAtCounter(page, '7300', REFERENCE);
   await expect(page).toHaveURL(/\/payments\/counter$/);
   // The sheet slides away over the customer view.
   await expect(shown(page, 'Lien à envoyer au client')).toHaveCount(0);
@@ -53,7 +26,7 @@ test('at the counter: shown to the customer, paid live, said once aloud, then ch
   await expect(shown(page, REFERENCE)).toBeVisible();
   await snapBothThemes(page, 'counter-pending');
 
-  await dev.call('POST', `/payments/${payment.id}/simulate`, {
+  await dev.call('POST', `/payments/${paymentId}/simulate`, {
     status: 'SUCCESS',
     operator: 'MVOLA',
     payerNumber: '0341234567',
@@ -72,7 +45,7 @@ test('at the counter: shown to the customer, paid live, said once aloud, then ch
     type: 'payment.success',
     title: 'Paiement reçu à nouveau',
     body: `${AMOUNT} · ${REFERENCE}`,
-    link: `/payments?id=${payment.id}`,
+    link: `/payments?id=${paymentId}`,
   });
   await expect(shown(page, 'Paiement reçu à nouveau')).toBeVisible();
   expect(await spoken(page)).toHaveLength(1);

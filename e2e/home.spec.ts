@@ -1,5 +1,4 @@
-import type { WebSocket } from '@playwright/test';
-
+import { joinedSockets } from './browser';
 import {
   backendOf,
   badgeFor,
@@ -145,13 +144,7 @@ test('after the realtime channel breaks, the app reconnects, catches up and show
   dev,
   harness,
 }) => {
-  // A socket counts as joined once the server has acknowledged its handshake.
-  const joined: WebSocket[] = [];
-  page.on('websocket', (socket) =>
-    socket.on('framereceived', ({ payload }) => {
-      if (String(payload).startsWith('40') && !joined.includes(socket)) joined.push(socket);
-    }),
-  );
+  const joined = joinedSockets(page);
   await signIn(page);
   await expect.poll(() => joined.length).toBe(1);
   const backend = await backendOf(page, harness.backendUrl);

@@ -15,8 +15,12 @@ export interface Realtime {
   emit(merchantId: string, notification: RealtimeNotification): void;
   /** Closes the sockets opened with one session's token (logout, password change). */
   endSession(sessionId: string): void;
-  /** Breaks every connection at the transport level, so that clients reconnect by themselves. */
-  dropAll(): void;
+  /**
+   * Breaks every connection at the transport level, so that clients reconnect by themselves; with
+   * `holdOut`, their attempts are turned away until `letIn`, as while a network is down.
+   */
+  dropAll(holdOut?: boolean): void;
+  letIn(): void;
 }
 
 /** What every route module is given: storage, settings, the clock and the outward channels. */

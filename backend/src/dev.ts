@@ -524,8 +524,17 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
       return { success: true };
     });
 
-    dev.post('/dev/sockets/disconnect', async () => {
-      ctx.realtime.dropAll();
+    dev.post('/dev/sockets/disconnect', async (req) => {
+      const hold = (req.body as { hold?: unknown } | undefined)?.hold;
+      const fields = Fields.of(req.body);
+      fields.check(hold === undefined || typeof hold === 'boolean', 'hold est un booléen.');
+      fields.done();
+      ctx.realtime.dropAll(hold === true);
+      return { success: true };
+    });
+
+    dev.delete('/dev/sockets/hold', async () => {
+      ctx.realtime.letIn();
       return { success: true };
     });
   });
@@ -573,6 +582,8 @@ const ACTIONS: [string, string, string, string][] = [
   ['Retirer les pannes', 'DELETE', '/dev/faults', ''],
   ['Lever les blocages de connexion', 'DELETE', '/dev/throttles', ''],
   ['Couper le temps réel', 'POST', '/dev/sockets/disconnect', ''],
+  ['Couper le temps réel jusqu’à nouvel ordre', 'POST', '/dev/sockets/disconnect', '{"hold":true}'],
+  ['Rétablir le temps réel', 'DELETE', '/dev/sockets/hold', ''],
 ];
 
 const CONSOLE_BODY = `<h1>Console de développement</h1>

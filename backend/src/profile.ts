@@ -221,11 +221,18 @@ const regionOf = (ctx: Ctx, id: string | undefined) =>
         id,
       );
 
-function isAdultBirthDate(text: string, now: Date): boolean {
+/**
+ * Compared as calendar days rather than by moving today back eighteen years: on 29 February that
+ * date does not exist eighteen years earlier and would roll over to 1 March, letting in someone who
+ * turns 18 only tomorrow. Born on 29 February, one comes of age on 1 March in a year without it.
+ */
+export function isAdultBirthDate(text: string, now: Date): boolean {
   const date = new Date(`${text}T00:00:00Z`);
   if (Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== text) return false;
-  const eighteen = new Date(Date.UTC(now.getUTCFullYear() - 18, now.getUTCMonth(), now.getUTCDate()));
-  return date <= eighteen && date.getUTCFullYear() >= now.getUTCFullYear() - 120;
+  const day = (year: number, month: number, dayOfMonth: number) => year * 10_000 + month * 100 + dayOfMonth;
+  const today = day(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+  const eighteenth = day(date.getUTCFullYear() + 18, date.getUTCMonth(), date.getUTCDate());
+  return eighteenth <= today && date.getUTCFullYear() >= now.getUTCFullYear() - 120;
 }
 
 export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {

@@ -69,15 +69,20 @@ export function createRealtime(
   originAllowed: (origin: string | undefined) => boolean,
   now: () => Date,
 ): Realtime & { closeLapsed(): void; close(): void } {
+  let heldOut = false;
   const handshakes = new Handshakes();
   const io = new Server(server, {
     cors: { origin: (origin, callback) => callback(null, originAllowed(origin)) },
     connectTimeout: HANDSHAKE_MS,
+    // Turned away before the handshake, as a network failure: a refused handshake would make the
+    // clients give up for good instead of trying again.
     allowRequest: (req, answer) =>
-      answer(
-        'Trop de connexions en cours d’établissement.',
-        handshakes.allowed(req.socket.remoteAddress ?? ''),
-      ),
+      heldOut
+        ? answer('Temps réel coupé.', false)
+        : answer(
+            'Trop de connexions en cours d’établissement.',
+            handshakes.allowed(req.socket.remoteAddress ?? ''),
+          ),
   });
   io.engine.on('connection', (transport) => handshakes.opened(transport));
   const bySession = new Map<string, Socket[]>();
@@ -125,10 +130,14 @@ export function createRealtime(
     closeLapsed() {
       for (const socket of io.of('/').sockets.values()) if (lapsed(socket)) socket.disconnect(true);
     },
-    dropAll() {
+    dropAll(holdOut = false) {
+      heldOut ||= holdOut;
       // A server-side disconnect would tell clients not to come back; closing the transport looks like a
       // network drop, which the clients' reconnection handles.
       for (const socket of io.of('/').sockets.values()) socket.conn.close();
+    },
+    letIn() {
+      heldOut = false;
     },
     close() {
       io.disconnectSockets(true);

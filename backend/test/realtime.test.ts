@@ -132,6 +132,26 @@ test('the dev console drops connections and clients come back by themselves', as
   expect((await arrival).title).toBe('Encore là');
 });
 
+test('the dev console can keep the clients out until it lets them in again, without making them give up', async () => {
+  const socket = open(await t.signIn());
+  await connected(socket);
+  let attempts = 0;
+  socket.io.on('reconnect_attempt', () => (attempts += 1));
+  const dropped = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+  expect((await t.dev('POST', '/sockets/disconnect', { hold: true })).status).toBe(200);
+  expect(await dropped).toBe('transport close');
+  // Turned away again and again, and still trying.
+  await new Promise<void>((resolve) => socket.io.on('reconnect_error', () => attempts >= 3 && resolve()));
+  expect(socket.connected).toBe(false);
+  await t.dev('DELETE', '/sockets/hold');
+  await connected(socket);
+});
+
+test('the dev console refuses a hold that is not a boolean', async () => {
+  const reply = await t.dev('POST', '/sockets/disconnect', { hold: 'yes' });
+  expect(reply).toMatchObject({ status: 400, body: { message: 'hold est un booléen.' } });
+});
+
 test('a session keeps at most five sockets: a new one closes its oldest', async () => {
   const token = await t.signIn();
   const closed: number[] = [];

@@ -50,6 +50,7 @@ export class RootController {
       | 'socketService'
       | 'speakPayments'
       | 'paymentAnnouncer'
+      | 'paymentCatchUp'
     >,
     private readonly hooks: RootHooks,
   ) {}
@@ -68,6 +69,7 @@ export class RootController {
     );
     void this.services.speakPayments.load();
     this.cleanups.push(this.services.paymentAnnouncer.start());
+    this.cleanups.push(this.services.paymentCatchUp.start());
     this.cleanups.push(auth.addListener(() => this.onAuthChanged()));
     void auth.initialize();
   }

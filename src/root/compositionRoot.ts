@@ -33,6 +33,7 @@ import { whenIdle } from '@/core/ui/whenIdle';
 import { AppLock } from '@/features/account/providers/AppLock';
 import { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import { knownPaymentsIn, PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
+import { PaymentCatchUp } from '@/features/notifications/PaymentCatchUp';
 import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
 import { CounterReferences } from '@/features/payments/counter/CounterReferences';
 import { VerifiedPayments } from '@/features/payments/VerifiedPayments';
@@ -87,6 +88,7 @@ export function buildServices(theme: ThemeProvider) {
     speakPayments,
     speech,
   );
+  const paymentCatchUp = new PaymentCatchUp(socketService, auth, notificationsService, paymentAnnouncer);
   return {
     storage,
     api,
@@ -109,6 +111,7 @@ export function buildServices(theme: ThemeProvider) {
     ledger,
     speakPayments,
     paymentAnnouncer,
+    paymentCatchUp,
     counterReferences,
     verifiedPayments,
     offline,

@@ -1,11 +1,14 @@
 import { act, fireEvent, getMockContext, renderRouter, screen } from 'expo-router/testing-library';
+import { QueryObserver } from '@tanstack/react-query';
 import path from 'node:path';
 import { type ComponentType, useEffect } from 'react';
 
 import { Merchant } from '@/core/models/merchant';
+import { Overview } from '@/core/models/overview';
 import { Workspace } from '@/core/models/workspace';
 import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
 import { MemorySecureStore } from '@/core/platform/fakes/MemorySecureStore';
+import { queryKeys } from '@/core/query/keys';
 import { QuerySession } from '@/core/query/QuerySession';
 import { PUBLIC_PATHS, ROUTES } from '@/core/router/redirect';
 import { Broadcast } from '@/core/state/Broadcast';
@@ -106,7 +109,7 @@ function walkServices() {
   // Any other service of the container is one whose requests stay unanswered.
   return new Proxy(known, {
     get: (target, key) => (target[key] ??= unanswered()),
-  }) as unknown as { auth: AuthNotifier };
+  }) as unknown as { auth: AuthNotifier; api: typeof api; querySession: QuerySession };
 }
 
 /** The route files that have drawn since the last walk started. */
@@ -125,9 +128,12 @@ const screens = Object.fromEntries(
   [...routeKeys].map(([name, key]) => [name, spied(name, routeFiles(key).default)]),
 );
 
-async function walk(initialUrl: string, status: 'authenticated' | 'unauthenticated') {
+async function walk(
+  initialUrl: string,
+  status: 'authenticated' | 'unauthenticated',
+  services = walkServices(),
+) {
   drawn.clear();
-  const services = walkServices();
   if (status === 'authenticated') await services.auth.verifyTwoFactor('rova@example.mg', '123456');
   else await services.auth.initialize();
   const view = renderRouter(
@@ -177,6 +183,27 @@ describe('the route table', () => {
     landsOn(view, shown);
     expect(drawn).toContain(nameOf(shown));
     for (const name of PRIVATE.map(nameOf)) expect(drawn).not.toContain(name);
+  });
+});
+
+describe('offline', () => {
+  it.each(PRIVATE)('signed in, %s says so under its bar', async (route) => {
+    const services = walkServices();
+    const view = await walk(route, 'authenticated', services);
+    landsOn(view, route);
+    // Figures of an earlier time on screen (the home's, under the page on top, in the app).
+    const { client } = services.querySession;
+    if (!client) throw new Error('signed in without a query client');
+    const overview = queryKeys.overview(services.querySession.scope()!);
+    const observer = new QueryObserver(client, { queryKey: overview, enabled: false });
+    let stopObserving = () => {};
+    await act(async () => {
+      client.setQueryData(overview, Overview.fromJson({ balance: 4200 }));
+      stopObserving = observer.subscribe(() => {});
+      services.api.onReach?.(false);
+    });
+    expect(screen.getByText(/^Hors ligne · données du /)).toBeOnTheScreen();
+    act(() => stopObserving());
   });
 });
 

@@ -4,6 +4,10 @@ import type { SocketService } from '@/core/services/SocketService';
 import type { Subscription } from '@/core/state/Broadcast';
 import { Notifier } from '@/core/state/Notifier';
 
+/** What a form says, without sending, while the server is out of reach. */
+export const OFFLINE_REFUSAL =
+  'Hors ligne : envoi impossible pour le moment. Réessayez dès que la connexion revient.';
+
 /** A realtime channel down for longer than this counts as being offline, even with no request failing. */
 export const CHANNEL_GRACE_MS = 10_000;
 

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { ApiException } from '@/core/api/ApiException';
 import { newIdempotencyKey } from '@/core/api/idempotencyKey';
-import { type ScreenAction, useScreenAction } from '@/core/ui/useScreenAction';
+import { type ScreenAction, type ScreenActionOptions, useScreenAction } from '@/core/ui/useScreenAction';
 import { useShownRef } from '@/core/ui/useShownRef';
 
 /** One tap of a button that creates a money record. */
@@ -40,8 +40,8 @@ const unanswered = (error: unknown) => error instanceof ApiException && error.st
  * double tap never asks twice nor sends twice; a try without an answer is first looked for among
  * the newest records before it is called failed; a retry is the same request under the same key.
  */
-export function useMoneyAction(): MoneyAction {
-  const action = useScreenAction();
+export function useMoneyAction(options: ScreenActionOptions = {}): MoneyAction {
+  const action = useScreenAction(options);
   const { run } = action;
   const shown = useShownRef();
   // Held from the tap to the answer, across the confirmation, which the action's own guard does not cover.

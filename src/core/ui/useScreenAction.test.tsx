@@ -7,8 +7,16 @@ import { DecodeError } from '@/core/models/json';
 import { useScreenAction } from '@/core/ui/useScreenAction';
 
 /** A screen with one action wired the usual way: the banner shows the error, the label the busy flag. */
-function Screen({ call, onResult }: { call: () => Promise<string>; onResult: (result: string) => void }) {
-  const { busy, error, run } = useScreenAction();
+function Screen({
+  call,
+  onResult,
+  offline,
+}: {
+  call: () => Promise<string>;
+  onResult: (result: string) => void;
+  offline?: { offline: boolean };
+}) {
+  const { busy, error, run } = useScreenAction({ offline });
   return (
     <>
       <Pressable accessibilityRole="button" onPress={() => run(call, onResult)}>
@@ -84,5 +92,26 @@ describe('useScreenAction', () => {
     unmount();
     await act(async () => answer.resolve('late'));
     expect(onResult).not.toHaveBeenCalled();
+  });
+
+  it('while the server is out of reach, says so at once and sends nothing; sends again once it is back', async () => {
+    const notice = { offline: true };
+    const call = jest.fn(async () => 'ok');
+    const onResult = jest.fn();
+    render(<Screen call={call} onResult={onResult} offline={notice} />);
+
+    fireEvent.press(screen.getByRole('button'));
+    expect(call).not.toHaveBeenCalled();
+    expect(
+      screen.getByText(
+        'Hors ligne : envoi impossible pour le moment. Réessayez dès que la connexion revient.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Envoyer')).toBeOnTheScreen();
+
+    notice.offline = false;
+    await act(async () => fireEvent.press(screen.getByRole('button')));
+    expect(onResult).toHaveBeenCalledWith('ok');
+    expect(screen.queryByText(/^Hors ligne/)).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { failureMessage } from '@/core/api/failureMessage';
+import { OFFLINE_REFUSAL } from '@/core/state/OfflineNotice';
 import { useShownRef } from '@/core/ui/useShownRef';
 
 export interface ScreenAction {
@@ -18,11 +19,19 @@ export interface ScreenAction {
   run: <R>(call: () => Promise<R>, onResult?: (result: R) => void | Promise<void>) => Promise<void>;
 }
 
+export interface ScreenActionOptions {
+  /**
+   * For a form that sends something: while the server is known to be out of reach, `run` says so at
+   * once and sends nothing, instead of leaving the merchant in front of a spinner until the time-out.
+   */
+  offline?: { readonly offline: boolean };
+}
+
 /**
  * The one shape of a screen's action; see `ScreenAction.run`. The same object until its state changes,
  * so that a handler a screen builds on it (the form's submit) keeps its identity from draw to draw.
  */
-export function useScreenAction(): ScreenAction {
+export function useScreenAction({ offline }: ScreenActionOptions = {}): ScreenAction {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // A ref, not the state: two taps within one frame both see the state as it was before.
@@ -32,6 +41,10 @@ export function useScreenAction(): ScreenAction {
   const run = useCallback(
     async <R>(call: () => Promise<R>, onResult?: (result: R) => void | Promise<void>) => {
       if (running.current) return;
+      if (offline?.offline) {
+        setError(OFFLINE_REFUSAL);
+        return;
+      }
       running.current = true;
       setBusy(true);
       setError(null);
@@ -51,7 +64,7 @@ export function useScreenAction(): ScreenAction {
         if (mounted.current) setBusy(false);
       }
     },
-    [mounted],
+    [mounted, offline],
   );
 
   return useMemo(() => ({ busy, error, setError, run }), [busy, error, run]);

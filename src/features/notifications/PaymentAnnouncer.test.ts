@@ -130,7 +130,7 @@ function setUp({ records = { sandbox: { pay_1: PAID } } as Records } = {}) {
     for (const { id } of json) await send('payment.success', `/payments?id=${String(id)}`);
   };
   const said = () => speech.said.map(({ text }) => text);
-  return { auth, setting, speech, held, dashboard, send, sendHeld, said, stop };
+  return { announcer, auth, setting, speech, held, dashboard, send, sendHeld, said, stop };
 }
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
@@ -319,6 +319,46 @@ describe('PaymentAnnouncer', () => {
     await s.sendHeld(paid(2));
     await jest.advanceTimersByTimeAsync(RECORD_WAIT_MS);
     expect(s.said()).toEqual([]);
+  });
+});
+
+describe('PaymentAnnouncer, payments missed while the channel was down', () => {
+  it('says one missed payment once, and nothing already said', async () => {
+    const { announcer, held, sendHeld, speech, said } = setUp();
+    await sendHeld(PAID);
+    speech.finish();
+    held.fetched(paid(2, { amount: 500 }));
+    announcer.announceMissed(['pay_1', 'pay_2', 'pay_2']);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(said()).toEqual([
+      'Paiement test reçu : 7 300 ariary par MVola.',
+      'Paiement test reçu : 500 ariary par MVola.',
+    ]);
+  });
+
+  it('says several as their number and total, once every record is in, and only those received', async () => {
+    const { announcer, held, said } = setUp({
+      records: { sandbox: { pay_3: paid(3, { amount: 1_200 }), pay_4: paid(4, { status: 'PENDING' }) } },
+    });
+    held.fetched(paid(1), paid(2, { amount: 500 }));
+    announcer.announceMissed(['pay_1', 'pay_2', 'pay_3', 'pay_4', 'pay_gone']);
+    await jest.advanceTimersByTimeAsync(0);
+    // The records the app holds wait for those it must ask for.
+    expect(said()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(RECORD_WAIT_MS);
+    expect(said()).toEqual(['3 paiements test reçus : 9 000 ariary.']);
+  });
+
+  it('asks nothing while payments are not to be said', async () => {
+    const { announcer, setting, dashboard, said } = setUp();
+    setting.enabled = false;
+    announcer.announceMissed(['pay_1']);
+    await jest.advanceTimersByTimeAsync(RECORD_WAIT_MS);
+    expect(dashboard.payment).not.toHaveBeenCalled();
+    setting.enabled = true;
+    announcer.announceMissed(['pay_1']);
+    await jest.advanceTimersByTimeAsync(RECORD_WAIT_MS);
+    expect(said()).toEqual(['Paiement test reçu : 7 300 ariary par MVola.']);
   });
 });
 

@@ -139,6 +139,13 @@ export class PaymentAnnouncer {
   private queued: { first: Payment; batch: ReceivedBatch } | undefined;
   private speaking = false;
   private stopped = false;
+  /**
+   * Payments missed while the channel was down, still waiting for their record: the voice waits for
+   * them too, so that they are said together, as their total, rather than the first one alone.
+   */
+  private readonly missed = new Set<string>();
+  /** Missed payments are being handed in: the voice waits until all of them are. */
+  private gathering = false;
 
   constructor(
     private readonly socket: Pick<SocketService, 'notifications'>,
@@ -162,27 +169,50 @@ export class PaymentAnnouncer {
       this.waiting.clear();
       this.lookUps.length = 0;
       this.queued = undefined;
+      this.missed.clear();
     };
   }
 
-  private get wanted(): boolean {
+  /** Payments are to be said: listening, a merchant signed in, and the setting on. */
+  get wanted(): boolean {
     return !this.stopped && this.auth.status === 'authenticated' && this.setting.enabled;
   }
 
   private onEvent(event: RealtimeNotification): void {
     if (event.type !== 'payment.success' || !this.wanted) return;
     const id = NotificationTarget.paymentIdOf(event.link);
-    if (id === undefined || this.claimed.has(id) || this.waiting.size >= WAITING_LIMIT) return;
+    if (id !== undefined) this.expect(id);
+  }
+
+  /**
+   * Payments received while the realtime channel was down, whose events never came: each one not
+   * said yet is said once, and several of them together as their number and total.
+   */
+  announceMissed(ids: readonly string[]): void {
+    if (!this.wanted) return;
+    this.gathering = true;
+    try {
+      for (const id of ids) if (this.expect(id) === 'waiting') this.missed.add(id);
+    } finally {
+      this.gathering = false;
+    }
+    void this.sayNext();
+  }
+
+  /** Takes a payment to say: at once when the app holds its record, else once the record comes. */
+  private expect(id: string): 'received' | 'waiting' | undefined {
+    if (this.claimed.has(id) || this.waiting.size >= WAITING_LIMIT) return undefined;
     this.claim(id);
     const payment = this.received(id);
     if (payment) {
       this.receive(payment);
-      return;
+      return 'received';
     }
     this.waiting.set(
       id,
       setTimeout(() => this.lookUp(id), RECORD_WAIT_MS),
     );
+    return 'waiting';
   }
 
   private claim(id: string): void {
@@ -215,6 +245,8 @@ export class PaymentAnnouncer {
     if (!this.waiting.has(id)) return false;
     clearTimeout(this.waiting.get(id));
     this.waiting.delete(id);
+    // The last missed payment settled: once it is received or given up, the voice goes on.
+    if (this.missed.delete(id) && this.missed.size === 0) void Promise.resolve().then(() => this.sayNext());
     return true;
   }
 
@@ -306,7 +338,7 @@ export class PaymentAnnouncer {
   }
 
   private async sayNext(): Promise<void> {
-    if (this.speaking) return;
+    if (this.speaking || this.gathering || this.missed.size > 0) return;
     this.speaking = true;
     try {
       for (let next = this.queued; next; next = this.queued) {

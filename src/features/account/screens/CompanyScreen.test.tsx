@@ -130,6 +130,18 @@ describe('CompanyScreen', () => {
     expect(formParts(services.profile.forms[1]).at(-1)).toEqual(['logo', 'portrait.png', 'image/png']);
   });
 
+  it('lets go of a picked logo once another replaces it, and of the last one when the screen closes', async () => {
+    await show({ societe: SOCIETE });
+    for (const picture of [PICTURES.browserPng, PICTURES.jpeg]) {
+      pictures.queue(picture);
+      press('Logo de la société');
+      await act(async () => fireEvent.press(screen.getByText('Choisir dans la galerie')));
+    }
+    expect(pictures.released).toEqual([PICTURES.browserPng.uri]);
+    screen.unmount();
+    expect(pictures.released).toEqual([PICTURES.browserPng.uri, PICTURES.jpeg.uri]);
+  });
+
   it.each([
     ['www.tsara.mg', false],
     ['https://tsara .mg', false],

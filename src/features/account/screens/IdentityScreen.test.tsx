@@ -72,11 +72,18 @@ describe('IdentityScreen', () => {
     ['a status not yet submitted', 'NOT_SUBMITTED', []],
     ['a file under review', 'PENDING', ['Dossier en cours de vérification. Un nouvel envoi le remplacera.']],
     ['a refused file', 'REJECTED', ['Votre dossier a été refusé. Corrigez les informations et renvoyez-le.']],
-  ])('with %s shows its banner', async (_case, status, banners) => {
-    await show({ ...FILLED, kyc_status: status });
+    [
+      'a file refused with a reason',
+      'REJECTED',
+      ['Votre dossier a été refusé. Corrigez les informations et renvoyez-le.\nMotif du refus : Selfie flou'],
+      { rejection_reason: ' Selfie flou ' },
+    ],
+  ])('with %s shows its banner', async (_case, status, banners, kyc: object = {}) => {
+    await show({ ...FILLED, kyc_status: status, kyc });
     const shown = [
       'Dossier en cours de vérification. Un nouvel envoi le remplacera.',
       'Votre dossier a été refusé. Corrigez les informations et renvoyez-le.',
+      'Votre dossier a été refusé. Corrigez les informations et renvoyez-le.\nMotif du refus : Selfie flou',
     ].filter((text) => screen.queryByText(text) !== null);
     expect(shown).toEqual(banners);
   });

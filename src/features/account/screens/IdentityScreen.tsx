@@ -5,12 +5,12 @@ import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { InfoBanner } from '@/core/components/InfoBanner';
 import { PhotoField } from '@/core/components/PhotoField';
+import { usePickedPictures } from '@/core/components/usePickedPictures';
 import { ZpxAppBar } from '@/core/components/ZpxAppBar';
 import { ZpxButton } from '@/core/components/ZpxButton';
 import { ZpxFormField } from '@/core/components/ZpxFormField';
 import { ZpxPicker } from '@/core/components/ZpxPicker';
 import { Dates } from '@/core/format/formatting';
-import type { PickedFile } from '@/core/platform/MultipartFiles';
 import type { CameraFacing } from '@/core/platform/PicturePicker';
 import { datePicker } from '@/core/platform/calendar';
 import { Navigation } from '@/core/router/navigation';
@@ -57,11 +57,11 @@ interface IdentityForm {
 /** The merchant's identity file: contact details, birth date, gender, region and four photographs. */
 export function IdentityScreen() {
   const zpx = useZpx();
-  const { profileService } = useServices();
+  const { profileService, offline } = useServices();
   const auth = useNotifier(useServices().auth);
   const merchant = auth.merchant;
   const shown = useShownRef();
-  const { busy, error, setError, run } = useScreenAction();
+  const { busy, error, setError, run } = useScreenAction({ offline });
   const { control, handleSubmit } = useSubmitForm<IdentityForm>({
     phone: merchant?.phone ?? '',
     address: merchant?.address ?? '',
@@ -70,7 +70,7 @@ export function IdentityScreen() {
   const [gender, setGender] = useState<Gender | undefined>(
     () => GENDERS.find((option) => option.value === merchant?.gender)?.value,
   );
-  const [photos, setPhotos] = useState<Partial<Record<PhotoKey, PickedFile>>>({});
+  const [photos, pickPhoto] = usePickedPictures<PhotoKey>();
   // A merchant registered without a country chooses one here; the regions follow from it.
   const [withCountry] = useState(() => merchant?.countryId === undefined);
   const geo = useGeoChoice(
@@ -135,7 +135,12 @@ export function IdentityScreen() {
       <ZpxAppBar title="Vérification d’identité" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {merchant?.kycRejected ? (
-          <ErrorBanner message="Votre dossier a été refusé. Corrigez les informations et renvoyez-le." />
+          <ErrorBanner
+            message={[
+              'Votre dossier a été refusé. Corrigez les informations et renvoyez-le.',
+              ...(merchant.kycRejectionReason ? [`Motif du refus : ${merchant.kycRejectionReason}`] : []),
+            ].join('\n')}
+          />
         ) : merchant?.kycPending ? (
           <InfoBanner
             message="Dossier en cours de vérification. Un nouvel envoi le remplacera."
@@ -181,7 +186,7 @@ export function IdentityScreen() {
             file={photos[key]}
             alreadySent={alreadySubmitted}
             camera={camera}
-            onPicked={(file) => setPhotos((current) => ({ ...current, [key]: file }))}
+            onPicked={(file) => pickPhoto(key, file)}
           />
         ))}
         {error !== null ? <ErrorBanner message={error} /> : null}

@@ -65,9 +65,10 @@ export function ActivationCard() {
   const steps: _Step[] = [
     {
       label: 'Vérifier mon identité',
-      done: merchant.identityComplete,
+      // A refused file stays submitted: only the review's verdict tells it is to be sent again.
+      done: merchant.identityComplete && !merchant.kycRejected,
       underReview: merchant.kycPending,
-      refused: false,
+      refused: merchant.kycRejected,
       route: ROUTES.identity,
     },
     {

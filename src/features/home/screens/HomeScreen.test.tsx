@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { ApiException } from '@/core/api/ApiException';
+import { ScreenNoticeContext } from '@/core/components/ScreenNotice';
 import { RealtimeNotification } from '@/core/models/notification';
 import { PayoutOverview } from '@/core/models/payout';
 import { connectivity } from '@/core/platform/connectivity';
@@ -10,6 +11,7 @@ import type { FakeConnectionWatch } from '@/core/platform/fakes/FakeConnectionWa
 import { wireQueryManagers } from '@/core/query/queryClient';
 import { themeWrapper } from '@/test/renderWithTheme';
 import { homeServices, overview, page, workspace } from '@/test/homeFakes';
+import { OfflineBar } from '@/features/home/components/OfflineBar';
 import { HomeScreen } from '@/features/home/screens/HomeScreen';
 
 type Services = ReturnType<typeof homeServices>;
@@ -43,7 +45,11 @@ async function open(setup: (s: Services) => void = () => {}) {
   const view = renderRouter(
     {
       // A stack, as in the app: the home screen stays mounted under the pages it opens.
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      _layout: () => (
+        <ScreenNoticeContext.Provider value={<OfflineBar />}>
+          <Stack screenOptions={{ headerShown: false }} />
+        </ScreenNoticeContext.Provider>
+      ),
       home: HomeScreen,
       account: () => <Text>Page compte</Text>,
       'create/payment': () => <Text>Page demande</Text>,

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenNotice } from '@/core/components/ScreenNotice';
 import { useSessionClient } from '@/core/query/SessionQueryProvider';
 import { useRetryOnRefocus } from '@/core/query/useLoadState';
 import { useZpx } from '@/core/theme/useZpx';
@@ -9,7 +10,6 @@ import { useServices } from '@/root/appServices';
 import { PayoutsBody } from '@/features/payouts';
 import { CreateTab } from '@/features/home/components/CreateTab';
 import { HomeAppBar } from '@/features/home/components/HomeAppBar';
-import { OfflineBar } from '@/features/home/components/OfflineBar';
 import { OverviewTab } from '@/features/home/components/OverviewTab';
 import { TransactionsTab } from '@/features/home/components/TransactionsTab';
 import { ZpxNavBar } from '@/features/home/components/ZpxNavBar';
@@ -50,7 +50,7 @@ export function HomeScreen() {
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: zpx.bg }]}>
       <HomeAppBar />
-      <OfflineBar />
+      <ScreenNotice />
       <View style={styles.screen}>
         {tabs.map((content, index) => (
           <View key={content.key} style={[styles.screen, index !== tab && styles.hidden]}>

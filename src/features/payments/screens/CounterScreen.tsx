@@ -11,6 +11,7 @@ import { useCounterSale } from '@/features/payments/counter/useCounterSale';
 import { ReceiptButton } from '@/features/reports';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { PageSpinner } from '@/core/components/PageSpinner';
+import { ScreenNotice } from '@/core/components/ScreenNotice';
 import { QrCode } from '@/core/components/QrCode';
 import { StatusPill } from '@/core/components/StatusPill';
 import { TestBadge } from '@/core/components/TestBadge';
@@ -77,6 +78,7 @@ export function CounterScreen() {
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: zpx.bg }]}>
+      <ScreenNotice />
       {visit !== undefined ? (
         <_Live
           key={visit.paymentId}

@@ -31,7 +31,8 @@ const CREATED = {
 function setUp({
   environment = 'sandbox',
   failure,
-}: { environment?: ZpxEnvironment; failure?: ApiException } = {}) {
+  offline = false,
+}: { environment?: ZpxEnvironment; failure?: ApiException; offline?: boolean } = {}) {
   const requests: { environment: ZpxEnvironment; request: PaymentRequest }[] = [];
   const sheet = sheetServices(environment);
   sheet.dashboardService.answer = CREATED;
@@ -46,6 +47,7 @@ function setUp({
       },
       payments: jest.fn(async () => page([{ ...CREATED, created_at: new Date().toISOString() }])),
     }),
+    offline: { offline },
   };
   renderWithTheme(<CreatePaymentScreen />, { services });
   return { services, requests };
@@ -104,6 +106,19 @@ describe('CreatePaymentScreen', () => {
     expect(
       screen.queryByText('Environnement de test : le paiement est simulé, aucun argent ne circule.'),
     ).toBeNull();
+  });
+
+  it('while the server is out of reach, says the request cannot be sent now and sends nothing', async () => {
+    const { requests } = setUp({ offline: true });
+    typeAmount('5000');
+    type('CMD-2026-0142', 'CMD-1');
+    await submit();
+    expect(
+      screen.getByText(
+        'Hors ligne : envoi impossible pour le moment. Réessayez dès que la connexion revient.',
+      ),
+    ).toBeOnTheScreen();
+    expect(requests).toEqual([]);
   });
 
   it('after a time-out finds the payment the request made among the newest, and opens it', async () => {

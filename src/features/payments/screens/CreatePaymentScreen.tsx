@@ -40,7 +40,7 @@ const checkPayerNumber = (value: string) => (value.trim() === '' ? undefined : v
 /** A payment request to one customer for one amount; the new payment then opens in its sheet. */
 export function CreatePaymentScreen() {
   const zpx = useZpx();
-  const { auth, dashboardService } = useServices();
+  const { auth, dashboardService, offline } = useServices();
   const querySession = useQuerySession();
   const { environment } = useNotifier(auth);
   const { control, handleSubmit } = useSubmitForm<PaymentForm>({
@@ -50,7 +50,7 @@ export function CreatePaymentScreen() {
   });
   const [amountText, setAmountText] = useState('');
   const [operator, setOperator] = useState<Operator | undefined>();
-  const money = useMoneyAction();
+  const money = useMoneyAction({ offline });
   const { busy, error } = money;
   const shown = useShownRef();
 

@@ -65,14 +65,14 @@ type ThirdPartyBeneficiary = Pick<ThirdPartyPayout, 'beneficiaryName' | 'benefic
 /** Asks for a payout to one of the merchant's approved wallets or to a third party, with its preview. */
 export function CreatePayoutScreen() {
   const zpx = useZpx();
-  const { auth, payoutsService } = useServices();
+  const { auth, payoutsService, offline } = useServices();
   const [type, setType] = useState<PayoutType>('self');
   const [amountType, setAmountType] = useState<PayoutAmountType>('gross');
   const [amountText, setAmountText] = useState('');
   const [operator, setOperator] = useState<Operator>();
   const [chosenAccount, setSelectedAccount] = useState<string>();
   const pushThen = usePushThen();
-  const money = useMoneyAction();
+  const money = useMoneyAction({ offline });
   const { busy, error: actionError, setError } = money;
   const { control, handleSubmit } = useSubmitForm<BeneficiaryForm>({ name: '', phone: '' });
 

@@ -123,9 +123,9 @@ interface AccountForm {
 /** Registers a wallet; the server reviews it before it can receive a payout. */
 const _AddAccountSheet = function AddAccountSheet({ onAdded }: { onAdded: () => void }) {
   const zpx = useZpx();
-  const { payoutsService } = useServices();
+  const { payoutsService, offline } = useServices();
   const [operator, setOperator] = useState<Operator>();
-  const money = useMoneyAction();
+  const money = useMoneyAction({ offline });
   const { busy, error, setError } = money;
   const { control, handleSubmit } = useSubmitForm<AccountForm>({ number: '', holderName: '' });
 

@@ -32,11 +32,11 @@ interface LinkForm {
 /** A reusable fixed-amount payment page; once created, its detail takes this screen's place. */
 export function CreateLinkScreen() {
   const zpx = useZpx();
-  const { auth, linksService } = useServices();
+  const { auth, linksService, offline } = useServices();
   const client = useSessionClient();
   const [amountText, setAmountText] = useState('');
   const [operator, setOperator] = useState<Operator>();
-  const money = useMoneyAction();
+  const money = useMoneyAction({ offline });
   const { busy, error } = money;
   const { control, handleSubmit } = useSubmitForm<LinkForm>({ description: '' });
 
