@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
+import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { ZpxTextButton } from '@/core/components/ZpxTextButton';
 import { fileExport } from '@/core/platform/fileExport';
@@ -75,7 +75,7 @@ export function ExportStatus({ exporter }: { exporter: PaymentsExport }) {
   if (busy) {
     return (
       <View style={styles.progress}>
-        <ActivityIndicator size={14} color={zpx.primary} />
+        <ZpxSpinner size={14} />
         <Text style={ZpxType.caption(zpx.textMuted)}>{`Export… ${exporter.count} paiements`}</Text>
       </View>
     );

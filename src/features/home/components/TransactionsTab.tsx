@@ -10,11 +10,12 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
+import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 import { EmptyState } from '@/core/components/EmptyState';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { PaymentTile } from '@/core/components/PaymentTile';
+import { ScrollStrip } from '@/core/components/ScrollStrip';
 import { useNotifier } from '@/core/state/useNotifier';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
@@ -51,7 +52,7 @@ const _FilterChip = function FilterChip({
   const fill = progress.interpolate({ inputRange: [0, 1], outputRange: [zpx.surfaceAlt, zpx.primary] });
   const color = progress.interpolate({ inputRange: [0, 1], outputRange: [zpx.textMuted, zpx.onPrimary] });
   return (
-    <Pressable accessibilityRole="button" aria-selected={selected} onPress={onPress}>
+    <Pressable role="radio" aria-checked={selected} onPress={onPress}>
       <Animated.View style={[styles.chip, { backgroundColor: fill }]}>
         <Animated.Text style={[ZpxType.caption(zpx.textMuted, 600), { color }]}>{label}</Animated.Text>
       </Animated.View>
@@ -66,7 +67,6 @@ const _Divider = function Divider() {
 
 /** The second tab: every payment of the environment, filtered by status, loaded page by page. */
 export function TransactionsTab() {
-  const zpx = useZpx();
   const services = useServices();
   const auth = services.auth;
   const payments = useNotifier(services.payments);
@@ -99,7 +99,7 @@ export function TransactionsTab() {
   if (payments.loading && items.length === 0) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator testID="payments-loading" color={zpx.primary} />
+        <ZpxSpinner testID="payments-loading" />
       </View>
     );
   } else if (payments.error && items.length === 0) {
@@ -124,7 +124,7 @@ export function TransactionsTab() {
           <View style={styles.footer}>
             {payments.hasMore ? (
               <View style={styles.moreRow}>
-                <ActivityIndicator testID="payments-more" size={20} color={zpx.primary} />
+                <ZpxSpinner testID="payments-more" size={20} />
               </View>
             ) : null}
           </View>
@@ -156,12 +156,8 @@ export function TransactionsTab() {
   return (
     <View style={styles.tab}>
       <View style={styles.toolbar}>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.strip}
-          contentContainerStyle={styles.chips}
-        >
+        {/* One status at a time: the chips are a single choice. */}
+        <ScrollStrip style={styles.strip} contentContainerStyle={styles.chips} role="radiogroup">
           {CHIPS.map((chip) => (
             <_FilterChip
               key={chip.label}
@@ -170,7 +166,7 @@ export function TransactionsTab() {
               onPress={() => void payments.setStatusFilter(chip.status, auth.environment)}
             />
           ))}
-        </ScrollView>
+        </ScrollStrip>
         <ExportButton exporter={exporter} />
       </View>
       <ExportStatus exporter={exporter} />

@@ -183,7 +183,7 @@ describe('HomeScreen live sync', () => {
     expect(home.load).toHaveBeenCalledTimes(1);
     expect(home.payoutsLoads).toHaveBeenCalledTimes(1);
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Compte' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /Compte$/ })));
     await act(async () => router.back());
     await nextFrame();
     expect(home.load).toHaveBeenLastCalledWith('sandbox', { silent: true });
@@ -196,7 +196,7 @@ describe('HomeScreen live sync', () => {
     // Back in the foreground, the home's catch-up and the failed tab's own retry both ask.
     await act(async () => appState('active'));
     expect(home.payoutsLoads).toHaveBeenCalledTimes(4);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Compte' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /Compte$/ })));
     await act(async () => router.back());
     await nextFrame();
     // All loaded by now: nothing more is asked.
@@ -260,7 +260,7 @@ describe('HomeScreen tabs', () => {
 
   it('the avatar opens the account', async () => {
     await open();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Compte' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /Compte$/ })));
     expect(screen.getByText('Page compte')).toBeTruthy();
   });
 

@@ -159,7 +159,7 @@ describe('CreatePayoutScreen submission', () => {
     await act(async () => fireEvent.press(send()));
     expect(screen.getByText('Choisissez l’opérateur du bénéficiaire.')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Opérateur du bénéficiaire'));
+    fireEvent.press(screen.getByRole('button', { name: /^Opérateur du bénéficiaire/ }));
     await act(async () => fireEvent.press(screen.getByText('Orange Money')));
 
     // Asked first, with the number as read and the amount debited; cancelled, nothing is sent.

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Easing,
   type LayoutChangeEvent,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useServices } from '@/root/appServices';
+import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { InfoBanner } from '@/core/components/InfoBanner';
 import { OperatorLogo } from '@/core/components/OperatorLogo';
@@ -162,7 +162,7 @@ export function CreatePayoutScreen() {
         <_TypeSelector value={type} onChange={chooseType} />
         {type === 'self' ? (
           loading ? (
-            <ActivityIndicator color={zpx.primary} />
+            <ZpxSpinner />
           ) : approved.length > 0 ? (
             <ZpxPicker
               label="Compte de destination"
@@ -283,7 +283,7 @@ const _TypeSelector = function TypeSelector({
   const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [0, segmentWidth] });
 
   return (
-    <View style={[styles.track, { backgroundColor: zpx.surfaceAlt }]} onLayout={measure}>
+    <View role="radiogroup" style={[styles.track, { backgroundColor: zpx.surfaceAlt }]} onLayout={measure}>
       <Animated.View
         style={[
           styles.thumb,
@@ -301,8 +301,8 @@ const _TypeSelector = function TypeSelector({
         return (
           <Pressable
             key={type}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            role="radio"
+            aria-checked={selected}
             onPress={() => onChange(type)}
             style={styles.segment}
           >
@@ -326,15 +326,15 @@ const _AmountTypeSelector = function AmountTypeSelector({
 }) {
   const zpx = useZpx();
   return (
-    <View style={styles.choices}>
+    <View role="radiogroup" aria-label="Le montant saisi désigne" style={styles.choices}>
       <Text style={ZpxType.caption(zpx.textMuted, 600)}>Le montant saisi désigne</Text>
       {PayoutAmountType.values.map((amountType) => {
         const selected = amountType === value;
         return (
           <Pressable
             key={amountType}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
+            role="radio"
+            aria-checked={selected}
             onPress={() => onChange(amountType)}
             style={[
               styles.choice,

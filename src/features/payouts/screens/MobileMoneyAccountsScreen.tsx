@@ -39,7 +39,9 @@ export function MobileMoneyAccountsScreen() {
   useRetryOnReturn(error !== null, load);
 
   const addAccount = async () => {
-    const added = await showSheet<true>((close) => <_AddAccountSheet onAdded={() => close(true)} />);
+    const added = await showSheet<true>((close) => <_AddAccountSheet onAdded={() => close(true)} />, {
+      title: 'Ajouter un compte',
+    });
     if (added) await load();
   };
 

@@ -20,7 +20,7 @@ import { usePushThen } from '@/core/router/usePushThen';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { useRetryOnReturn } from '@/core/ui/useRetryOnReturn';
-import { DECORATIVE, rowLabel } from '@/core/ui/icons';
+import { DECORATIVE } from '@/core/ui/icons';
 import { useScreenLoad } from '@/core/ui/useScreenLoad';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
@@ -94,11 +94,7 @@ const _LinkCard = function LinkCard({ link, onPress }: { link: PaymentLink; onPr
     : { label: 'Désactivé', color: zpx.textFaint };
   const figures = `${paymentsCount(link.paymentsCount)} · Encaissé ${Money.format(link.totalCollected, link.currency)}`;
   return (
-    <ZpxCard
-      padding={16}
-      onPress={onPress}
-      accessibilityLabel={rowLabel(amount, status.label, description, figures)}
-    >
+    <ZpxCard padding={16} onPress={onPress}>
       <View style={styles.row}>
         <Text style={[styles.grow, ZpxType.mono(zpx.text, 18, 700)]}>{amount}</Text>
         <TintedPill {...status} />
