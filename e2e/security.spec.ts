@@ -1,8 +1,8 @@
 import * as OTPAuth from 'otpauth';
 import type { Page } from '@playwright/test';
 
-import { backendOf } from './collections';
-import { type Account, type DevConsole, expect, fillField, test } from './fixtures';
+import { accountButton, backendOf } from './collections';
+import { type Account, checkAccessibility, type DevConsole, expect, fillField, test } from './fixtures';
 
 const OTHER_DEVICE = {
   platform: 'android',
@@ -43,7 +43,7 @@ async function register(backendUrl: string, dev: DevConsole): Promise<Account> {
 /** From home the avatar opens the account hub; from there a tile opens its page. */
 async function openFromHub(page: Page, tile: string, path: RegExp): Promise<void> {
   if (!/\/account$/.test(page.url())) {
-    await page.getByRole('button', { name: 'Compte', exact: true }).click();
+    await accountButton(page).click();
     await expect(page).toHaveURL(/\/account$/);
   }
   await page.getByText(tile, { exact: true }).click();
@@ -142,6 +142,10 @@ test('security: an authenticator replaces e-mailed codes, recovery codes work on
   await expect(page.getByText('Galaxy A15', { exact: true })).toBeVisible();
   await expect(page.getByText('HISTORIQUE · 1', { exact: true })).toBeVisible();
   await snapBothThemes(page, 'sessions');
+  // On a shorter window the list scrolls; a keyboard must be able to reach and scroll it.
+  await page.setViewportSize({ width: 412, height: 480 });
+  await checkAccessibility(page, 'sessions-scrolling');
+  await page.setViewportSize({ width: 412, height: 915 });
 
   // Signed out, the next sign-in asks for the app's code. The server refuses a time step it has
   // already accepted, so the code of the next 30 s (within the drift it allows) stands in for waiting.
