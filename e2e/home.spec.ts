@@ -62,15 +62,16 @@ test('the overview shows the backend’s figures; the transactions filter and pa
   await expect.poll(() => rowTitles(page).then((titles) => titles[0])).toBe(firstPage.data[0]!.reference);
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const more = page.getByTestId('payments-more').filter({ visible: true });
-  // The spinner row closes the list while pages remain, before anything is asked.
-  await expect(more).toHaveCount(1);
-  const secondPage = page.waitForRequest(
-    (r) => r.url().includes('/dashboard/payments?') && r.url().includes('page=2'),
-  );
+  // Scrolling near the end asks for the next page; its spinner row closes the list only while it loads.
+  let asked = false;
+  const secondPage = page.waitForRequest((r) => {
+    const isSecond = r.url().includes('/dashboard/payments?') && r.url().includes('page=2');
+    if (isSecond) asked = true;
+    return isSecond;
+  });
   await expect(async () => {
     await page.mouse.wheel(0, 2_000);
-    await expect(more).toHaveCount(0, { timeout: 500 });
+    expect(asked).toBe(true);
   }).toPass();
   await secondPage;
   // A window tall enough for the whole list, so that every row is drawn at once.

@@ -1,14 +1,14 @@
 /**
  * Cost of merging a page into the transaction list as the list grows.
  * Run: npx tsx scripts/bench/providers.bench.ts [--json]
- * Both merges index the held ids once per call, so the time per call should grow about as fast as
+ * Both merges, and the list drawn from the pages, index the held ids once per call, so the time per call should grow about as fast as
  * the list (a ratio near 10 between 10 000 and 1 000 held payments); a merge that searched the list
  * for every incoming item would show a ratio near 100.
  */
 import { performance } from 'node:perf_hooks';
 
 import { Paginated, Payment } from '../../src/core/models/payment';
-import { PaymentsProvider, type PaymentsSource } from '../../src/features/home/providers/PaymentsProvider';
+import { heldPayments, mergeNewest, type PaymentPages } from '../../src/core/query/paymentPages';
 
 const PAGE_SIZE = 20;
 const CALLS = 200;
@@ -25,40 +25,27 @@ function pageOf(ids: string[], page: number): Paginated<Payment> {
   );
 }
 
-/** Answers at once with whatever page the benchmark queued. */
-class QueuedSource implements PaymentsSource {
-  next: Paginated<Payment> | undefined;
-
-  payments(): Promise<Paginated<Payment>> {
-    const answer = this.next;
-    if (!answer) throw new Error('no page queued');
-    return Promise.resolve(answer);
+/** A list holding exactly `size` payments, as pages of 20. */
+function holding(size: number): PaymentPages {
+  const pages: Paginated<Payment>[] = [];
+  for (let start = 0; start < size; start += PAGE_SIZE) {
+    const ids = Array.from({ length: Math.min(PAGE_SIZE, size - start) }, (_, i) => `held-${start + i}`);
+    pages.push(pageOf(ids, pages.length + 1));
   }
+  return { pages, pageParams: pages.map((page) => page.page) };
 }
 
 /**
- * Median milliseconds per call, each call made on a list holding exactly `size` payments: every
- * call grows the list, so it is reloaded (untimed) before the next one. The median keeps a
- * garbage collection landing in one call from weighing on the figure.
+ * Median milliseconds per call, each call made on a list holding exactly `size` payments, the list
+ * then drawn as the screen draws it (each id once). The median keeps a garbage collection landing
+ * in one call from weighing on the figure.
  */
-async function perCall(
-  size: number,
-  call: (provider: PaymentsProvider) => Promise<void>,
-  nextPage: (provider: PaymentsProvider, index: number) => Paginated<Payment>,
-): Promise<number> {
-  const source = new QueuedSource();
-  const provider = new PaymentsProvider(source);
-  const held = pageOf(
-    Array.from({ length: size }, (_, i) => `held-${i}`),
-    1,
-  );
+function perCall(size: number, call: (held: PaymentPages, index: number) => PaymentPages): number {
+  const held = holding(size);
   const times: number[] = [];
   for (let index = 0; index < CALLS; index += 1) {
-    source.next = held;
-    await provider.refresh('sandbox', { silent: true });
-    source.next = nextPage(provider, index);
     const start = performance.now();
-    await call(provider);
+    heldPayments(call(held, index));
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
@@ -67,26 +54,20 @@ async function perCall(
 
 /** The realistic live-sync answer: a couple of new payments above 18 already held (status updates). */
 const syncLatestCost = (size: number) =>
-  perCall(
-    size,
-    (provider) => provider.syncLatest('sandbox'),
-    (provider, index) => {
-      const fresh = [`sync-${index}-a`, `sync-${index}-b`];
-      const held = provider.payments.slice(0, PAGE_SIZE - fresh.length).map((p) => p.id);
-      return pageOf([...fresh, ...held], 1);
-    },
-  );
+  perCall(size, (held, index) => {
+    const fresh = [`sync-${index}-a`, `sync-${index}-b`];
+    const first = held.pages[0]?.data.slice(0, PAGE_SIZE - fresh.length).map((p) => p.id) ?? [];
+    return mergeNewest(held, pageOf([...fresh, ...first], 1).data, ENDLESS);
+  });
 
 const loadMoreCost = (size: number) =>
-  perCall(
-    size,
-    (provider) => provider.loadMore('sandbox'),
-    (provider, index) =>
-      pageOf(
-        Array.from({ length: PAGE_SIZE }, (_, i) => `more-${index}-${i}`),
-        provider.page + 1,
-      ),
-  );
+  perCall(size, (held, index) => {
+    const next = pageOf(
+      Array.from({ length: PAGE_SIZE }, (_, i) => `more-${index}-${i}`),
+      held.pages.length + 1,
+    );
+    return { pages: [...held.pages, next], pageParams: [...held.pageParams, next.page] };
+  });
 
 export interface MergeFigures {
   name: 'syncLatest' | 'loadMore';
@@ -95,16 +76,16 @@ export interface MergeFigures {
   ratio: number;
 }
 
-async function measure(): Promise<MergeFigures[]> {
+function measure(): MergeFigures[] {
   const figures: MergeFigures[] = [];
   for (const [name, cost] of [
     ['syncLatest', syncLatestCost],
     ['loadMore', loadMoreCost],
   ] as const) {
     // Warm-up at both sizes, so neither is charged for compilation or for growing the heap.
-    for (const size of SIZES) await cost(size);
-    const small = await cost(SIZES[0]);
-    const large = await cost(SIZES[1]);
+    for (const size of SIZES) cost(size);
+    const small = cost(SIZES[0]);
+    const large = cost(SIZES[1]);
     figures.push({
       name,
       small: { held: SIZES[0], msPerCall: small },
@@ -115,8 +96,8 @@ async function measure(): Promise<MergeFigures[]> {
   return figures;
 }
 
-async function main(): Promise<void> {
-  const figures = await measure();
+function main(): void {
+  const figures = measure();
   // scripts/bench/run.mjs reads the figures as one JSON line.
   if (process.argv.includes('--json')) {
     console.log(JSON.stringify(figures));
@@ -130,4 +111,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+main();

@@ -330,7 +330,7 @@ function printTable(title, rows) {
 
 function printProviders(providers) {
   printTable(
-    'Transaction list merges (PaymentsProvider, Node; median time per call)',
+    'Transaction list merges (payment pages, Node; median time per call)',
     providers.flatMap(({ name, small, large, ratio: growth }) => [
       [`${name}, ${small.held} held`, ms(small.msPerCall)],
       [`${name}, ${large.held} held`, ms(large.msPerCall)],

@@ -25,17 +25,12 @@ function setup() {
     initialize: jest.fn(async () => {}),
     dispose: jest.fn(),
   };
-  const holder = () => ({ clear: jest.fn(), dispose: jest.fn() });
   const stopAnnouncing = jest.fn();
-  const notifications = { ...holder(), load: jest.fn(async () => {}) };
+  const querySession = { refreshFeed: jest.fn(), dispose: jest.fn() };
   const services = {
     auth,
     push,
-    dashboard: holder(),
-    payments: holder(),
-    notifications,
-    payouts: holder(),
-    cache: { clear: jest.fn(async () => {}) },
+    querySession,
     offline: { dispose: jest.fn() },
     socketService: { dispose: jest.fn() },
     speakPayments: { load: jest.fn(async () => {}), dispose: jest.fn() },
@@ -68,7 +63,7 @@ function setup() {
     auth,
     push,
     services,
-    notifications,
+    querySession,
     hooks,
     banners,
     drawFrame,
@@ -90,40 +85,17 @@ describe('RootController', () => {
     expect(services.paymentAnnouncer.start).toHaveBeenCalledTimes(1);
   });
 
-  it('clears the holders and the cached figures exactly once per sign-out, ignoring other signals', () => {
-    const { auth, services } = setup();
-    auth.set('loading');
-    auth.set('authenticated');
-    auth.touch();
-    auth.set('unauthenticated');
-    auth.touch();
-    expect(services.dashboard.clear).toHaveBeenCalledTimes(1);
-    expect(services.payments.clear).toHaveBeenCalledTimes(1);
-    expect(services.notifications.clear).toHaveBeenCalledTimes(1);
-    expect(services.payouts.clear).toHaveBeenCalledTimes(1);
-    expect(services.cache.clear).toHaveBeenCalledTimes(1);
-  });
-
-  it('an environment-only signal neither reloads the feed nor clears anything', () => {
-    const { auth, notifications } = setup();
-    auth.set('authenticated');
-    notifications.load.mockClear();
-    auth.touch();
-    expect(notifications.load).not.toHaveBeenCalled();
-    expect(notifications.clear).not.toHaveBeenCalled();
-  });
-
   it.each<[string, string | undefined, string]>([
     ['a link', '/payouts', '/payouts'],
     ['no link', undefined, ''],
   ])(
     'a tap with %s while signed out waits for the first authenticated frame',
     async (_case, link, opened) => {
-      const { auth, hooks, drawFrame, notifications, tap } = setup();
+      const { auth, hooks, drawFrame, querySession, tap } = setup();
       auth.set('unauthenticated');
       await tap(link);
       expect(hooks.openNotification).not.toHaveBeenCalled();
-      expect(notifications.load).toHaveBeenCalledWith({ silent: true });
+      expect(querySession.refreshFeed).toHaveBeenCalledTimes(1);
 
       auth.set('authenticated');
       expect(hooks.openNotification).not.toHaveBeenCalled();
@@ -162,14 +134,13 @@ describe('RootController', () => {
   });
 
   it('a tap while signed in opens at once; a foreground message reloads the feed', async () => {
-    const { push, hooks, notifications, signIn, tap } = setup();
+    const { push, hooks, querySession, signIn, tap } = setup();
     signIn();
-    notifications.load.mockClear();
     await tap('/payments?id=p1');
     push.foregroundMessages.add({ data: {} });
     await settle();
     expect(hooks.openNotification).toHaveBeenCalledWith('/payments?id=p1');
-    expect(notifications.load).toHaveBeenCalledTimes(2);
+    expect(querySession.refreshFeed).toHaveBeenCalledTimes(2);
   });
 
   it('tears everything down and hears nothing after', async () => {
@@ -179,10 +150,7 @@ describe('RootController', () => {
     expect(services.speakPayments.dispose).toHaveBeenCalled();
     expect(push.dispose).toHaveBeenCalled();
     expect(services.socketService.dispose).toHaveBeenCalled();
-    expect(services.dashboard.dispose).toHaveBeenCalled();
-    expect(services.payments.dispose).toHaveBeenCalled();
-    expect(services.notifications.dispose).toHaveBeenCalled();
-    expect(services.payouts.dispose).toHaveBeenCalled();
+    expect(services.querySession.dispose).toHaveBeenCalled();
     expect(services.offline.dispose).toHaveBeenCalled();
     expect(auth.hasListeners).toBe(false);
   });

@@ -42,17 +42,7 @@ export class RootController {
   constructor(
     private readonly services: Pick<
       AppServices,
-      | 'auth'
-      | 'push'
-      | 'dashboard'
-      | 'payments'
-      | 'notifications'
-      | 'payouts'
-      | 'cache'
-      | 'offline'
-      | 'socketService'
-      | 'speakPayments'
-      | 'paymentAnnouncer'
+      'auth' | 'push' | 'querySession' | 'offline' | 'socketService' | 'speakPayments' | 'paymentAnnouncer'
     >,
     private readonly hooks: RootHooks,
   ) {}
@@ -89,15 +79,11 @@ export class RootController {
 
   dispose(): void {
     for (const cleanup of this.cleanups.splice(0)) cleanup();
-    const { auth, socketService, push, dashboard, payments, notifications, payouts, offline, speakPayments } =
-      this.services;
+    const { auth, socketService, push, querySession, offline, speakPayments } = this.services;
     auth.dispose();
     socketService.dispose();
     push.dispose();
-    dashboard.dispose();
-    payments.dispose();
-    notifications.dispose();
-    payouts.dispose();
+    querySession.dispose();
     offline.dispose();
     speakPayments.dispose();
   }
@@ -107,7 +93,7 @@ export class RootController {
   }
 
   private reloadFeed(): void {
-    void this.services.notifications.load({ silent: true });
+    this.services.querySession.refreshFeed();
   }
 
   private onOpened(message: PushMessageLike): void {
@@ -137,15 +123,8 @@ export class RootController {
     if (status === this.lastStatus) return;
     this.lastStatus = status;
     this.signedInFrame = false;
-    if (status === 'unauthenticated') {
-      this.services.dashboard.clear();
-      this.services.payments.clear();
-      this.services.notifications.clear();
-      this.services.payouts.clear();
-      // Nothing of the merchant who left stays on the device, whatever ended the session.
-      void this.services.cache.clear();
-    } else if (status === 'authenticated') {
-      this.reloadFeed();
+    // The session's query client follows the status by itself: made at sign-in, dropped at the end.
+    if (status === 'authenticated') {
       this.hooks.afterNextFrame(() => {
         // Signed out again before the frame: this sign-in is over.
         if (this.lastStatus !== 'authenticated') return;

@@ -7,6 +7,7 @@ import { ConfigErrorScreen } from '@/root/ConfigErrorScreen';
 import { InAppBannerHost } from '@/core/components/InAppBanner';
 import { VersionGate } from '@/core/components/VersionGate';
 import { GestureRoot } from '@/core/platform/GestureRoot';
+import { SessionQueryProvider } from '@/core/query/SessionQueryProvider';
 import { ServicesContext } from '@/core/services/ServicesContext';
 import type { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { ZpxThemeRoot } from '@/core/theme/ZpxThemeRoot';
@@ -65,17 +66,19 @@ export function ZarpexPayApp({ theme }: { theme: ThemeProvider }) {
   return (
     <GestureRoot style={styles.fill}>
       <ServicesContext.Provider value={root.services}>
-        <ZpxThemeRoot themeProvider={theme}>
-          <AppLockGate lock={root.services.appLock}>
-            <VersionGate service={root.services.versionService} onBlockedChange={root.onBlockedChange}>
-              <AppRoutes auth={root.services.auth} />
-            </VersionGate>
-            {/* Beside the gate, so that a snack bar still shows over its blocking screen. */}
-            <ZpxOverlayHost />
-            {/* After the overlay host, whose sheets are drawn above the routes: a banner covers an open sheet. */}
-            <InAppBannerHost />
-          </AppLockGate>
-        </ZpxThemeRoot>
+        <SessionQueryProvider session={root.services.querySession}>
+          <ZpxThemeRoot themeProvider={theme}>
+            <AppLockGate lock={root.services.appLock}>
+              <VersionGate service={root.services.versionService} onBlockedChange={root.onBlockedChange}>
+                <AppRoutes auth={root.services.auth} />
+              </VersionGate>
+              {/* Beside the gate, so that a snack bar still shows over its blocking screen. */}
+              <ZpxOverlayHost />
+              {/* After the overlay host, whose sheets are drawn above the routes: a banner covers an open sheet. */}
+              <InAppBannerHost />
+            </AppLockGate>
+          </ZpxThemeRoot>
+        </SessionQueryProvider>
       </ServicesContext.Provider>
     </GestureRoot>
   );

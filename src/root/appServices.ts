@@ -14,20 +14,16 @@ import type { PushService } from '@/core/services/PushService';
 import type { ScreenGuard } from '@/core/services/ScreenGuard';
 import { ServicesContext } from '@/core/services/ServicesContext';
 import type { SocketService } from '@/core/services/SocketService';
+import type { QuerySession } from '@/core/query/QuerySession';
 import type { OfflineNotice } from '@/core/state/OfflineNotice';
-import type { FiguresCache } from '@/core/storage/FiguresCache';
 import type { TokenStorage } from '@/core/storage/TokenStorage';
 import type { VersionService } from '@/core/services/VersionService';
 import type { WorkspacesService } from '@/core/services/WorkspacesService';
 import type { ThemeProvider } from '@/core/theme/ThemeProvider';
 import type { AppLock } from '@/features/account/providers/AppLock';
 import type { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
-import type { DashboardProvider } from '@/features/home/providers/DashboardProvider';
-import type { PaymentsProvider } from '@/features/home/providers/PaymentsProvider';
 import type { PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
-import type { NotificationsProvider } from '@/features/notifications/providers/NotificationsProvider';
 import type { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
-import type { PayoutsProvider } from '@/features/payouts/providers/PayoutsProvider';
 
 /** Everything the composition root builds once and offers to every screen. */
 export interface AppServices {
@@ -48,13 +44,10 @@ export interface AppServices {
   versionService: VersionService;
   screenGuard: ScreenGuard;
   auth: AuthNotifier;
-  dashboard: DashboardProvider;
-  payments: PaymentsProvider;
-  notifications: NotificationsProvider;
+  /** The server state of the merchant session open now (its query client), outside the session itself. */
+  querySession: QuerySession;
   speakPayments: SpeakPaymentsSetting;
   paymentAnnouncer: PaymentAnnouncer;
-  payouts: PayoutsProvider;
-  cache: FiguresCache;
   offline: OfflineNotice;
   appLock: AppLock;
   theme: ThemeProvider;

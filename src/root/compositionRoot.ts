@@ -23,18 +23,16 @@ import { ScreenGuard } from '@/core/services/ScreenGuard';
 import { SocketService } from '@/core/services/SocketService';
 import { OfflineNotice } from '@/core/state/OfflineNotice';
 import { FiguresCache } from '@/core/storage/FiguresCache';
+import { wireQueryManagers } from '@/core/query/queryClient';
+import { QuerySession } from '@/core/query/QuerySession';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { VersionService } from '@/core/services/VersionService';
 import { WorkspacesService } from '@/core/services/WorkspacesService';
 import type { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { AppLock } from '@/features/account/providers/AppLock';
 import { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
-import { DashboardProvider } from '@/features/home/providers/DashboardProvider';
-import { PaymentsProvider } from '@/features/home/providers/PaymentsProvider';
 import { PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
-import { NotificationsProvider } from '@/features/notifications/providers/NotificationsProvider';
 import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
-import { PayoutsProvider } from '@/features/payouts/providers/PayoutsProvider';
 
 /**
  * Builds every service and holder exactly once, in dependency order. Throws
@@ -67,15 +65,8 @@ export function buildServices(theme: ThemeProvider): AppServices {
     workspacesService,
     preferences,
   );
-  // The figures of the merchant and workspace the session holds at the moment of each load.
-  const cache = new FiguresCache(preferences, () => {
-    const merchant = auth.merchant;
-    return merchant && { merchantId: merchant.id, workspaceId: auth.activeWorkspaceId };
-  });
-  const dashboard = new DashboardProvider(dashboardService, cache);
-  const payments = new PaymentsProvider(dashboardService, cache);
-  const notifications = new NotificationsProvider(notificationsService, socketService, cache);
-  const payouts = new PayoutsProvider(payoutsService, cache);
+  wireQueryManagers();
+  const querySession = new QuerySession(auth, socketService, dashboardService, new FiguresCache(preferences));
   const offline = new OfflineNotice(api, socketService);
   const appLock = new AppLock(preferences, deviceCheck);
   const speakPayments = new SpeakPaymentsSetting(preferences);
@@ -98,13 +89,9 @@ export function buildServices(theme: ThemeProvider): AppServices {
     versionService,
     screenGuard,
     auth,
-    dashboard,
-    payments,
-    notifications,
+    querySession,
     speakPayments,
     paymentAnnouncer,
-    payouts,
-    cache,
     offline,
     appLock,
     theme,

@@ -6,6 +6,7 @@ import { Merchant } from '@/core/models/merchant';
 import { Workspace } from '@/core/models/workspace';
 import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
 import { MemorySecureStore } from '@/core/platform/fakes/MemorySecureStore';
+import { QuerySession } from '@/core/query/QuerySession';
 import { PUBLIC_PATHS, ROUTES } from '@/core/router/redirect';
 import { Broadcast } from '@/core/state/Broadcast';
 import { OfflineNotice } from '@/core/state/OfflineNotice';
@@ -13,12 +14,8 @@ import { TokenStorage } from '@/core/storage/TokenStorage';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { themeWrapper } from '@/test/renderWithTheme';
 import { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
-import { DashboardProvider } from '@/features/home/providers/DashboardProvider';
-import { PaymentsProvider } from '@/features/home/providers/PaymentsProvider';
 import { NotificationTarget } from '@/features/notifications';
-import { NotificationsProvider } from '@/features/notifications/providers/NotificationsProvider';
 import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
-import { PayoutsProvider } from '@/features/payouts/providers/PayoutsProvider';
 import { AppLock } from '@/features/account/providers/AppLock';
 import { FakeDeviceCheck } from '@/core/platform/fakes/FakeDeviceCheck';
 import { AppRoutes } from '@/root/AppRoutes';
@@ -87,7 +84,6 @@ function walkServices() {
     new MemoryPreferences(),
   );
   const dashboardService = unanswered();
-  const payoutsService = unanswered();
   const known: Record<PropertyKey, unknown> = {
     api,
     storage,
@@ -96,12 +92,9 @@ function walkServices() {
     push,
     auth,
     dashboardService,
-    dashboard: new DashboardProvider(dashboardService as never),
-    payments: new PaymentsProvider(dashboardService as never),
-    notifications: new NotificationsProvider(unanswered() as never, socketService as never),
+    querySession: new QuerySession(auth, socketService as never, dashboardService as never),
     theme: new ThemeProvider(new MemoryPreferences()),
     speakPayments: new SpeakPaymentsSetting(new MemoryPreferences()),
-    payouts: new PayoutsProvider(payoutsService as never),
     appLock: new AppLock(new MemoryPreferences(), new FakeDeviceCheck()),
     offline: new OfflineNotice(api as never, socketService as never),
   };

@@ -1,20 +1,21 @@
-import type { PayoutOverview } from '@/core/models/payout';
+import { PayoutOverview } from '@/core/models/payout';
 import { Merchant } from '@/core/models/merchant';
 import { Overview } from '@/core/models/overview';
 import { Paginated, Payment } from '@/core/models/payment';
-import type { ZpxEnvironment } from '@/core/models/shared';
+import type { AuthStatus, ZpxEnvironment } from '@/core/models/shared';
 import { Workspace } from '@/core/models/workspace';
 import { Broadcast } from '@/core/state/Broadcast';
 import { Notifier } from '@/core/state/Notifier';
 import { OfflineNotice } from '@/core/state/OfflineNotice';
-import type { RealtimeNotification } from '@/core/models/notification';
+import { NotificationsFeed, type RealtimeNotification } from '@/core/models/notification';
 import type { AppServices } from '@/root/appServices';
-import { DashboardProvider } from '@/features/home/providers/DashboardProvider';
-import { PaymentsProvider } from '@/features/home/providers/PaymentsProvider';
-import { PayoutsProvider } from '@/features/payouts/providers/PayoutsProvider';
+import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
+import { QuerySession } from '@/core/query/QuerySession';
+import { FiguresCache } from '@/core/storage/FiguresCache';
 
 /** The session as the home screen reads it, driven by the test. */
 export class FakeAuth extends Notifier {
+  status: AuthStatus = 'authenticated';
   environment: ZpxEnvironment = 'sandbox';
   workspaces: Workspace[] = [];
   workspacesKnown = true;
@@ -40,6 +41,13 @@ export class FakeAuth extends Notifier {
   }
 
   signal(): void {
+    this.notifyListeners();
+  }
+
+  /** Ends the session, as a sign-out or a 401 does. */
+  signOut(): void {
+    this.status = 'unauthenticated';
+    this.merchant = undefined;
     this.notifyListeners();
   }
 }
@@ -71,7 +79,7 @@ export function fakeDashboardService() {
   };
 }
 
-/** The services the home screen and its tabs read, as fakes, with real collections holders. */
+/** The services the home screen and its tabs read, as fakes, with a real session query client. */
 export function homeServices() {
   const auth = new FakeAuth();
   const dashboardService = fakeDashboardService();
@@ -85,18 +93,25 @@ export function homeServices() {
     getBytes: jest.fn(async () => new Uint8Array()),
     onReach: undefined as ((reached: boolean) => void) | undefined,
   };
-  const payoutsService = { overview: jest.fn<Promise<PayoutOverview>, []>(() => new Promise(() => {})) };
+  const payoutsService = {
+    overview: jest.fn(async (_environment: ZpxEnvironment) => PayoutOverview.fromJson({})),
+  };
+  const notificationsService = {
+    list: jest.fn(async () => NotificationsFeed.fromJson({ items: [], unread: 0 })),
+    markRead: jest.fn(async () => {}),
+    markAllRead: jest.fn(async () => {}),
+  };
+  const store = new MemoryPreferences();
+  const querySession = new QuerySession(auth, socketService, dashboardService, new FiguresCache(store));
   const services = {
     auth,
     dashboardService,
-    dashboard: new DashboardProvider(dashboardService),
-    payments: new PaymentsProvider(dashboardService),
     socketService,
     api,
     offline: new OfflineNotice(api, socketService),
-    notifications: Object.assign(new Notifier(), { unread: 0 }),
+    notificationsService,
     payoutsService,
-    payouts: new PayoutsProvider(payoutsService),
+    querySession,
   };
-  return { ...services, container: services as unknown as AppServices };
+  return { ...services, store, container: services as unknown as AppServices };
 }

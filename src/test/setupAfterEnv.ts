@@ -1,6 +1,12 @@
 import { configure } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
 
 // What a test waits for may come with a module fetched on first use (a lazy screen, the sheets'
 // layer, the banner's widget), which is compiled then: on a fresh clone of a busy machine that has
 // taken seconds, past the testing library's default of one.
 configure({ asyncUtilTimeout: 30_000 });
+
+// The query library hands its changes to React on a timer by default; on a microtask instead, an
+// answer shows within the act() that awaited it, as every holder's signal did, and fake timers
+// do not hold it back.
+notifyManager.setScheduler(queueMicrotask);

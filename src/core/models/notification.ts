@@ -92,6 +92,19 @@ export class NotificationsFeed {
     return new NotificationsFeed(r.list('items', AppNotification.fromJson), r.int('unread', 0));
   }
 
+  /**
+   * The feed with `ids` read. Without a count the unread one drops by those that were unread; the
+   * server may count unread notifications beyond the items it listed, so marking all gives 0.
+   */
+  withRead(ids: readonly string[], unread?: number): NotificationsFeed {
+    const read = new Set(ids);
+    const wasUnread = this.items.filter((item) => read.has(item.id) && !item.read).length;
+    return new NotificationsFeed(
+      this.items.map((item) => (read.has(item.id) ? item.markedRead() : item)),
+      unread ?? Math.max(0, this.unread - wasUnread),
+    );
+  }
+
   toJson(): JsonObject {
     return { items: this.items.map((item) => item.toJson()), unread: this.unread };
   }

@@ -106,6 +106,11 @@ export class Paginated<T> {
     );
   }
 
+  /** The same page holding `data` instead, out of `totalPages` when given. */
+  with(data: T[], totalPages = this.totalPages): Paginated<T> {
+    return new Paginated(data, this.page, totalPages, this.total);
+  }
+
   toJson(encodeItem: (item: T) => JsonObject): JsonObject {
     return {
       data: this.data.map(encodeItem),

@@ -1,5 +1,9 @@
-/** The device's network connection, as far as the app needs it: the moment it comes back. */
+/** The device's network connection, as far as the app needs it: when it goes and comes back. */
 export interface ConnectionWatch {
-  /** Calls `listener` each time the device is connected again after being offline; returns the unsubscribe. */
-  onRestored(listener: () => void): () => void;
+  /**
+   * Calls `listener` with `true` each time the device is connected again after being offline and
+   * with `false` each time it loses its connection; the state at subscription is not a change.
+   * Returns the unsubscribe.
+   */
+  onChange(listener: (online: boolean) => void): () => void;
 }

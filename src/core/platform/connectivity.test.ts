@@ -5,18 +5,18 @@ import { connectivity } from '@/core/platform/connectivity';
 jest.mock('@react-native-community/netinfo', () => ({ addEventListener: jest.fn(() => jest.fn()) }));
 
 describe('connectivity on Android', () => {
-  it.each<[string, (boolean | null)[], number]>([
-    ['the state reported on subscribing', [true], 0],
-    ['a loss and a return', [true, false, true], 1],
-    ['a start offline, then the connection', [false, true], 1],
-    ['an unknown state in between', [false, null, true], 1],
-    ['two returns', [false, true, false, true], 2],
-    ['staying connected', [true, true], 0],
-  ])('%s', (_case, reports, returns) => {
+  it.each<[string, (boolean | null)[], boolean[]]>([
+    ['the state reported on subscribing', [true], []],
+    ['a loss and a return', [true, false, true], [false, true]],
+    ['a start offline, then the connection', [false, true], [true]],
+    ['an unknown state in between', [false, null, true], [true]],
+    ['two returns', [false, true, false, true], [true, false, true]],
+    ['staying connected', [true, true], []],
+  ])('%s', (_case, reports, changes) => {
     const listener = jest.fn();
-    connectivity.onRestored(listener);
+    connectivity.onChange(listener);
     const report = jest.mocked(NetInfo.addEventListener).mock.lastCall?.[0];
     for (const isConnected of reports) report?.({ isConnected } as NetInfoState);
-    expect(listener).toHaveBeenCalledTimes(returns);
+    expect(listener.mock.calls.map(([online]) => online)).toEqual(changes);
   });
 });

@@ -1,9 +1,15 @@
 import type { ConnectionWatch } from '@/core/platform/ConnectionWatch';
 
-/** The browser says when it is back online; it fires only after it was offline. */
+/** The browser says when it goes offline and when it is back online. */
 export const connectivity: ConnectionWatch = {
-  onRestored(listener) {
-    window.addEventListener('online', listener);
-    return () => window.removeEventListener('online', listener);
+  onChange(listener) {
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
   },
 };

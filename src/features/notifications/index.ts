@@ -1,4 +1,3 @@
 export { NotificationBell } from '@/features/notifications/components/NotificationBell';
 export { listenForBanners } from '@/features/notifications/listenForBanners';
 export { NotificationTarget } from '@/features/notifications/NotificationTarget';
-export { NotificationsProvider } from '@/features/notifications/providers/NotificationsProvider';

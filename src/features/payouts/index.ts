@@ -1,1 +1,1 @@
-export { PayoutsBody, type PayoutsBodyHandle } from '@/features/payouts/components/PayoutsBody';
+export { PayoutsBody } from '@/features/payouts/components/PayoutsBody';

@@ -1,15 +1,19 @@
 import type { ConnectionWatch } from '@/core/platform/ConnectionWatch';
 
-/** A connection the test gives back with `restore`. */
+/** A connection the test takes away with `lose` and gives back with `restore`. */
 export class FakeConnectionWatch implements ConnectionWatch {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<(online: boolean) => void>();
 
-  onRestored(listener: () => void): () => void {
+  onChange(listener: (online: boolean) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
+  lose(): void {
+    for (const listener of [...this.listeners]) listener(false);
+  }
+
   restore(): void {
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.listeners]) listener(true);
   }
 }

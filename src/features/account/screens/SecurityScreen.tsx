@@ -28,7 +28,8 @@ import { showDialog } from '@/core/ui/showDialog';
 import { showSnack } from '@/core/ui/showSnack';
 import { useBackHeld } from '@/core/ui/useBackHeld';
 import { useScreenAction } from '@/core/ui/useScreenAction';
-import { useScreenLoad } from '@/core/ui/useScreenLoad';
+import { queryKeys } from '@/core/query/keys';
+import { useSessionQuery } from '@/core/query/useSessionQuery';
 import { useShownRef } from '@/core/ui/useShownRef';
 import { ZpxCodeField } from '@/features/auth';
 import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
@@ -52,7 +53,7 @@ export function SecurityScreen() {
   const zpx = useZpx();
   const { auth, profileService, screenGuard } = useServices();
   const { merchant } = useNotifier(auth);
-  const status = useScreenLoad(() => profileService.twoFactorStatus());
+  const status = useSessionQuery(queryKeys.security, () => profileService.twoFactorStatus());
   const { busy, error, setError, run } = useScreenAction();
   const [code, setCode] = useState('');
   const [setup, setSetup] = useState<TotpSetup>();

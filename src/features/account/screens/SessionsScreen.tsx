@@ -11,7 +11,8 @@ import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
 import type { MerchantSession } from '@/core/models/session';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
-import { useScreenLoad } from '@/core/ui/useScreenLoad';
+import { queryKeys } from '@/core/query/keys';
+import { useSessionQuery } from '@/core/query/useSessionQuery';
 import { SessionTile } from '@/features/account/components/SessionTile';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
@@ -36,7 +37,9 @@ export function SessionsScreen() {
   const zpx = useZpx();
   const { height } = useWindowDimensions();
   const { authService } = useServices();
-  const { data, loading, refreshing, error, load, refresh } = useScreenLoad(() => authService.sessions());
+  const { data, loading, refreshing, error, load, refresh } = useSessionQuery(queryKeys.sessions, () =>
+    authService.sessions(),
+  );
   const sessions = data ?? [];
 
   return (

@@ -13,7 +13,6 @@ import type { SocketService } from '@/core/services/SocketService';
 import type { TokenStorage } from '@/core/storage/TokenStorage';
 import type { WorkspacesService } from '@/core/services/WorkspacesService';
 import { Notifier } from '@/core/state/Notifier';
-import { RequestOrder } from '@/core/state/RequestOrder';
 
 /** What the session needs of each collaborator, and nothing more. */
 export type SessionApi = Pick<ApiClient, 'workspaceId' | 'onUnauthorized'>;
@@ -44,9 +43,10 @@ export class AuthNotifier extends Notifier {
   /**
    * The latest load of the session's records decides; the end of a session voids them all. A
    * restore that outlived its limit, or a refresh caught by a sign-out, drops its results instead of
-   * reviving the session or writing the secure store again.
+   * reviving the session or writing the secure store again. Bumped by each load and each end: a
+   * load's answer applies only while the number it started with is still the current one.
    */
-  private readonly _requests = new RequestOrder();
+  private _generation = 0;
   /** The sign-out in progress, so concurrent 401s and a logout end the session once. */
   private _ending: Promise<void> | undefined;
 
@@ -99,7 +99,7 @@ export class AuthNotifier extends Notifier {
   /** Restores the stored session at start-up; never raises. */
   async initialize(): Promise<void> {
     this._set('loading');
-    const ticket = this._requests.start();
+    const ticket = ++this._generation;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<'expired'>((resolve) => {
       timer = setTimeout(() => resolve('expired'), RESTORE_LIMIT_MS);
@@ -111,7 +111,7 @@ export class AuthNotifier extends Notifier {
       if (outcome === 'expired' && this._status !== 'authenticated') await this._endSession();
     } catch {
       // The session already ended some other way (a 401 elsewhere): nothing left to undo.
-      if (this._requests.decides(ticket)) await this._endSession();
+      if (ticket === this._generation) await this._endSession();
     } finally {
       clearTimeout(timer);
     }
@@ -145,7 +145,7 @@ export class AuthNotifier extends Notifier {
   async refresh(): Promise<void> {
     if (this._status !== 'authenticated') return;
     try {
-      if (await this._loadRecords(this._requests.start())) this.notifyListeners();
+      if (await this._loadRecords(++this._generation)) this.notifyListeners();
     } catch (error) {
       // A 401 has already signed the merchant out through the request hook.
       if (!(error instanceof ApiException)) throw error;
@@ -159,10 +159,10 @@ export class AuthNotifier extends Notifier {
    * refresh rather than reported as a failed submission.
    */
   async applyMerchant(merchant: Merchant): Promise<void> {
-    const ticket = this._requests.start();
+    const ticket = ++this._generation;
     this._merchant = merchant;
     await this.storage.saveMerchant(merchant);
-    if (!this._requests.decides(ticket)) return;
+    if (ticket !== this._generation) return;
     this.notifyListeners();
     if (await this._loadWorkspacesQuietly(ticket)) this.notifyListeners();
   }
@@ -191,21 +191,21 @@ export class AuthNotifier extends Notifier {
 
   private async _restore(ticket: number): Promise<void> {
     const token = await this.storage.getToken();
-    if (!this._requests.decides(ticket)) return;
+    if (ticket !== this._generation) return;
     if (token === null) {
       this._set('unauthenticated');
       return;
     }
     const workspaceId = (await this.storage.getWorkspace()) ?? undefined;
-    if (!this._requests.decides(ticket)) return;
+    if (ticket !== this._generation) return;
     this.api.workspaceId = workspaceId;
     this._activeWorkspaceId = workspaceId;
     const environment = await this._loadEnvironmentPreference();
-    if (!this._requests.decides(ticket)) return;
+    if (ticket !== this._generation) return;
     this._environment = environment;
     await this.socket.connect();
     const cached = await this.storage.getMerchant();
-    if (!this._requests.decides(ticket)) return;
+    if (ticket !== this._generation) return;
     if (cached !== null) {
       // Open on the cached record at once; the fresh one follows when the network answers.
       this._merchant = cached;
@@ -230,7 +230,7 @@ export class AuthNotifier extends Notifier {
     // workspace list answers, or a stored token and an open socket would sit behind a signed-out
     // screen.
     try {
-      await this._loadWorkspacesQuietly(this._requests.start());
+      await this._loadWorkspacesQuietly(++this._generation);
     } finally {
       this._set('authenticated');
     }
@@ -247,7 +247,7 @@ export class AuthNotifier extends Notifier {
   private _endSession(): Promise<void> {
     if (this._ending) return this._ending;
     if (this._status === 'unauthenticated') return Promise.resolve();
-    this._requests.clear();
+    this._generation += 1;
     this._ending = (async () => {
       await this.storage.clear();
       this._reset();
@@ -281,10 +281,10 @@ export class AuthNotifier extends Notifier {
   private async _loadRecords(ticket: number): Promise<boolean> {
     if (!(await this._loadWorkspaces(ticket))) return false;
     const merchant = await this.authService.me();
-    if (!this._requests.decides(ticket)) return false;
+    if (ticket !== this._generation) return false;
     this._merchant = merchant;
     await this.storage.saveMerchant(merchant);
-    return this._requests.decides(ticket);
+    return ticket === this._generation;
   }
 
   /**
@@ -303,7 +303,7 @@ export class AuthNotifier extends Notifier {
   /** Resolves false, having changed nothing, when a newer load or the end of the session overtook it. */
   private async _loadWorkspaces(ticket: number): Promise<boolean> {
     const workspaces = await this.workspacesService.list();
-    if (!this._requests.decides(ticket)) return false;
+    if (ticket !== this._generation) return false;
     this._workspaces = workspaces;
     this._workspacesKnown = true;
     const first = workspaces[0];

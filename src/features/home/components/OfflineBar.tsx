@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import MaterialIcons from '@/core/ui/MaterialIcons';
 import { offlineNoticeText } from '@/core/state/OfflineNotice';
+import { useShownFiguresAt } from '@/core/query/useShownFiguresAt';
 import { useNotifier } from '@/core/state/useNotifier';
 import { withOpacity } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
@@ -14,16 +15,8 @@ export function OfflineBar() {
   const zpx = useZpx();
   const services = useServices();
   const { offline } = useNotifier(services.offline);
-  const dashboard = useNotifier(services.dashboard);
-  const payments = useNotifier(services.payments);
-  const payouts = useNotifier(services.payouts);
-  const feed = useNotifier(services.notifications);
-  const text = offlineNoticeText(offline, [
-    dashboard.figuresAt,
-    payments.figuresAt,
-    payouts.figuresAt,
-    feed.figuresAt,
-  ]);
+  const figuresAt = useShownFiguresAt();
+  const text = offlineNoticeText(offline, figuresAt === undefined ? [] : [new Date(figuresAt)]);
   if (text === undefined) return null;
   return (
     <View

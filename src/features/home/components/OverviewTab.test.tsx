@@ -18,9 +18,8 @@ async function show(setup: (s: Services) => void | Promise<void> = () => {}, onS
   return services;
 }
 
-const withOverview = (json: object) => async (s: Services) => {
-  s.dashboardService.overview.mockResolvedValueOnce(overview(json));
-  await s.dashboard.load('sandbox');
+const withOverview = (json: object) => (s: Services) => {
+  s.dashboardService.overview.mockResolvedValue(overview(json));
 };
 
 const FULL = {
@@ -35,7 +34,6 @@ describe('OverviewTab figures', () => {
   it('stands in placeholders before the first overview', async () => {
     await show((s) => {
       s.dashboardService.overview.mockReturnValueOnce(new Promise(() => {}));
-      void s.dashboard.load('sandbox');
     });
     expect(screen.getAllByTestId('payment-skeleton')).toHaveLength(3);
     // Only the net line reads an amount; the balance is a placeholder.
@@ -45,9 +43,8 @@ describe('OverviewTab figures', () => {
 
   it('after a failed first load shows no figure, only the message and "Réessayer", which brings them', async () => {
     jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
-    const services = await show(async (s) => {
+    const services = await show((s) => {
       s.dashboardService.overview.mockRejectedValueOnce(new ApiException('Serveur injoignable'));
-      await s.dashboard.load('sandbox');
     });
     expect(screen.queryByText(/MGA$/)).toBeNull();
     expect(screen.queryByText('0')).toBeNull();
@@ -64,23 +61,59 @@ describe('OverviewTab figures', () => {
     expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
   });
 
-  it('keeps every figure when a reload fails, adding the message', async () => {
+  it('keeps every figure when a reload fails, adding the message and the time of the figures', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 20, 9, 12), doNotFake: ['queueMicrotask'] });
     const services = await show(withOverview(FULL));
+    jest.setSystemTime(new Date(2026, 11, 20, 9, 40));
     services.dashboardService.overview.mockRejectedValueOnce(new ApiException('Serveur injoignable'));
-    await act(() => services.dashboard.load('sandbox', { silent: true }));
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.getByText('125\u202F000 MGA')).toBeTruthy();
     expect(screen.getByText('98\u202F000 MGA')).toBeTruthy();
     expect(screen.getByText('7')).toBeTruthy();
     expect(screen.getByText('Panier')).toBeTruthy();
     expect(screen.getByText('Serveur injoignable')).toBeTruthy();
+    expect(screen.getByText('Données du 20 déc. à 09:12')).toBeTruthy();
   });
 
-  it('marks the card TEST in sandbox only', async () => {
+  it('marks the card TEST only over figures of the sandbox', async () => {
     const services = await show(withOverview(FULL));
     expect(screen.getByText('TEST')).toBeTruthy();
     services.auth.environment = 'production';
-    act(() => services.auth.signal());
+    await act(async () => services.auth.signal());
+    expect(services.dashboardService.overview).toHaveBeenLastCalledWith('production');
     expect(screen.queryByText('TEST')).toBeNull();
+  });
+
+  it.each<[string, () => Promise<never>]>([
+    ['still loading', () => new Promise<never>(() => {})],
+    ['failed', async () => Promise.reject(new ApiException('Serveur injoignable'))],
+  ])(
+    'after a switch of environment, never shows the previous one’s figures while the load is %s',
+    async (_case, answer) => {
+      const services = await show(withOverview(FULL));
+      expect(screen.getByText('125\u202F000 MGA')).toBeTruthy();
+      services.dashboardService.overview.mockImplementation(answer);
+      services.auth.environment = 'production';
+      await act(async () => services.auth.signal());
+      expect(screen.queryByText('125\u202F000 MGA')).toBeNull();
+      expect(screen.queryByText('98\u202F000 MGA')).toBeNull();
+      expect(screen.queryByText('7')).toBeNull();
+      expect(screen.queryByText('Panier')).toBeNull();
+      expect(screen.queryByText('TEST')).toBeNull();
+    },
+  );
+
+  it('back on an environment already read, shows its own figures at once while they load again', async () => {
+    const services = await show(withOverview(FULL));
+    services.dashboardService.overview.mockResolvedValueOnce(overview({ balance: 9000 }));
+    services.auth.environment = 'production';
+    await act(async () => services.auth.signal());
+    expect(screen.getByText('9\u202F000 MGA')).toBeTruthy();
+    services.dashboardService.overview.mockReturnValueOnce(new Promise(() => {}));
+    services.auth.environment = 'sandbox';
+    await act(async () => services.auth.signal());
+    expect(screen.getByText('125\u202F000 MGA')).toBeTruthy();
+    expect(screen.getByText('TEST')).toBeTruthy();
   });
 
   it('scales a balance too wide for the card down to the width, on one line', async () => {

@@ -11,7 +11,7 @@ import { TestBadge } from '@/core/components/TestBadge';
 import { ZpxCard } from '@/core/components/ZpxCard';
 import { ZpxMark } from '@/core/components/ZpxMark';
 import { Money } from '@/core/format/formatting';
-import { useNotifier } from '@/core/state/useNotifier';
+import { useLoadState } from '@/core/query/useLoadState';
 import { BalanceCardColors } from '@/core/theme/BalanceCardColors';
 import { withOpacity, ZpxColors } from '@/core/theme/ZpxColors';
 import { useZpx, ZpxColorsContext } from '@/core/theme/useZpx';
@@ -20,6 +20,8 @@ import { resizeText } from '@/core/ui/resizeText';
 import { useServices } from '@/root/appServices';
 import { showPaymentDetailSheet } from '@/features/payments';
 import { ActivationCard } from '@/features/home/components/ActivationCard';
+import { FiguresDate } from '@/core/components/FiguresDate';
+import { useOverview } from '@/features/home/queries';
 import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
 import { useShownRef } from '@/core/ui/useShownRef';
 import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
@@ -264,16 +266,14 @@ const _TileSkeletons = function TileSkeletons() {
 /** The first tab: activation, balance, counters and the latest payments. */
 export function OverviewTab({ onSeeAll }: { onSeeAll: () => void }) {
   const zpx = useZpx();
-  const services = useServices();
-  const auth = useNotifier(services.auth);
-  const dashboard = useNotifier(services.dashboard);
+  const { auth } = useServices();
+  const { query, scope } = useOverview();
+  const { data: overview, loading: firstLoad, error, dataAt, load } = useLoadState(query);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useShownRef();
 
-  const overview = dashboard.overview;
-  const firstLoad = dashboard.loading && !overview;
   // Nothing loaded and the load failed: figures are unknown, not zero.
-  const failed = !overview && dashboard.error !== undefined;
+  const failed = !overview && error !== null;
   const recent = overview?.recentPayments ?? [];
   const count = (value: number | undefined) => (failed ? undefined : (value ?? 0));
 
@@ -282,7 +282,7 @@ export function OverviewTab({ onSeeAll }: { onSeeAll: () => void }) {
     try {
       // The session first: the activation card follows the merchant and workspace records.
       await auth.refresh();
-      if (mounted.current) await dashboard.load(auth.environment, { silent: true });
+      if (mounted.current) await load();
     } finally {
       if (mounted.current) setRefreshing(false);
     }
@@ -325,15 +325,11 @@ export function OverviewTab({ onSeeAll }: { onSeeAll: () => void }) {
         balance={count(overview?.balance)}
         netCollected={count(overview?.netCollected)}
         currency={overview?.currency ?? 'MGA'}
-        sandbox={auth.environment === 'sandbox'}
+        sandbox={scope?.environment === 'sandbox'}
         loading={firstLoad}
       />
-      {dashboard.error ? (
-        <ErrorBanner
-          message={dashboard.error}
-          onRetry={() => dashboard.load(auth.environment, { silent: true })}
-        />
-      ) : null}
+      {error !== null ? <ErrorBanner message={error} onRetry={load} /> : null}
+      {error !== null && dataAt ? <FiguresDate at={dataAt.getTime()} /> : null}
       <_StatsRow
         paid={count(overview?.success)}
         pending={count(overview?.pending)}

@@ -69,10 +69,12 @@ describe('TransactionsTab export', () => {
     const home = await show();
     const first = deferred<Paginated<Payment>>();
     home.dashboardService.payments.mockReturnValueOnce(first.promise);
+    // The list's own first page was asked when the tab opened.
+    const before = home.dashboardService.payments.mock.calls.length;
     await act(async () => fireEvent.press(screen.getByText('Exporter')));
     home.view.unmount();
     await act(async () => first.resolve(page(ids(0, 20), 1, 3)));
-    expect(home.dashboardService.payments).toHaveBeenCalledTimes(1);
+    expect(home.dashboardService.payments).toHaveBeenCalledTimes(before + 1);
     expect(exported).toHaveLength(0);
   });
 });

@@ -5,6 +5,7 @@ import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { ZpxTextButton } from '@/core/components/ZpxTextButton';
 import { fileExport } from '@/core/platform/fileExport';
+import type { PaymentStatusFilter } from '@/core/query/keys';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { type ScreenAction, useScreenAction } from '@/core/ui/useScreenAction';
@@ -25,8 +26,8 @@ export interface PaymentsExport {
  * The export of the transactions tab: every payment of the environment and status filter chosen
  * when it starts, written as a spreadsheet file and handed over. Closing the tab stops it.
  */
-export function usePaymentsExport(): PaymentsExport {
-  const { auth, payments, dashboardService } = useServices();
+export function usePaymentsExport(status: PaymentStatusFilter | undefined): PaymentsExport {
+  const { auth, dashboardService } = useServices();
   const action = useScreenAction();
   const [count, setCount] = useState(0);
   const shown = useShownRef();
@@ -37,7 +38,7 @@ export function usePaymentsExport(): PaymentsExport {
       () =>
         collectPayments(dashboardService, {
           environment: auth.environment,
-          status: payments.statusFilter,
+          status,
           onProgress: (collected) => {
             if (shown.current) setCount(collected);
           },

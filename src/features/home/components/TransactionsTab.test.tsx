@@ -16,9 +16,8 @@ async function show(setup: (s: ReturnType<typeof homeServices>) => void | Promis
 
 const loaded =
   (items: Parameters<typeof page>[0], totalPages = 1) =>
-  async (s: ReturnType<typeof homeServices>) => {
+  (s: ReturnType<typeof homeServices>) => {
     s.dashboardService.payments.mockResolvedValueOnce(page(items, 1, totalPages));
-    await s.payments.refresh('sandbox');
   };
 
 const scrollTo = (offset: number) =>
@@ -34,7 +33,6 @@ describe('TransactionsTab body', () => {
   it('shows a spinner while the first page loads', async () => {
     await show((s) => {
       s.dashboardService.payments.mockReturnValueOnce(new Promise(() => {}));
-      void s.payments.refresh('sandbox');
     });
     expect(screen.getByTestId('payments-loading')).toBeTruthy();
   });
@@ -46,9 +44,8 @@ describe('TransactionsTab body', () => {
       () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }))),
     ],
   ])('shows the error alone on a failed first load, and %s retries silently', async (_case, retry) => {
-    const services = await show(async (s) => {
+    const services = await show((s) => {
       s.dashboardService.payments.mockRejectedValueOnce(new ApiException('Serveur injoignable'));
-      await s.payments.refresh('sandbox');
     });
     expect(screen.getByText('Serveur injoignable')).toBeTruthy();
     services.dashboardService.payments.mockResolvedValueOnce(page([{ id: 'p1', description: 'Panier' }]));
@@ -62,17 +59,25 @@ describe('TransactionsTab body', () => {
     [undefined, 'Vos encaissements apparaîtront ici dès la première demande de paiement.'],
     ['PENDING' as const, 'Aucune transaction avec ce statut.'],
   ])('with filter %s and no payment, explains the empty list', async (status, message) => {
-    await show((s) => s.payments.setStatusFilter(status, 'sandbox'));
+    await show();
+    const chip = { PENDING: 'En attente', ALL: 'Toutes' }[status ?? 'ALL'];
+    await act(async () => fireEvent.press(screen.getByText(chip)));
     expect(screen.getByText('Aucune transaction')).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
   });
 
-  it('keeps the list when a later page fails', async () => {
+  it('keeps the list when a later page fails, and says so at its end with "Réessayer"', async () => {
     const services = await show(loaded([{ id: 'p1', description: 'Panier' }], 2));
     services.dashboardService.payments.mockRejectedValueOnce(new ApiException('Serveur injoignable'));
-    await act(() => services.payments.loadMore('sandbox'));
+    await act(async () => scrollTo(1500));
     expect(screen.getByText('Panier')).toBeTruthy();
-    expect(screen.queryByText('Serveur injoignable')).toBeNull();
+    expect(screen.getByText('Serveur injoignable')).toBeTruthy();
+    services.dashboardService.payments.mockResolvedValueOnce(
+      page([{ id: 'p2', description: 'Livraison' }], 2, 2),
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    expect(services.dashboardService.payments).toHaveBeenLastCalledWith('sandbox', 2, undefined);
+    expect(screen.getByText('Livraison')).toBeTruthy();
   });
 });
 
@@ -95,21 +100,39 @@ describe('TransactionsTab rows', () => {
 });
 
 describe('TransactionsTab paging', () => {
-  it('asks for the next page within 320 px of the end and shows the trailing spinner while pages remain', async () => {
-    const services = await show(loaded([{ id: 'p1' }], 2));
-    expect(screen.getByTestId('payments-more')).toBeTruthy();
-    services.dashboardService.payments.mockResolvedValueOnce(page([{ id: 'p2' }], 2, 2));
+  it('asks for the next page within 320 px of the end, with the trailing spinner only while it loads', async () => {
+    const services = await show(loaded([{ id: 'p1' }], 3));
+    expect(screen.queryByTestId('payments-more')).toBeNull();
+    let answer: (value: ReturnType<typeof page>) => void = () => {};
+    services.dashboardService.payments.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     scrollTo(900);
     expect(services.dashboardService.payments).toHaveBeenCalledTimes(1);
     await act(async () => scrollTo(1000));
     expect(services.dashboardService.payments).toHaveBeenLastCalledWith('sandbox', 2, undefined);
-    expect(screen.queryByTestId('payments-more')).toBeNull();
-    scrollTo(1300);
+    expect(screen.getByTestId('payments-more')).toBeTruthy();
+    // A fling asks again and again: one page is on its way at a time.
+    await act(async () => scrollTo(1300));
     expect(services.dashboardService.payments).toHaveBeenCalledTimes(2);
+    await act(async () => answer(page([{ id: 'p2' }], 2, 3)));
+    expect(screen.queryByTestId('payments-more')).toBeNull();
+  });
+
+  it('loads the next page by itself when the first does not fill the screen', async () => {
+    const services = await show(loaded([{ id: 'p1' }], 2));
+    services.dashboardService.payments.mockResolvedValueOnce(
+      page([{ id: 'p2', description: 'Livraison' }], 2, 2),
+    );
+    const list = screen.getByTestId('payments-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 1600 } } });
+    await act(async () => fireEvent(list, 'contentSizeChange', 390, 80));
+    expect(services.dashboardService.payments).toHaveBeenLastCalledWith('sandbox', 2, undefined);
+    expect(screen.getByText('Livraison')).toBeTruthy();
   });
 });
 
 describe('TransactionsTab chips', () => {
+  const chip = (label: string) => screen.getByRole('radio', { name: label });
+
   it('filters by the tapped chip and sends nothing for the chip already selected', async () => {
     const services = await show(loaded([{ id: 'p1' }]));
     jest.useFakeTimers();
@@ -119,6 +142,16 @@ describe('TransactionsTab chips', () => {
     act(() => jest.runAllTimers()); // the chips' colour change
     jest.useRealTimers();
     expect(services.dashboardService.payments).toHaveBeenLastCalledWith('sandbox', 1, 'EXPIRED');
-    expect(services.payments.statusFilter).toBe('EXPIRED');
+    expect(chip('Expirées')).toBeChecked();
+    expect(chip('Toutes')).not.toBeChecked();
+  });
+
+  it('never shows the rows of another filter under the chip selected, even when its load fails', async () => {
+    const services = await show(loaded([{ id: 'p1', description: 'Panier', status: 'PENDING' }]));
+    services.dashboardService.payments.mockRejectedValueOnce(new ApiException('Serveur injoignable'));
+    await act(async () => fireEvent.press(screen.getByText('Payées')));
+    expect(chip('Payées')).toBeChecked();
+    expect(screen.queryByText('Panier')).toBeNull();
+    expect(screen.getByText('Serveur injoignable')).toBeTruthy();
   });
 });

@@ -15,13 +15,14 @@ import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 import { EmptyState } from '@/core/components/EmptyState';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { PaymentTile } from '@/core/components/PaymentTile';
+import { FiguresDate } from '@/core/components/FiguresDate';
 import { ScrollStrip } from '@/core/components/ScrollStrip';
-import { useNotifier } from '@/core/state/useNotifier';
+import type { PaymentStatusFilter } from '@/core/query/keys';
+import { loadErrorText } from '@/core/query/queryClient';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
-import { useServices } from '@/root/appServices';
 import { showPaymentDetailSheet } from '@/features/payments';
-import type { PaymentStatusFilter } from '@/features/home/providers/PaymentsProvider';
+import { usePaymentsList } from '@/features/home/queries';
 import { useToggleAnimation } from '@/core/ui/useToggleAnimation';
 import { ExportButton, ExportStatus, usePaymentsExport } from '@/features/home/components/PaymentsExport';
 import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
@@ -67,48 +68,52 @@ const _Divider = function Divider() {
 
 /** The second tab: every payment of the environment, filtered by status, loaded page by page. */
 export function TransactionsTab() {
-  const services = useServices();
-  const auth = services.auth;
-  const payments = useNotifier(services.payments);
+  const [filter, setFilter] = useState<PaymentStatusFilter | undefined>();
+  const { query, payments: items, refreshFirstPage } = usePaymentsList(filter);
   const { height } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
+  const [listHeight, setListHeight] = useState(0);
   const mounted = useShownRef();
-  const exporter = usePaymentsExport();
+  const exporter = usePaymentsExport(filter);
+  const error = loadErrorText(query.error);
 
   const pullToRefresh = async () => {
     setRefreshing(true);
     try {
-      await payments.refresh(auth.environment, { silent: true });
+      await refreshFirstPage();
     } finally {
       if (mounted.current) setRefreshing(false);
     }
   };
 
-  // The holder ignores the call while a page is on its way or when none is left, so every
-  // scroll event of a fling may ask.
+  // Asked by every scroll event of a fling: only one page is on its way at a time.
+  const loadMore = () => {
+    if (query.hasNextPage && !query.isFetching && !query.isFetchNextPageError) void query.fetchNextPage();
+  };
+
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const maxOffset = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
-    if (nativeEvent.contentOffset.y >= maxOffset - LOAD_MORE_DISTANCE)
-      void payments.loadMore(auth.environment);
+    if (nativeEvent.contentOffset.y >= maxOffset - LOAD_MORE_DISTANCE) loadMore();
+  };
+
+  // A page that does not fill the screen (a tall window, a short page) gives no scroll to ask for the next.
+  const onContentSizeChange = (_width: number, contentHeight: number) => {
+    if (listHeight > 0 && contentHeight < listHeight + LOAD_MORE_DISTANCE) loadMore();
   };
 
   const refreshControl = <ZpxRefreshControl refreshing={refreshing} onRefresh={pullToRefresh} />;
 
-  const items = payments.payments;
   let body;
-  if (payments.loading && items.length === 0) {
+  if (items.length === 0 && error === undefined && query.data === undefined) {
     body = (
       <View style={styles.centred}>
         <ZpxSpinner testID="payments-loading" />
       </View>
     );
-  } else if (payments.error && items.length === 0) {
+  } else if (error !== undefined && items.length === 0) {
     body = (
       <ScrollView contentContainerStyle={styles.padded} refreshControl={refreshControl}>
-        <ErrorBanner
-          message={payments.error}
-          onRetry={() => payments.refresh(auth.environment, { silent: true })}
-        />
+        <ErrorBanner message={error} onRetry={() => query.refetch()} />
       </ScrollView>
     );
   } else if (items.length > 0) {
@@ -120,18 +125,30 @@ export function TransactionsTab() {
           <PaymentTile payment={item} onPress={() => void showPaymentDetailSheet(item.id)} />
         )}
         ItemSeparatorComponent={_Divider}
+        ListHeaderComponent={
+          error !== undefined && !query.isFetchNextPageError ? (
+            <View style={styles.header}>
+              <ErrorBanner message={error} onRetry={() => query.refetch()} />
+              <FiguresDate at={query.dataUpdatedAt} />
+            </View>
+          ) : null
+        }
         ListFooterComponent={
           <View style={styles.footer}>
-            {payments.hasMore ? (
+            {query.isFetchingNextPage ? (
               <View style={styles.moreRow}>
                 <ZpxSpinner testID="payments-more" size={20} />
               </View>
+            ) : query.isFetchNextPageError && error !== undefined ? (
+              <ErrorBanner message={error} onRetry={() => void query.fetchNextPage()} />
             ) : null}
           </View>
         }
         testID="payments-list"
         contentContainerStyle={styles.list}
         onScroll={onScroll}
+        onLayout={(event) => setListHeight(event.nativeEvent.layout.height)}
+        onContentSizeChange={onContentSizeChange}
         scrollEventThrottle={16}
         refreshControl={refreshControl}
       />
@@ -144,7 +161,7 @@ export function TransactionsTab() {
           icon="receipt-long"
           title="Aucune transaction"
           message={
-            payments.statusFilter === undefined
+            filter === undefined
               ? 'Vos encaissements apparaîtront ici dès la première demande de paiement.'
               : 'Aucune transaction avec ce statut.'
           }
@@ -162,8 +179,8 @@ export function TransactionsTab() {
             <_FilterChip
               key={chip.label}
               label={chip.label}
-              selected={chip.status === payments.statusFilter}
-              onPress={() => void payments.setStatusFilter(chip.status, auth.environment)}
+              selected={chip.status === filter}
+              onPress={() => setFilter(chip.status)}
             />
           ))}
         </ScrollStrip>
@@ -183,6 +200,7 @@ const styles = StyleSheet.create({
   chip: { borderRadius: ZpxRadius.pill, paddingHorizontal: 14, paddingVertical: 7 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   padded: { padding: ZpxSpace.xl },
+  header: { gap: ZpxSpace.sm, paddingHorizontal: ZpxSpace.md, paddingBottom: ZpxSpace.md },
   // The rows' own 14 plus these 6 line their icons up with the chips above.
   list: { paddingHorizontal: 6 },
   divider: { height: 1 },

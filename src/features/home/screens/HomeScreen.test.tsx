@@ -7,6 +7,7 @@ import { RealtimeNotification } from '@/core/models/notification';
 import { PayoutOverview } from '@/core/models/payout';
 import { connectivity } from '@/core/platform/connectivity';
 import type { FakeConnectionWatch } from '@/core/platform/fakes/FakeConnectionWatch';
+import { wireQueryManagers } from '@/core/query/queryClient';
 import { themeWrapper } from '@/test/renderWithTheme';
 import { homeServices, overview, page, workspace } from '@/test/homeFakes';
 import { HomeScreen } from '@/features/home/screens/HomeScreen';
@@ -39,9 +40,6 @@ async function publish(add: () => void) {
 async function open(setup: (s: Services) => void = () => {}) {
   const services = homeServices();
   setup(services);
-  const load = jest.spyOn(services.dashboard, 'load');
-  const refresh = jest.spyOn(services.payments, 'refresh');
-  const syncLatest = jest.spyOn(services.payments, 'syncLatest');
   const view = renderRouter(
     {
       // A stack, as in the app: the home screen stays mounted under the pages it opens.
@@ -56,7 +54,13 @@ async function open(setup: (s: Services) => void = () => {}) {
     { initialUrl: '/home', wrapper: themeWrapper({ services: services.container }) },
   );
   await nextFrame();
-  return { ...services, load, refresh, syncLatest, payoutsLoads: services.payoutsService.overview, view };
+  return {
+    ...services,
+    overviews: services.dashboardService.overview,
+    pages: services.dashboardService.payments,
+    payoutsLoads: services.payoutsService.overview,
+    view,
+  };
 }
 
 /** Tells every part of the screen listening to the app's lifecycle that it changed. */
@@ -79,6 +83,8 @@ const twoWorkspaces = (s: Services) => {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.mocked(AppState.addEventListener).mockClear();
+  // As the composition root does: the query library follows the app's lifecycle and connection.
+  wireQueryManagers();
 });
 
 afterEach(() => {
@@ -86,15 +92,16 @@ afterEach(() => {
 });
 
 describe('HomeScreen data sync', () => {
-  it('loads overview and transactions once on opening; a signal that changes nothing reloads nothing', async () => {
+  it('loads overview, transactions and payouts once on opening; a signal that changes nothing reloads nothing', async () => {
     const home = await open();
-    expect(home.load.mock.calls).toEqual([['sandbox']]);
-    expect(home.refresh.mock.calls).toEqual([['sandbox']]);
-    expect(home.payoutsLoads).toHaveBeenCalledTimes(1); // the payouts tab's own first load
+    expect(home.overviews.mock.calls).toEqual([['sandbox']]);
+    expect(home.pages.mock.calls).toEqual([['sandbox', 1, undefined]]);
+    expect(home.payoutsLoads).toHaveBeenCalledTimes(1);
     act(() => home.auth.signal());
     await nextFrame();
-    expect(home.load).toHaveBeenCalledTimes(1);
-    expect(home.refresh).toHaveBeenCalledTimes(1);
+    expect(home.overviews).toHaveBeenCalledTimes(1);
+    expect(home.pages).toHaveBeenCalledTimes(1);
+    expect(home.payoutsLoads).toHaveBeenCalledTimes(1);
   });
 
   it('choosing another workspace in the sheet reloads the three tabs once', async () => {
@@ -107,8 +114,8 @@ describe('HomeScreen data sync', () => {
     await act(async () => fireEvent.press(screen.getByText('Atelier Hery')));
     expect(home.auth.setActiveWorkspace).toHaveBeenCalledWith('w2');
     await nextFrame();
-    expect(home.load).toHaveBeenCalledTimes(2);
-    expect(home.refresh).toHaveBeenCalledTimes(2);
+    expect(home.overviews).toHaveBeenCalledTimes(2);
+    expect(home.pages).toHaveBeenCalledTimes(2);
     expect(home.payoutsLoads).toHaveBeenCalledTimes(2);
   });
 
@@ -128,7 +135,7 @@ describe('HomeScreen environment chip', () => {
       screen.getByText('Production indisponible : votre entreprise doit d’abord être activée.'),
     ).toBeTruthy();
     expect(home.auth.setEnvironment).not.toHaveBeenCalled();
-    expect(home.load).toHaveBeenCalledTimes(1);
+    expect(home.overviews).toHaveBeenCalledTimes(1);
   });
 
   it('switches an activated workspace to production and reloads for it', async () => {
@@ -136,8 +143,8 @@ describe('HomeScreen environment chip', () => {
     await act(async () => fireEvent.press(screen.getByText('Test')));
     expect(home.auth.setEnvironment).toHaveBeenCalledWith('production');
     await nextFrame();
-    expect(home.load).toHaveBeenLastCalledWith('production');
-    expect(home.refresh).toHaveBeenLastCalledWith('production');
+    expect(home.overviews).toHaveBeenLastCalledWith('production');
+    expect(home.pages).toHaveBeenLastCalledWith('production', 1, undefined);
     expect(home.payoutsLoads).toHaveBeenCalledTimes(2);
     await act(async () => fireEvent.press(screen.getByText('Production')));
     expect(home.auth.setEnvironment).toHaveBeenLastCalledWith('sandbox');
@@ -146,21 +153,30 @@ describe('HomeScreen environment chip', () => {
 
 describe('HomeScreen live sync', () => {
   it.each([
-    ['payment.success', 1],
-    ['payout.approved', 0],
-  ])('a %s event syncs payments %i time(s) and always refreshes the session', async (type, syncs) => {
-    const home = await open();
-    await publish(() => home.socketService.notifications.add(notify(type)));
-    expect(home.load.mock.calls.slice(1)).toEqual(syncs ? [['sandbox', { silent: true }]] : []);
-    expect(home.syncLatest).toHaveBeenCalledTimes(syncs);
-    expect(home.auth.refresh).toHaveBeenCalledTimes(1);
-  });
+    // type, overview reads, newest-page reads, payouts reads, session refreshes
+    ['payment.success', 1, 1, 0, 0],
+    ['payout.approved', 1, 0, 1, 1],
+    ['kyc.approved', 0, 0, 0, 1],
+  ])(
+    'a %s event reads the overview %i, the newest payments %i, the payouts %i and the session %i time(s)',
+    async (type, overviews, pages, payouts, sessions) => {
+      const home = await open();
+      await publish(() => home.socketService.notifications.add(notify(type)));
+      await nextFrame();
+      expect(home.overviews).toHaveBeenCalledTimes(1 + overviews);
+      expect(home.pages).toHaveBeenCalledTimes(1 + pages);
+      expect(home.payoutsLoads).toHaveBeenCalledTimes(1 + payouts);
+      expect(home.auth.refresh).toHaveBeenCalledTimes(sessions);
+    },
+  );
 
   it('every (re)connection resynchronises', async () => {
     const home = await open();
     await publish(() => home.socketService.connected.add());
-    expect(home.syncLatest).toHaveBeenCalledTimes(1);
-    expect(home.load).toHaveBeenLastCalledWith('sandbox', { silent: true });
+    await nextFrame();
+    expect(home.pages).toHaveBeenCalledTimes(2);
+    expect(home.overviews).toHaveBeenCalledTimes(2);
+    expect(home.payoutsLoads).toHaveBeenCalledTimes(2);
   });
 
   it('coming back to the foreground reconnects and resynchronises; other changes are ignored', async () => {
@@ -168,8 +184,10 @@ describe('HomeScreen live sync', () => {
     act(() => appState('background'));
     expect(home.socketService.connect).not.toHaveBeenCalled();
     await act(async () => appState('active'));
+    await nextFrame();
     expect(home.socketService.connect).toHaveBeenCalledTimes(1);
-    expect(home.syncLatest).toHaveBeenCalledTimes(1);
+    expect(home.pages).toHaveBeenCalledTimes(2);
+    expect(home.overviews).toHaveBeenCalledTimes(2);
   });
 
   it('back from another page, only what failed to load is asked again', async () => {
@@ -180,35 +198,35 @@ describe('HomeScreen live sync', () => {
       s.payoutsService.overview.mockRejectedValue(failing);
     });
     await nextFrame();
-    expect(home.load).toHaveBeenCalledTimes(1);
+    expect(home.overviews).toHaveBeenCalledTimes(1);
     expect(home.payoutsLoads).toHaveBeenCalledTimes(1);
-
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: /Compte$/ })));
-    await act(async () => router.back());
-    await nextFrame();
-    expect(home.load).toHaveBeenLastCalledWith('sandbox', { silent: true });
-    expect(home.refresh).toHaveBeenLastCalledWith('sandbox', { silent: true });
-    expect(home.payoutsLoads).toHaveBeenCalledTimes(2);
 
     home.dashboardService.overview.mockResolvedValue(overview());
     home.dashboardService.payments.mockResolvedValue(page([]));
     home.payoutsService.overview.mockResolvedValue(PayoutOverview.fromJson({}));
-    // Back in the foreground, the home's catch-up and the failed tab's own retry both ask.
-    await act(async () => appState('active'));
-    expect(home.payoutsLoads).toHaveBeenCalledTimes(4);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /Compte$/ })));
+    await act(async () => router.back());
+    await nextFrame();
+    expect(home.overviews).toHaveBeenCalledTimes(2);
+    expect(home.pages).toHaveBeenCalledTimes(2);
+    expect(home.payoutsLoads).toHaveBeenCalledTimes(2);
+
     await act(async () => fireEvent.press(screen.getByRole('button', { name: /Compte$/ })));
     await act(async () => router.back());
     await nextFrame();
     // All loaded by now: nothing more is asked.
-    expect(home.load).toHaveBeenCalledTimes(3);
-    expect(home.payoutsLoads).toHaveBeenCalledTimes(4);
+    expect(home.overviews).toHaveBeenCalledTimes(2);
+    expect(home.pages).toHaveBeenCalledTimes(2);
+    expect(home.payoutsLoads).toHaveBeenCalledTimes(2);
   });
 
   it('getting the connection back catches up like a return, payouts included', async () => {
     const home = await open();
+    await act(async () => fakeConnection.lose());
     await act(async () => fakeConnection.restore());
+    await nextFrame();
     expect(home.socketService.connect).toHaveBeenCalledTimes(1);
-    expect(home.syncLatest).toHaveBeenCalledTimes(1);
+    expect(home.pages).toHaveBeenCalledTimes(2);
     expect(home.payoutsLoads).toHaveBeenCalledTimes(2);
   });
 
@@ -216,7 +234,9 @@ describe('HomeScreen live sync', () => {
     const home = await open();
     home.view.unmount();
     await publish(() => home.socketService.notifications.add(notify('payment.success')));
-    expect(home.syncLatest).not.toHaveBeenCalled();
+    await nextFrame();
+    expect(home.overviews).toHaveBeenCalledTimes(1);
+    expect(home.pages).toHaveBeenCalledTimes(1);
     expect(home.auth.refresh).not.toHaveBeenCalled();
   });
 });
@@ -239,6 +259,8 @@ describe('HomeScreen offline notice', () => {
     const home = await open((s) => {
       s.dashboardService.overview.mockReturnValue(new Promise(() => {}));
       s.dashboardService.payments.mockReturnValue(new Promise(() => {}));
+      s.payoutsService.overview.mockReturnValue(new Promise(() => {}));
+      s.notificationsService.list.mockReturnValue(new Promise(() => {}));
     });
     act(() => home.api.onReach?.(false));
     expect(screen.queryByText(NOTICE)).toBeNull();

@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useRetryOnRefocus } from '@/core/query/useLoadState';
 import { useZpx } from '@/core/theme/useZpx';
-import { listenForReturns } from '@/core/ui/listenForReturns';
-import { useOnRefocus } from '@/core/ui/useRetryOnReturn';
 import { useServices } from '@/root/appServices';
-import { PayoutsBody, type PayoutsBodyHandle } from '@/features/payouts';
+import { PayoutsBody } from '@/features/payouts';
 import { CreateTab } from '@/features/home/components/CreateTab';
 import { HomeAppBar } from '@/features/home/components/HomeAppBar';
 import { OfflineBar } from '@/features/home/components/OfflineBar';
@@ -15,92 +15,35 @@ import { TransactionsTab } from '@/features/home/components/TransactionsTab';
 import { ZpxNavBar } from '@/features/home/components/ZpxNavBar';
 
 /**
- * Where a signed-in merchant lands: four tabs under one app bar, and the place that keeps the
- * collections live — loaded for each environment and workspace, caught up on every payment event,
- * every reconnection and every return to the foreground. Nothing polls.
+ * Where a signed-in merchant lands: four tabs under one app bar. Their figures follow the environment
+ * and workspace through their query keys, and the session's query client keeps them live (realtime
+ * events, reconnections, returns to the foreground). Nothing polls.
  */
 export function HomeScreen() {
   const zpx = useZpx();
-  const { auth, dashboard, payments, socketService } = useServices();
+  const { auth, socketService } = useServices();
   const [tab, setTab] = useState(0);
-  const payouts = useRef<PayoutsBodyHandle>(null);
 
+  // An event other than a payment's may change the merchant or a workspace (a verification
+  // decision, an activation): the session reads its records again.
   useEffect(() => {
-    let open = true;
-    let frame: number | undefined;
-    // The environment and workspace the tabs were last loaded for; none until the first check.
-    let loadedFor: { environment: string; workspaceId: string | undefined } | undefined;
-
-    const liveSync = () => {
-      if (!open) return;
-      const environment = auth.environment;
-      void dashboard.load(environment, { silent: true });
-      void payments.syncLatest(environment);
-    };
-
-    const dataSync = (first: boolean) => {
-      if (!open) return;
-      const environment = auth.environment;
-      void dashboard.load(environment);
-      void payments.refresh(environment);
-      // The payouts tab loads itself when first drawn; afterwards it is told to follow the switch.
-      if (!first) void payouts.current?.load();
-    };
-
-    const dependencyCheck = () => {
-      const environment = auth.environment;
-      const workspaceId = auth.activeWorkspace?.id;
-      if (loadedFor && loadedFor.environment === environment && loadedFor.workspaceId === workspaceId) return;
-      const first = loadedFor === undefined;
-      loadedFor = { environment, workspaceId };
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => {
-        frame = undefined;
-        dataSync(first);
-      });
-    };
-
-    // Back in the foreground or back online: catch up, and try again what failed meanwhile.
-    const stopReturns = listenForReturns(() => {
-      if (!open) return;
-      void socketService.connect();
-      liveSync();
-      void payouts.current?.load();
+    const events = socketService.notifications.subscribe((notification) => {
+      if (!notification.touchesPayments) void auth.refresh();
     });
-    const notifications = socketService.notifications.subscribe((notification) => {
-      if (!open) return;
-      if (notification.touchesPayments) liveSync();
-      // Any event may change the merchant or a workspace (a verification decision, an activation).
-      void auth.refresh();
-    });
-    const connections = socketService.connected.subscribe(liveSync);
-    const stopWatching = auth.addListener(dependencyCheck);
-    dependencyCheck();
+    return () => events.cancel();
+  }, [auth, socketService]);
 
-    return () => {
-      open = false;
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      stopWatching();
-      stopReturns();
-      notifications.cancel();
-      connections.cancel();
-    };
-  }, [auth, dashboard, payments, socketService]);
-
-  // Back from a page opened on top, what failed to load is asked again (a return to the foreground
-  // resynchronises everything anyway).
-  useOnRefocus(() => {
-    const environment = auth.environment;
-    if (dashboard.error !== undefined) void dashboard.load(environment, { silent: true });
-    if (payments.error !== undefined && payments.payments.length === 0)
-      void payments.refresh(environment, { silent: true });
-  });
+  // Back from a page opened on top, the tabs' loads that failed are asked again.
+  const client = useQueryClient();
+  useRetryOnRefocus(true, () =>
+    client.refetchQueries({ type: 'active', predicate: (query) => query.state.status === 'error' }),
+  );
 
   // All four tabs stay mounted so each keeps its scroll position and state; only one is shown.
   const tabs = [
     <OverviewTab key="overview" onSeeAll={() => setTab(1)} />,
     <TransactionsTab key="transactions" />,
-    <PayoutsBody key="payouts" ref={payouts} />,
+    <PayoutsBody key="payouts" />,
     <CreateTab key="create" />,
   ];
 

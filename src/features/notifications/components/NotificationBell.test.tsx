@@ -1,16 +1,14 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import MaterialIcons from '@/core/ui/MaterialIcons';
 import { Navigation } from '@/core/router/navigation';
-import { Notifier } from '@/core/state/Notifier';
+import { NotificationsFeed } from '@/core/models/notification';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { NotificationBell } from '@/features/notifications/components/NotificationBell';
 
-class FakeFeed extends Notifier {
-  constructor(public unread: number) {
-    super();
-  }
-}
+const feedOf = (unread: number) => ({
+  notificationsService: { list: async () => NotificationsFeed.fromJson({ items: [], unread }) },
+});
 
 describe('NotificationBell', () => {
   it.each([
@@ -19,8 +17,9 @@ describe('NotificationBell', () => {
     [9, '9', 'Notifications, 9 non lues'],
     [10, '9+', 'Notifications, 9+ non lues'],
     [42, '9+', 'Notifications, 9+ non lues'],
-  ])('with %i unread shows the badge %p and says it: %p', (unread, badge, name) => {
-    renderWithTheme(<NotificationBell />, { services: { notifications: new FakeFeed(unread) } });
+  ])('with %i unread shows the badge %p and says it: %p', async (unread, badge, name) => {
+    renderWithTheme(<NotificationBell />, { services: feedOf(unread) });
+    await act(async () => {});
     const icon = screen.UNSAFE_getByType(MaterialIcons);
     expect(icon.props.name).toBe(unread === 0 ? 'notifications-none' : 'notifications');
     if (badge === null) expect(screen.queryByText(/\d/)).toBeNull();
@@ -30,7 +29,7 @@ describe('NotificationBell', () => {
 
   it('opens the feed', () => {
     const go = jest.spyOn(Navigation, 'go').mockImplementation(() => {});
-    renderWithTheme(<NotificationBell />, { services: { notifications: new FakeFeed(3) } });
+    renderWithTheme(<NotificationBell />, { services: feedOf(3) });
     fireEvent.press(screen.getByRole('button', { name: /^Notifications/ }));
     expect(go).toHaveBeenCalledWith('/notifications', 'push');
     go.mockRestore();

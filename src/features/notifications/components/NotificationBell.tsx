@@ -3,12 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@/core/ui/MaterialIcons';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
-import { useNotifier } from '@/core/state/useNotifier';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { DECORATIVE } from '@/core/ui/icons';
 import { resizeText } from '@/core/ui/resizeText';
-import { useServices } from '@/root/appServices';
+import { useNotificationsFeed } from '@/features/notifications/queries';
 import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** What the badge reads: two digits would not fit the pill. */
@@ -28,7 +27,7 @@ const BADGE_TEXT = '#FFFFFF';
 /** The bell of the home app bar with the unread count; opens the feed. */
 export function NotificationBell() {
   const zpx = useZpx();
-  const { unread } = useNotifier(useServices().notifications);
+  const unread = useNotificationsFeed().data?.unread ?? 0;
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/ApiException';
-import { NotificationsFeed, type RealtimeNotification } from '@/core/models/notification';
+import { NotificationsFeed, RealtimeNotification } from '@/core/models/notification';
 import { Navigation } from '@/core/router/navigation';
 import { Broadcast } from '@/core/state/Broadcast';
 import { renderScreen } from '@/test/renderScreen';
-import { NotificationsProvider } from '@/features/notifications/providers/NotificationsProvider';
 import { NotificationsScreen } from '@/features/notifications/screens/NotificationsScreen';
 
 const ITEMS = [
@@ -35,11 +34,13 @@ class FakeFeedService {
 async function setUp(answer?: NotificationsFeed | ApiException) {
   const service = new FakeFeedService();
   if (answer) service.answer = answer;
-  const socket = { notifications: new Broadcast<RealtimeNotification>(), connected: new Broadcast<void>() };
-  const notifications = new NotificationsProvider(service, socket);
-  renderScreen(<NotificationsScreen />, { services: { notifications } });
+  const socketService = {
+    notifications: new Broadcast<RealtimeNotification>(),
+    connected: new Broadcast<void>(),
+  };
+  renderScreen(<NotificationsScreen />, { services: { notificationsService: service, socketService } });
   await act(async () => {});
-  return { service, notifications };
+  return { service, socketService };
 }
 
 describe('NotificationsScreen', () => {
@@ -72,10 +73,12 @@ describe('NotificationsScreen', () => {
     expect(screen.queryByText('Connexion impossible.')).toBeNull();
   });
 
-  it('a failed load over the feed already held keeps the feed and still offers "Réessayer"', async () => {
-    const { service, notifications } = await setUp();
+  it('a failed reload over the feed already held keeps the feed and still offers "Réessayer"', async () => {
+    const { service, socketService } = await setUp();
     service.answer = new ApiException('Connexion impossible.');
-    await act(async () => notifications.load());
+    // A realtime event reads the feed again.
+    socketService.notifications.add(RealtimeNotification.fromJson({ type: 'payout.approved' }));
+    await act(async () => jest.runAllTicks());
     expect(screen.getByText('Dossier validé')).toBeOnTheScreen();
     expect(screen.getByText('Connexion impossible.')).toBeOnTheScreen();
     service.answer = NotificationsFeed.fromJson({ items: ITEMS, unread: 1 });

@@ -1,8 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useServices } from '@/root/appServices';
 import { EmptyState } from '@/core/components/EmptyState';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { PageSpinner } from '@/core/components/PageSpinner';
@@ -10,51 +8,38 @@ import { ZpxAppBar } from '@/core/components/ZpxAppBar';
 import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
 import { ZpxTextButton } from '@/core/components/ZpxTextButton';
 import type { AppNotification } from '@/core/models/notification';
-import { useNotifier } from '@/core/state/useNotifier';
+import { useLoadState, useRetryOnRefocus } from '@/core/query/useLoadState';
 import { useZpx } from '@/core/theme/useZpx';
-import { useRetryOnReturn } from '@/core/ui/useRetryOnReturn';
 import { useShownRef } from '@/core/ui/useShownRef';
 import { NotificationTile } from '@/features/notifications/components/NotificationTile';
 import { NotificationTarget } from '@/features/notifications/NotificationTarget';
+import { useMarkRead, useNotificationsFeed } from '@/features/notifications/queries';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** The merchant's notification feed, newest first as the server orders it. */
 export function NotificationsScreen() {
   const zpx = useZpx();
   const { height } = useWindowDimensions();
-  const feed = useNotifier(useServices().notifications);
+  const { data: feed, error, load, refresh, refreshing } = useLoadState(useNotificationsFeed());
+  const markRead = useMarkRead();
   const shown = useShownRef();
-  const [refreshing, setRefreshing] = useState(false);
-
-  useEffect(() => {
-    void feed.load();
-  }, [feed]);
 
   const openNotification = async (notification: AppNotification) => {
-    await feed.markRead(notification);
+    if (!notification.read) markRead.mutate(notification);
     if (shown.current) await NotificationTarget.open(notification.link);
   };
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await feed.load({ silent: true });
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  };
-
-  const { items, loading, error } = feed;
-  const waiting = loading && items.length === 0;
-  const retry = () => feed.load({ silent: true });
-  useRetryOnReturn(error !== undefined, retry);
+  const items = feed?.items ?? [];
+  const waiting = feed === undefined && error === null;
+  const unread = feed?.unread ?? 0;
+  useRetryOnRefocus(error !== null, load);
 
   return (
     <View style={[styles.screen, { backgroundColor: zpx.bg }]}>
       <ZpxAppBar title="Notifications">
-        {feed.unread > 0 ? (
+        {unread > 0 ? (
           <View style={styles.action}>
-            <ZpxTextButton label="Tout marquer lu" onPress={() => void feed.markAllRead()} />
+            <ZpxTextButton label="Tout marquer lu" onPress={() => markRead.mutate('all')} />
           </View>
         ) : null}
       </ZpxAppBar>
@@ -71,15 +56,15 @@ export function NotificationsScreen() {
           contentContainerStyle={styles.list}
           // Over the feed kept from before, the failure still says so and offers to try again.
           ListHeaderComponent={
-            error !== undefined && items.length > 0 ? (
+            error !== null && items.length > 0 ? (
               <View style={styles.header}>
-                <ErrorBanner message={error} onRetry={retry} />
+                <ErrorBanner message={error} onRetry={load} />
               </View>
             ) : null
           }
           ListEmptyComponent={
-            error !== undefined ? (
-              <ErrorBanner message={error} onRetry={retry} />
+            error !== null ? (
+              <ErrorBanner message={error} onRetry={load} />
             ) : (
               <View style={{ paddingTop: height * 0.12 }}>
                 <EmptyState

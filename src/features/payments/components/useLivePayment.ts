@@ -1,32 +1,16 @@
-import { useCallback, useEffect } from 'react';
-
-import { useScreenLoad } from '@/core/ui/useScreenLoad';
+import { queryKeys } from '@/core/query/keys';
+import { useSessionQuery } from '@/core/query/useSessionQuery';
 import { useServices } from '@/root/appServices';
 
 /**
- * One payment, followed live: reloaded by every payment event and at each reconnection of the
- * realtime channel, since events sent while it was down are lost. The environment is read at each
- * load: the one selected now, not when the view opened.
+ * One payment, followed live: the session's query client reads it again at every payment event and
+ * at each reconnection of the realtime channel, since events sent while it was down are lost. It is
+ * the payment of the environment selected now, not when the view opened.
  */
 export function useLivePayment(paymentId: string) {
-  const { auth, dashboardService, socketService } = useServices();
-  const fetch = useCallback(
-    () => dashboardService.payment(auth.environment, paymentId),
-    [auth, dashboardService, paymentId],
+  const { dashboardService } = useServices();
+  return useSessionQuery(
+    (scope) => queryKeys.payment(scope, paymentId),
+    (scope) => dashboardService.payment(scope.environment, paymentId),
   );
-  const state = useScreenLoad(fetch);
-  const { load } = state;
-
-  useEffect(() => {
-    const events = socketService.notifications.subscribe((event) => {
-      if (event.touchesPayments) void load();
-    });
-    const reconnections = socketService.connected.subscribe(() => void load());
-    return () => {
-      events.cancel();
-      reconnections.cancel();
-    };
-  }, [socketService, load]);
-
-  return state;
 }

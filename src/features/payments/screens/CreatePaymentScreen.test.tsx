@@ -6,6 +6,7 @@ import { Money } from '@/core/format/formatting';
 import { Payment } from '@/core/models/payment';
 import type { ZpxEnvironment } from '@/core/models/shared';
 import { Navigation } from '@/core/router/navigation';
+import { QuerySession } from '@/core/query/QuerySession';
 import type { PaymentRequest } from '@/core/services/DashboardService';
 import { Notifier } from '@/core/state/Notifier';
 import { renderWithTheme } from '@/test/renderWithTheme';
@@ -43,8 +44,6 @@ function setUp({
         return Payment.fromJson(CREATED);
       },
     }),
-    dashboard: { load: jest.fn(async () => {}) },
-    payments: { syncLatest: jest.fn(async () => {}) },
   };
   renderWithTheme(<CreatePaymentScreen />, { services });
   return { services, requests };
@@ -107,6 +106,8 @@ describe('CreatePaymentScreen', () => {
 
   it('sends the trimmed request, opens the new payment, and goes back once the sheet is closed', async () => {
     const back = jest.spyOn(Navigation, 'back').mockImplementation(() => {});
+    // The lists and figures the new payment moves are read again.
+    const paymentsChanged = jest.spyOn(QuerySession.prototype, 'paymentsChanged');
     const { services, requests } = setUp();
     typeAmount('12500');
     type('CMD-2026-0142', '  CMD-9 ');
@@ -119,8 +120,7 @@ describe('CreatePaymentScreen', () => {
         request: { amount: 12500, reference: 'CMD-9', description: '', payerNumber: '', operator: undefined },
       },
     ]);
-    expect(services.payments.syncLatest).toHaveBeenCalledWith('sandbox');
-    expect(services.dashboard.load).toHaveBeenCalledWith('sandbox', { silent: true });
+    expect(paymentsChanged).toHaveBeenCalledTimes(1);
     expect(services.dashboardService.lookups).toEqual([{ environment: 'sandbox', id: 'pay_9' }]);
     expect(screen.getByText('Lien à envoyer au client')).toBeOnTheScreen();
     expect(back).not.toHaveBeenCalled();

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useQuerySession } from '@/core/query/SessionQueryProvider';
 import { useServices } from '@/root/appServices';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { InfoBanner } from '@/core/components/InfoBanner';
@@ -40,7 +41,8 @@ const checkPayerNumber = (value: string) => (value.trim() === '' ? undefined : v
 /** A payment request to one customer for one amount; the new payment then opens in its sheet. */
 export function CreatePaymentScreen() {
   const zpx = useZpx();
-  const { auth, dashboardService, dashboard, payments } = useServices();
+  const { auth, dashboardService } = useServices();
+  const querySession = useQuerySession();
   const { environment } = useNotifier(auth);
   const { control, handleSubmit } = useSubmitForm<PaymentForm>({
     reference: '',
@@ -70,8 +72,7 @@ export function CreatePaymentScreen() {
     return run(
       () => create(env, values),
       async (payment) => {
-        void payments.syncLatest(env);
-        void dashboard.load(env, { silent: true });
+        querySession.paymentsChanged();
         // Shown to the customer, the payment takes the form's place, so "Terminer" leads home.
         const toCounter = await showPaymentDetailSheet(payment.id, 'replace');
         if (shown.current && !toCounter) Navigation.back();

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { createRef } from 'react';
 import { Text } from 'react-native';
 
 import { ApiException } from '@/core/api/ApiException';
 import { Money } from '@/core/format/formatting';
+import { RealtimeNotification } from '@/core/models/notification';
 import { PayoutOverview } from '@/core/models/payout';
+import { Broadcast } from '@/core/state/Broadcast';
 import { themeWrapper } from '@/test/renderWithTheme';
-import { PayoutsBody, type PayoutsBodyHandle } from '@/features/payouts/components/PayoutsBody';
-import { PayoutsProvider } from '@/features/payouts/providers/PayoutsProvider';
+import { PayoutsBody } from '@/features/payouts/components/PayoutsBody';
 
 const payout = (fields: object) => ({
   id: `po_${Math.random()}`,
@@ -40,16 +40,20 @@ function fakeServices(answer: object | ApiException = OVERVIEW) {
       return PayoutOverview.fromJson(answer);
     }),
   };
-  return { auth: { environment: 'sandbox' }, payoutsService, payouts: new PayoutsProvider(payoutsService) };
+  const socketService = {
+    notifications: new Broadcast<RealtimeNotification>(),
+    connected: new Broadcast<void>(),
+  };
+  return { payoutsService, socketService };
 }
 
-async function open(services = fakeServices(), ref = createRef<PayoutsBodyHandle>()) {
+async function open(services = fakeServices()) {
   renderRouter(
-    { index: () => <PayoutsBody ref={ref} />, 'payouts/new': () => <Text>Nouveau</Text> },
+    { index: () => <PayoutsBody />, 'payouts/new': () => <Text>Nouveau</Text> },
     { initialUrl: '/', wrapper: themeWrapper({ services }) },
   );
   await act(async () => {});
-  return { services, ref };
+  return { services };
 }
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
@@ -111,10 +115,18 @@ describe('PayoutsBody', () => {
     expect(services.payoutsService.overview).toHaveBeenCalledTimes(2);
   });
 
-  it('reloads for the environment chosen when the home screen asks', async () => {
-    const { services, ref } = await open();
-    services.auth.environment = 'production';
-    await act(async () => ref.current?.load());
-    expect(services.payoutsService.overview).toHaveBeenLastCalledWith('production');
-  });
+  it.each(['payout.rejected', 'payout.approved'])(
+    'follows a %s event: the held amount goes once the payout is decided',
+    async (type) => {
+      const { services } = await open();
+      expect(screen.getByText('Immobilisé (demande en attente)')).toBeTruthy();
+      services.payoutsService.overview.mockResolvedValueOnce(
+        PayoutOverview.fromJson({ ...OVERVIEW, pending: 0, pending_request: false }),
+      );
+      services.socketService.notifications.add(RealtimeNotification.fromJson({ type }));
+      await act(async () => jest.runAllTicks());
+      expect(services.payoutsService.overview).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText('Immobilisé (demande en attente)')).toBeNull();
+    },
+  );
 });

@@ -1,9 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
-import { forwardRef, useCallback, useImperativeHandle } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
+import { FiguresDate } from '@/core/components/FiguresDate';
 import { InfoBanner } from '@/core/components/InfoBanner';
 import { PageSpinner } from '@/core/components/PageSpinner';
 import { SectionHeader } from '@/core/components/SectionHeader';
@@ -13,28 +14,21 @@ import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
 import { Money } from '@/core/format/formatting';
 import type { Payout, PayoutOverview } from '@/core/models/payout';
 import { ROUTES } from '@/core/router/redirect';
+import { useRetryOnRefocus } from '@/core/query/useLoadState';
 import { usePushThen } from '@/core/router/usePushThen';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { DECORATIVE } from '@/core/ui/icons';
-import { useRetryOnReturn } from '@/core/ui/useRetryOnReturn';
 import { NothingYetCard } from '@/features/payouts/components/NothingYetCard';
 import { PayoutTile } from '@/features/payouts/components/PayoutTile';
 import { usePayoutsOverview } from '@/features/payouts/components/usePayoutsOverview';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
-/** What the home shell holds of its payouts tab: the way to reload it after an environment or workspace change. */
-export interface PayoutsBodyHandle {
-  load(): Promise<void>;
-}
-
 /** The payouts summary and history: the third tab of the home screen and the whole of the payouts page. */
-export const PayoutsBody = forwardRef<PayoutsBodyHandle>(function PayoutsBody(_props, ref) {
-  const { data: overview, loading, refreshing, error, load, refresh } = usePayoutsOverview();
+export function PayoutsBody() {
+  const { data: overview, loading, refreshing, error, dataAt, load, refresh } = usePayoutsOverview();
   const pushThen = usePushThen();
-
-  useImperativeHandle(ref, () => ({ load }), [load]);
-  useRetryOnReturn(!loading && (overview === undefined || error !== null), load);
+  useRetryOnRefocus(!loading && (overview === undefined || error !== null), load);
 
   const renderItem = useCallback(({ item }: { item: Payout }) => <PayoutTile payout={item} />, []);
 
@@ -50,11 +44,19 @@ export const PayoutsBody = forwardRef<PayoutsBodyHandle>(function PayoutsBody(_p
       ItemSeparatorComponent={_Gap}
       ListHeaderComponent={
         overview ? (
-          <_Summary
-            overview={overview}
-            onRequest={() => pushThen(ROUTES.createPayout, load)}
-            onAccounts={() => pushThen(ROUTES.mobileMoneyAccounts, load)}
-          />
+          <>
+            {error !== null && dataAt ? (
+              <View style={styles.stale}>
+                <ErrorBanner message={error} onRetry={load} />
+                <FiguresDate at={dataAt.getTime()} />
+              </View>
+            ) : null}
+            <_Summary
+              overview={overview}
+              onRequest={() => pushThen(ROUTES.createPayout, load)}
+              onAccounts={() => pushThen(ROUTES.mobileMoneyAccounts, load)}
+            />
+          </>
         ) : (
           // A failure without a message (an unreadable answer) still says why the page is empty.
           <ErrorBanner message={error || 'Chargement impossible.'} onRetry={load} />
@@ -65,7 +67,7 @@ export const PayoutsBody = forwardRef<PayoutsBodyHandle>(function PayoutsBody(_p
       contentContainerStyle={styles.content}
     />
   );
-});
+}
 
 const _Summary = function Summary({
   overview,
@@ -137,6 +139,7 @@ function _Gap() {
 const styles = StyleSheet.create({
   content: { padding: ZpxSpace.xl },
   summary: { gap: ZpxSpace.lg, marginBottom: ZpxSpace.md },
+  stale: { gap: ZpxSpace.sm, marginBottom: ZpxSpace.lg },
   available: { marginTop: ZpxSpace.sm },
   divider: { height: 1, marginVertical: ZpxSpace.lg },
   row: { flexDirection: 'row', alignItems: 'center', gap: ZpxSpace.md },

@@ -1,51 +1,17 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 
 import type { PayoutOverview } from '@/core/models/payout';
-import { useNotifier } from '@/core/state/useNotifier';
-import type { ScreenLoad } from '@/core/ui/useScreenLoad';
-import { useShownRef } from '@/core/ui/useShownRef';
+import { NO_SCOPE } from '@/core/query/keys';
+import { payoutsQuery } from '@/core/query/queries';
+import { useDataScope } from '@/core/query/SessionQueryProvider';
+import { type LoadState, useLoadState } from '@/core/query/useLoadState';
 import { useServices } from '@/root/appServices';
 
-/**
- * The payouts summary of the shared holder, in the shape of a screen's load: loaded when drawn,
- * the cached summary shown meanwhile, the pull-to-refresh indicator while a pull runs.
- */
-export function usePayoutsOverview(): ScreenLoad<PayoutOverview> {
-  const { auth, payouts: holder } = useServices();
-  const payouts = useNotifier(holder);
-  const [refreshing, setRefreshing] = useState(false);
-  // Set once a load has ended, so that a failure without a message does not spin for ever.
-  const [settled, setSettled] = useState(false);
-  const shown = useShownRef();
-
-  const load = useCallback(async () => {
-    try {
-      await holder.load(auth.environment);
-    } finally {
-      if (shown.current) setSettled(true);
-    }
-  }, [auth, holder, shown]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await holder.load(auth.environment, { silent: true });
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  }, [auth, holder, shown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const overview = payouts.overview;
-  return {
-    data: overview,
-    loading: overview === undefined && (!settled || payouts.loading),
-    refreshing,
-    error: payouts.error ?? null,
-    load,
-    refresh,
-  };
+/** The payouts summary of the environment and workspace chosen now, in the shape of a screen's load. */
+export function usePayoutsOverview(): LoadState<PayoutOverview> {
+  const { payoutsService } = useServices();
+  const scope = useDataScope();
+  return useLoadState(
+    useQuery({ ...payoutsQuery(payoutsService, scope ?? NO_SCOPE), enabled: scope !== undefined }),
+  );
 }

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -32,7 +33,6 @@ import {
   type MobileMoneyAccount,
   type Payout,
   PayoutAmountType,
-  type PayoutOverview,
   PayoutType,
   ThirdPartyFees,
 } from '@/core/models/payout';
@@ -45,7 +45,9 @@ import { ZpxType } from '@/core/theme/ZpxType';
 import { showDialog } from '@/core/ui/showDialog';
 import { showSnack } from '@/core/ui/showSnack';
 import { useScreenAction } from '@/core/ui/useScreenAction';
-import { useScreenLoad } from '@/core/ui/useScreenLoad';
+import { queryKeys } from '@/core/query/keys';
+import { useSessionQuery } from '@/core/query/useSessionQuery';
+import { usePayoutsOverview } from '@/features/payouts/components/usePayoutsOverview';
 import type { ThirdPartyPayout } from '@/core/services/PayoutsService';
 import { OPERATOR_OPTIONS } from '@/core/components/operatorOptions';
 import { operatorText } from '@/features/payouts/components/operatorText';
@@ -60,11 +62,6 @@ interface BeneficiaryForm {
 
 type ThirdPartyBeneficiary = Pick<ThirdPartyPayout, 'beneficiaryName' | 'beneficiaryPhone' | 'operator'>;
 
-interface Destinations {
-  approved: MobileMoneyAccount[];
-  overview: PayoutOverview;
-}
-
 /** Asks for a payout to one of the merchant's approved wallets or to a third party, with its preview. */
 export function CreatePayoutScreen() {
   const zpx = useZpx();
@@ -73,24 +70,28 @@ export function CreatePayoutScreen() {
   const [amountType, setAmountType] = useState<PayoutAmountType>('gross');
   const [amountText, setAmountText] = useState('');
   const [operator, setOperator] = useState<Operator>();
-  const [selectedAccount, setSelectedAccount] = useState<string>();
+  const [chosenAccount, setSelectedAccount] = useState<string>();
   const pushThen = usePushThen();
   const { busy, error: actionError, setError, run } = useScreenAction();
   const { control, handleSubmit } = useSubmitForm<BeneficiaryForm>({ name: '', phone: '' });
 
-  const destinations = useScreenLoad(async (): Promise<Destinations> => {
-    const [accounts, overview] = await Promise.all([
-      payoutsService.accounts(),
-      payoutsService.overview(auth.environment),
-    ]);
-    const approved = accounts.filter((account) => account.isApproved);
-    // A selection survives reloads; only a screen without one takes the first approved account.
-    setSelectedAccount((current) => current ?? approved[0]?.id);
-    return { approved, overview };
-  });
-  const { data, loading } = destinations;
-  const overview = data?.overview;
-  const approved = data?.approved ?? [];
+  const accounts = useSessionQuery(queryKeys.accounts, () => payoutsService.accounts());
+  const payouts = usePayoutsOverview();
+  const client = useQueryClient();
+  const overview = payouts.data;
+  const approved = useMemo(
+    () => (accounts.data ?? []).filter((account) => account.isApproved),
+    [accounts.data],
+  );
+  // A choice survives reloads; until the merchant makes one, the first approved account is taken.
+  const selectedAccount = chosenAccount ?? approved[0]?.id;
+  const loading = accounts.loading || payouts.loading;
+  const destinations = {
+    error: accounts.error ?? payouts.error,
+    load: async () => {
+      await Promise.all([accounts.load(), payouts.load()]);
+    },
+  };
 
   // One banner for the loading failure and the action's messages: whichever came last is shown.
   const [shownError, setShownError] = useState<'load' | 'action'>('load');
@@ -144,6 +145,9 @@ export function CreatePayoutScreen() {
     }
     if (!(await confirm())) return;
     await run(request, () => {
+      // The balance, the held amount and the history all moved.
+      void client.invalidateQueries({ queryKey: queryKeys.family('payouts') });
+      void client.invalidateQueries({ queryKey: queryKeys.family('overview') });
       showSnack('Demande envoyée. Vous serez notifié de sa validation.');
       Navigation.back();
     });

@@ -23,8 +23,9 @@ import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { showSheet } from '@/core/ui/showSheet';
 import { useScreenAction } from '@/core/ui/useScreenAction';
-import { useRetryOnReturn } from '@/core/ui/useRetryOnReturn';
-import { useScreenLoad } from '@/core/ui/useScreenLoad';
+import { queryKeys } from '@/core/query/keys';
+import { useRetryOnRefocus } from '@/core/query/useLoadState';
+import { useSessionQuery } from '@/core/query/useSessionQuery';
 import { OPERATOR_OPTIONS } from '@/core/components/operatorOptions';
 import { NothingYetCard } from '@/features/payouts/components/NothingYetCard';
 import { reviewStatus } from '@/features/payouts/components/reviewStatus';
@@ -35,8 +36,10 @@ import { ZpxSpace } from '@/core/theme/ZpxTokens';
 export function MobileMoneyAccountsScreen() {
   const zpx = useZpx();
   const { payoutsService } = useServices();
-  const { data, loading, refreshing, error, load, refresh } = useScreenLoad(() => payoutsService.accounts());
-  useRetryOnReturn(error !== null, load);
+  const { data, loading, refreshing, error, load, refresh } = useSessionQuery(queryKeys.accounts, () =>
+    payoutsService.accounts(),
+  );
+  useRetryOnRefocus(error !== null, load);
 
   const addAccount = async () => {
     const added = await showSheet<true>((close) => <_AddAccountSheet onAdded={() => close(true)} />, {

@@ -1,6 +1,8 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { queryKeys } from '@/core/query/keys';
 import { useServices } from '@/root/appServices';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { ANY_OPERATOR_OPTIONS } from '@/core/components/operatorOptions';
@@ -31,6 +33,7 @@ interface LinkForm {
 export function CreateLinkScreen() {
   const zpx = useZpx();
   const { auth, linksService } = useServices();
+  const client = useQueryClient();
   const [amountText, setAmountText] = useState('');
   const [operator, setOperator] = useState<Operator>();
   const { busy, error, run } = useScreenAction();
@@ -47,7 +50,10 @@ export function CreateLinkScreen() {
   const submit = handleSubmit(({ description }) =>
     run(
       () => create(description),
-      (link) => Navigation.go(ROUTES.linkDetail, 'replace', link),
+      (link) => {
+        void client.invalidateQueries({ queryKey: queryKeys.family('links') });
+        Navigation.go(ROUTES.linkDetail, 'replace', link);
+      },
     ),
   );
 

@@ -1,8 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '@/root/appServices';
-import { ApiException } from '@/core/api/ApiException';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { QrCode } from '@/core/components/QrCode';
 import { TestBadge } from '@/core/components/TestBadge';
@@ -19,12 +17,12 @@ import { webPageUrl } from '@/core/platform/linkUrls';
 import { shareSheet } from '@/core/platform/share';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
-import { RequestOrder } from '@/core/state/RequestOrder';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { showSnack } from '@/core/ui/showSnack';
 import { useScreenAction } from '@/core/ui/useScreenAction';
 import { useShownRef } from '@/core/ui/useShownRef';
+import { usePaymentLink, useSetLinkActive } from '@/features/payments/links/linksQuery';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 const QR_SIZE = 200;
@@ -53,32 +51,10 @@ export function PaymentLinkDetailScreen() {
 
 const _Detail = function Detail({ received }: { received: PaymentLink }) {
   const zpx = useZpx();
-  const { auth, linksService, socketService } = useServices();
-  const [link, setLink] = useState(received);
+  const link = usePaymentLink(received);
+  const setActive = useSetLinkActive();
   const { busy, error, run } = useScreenAction();
   const shown = useShownRef();
-  // The toggle and the live reloads both replace the link: the latest started decides.
-  const [order] = useState(() => new RequestOrder());
-
-  // A customer paying while the page is open: its count and total follow. The event does not say
-  // which link was paid, so the link is looked up again among the listed ones.
-  useEffect(() => {
-    const follow = async () => {
-      const ticket = order.start();
-      try {
-        const page = await linksService.list(auth.environment);
-        const fresh = page.data.find((listed) => listed.id === received.id);
-        if (fresh && shown.current && order.decides(ticket)) setLink(fresh);
-      } catch (e) {
-        // The figures on screen stay; the next event or a return to the list brings them up to date.
-        if (!(e instanceof ApiException)) throw e;
-      }
-    };
-    const subscription = socketService.notifications.subscribe((notification) => {
-      if (notification.touchesPayments) void follow();
-    });
-    return () => subscription.cancel();
-  }, [auth, linksService, socketService, order, received.id, shown]);
 
   const amount = Money.format(link.amount, link.currency);
   const description = link.description ?? '';
@@ -98,15 +74,7 @@ const _Detail = function Detail({ received }: { received: PaymentLink }) {
   };
 
   // The server's answer replaces the link shown, so the button and the figures follow what it says.
-  const toggle = () => {
-    const ticket = order.start();
-    return run(
-      () => linksService.setActive(auth.environment, link.id, !link.active),
-      (next) => {
-        if (order.decides(ticket)) setLink(next);
-      },
-    );
-  };
+  const toggle = () => run(() => setActive.mutateAsync(link));
 
   return (
     <ScrollView contentContainerStyle={styles.content}>

@@ -3,7 +3,6 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import MaterialIcons from '@/core/ui/MaterialIcons';
-import { useServices } from '@/root/appServices';
 import { EmptyState } from '@/core/components/EmptyState';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { PageSpinner } from '@/core/components/PageSpinner';
@@ -16,32 +15,26 @@ import { Money } from '@/core/format/formatting';
 import type { PaymentLink } from '@/core/models/paymentLink';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
-import { usePushThen } from '@/core/router/usePushThen';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
-import { useRetryOnReturn } from '@/core/ui/useRetryOnReturn';
 import { DECORATIVE } from '@/core/ui/icons';
-import { useScreenLoad } from '@/core/ui/useScreenLoad';
+import { useLoadState, useRetryOnRefocus } from '@/core/query/useLoadState';
+import { usePaymentLinks } from '@/features/payments/links/linksQuery';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** The payment links of the current environment: the first 20 the server lists. */
 export function PaymentLinksScreen() {
   const zpx = useZpx();
   const { height } = useWindowDimensions();
-  const { auth, linksService } = useServices();
-  const { data, loading, refreshing, error, load, refresh } = useScreenLoad(async () => {
-    const page = await linksService.list(auth.environment);
-    return page.data;
-  });
-  const pushThen = usePushThen();
-  useRetryOnReturn(error !== null, load);
-  const links = data ?? [];
+  const { data, loading, refreshing, error, load, refresh } = useLoadState(usePaymentLinks());
+  useRetryOnRefocus(error !== null, load);
+  const links = data?.data ?? [];
 
   const renderItem = useCallback(
     ({ item }: { item: PaymentLink }) => (
-      <_LinkCard link={item} onPress={() => pushThen(ROUTES.linkDetail, () => void load(), item)} />
+      <_LinkCard link={item} onPress={() => Navigation.go(ROUTES.linkDetail, 'push', item)} />
     ),
-    [pushThen, load],
+    [],
   );
 
   return (
