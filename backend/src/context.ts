@@ -1,4 +1,5 @@
 import type { Store } from './db';
+import type { HashGate } from './security';
 import type { Settings } from './settings';
 import type { Throttle } from './throttle';
 
@@ -25,10 +26,16 @@ export interface Ctx {
   realtime: Realtime;
   /** Tries of passwords, codes and keys, and registration probes, per account or address. */
   failures: Throttle;
+  /** Wrong passwords from one address, whatever the e-mails tried. */
+  signInsByAddress: Throttle;
+  /** Password hashes in progress, so that a burst of tries cannot queue the owner's behind them. */
+  hashing: HashGate;
   /** Codes sent per e-mail, so that nobody floods a mailbox. */
   sends: Throttle;
   /** Payments opened through a link per address, so that nobody floods a merchant with them. */
   linkOpens: Throttle;
+  /** Payments opened through one link from every address together. */
+  linkOpensPerLink: Throttle;
   now(): Date;
   /** The current time plus an offset, as stored: ISO-8601 in UTC. */
   iso(offsetMs?: number): string;

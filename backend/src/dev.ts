@@ -65,6 +65,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
         kind: string;
         subject: string;
         code: string;
+        body: string | null;
         sent_at: string;
       }>(
         'SELECT * FROM outbox WHERE (? IS NULL OR to_email = ?) ORDER BY id DESC LIMIT 200',
@@ -75,7 +76,8 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
         to: row.to_email,
         kind: row.kind,
         subject: row.subject,
-        code: row.code,
+        code: row.code === '' ? null : row.code,
+        body: row.body,
         sentAt: row.sent_at,
       }));
     });
@@ -460,8 +462,10 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
     // The back office can lift sign-in locks; journeys that sign in often start from a clean slate.
     dev.delete('/dev/throttles', async () => {
       ctx.failures.clear();
+      ctx.signInsByAddress.clear();
       ctx.sends.clear();
       ctx.linkOpens.clear();
+      ctx.linkOpensPerLink.clear();
       return { success: true };
     });
 

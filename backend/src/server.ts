@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { accountRoutes } from './account';
+import { watchBody } from './bodies';
 import { authRoutes, findSession } from './auth';
 import type { Ctx } from './context';
 import { MINUTE } from './context';
@@ -22,6 +23,7 @@ import { createRealtime } from './realtime';
 import { seedIfEmpty } from './seed';
 import type { BackendOptions } from './settings';
 import { DEMO_EMAIL, resolveSettings } from './settings';
+import { HashGate } from './security';
 import { Throttle } from './throttle';
 import { twoFactorRoutes } from './twofactor';
 import { versionRoutes } from './versions';
@@ -83,6 +85,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       15 * MINUTE,
       (m) => `Trop de tentatives. Réessayez dans ${m} min.`,
     ),
+    // Many merchants may share one public address (a shop's router, a carrier's gateway): three times the
+    // tries of one account, and a success takes its own try back.
+    signInsByAddress: new Throttle(
+      settings.now,
+      30,
+      15 * MINUTE,
+      (m) => `Trop de tentatives. Réessayez dans ${m} min.`,
+    ),
+    hashing: new HashGate(4, 16, 4),
     sends: new Throttle(
       settings.now,
       5,
@@ -92,6 +103,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     linkOpens: new Throttle(
       settings.now,
       10,
+      15 * MINUTE,
+      (m) => `Trop de demandes de paiement pour ce lien. Réessayez dans ${m} min.`,
+    ),
+    // A busy counter's link serves many customers; past this many in 15 minutes, it is a flood.
+    linkOpensPerLink: new Throttle(
+      settings.now,
+      100,
       15 * MINUTE,
       (m) => `Trop de demandes de paiement pour ce lien. Réessayez dans ${m} min.`,
     ),
@@ -126,7 +144,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     reply.header('X-Content-Type-Options', 'nosniff');
     expireDuePayments(ctx);
     const path = req.url.split('?')[0] as string;
-    if (!path.startsWith('/v1/')) return;
+    if (!path.startsWith('/v1/')) return watchBody(req, reply);
     const outcome = faults.take(path);
     if (outcome.delayMs > 0) await sleep(outcome.delayMs);
     if (outcome.failure) {
@@ -134,6 +152,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         .code(outcome.failure.status)
         .send({ statusCode: outcome.failure.status, message: outcome.failure.message });
     }
+    // After the console's delays, which hold the body back on purpose.
+    watchBody(req, reply);
   });
 
   app.setErrorHandler((error, req, reply) => {

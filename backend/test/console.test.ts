@@ -67,10 +67,18 @@ describe('dev console', () => {
 });
 
 describe('settings', () => {
-  test('a dev key shorter than 16 characters is refused at start', async () => {
-    await expect(
-      startBackend({ port: 0, databasePath: ':memory:', devKey: 'fifteen-chars!!' }),
-    ).rejects.toThrow('DEV_KEY doit faire au moins 16 caractères.');
+  test.each([
+    ['shorter than 16 characters', 'fifteen-chars!!', 'DEV_KEY doit faire au moins 16 caractères.'],
+    ['made of one repeated character', 'x'.repeat(32), 'DEV_KEY ne peut pas être un seul caractère répété.'],
+  ])('a dev key %s is refused at start', async (_name, devKey, message) => {
+    await expect(startBackend({ port: 0, databasePath: ':memory:', devKey })).rejects.toThrow(message);
+  });
+
+  test('a production process refuses the demo merchant, whose password is public', () => {
+    expect(() => optionsFromEnv({ NODE_ENV: 'production', SEED_DEMO: '1' })).toThrow(
+      'SEED_DEMO est refusé quand NODE_ENV=production.',
+    );
+    expect(optionsFromEnv({ NODE_ENV: 'production', SEED_DEMO: 'off' }).seedDemo).toBe(false);
   });
 
   test('a console turned off answers nothing, its page included', async () => {

@@ -5,7 +5,13 @@
 //   home     in Chromium against the local Backend API: /home opened signed in until the first
 //            payment rows are drawn, then a scroll through 1 000 loaded payments timed frame by frame;
 //   bundle   the size of the web export that was served, raw and gzip-compressed;
-//   android  `expo export -p android` of the app and of the blank app (androidExport.mjs).
+//   android  `expo export -p android` of the app and of the blank app (androidExport.mjs);
+//   api      the Backend API's p50/p99 per endpoint at 1 000 / 10 000 / 100 000 payments (api.bench.ts);
+//   export   in Chromium, the export of 10 000 payments against fetching the same pages (burst.mjs);
+//   burst    in Chromium, 1 000 settlements in 10 s with the app open on /home, at 10 000 then
+//            100 000 payments held (burst.mjs);
+//   mobile   a cold load of the sign-in page and of the blank app under the mobile preset's network
+//            and processor throttling, read through the DevTools protocol (mobileLoad.mjs).
 // `npm run bench -- startup android` runs only the sections named. Figures only: nothing here
 // passes or fails on a timing, and `npm test` never runs it.
 import { spawnSync } from 'node:child_process';
@@ -23,7 +29,10 @@ import { ensureChromium } from '../chromium.mjs';
 import { serveWeb } from '../serveWeb.mjs';
 import { startStack, throwawayBackendEnv } from '../stack.mjs';
 import { androidExportSizes } from './androidExport.mjs';
+import { call, phoneContext } from './helpers.mjs';
 import { BLANK_TEXT, writeBlankApp } from './blankApp.mjs';
+import { burstFigures, exportFigures } from './burst.mjs';
+import { mobileLoadFigures } from './mobileLoad.mjs';
 import { startupFigures } from './webStartup.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -32,6 +41,10 @@ const PAYMENTS = 1_000;
 const CREATE_CONCURRENCY = 8;
 const COLD_LOADS = 3;
 const STARTUP_LOADS = 11;
+const MOBILE_LOADS = 3;
+/** The export's ceiling in the app: one file holds at most this many payments. */
+const EXPORT_PAYMENTS = 10_000;
+const BURST = { count: 1_000, withinMs: 10_000, heldSizes: [10_000, 100_000] };
 /** The first words of the sign-in screen, where a cold start without a session lands. */
 const APP_FIRST_TEXT = 'Bon retour';
 /** The ceilings the start-up figures are held to, as multiples of the blank app's. */
@@ -68,24 +81,29 @@ function providerFigures() {
   return JSON.parse(lastLine);
 }
 
-// ---------------------------------------------------------------- 2. Chromium
-
-async function call(baseUrl, method, path, { token, workspaceId, devKey, body } = {}) {
-  const response = await fetch(`${baseUrl}${path}`, {
-    method,
-    headers: {
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      ...(workspaceId ? { 'X-Workspace-Id': workspaceId } : {}),
-      ...(devKey ? { 'X-Dev-Key': devKey } : {}),
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-    signal: AbortSignal.timeout(15_000),
+/** The Backend API at scale, in its own processes; its table as it prints it. */
+function apiFigures() {
+  const result = spawnSync('npx', ['tsx', 'scripts/bench/api.bench.ts'], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    timeout: 900_000,
   });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path} → ${response.status} ${text}`);
-  return text ? JSON.parse(text) : undefined;
+  if (result.status !== 0) throw new Error(`api.bench.ts a échoué (code ${result.status})`);
+  return result.stdout.trim();
 }
+
+/** Payments added straight into the backend's database file (seedPayments.ts). */
+function seed(databasePath, payments, from) {
+  const result = spawnSync(
+    'npx',
+    ['tsx', 'scripts/bench/seedPayments.ts', databasePath, DEMO_EMAIL, String(payments), String(from)],
+    { cwd: root, stdio: 'inherit', timeout: 600_000 },
+  );
+  if (result.status !== 0) throw new Error(`seedPayments.ts a échoué (code ${result.status})`);
+}
+
+// ---------------------------------------------------------------- 2. Chromium
 
 /** The session the app would have after signing in, obtained through the API instead of the screens. */
 async function signIn(backendUrl, { devKey, demoPassword }) {
@@ -174,11 +192,7 @@ const isListPage = (response) =>
   response.request().method() === 'GET' && /\/v1\/dashboard\/payments\?/.test(response.url());
 
 async function openHome(browser, webUrl, session) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'fr-FR',
-    timezoneId: 'Indian/Antananarivo',
-  });
+  const context = await phoneContext(browser);
   await context.addInitScript(pageSetup, {
     origin: new URL(webUrl).origin,
     ...session,
@@ -412,6 +426,67 @@ function printHome(home) {
   ]);
 }
 
+function printMobile([app, blank]) {
+  const each = (runs, key, format) => runs.map((run) => format(run[key])).join(', ');
+  const row = (label, key, format) => [
+    [
+      `${label}: app (sign-in page)`,
+      `${format(median(app.runs.map((run) => run[key])))} (each: ${each(app.runs, key, format)})`,
+    ],
+    [
+      `${label}: blank app`,
+      `${format(median(blank.runs.map((run) => run[key])))} (each: ${each(blank.runs, key, format)})`,
+    ],
+    [
+      `${label}, app / blank`,
+      ratio(median(app.runs.map((run) => run[key])), median(blank.runs.map((run) => run[key]))),
+    ],
+  ];
+  printTable(
+    `Cold load under the mobile preset's throttling (562.5 ms latency, 1.47 Mbit/s, CPU ×4, 412×823), median of ${MOBILE_LOADS}`,
+    [
+      ...row('first contentful paint', 'fcpMs', ms),
+      ...row('largest contentful paint', 'lcpMs', ms),
+      ...row('bytes transferred before the first paint', 'bytesBeforeFcp', kib),
+      ...row('bytes transferred in all (until the network is quiet)', 'bytes', kib),
+    ],
+  );
+}
+
+function printExport(exported) {
+  printTable('Export of the transactions tab in Chromium', [
+    [`export of ${exported.payments} payments (click → file handed over)`, ms(exported.exportMs)],
+    ['the same pages fetched one after another in the page', ms(exported.fetchMs)],
+    ['export / fetching', ratio(exported.exportMs, exported.fetchMs)],
+  ]);
+}
+
+function printBurst(bursts) {
+  for (const burst of bursts) {
+    const sent = burst.requests.reduce((sum, [, n]) => sum + n, 0);
+    const failed = burst.failures.reduce((sum, [, n]) => sum + n, 0);
+    printTable(
+      `Burst: ${burst.count} settlements in ${ms(burst.settleMs)} with the app open on /home, ${burst.held} payments held`,
+      [
+        [
+          'requests the app sent',
+          `${sent} (${burst.requests.map(([kind, n]) => `${kind} ${n}`).join(', ')})`,
+        ],
+        [
+          'failed requests',
+          `${failed}${failed ? ` (${burst.failures.map(([why, n]) => `${why} ${n}`).join(', ')})` : ''}, HTTP errors ${burst.httpErrors}`,
+        ],
+        ['"Hors ligne" shown', burst.offlineSeen ? 'yes' : 'no'],
+        ['sentences said aloud', `${burst.sentences}, covering ${burst.announced} payments`],
+        ['last sentences', burst.lastSentences.join(' | ')],
+        ['frames, frames per second', `${burst.frames}, ${burst.fps.toFixed(1)}`],
+        ['frames over 50 ms', `${burst.longFrames}`],
+        ['last request ended after the last settlement', ms(burst.lastRequestAfterMs)],
+      ],
+    );
+  }
+}
+
 function printBundle(bundle) {
   printTable("Web bundle (the export's _expo/static/js/web, every chunk)", [
     [`JavaScript, ${bundle.files} file(s), raw`, kib(bundle.raw)],
@@ -441,7 +516,7 @@ function printAndroid({ app, blank }) {
 
 // ---------------------------------------------------------------- run
 
-const SECTIONS = ['merges', 'startup', 'home', 'bundle', 'android'];
+const SECTIONS = ['merges', 'api', 'startup', 'mobile', 'home', 'export', 'burst', 'bundle', 'android'];
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !SECTIONS.includes(name));
 if (unknown.length > 0) {
@@ -455,6 +530,10 @@ if (wanted('merges')) {
   console.log('Fusions de la liste des transactions (Node)…');
   figures.providers = providerFigures();
 }
+if (wanted('api')) {
+  console.log('Backend API à 1 000, 10 000 et 100 000 paiements…');
+  figures.api = apiFigures();
+}
 
 const workDir = mkdtempSync(join(tmpdir(), 'zpx-bench-'));
 const appWebDir = join(workDir, 'app-web');
@@ -465,17 +544,19 @@ let stack;
 let blankServer;
 let browser;
 try {
-  if (wanted('startup') || wanted('android')) writeBlankApp(blankDir);
-  if (['startup', 'home', 'bundle'].some(wanted)) {
+  if (['startup', 'mobile', 'android'].some(wanted)) writeBlankApp(blankDir);
+  if (['startup', 'mobile', 'home', 'export', 'burst', 'bundle'].some(wanted)) {
     const settings = {
       devKey: randomBytes(12).toString('hex'),
       demoPassword: randomBytes(12).toString('hex'),
     };
     const chromiumPath = ensureChromium();
+    // A database file rather than memory, so that the export and the burst can fill it beforehand.
+    const databasePath = join(workDir, 'backend.sqlite');
     stack = await startStack({
       outputDir: appWebDir,
       backendOutput: 'ignore',
-      backendEnv: throwawayBackendEnv(settings),
+      backendEnv: { ...throwawayBackendEnv(settings), DATABASE_PATH: databasePath },
     });
     browser = await chromium.launch({
       executablePath: chromiumPath,
@@ -489,14 +570,17 @@ try {
       ],
     });
     figures.browserVersion = browser.version();
-    if (wanted('startup')) {
+    let blankWebDir;
+    if (wanted('startup') || wanted('mobile')) {
       console.log('Application vierge : construction web…');
-      const blankWebDir = exportApp({
+      blankWebDir = exportApp({
         projectDir: blankDir,
         platform: 'web',
         outputDir: join(workDir, 'blank-web'),
       });
       blankServer = await serveWeb({ dir: blankWebDir });
+    }
+    if (wanted('startup')) {
       console.log('Démarrage à froid dans Chromium, application et application vierge…');
       figures.startup = await startupFigures(
         browser,
@@ -507,9 +591,46 @@ try {
         STARTUP_LOADS,
       );
     }
+    if (wanted('mobile')) {
+      console.log('Chargement mobile ralenti (réseau et processeur), application et application vierge…');
+      figures.mobile = await mobileLoadFigures(
+        browser,
+        [
+          { name: 'app', url: `${stack.webUrl}/` },
+          { name: 'blank', url: `${blankServer.url}/` },
+        ],
+        MOBILE_LOADS,
+      );
+    }
     if (wanted('home')) {
       console.log('Écran d’accueil dans Chromium…');
       figures.home = await homeFigures(browser, stack, settings);
+    }
+    if (wanted('export') || wanted('burst')) {
+      const session = await signIn(stack.backendUrl, settings);
+      const place = { webUrl: stack.webUrl, backendUrl: stack.backendUrl, devKey: settings.devKey, session };
+      let held = 0;
+      const holdAtLeast = (size) => {
+        if (held >= size) return;
+        console.log(`Base remplie jusqu’à ${size} paiements…`);
+        seed(databasePath, size - held, held);
+        held = size;
+      };
+      if (wanted('export')) {
+        holdAtLeast(EXPORT_PAYMENTS);
+        console.log('Export de 10 000 paiements dans Chromium…');
+        figures.export = await exportFigures(browser, { ...place, expected: EXPORT_PAYMENTS });
+      }
+      if (wanted('burst')) {
+        figures.burst = [];
+        for (const size of BURST.heldSizes) {
+          holdAtLeast(size);
+          console.log(
+            `Rafale de ${BURST.count} paiements en ${BURST.withinMs / 1000} s, ${size} déjà tenus…`,
+          );
+          figures.burst.push({ held: size, ...(await burstFigures(browser, { ...place, ...BURST })) });
+        }
+      }
     }
     if (wanted('bundle')) figures.bundle = bundleFigures(appWebDir);
   }
@@ -537,7 +658,11 @@ console.log(
     `${figures.browserVersion ? `, Chromium ${figures.browserVersion}` : ''} ===`,
 );
 if (figures.providers) printProviders(figures.providers);
+if (figures.api) console.log(`\n${figures.api}`);
 if (figures.startup) printStartup(figures.startup);
+if (figures.mobile) printMobile(figures.mobile);
 if (figures.home) printHome(figures.home);
+if (figures.export) printExport(figures.export);
+if (figures.burst) printBurst(figures.burst);
 if (figures.bundle) printBundle(figures.bundle);
 if (figures.android) printAndroid(figures.android);

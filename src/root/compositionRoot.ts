@@ -31,7 +31,7 @@ import { WorkspacesService } from '@/core/services/WorkspacesService';
 import type { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { AppLock } from '@/features/account/providers/AppLock';
 import { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
-import { PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
+import { knownPaymentsIn, PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
 import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
 
 /**
@@ -70,7 +70,14 @@ export function buildServices(theme: ThemeProvider): AppServices {
   const offline = new OfflineNotice(api, socketService);
   const appLock = new AppLock(preferences, deviceCheck);
   const speakPayments = new SpeakPaymentsSetting(preferences);
-  const paymentAnnouncer = new PaymentAnnouncer(socketService, auth, dashboardService, speakPayments, speech);
+  const paymentAnnouncer = new PaymentAnnouncer(
+    socketService,
+    auth,
+    knownPaymentsIn(querySession),
+    dashboardService,
+    speakPayments,
+    speech,
+  );
   return {
     storage,
     api,

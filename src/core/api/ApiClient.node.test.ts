@@ -230,6 +230,18 @@ describe('reach of the server', () => {
     await failure(api.get('/me'));
     expect(reports).toEqual([false]);
   });
+
+  it('a time-out while another request is answered does not count as not reached', async () => {
+    handler = (req, _body, res) => {
+      if (req.url?.startsWith('/v1/slow')) return;
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
+    };
+    const { api } = await client({ receiveTimeoutMs: 150 });
+    const reports: boolean[] = [];
+    api.onReach = (reached) => reports.push(reached);
+    await Promise.all([failure(api.get('/slow')), api.get('/me')]);
+    expect(reports).toEqual([true]);
+  });
 });
 
 describe('bytes and multipart', () => {

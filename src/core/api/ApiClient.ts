@@ -10,6 +10,7 @@ import {
 import type { TokenStorage } from '@/core/storage/TokenStorage';
 import { ApiConfig } from '@/core/api/ApiConfig';
 import { ApiException } from '@/core/api/ApiException';
+import { type RequestEnd, ServerReach } from '@/core/api/ServerReach';
 
 export type QueryParams = Record<string, string | number | boolean | undefined>;
 
@@ -65,10 +66,12 @@ export class ApiClient {
   workspaceId: string | undefined;
   onUnauthorized: (() => Promise<void>) | undefined;
   /**
-   * Told after every request whether the server answered it, whatever the status, or could not be
-   * reached at all (no connection, no answer in time): what the offline notice goes by.
+   * Told whether the server is there: after each answer, whatever its status, and once the server
+   * could not be reached at all (no connection, no answer in time) by any request of the moment
+   * (`ServerReach`): what the offline notice goes by.
    */
   onReach: ((reached: boolean) => void) | undefined;
+  private readonly reach = new ServerReach((reached) => this.onReach?.(reached));
 
   private readonly baseUrl: string;
   private httpClient: AxiosInstance | undefined;
@@ -185,6 +188,7 @@ export class ApiClient {
       }, ms);
     };
     const hasBody = config.data !== undefined;
+    const ended = this.reach.sent();
     // A bodiless request is sent as soon as it connects, so it waits for its answer straight away.
     arm(hasBody ? this.connectTimeoutMs : this.receiveTimeoutMs);
     try {
@@ -197,10 +201,10 @@ export class ApiClient {
         },
         onDownloadProgress: () => arm(this.receiveTimeoutMs),
       });
-      this.onReach?.(true);
+      ended('answered');
       return response.data;
     } catch (error) {
-      if (isAxiosError(error)) this.onReach?.(!timedOut && error.response !== undefined);
+      ended(requestEnd(error, timedOut));
       throw toApiException(error, timedOut);
     } finally {
       if (timer) clearTimeout(timer);
@@ -208,11 +212,22 @@ export class ApiClient {
   }
 }
 
+const isTimeout = (error: AxiosError, timedOut: boolean) =>
+  timedOut || error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED;
+
+/** What a failed request says of the server: answered, out of reach, or nothing at all. */
+function requestEnd(error: unknown, timedOut: boolean): RequestEnd {
+  if (!isAxiosError(error)) return 'other';
+  if (error.response) return 'answered';
+  if (isTimeout(error, timedOut) || (error.code && CONNECTION_CODES.has(error.code))) return 'unreached';
+  return 'other';
+}
+
 function toApiException(error: unknown, timedOut: boolean): unknown {
   if (!isAxiosError(error)) {
     return error;
   }
-  if (timedOut || error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) {
+  if (isTimeout(error, timedOut)) {
     return new ApiException(MESSAGES.timeout);
   }
   const response = error.response;

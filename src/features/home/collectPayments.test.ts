@@ -55,11 +55,35 @@ describe('collectPayments', () => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 
-  it('stops and gives nothing once no longer wanted', async () => {
+  it('stops and gives nothing once no longer wanted, asking for no page after', async () => {
     let pages = 0;
-    const source = backend(500);
-    const run = collect(source, () => (pages += 1) < 2);
+    let askedWhenDropped = 0;
+    const source = backend(900);
+    const run = collect(source, () => {
+      if ((pages += 1) < 2) return true;
+      askedWhenDropped ||= source.payments.mock.calls.length;
+      return false;
+    });
     await expect(run.result).resolves.toBeUndefined();
-    expect(source.payments).toHaveBeenCalledTimes(2);
+    expect(source.payments).toHaveBeenCalledTimes(askedWhenDropped);
+  });
+
+  it('keeps the next two pages on their way while it reads one, never past the last', async () => {
+    const source = backend(450);
+    const asked: number[][] = [];
+    const run = collectPayments(source, {
+      environment: 'production',
+      status: undefined,
+      onProgress: () => asked.push(source.payments.mock.calls.map(([, page]) => page)),
+      wanted: () => true,
+    });
+    await run;
+    expect(asked).toEqual([
+      [1, 2, 3],
+      [1, 2, 3, 4],
+      [1, 2, 3, 4, 5],
+      [1, 2, 3, 4, 5],
+      [1, 2, 3, 4, 5],
+    ]);
   });
 });

@@ -7,6 +7,7 @@ import { fileExport } from '@/core/platform/fileExport';
 import { deferred } from '@/test/deferred';
 import { homeServices, page } from '@/test/homeFakes';
 import { renderWithTheme } from '@/test/renderWithTheme';
+import * as appServices from '@/root/appServices';
 import { TransactionsTab } from '@/features/home/components/TransactionsTab';
 
 jest.mock('@/core/platform/fileExport', () => {
@@ -53,6 +54,22 @@ describe('TransactionsTab export', () => {
     expect([lines[0], lines.length]).toEqual([HEADER, 1 + 140 + 1]);
     expect(lines[1]).toContain(';REF-p0;1000;');
     expect(screen.queryByText(/^Export…/)).toBeNull();
+  });
+
+  it('counts the pages on its own line: the tab and its list are not drawn again for each page', async () => {
+    const home = await show();
+    const pages = [1, 2, 3].map(() => deferred<Paginated<Payment>>());
+    for (const next of pages) home.dashboardService.payments.mockReturnValueOnce(next.promise);
+    await act(async () => fireEvent.press(screen.getByText('Exporter')));
+    // The tab reads the services once per drawing.
+    const tabDrawings = jest.spyOn(appServices, 'useServices');
+    await act(async () => pages[0]?.resolve(page(ids(0, 100), 1, 3)));
+    await act(async () => pages[1]?.resolve(page(ids(100, 100), 2, 3)));
+    expect(screen.getByText('Export… 200 paiements')).toBeTruthy();
+    expect(tabDrawings).not.toHaveBeenCalled();
+    await act(async () => pages[2]?.resolve(page(ids(200, 10), 3, 3)));
+    expect(exported).toHaveLength(1);
+    tabDrawings.mockRestore();
   });
 
   it('says why an export failed and writes no file', async () => {

@@ -6,6 +6,8 @@ import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { ZpxTextButton } from '@/core/components/ZpxTextButton';
 import { fileExport } from '@/core/platform/fileExport';
 import type { PaymentStatusFilter } from '@/core/query/keys';
+import { Notifier } from '@/core/state/Notifier';
+import { useNotifier } from '@/core/state/useNotifier';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { type ScreenAction, useScreenAction } from '@/core/ui/useScreenAction';
@@ -15,10 +17,27 @@ import { collectPayments } from '@/features/home/collectPayments';
 import { paymentsCsv, paymentsCsvName } from '@/features/home/paymentsCsv';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
+/**
+ * Payments collected so far by the export running. Watched by the progress line alone: the tab
+ * around it, with its list, is not drawn again for each page fetched.
+ */
+export class ExportCount extends Notifier {
+  private _value = 0;
+
+  get value(): number {
+    return this._value;
+  }
+
+  set(value: number): void {
+    if (value === this._value) return;
+    this._value = value;
+    this.notifyListeners();
+  }
+}
+
 export interface PaymentsExport {
   action: ScreenAction;
-  /** Payments collected so far by the export running. */
-  count: number;
+  count: ExportCount;
   start(): void;
 }
 
@@ -29,18 +48,18 @@ export interface PaymentsExport {
 export function usePaymentsExport(status: PaymentStatusFilter | undefined): PaymentsExport {
   const { auth, dashboardService } = useServices();
   const action = useScreenAction();
-  const [count, setCount] = useState(0);
+  const [count] = useState(() => new ExportCount());
   const shown = useShownRef();
 
   const start = () => {
-    setCount(0);
+    count.set(0);
     void action.run(
       () =>
         collectPayments(dashboardService, {
           environment: auth.environment,
           status,
           onProgress: (collected) => {
-            if (shown.current) setCount(collected);
+            if (shown.current) count.set(collected);
           },
           wanted: () => shown.current,
         }),
@@ -71,13 +90,12 @@ export function ExportButton({ exporter }: { exporter: PaymentsExport }) {
 
 /** The progress line while the export runs, or why it failed. */
 export function ExportStatus({ exporter }: { exporter: PaymentsExport }) {
-  const zpx = useZpx();
   const { busy, error } = exporter.action;
   if (busy) {
     return (
       <View style={styles.progress}>
         <ZpxSpinner size={14} />
-        <Text style={ZpxType.caption(zpx.textMuted)}>{`Export… ${exporter.count} paiements`}</Text>
+        <_ExportProgress count={exporter.count} />
       </View>
     );
   }
@@ -87,6 +105,12 @@ export function ExportStatus({ exporter }: { exporter: PaymentsExport }) {
     </View>
   ) : null;
 }
+
+const _ExportProgress = function ExportProgress({ count }: { count: ExportCount }) {
+  const zpx = useZpx();
+  const { value } = useNotifier(count);
+  return <Text style={ZpxType.caption(zpx.textMuted)}>{`Export… ${value} paiements`}</Text>;
+};
 
 const styles = StyleSheet.create({
   action: { flexDirection: 'row', alignItems: 'center', gap: ZpxSpace.xs },
