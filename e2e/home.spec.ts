@@ -225,6 +225,12 @@ test('on a 360 × 800 phone nothing the merchant needs is cut, and the status ch
   await last.click();
   await expect(last).toHaveAttribute('aria-checked', 'true');
   await snapBothThemes(page, 'home-transactions-360');
+
+  // A paid payment's second line names its operator in full.
+  await page.getByRole('radio', { name: 'Payées' }).click();
+  const airtel = rows.filter({ hasText: 'Airtel Money' }).first();
+  await expect(airtel).toBeVisible();
+  await expectWhole(airtel);
 });
 
 /**
