@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { backendOf, control, type OverviewJson, type PageJson, shown } from './collections';
-import { expect, test } from './fixtures';
+import { expect, leaveAndComeBack, test } from './fixtures';
 import { DEMO_EMAIL } from './harness';
 
 const HEADER = 'date;référence;montant;commission;net;statut;opérateur;payeur;environnement';
@@ -84,15 +84,3 @@ test('the last figures at once on a slow start, an honest offline notice, the CS
   );
   for (const trace of [DEMO_EMAIL, workspaces[0]!.label, ...figures]) expect(stored).not.toContain(trace);
 });
-
-/** The page goes to the background and comes back, as when the merchant switches apps or tabs. */
-async function leaveAndComeBack(page: import('@playwright/test').Page) {
-  await page.evaluate(() => {
-    let state: DocumentVisibilityState = 'visible';
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-    for (const next of ['hidden', 'visible'] as const) {
-      state = next;
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
-  });
-}

@@ -65,6 +65,33 @@ export interface Account {
   password: string;
 }
 
+/** A merchant of its own in Madagascar, registered through the onboarding API; with the session it opens. */
+export async function registerMerchant(
+  harness: Harness,
+  dev: DevConsole,
+  email: string,
+): Promise<{ account: Account; token: string }> {
+  const account = { email, password: 'Un-mot-de-passe-2026' };
+  const post = async <T>(path: string, body: object): Promise<T> => {
+    const response = await fetch(`${harness.backendUrl}/v1/onboarding${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${path} → ${response.status} ${await response.text()}`);
+    return (await response.json()) as T;
+  };
+  await post('/email/request-code', { email });
+  await post('/email/verify-code', { email, code: await dev.latestCode(email, 'EMAIL_VERIFICATION') });
+  const session = await post<{ access_token: string }>('/register', {
+    ...account,
+    firstName: 'Rado',
+    lastName: 'Rakotomalala',
+    countryId: 'mg',
+  });
+  return { account, token: session.access_token };
+}
+
 export interface Journeys {
   harness: Harness;
   dev: DevConsole;
@@ -136,6 +163,18 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
           .join(' | ')}`,
     );
   expect.soft(findings, `accessibilité de ${screen}`).toEqual([]);
+}
+
+/** The page goes to the background and comes back, as when the merchant switches apps or tabs. */
+export async function leaveAndComeBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let state: DocumentVisibilityState = 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    for (const next of ['hidden', 'visible'] as const) {
+      state = next;
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
 }
 
 /** Fills the text field whose floating label reads `label`. */

@@ -3,6 +3,7 @@ import type { Ctx } from './context';
 import { badRequest, conflict, forbidden, notFound } from './errors';
 import type { Faults } from './faults';
 import { formatMoney } from './fees';
+import { seedHistory } from './history';
 import { sendPage } from './html';
 import { notify } from './notifications';
 import { findPayment, settlePayment } from './payments';
@@ -36,6 +37,26 @@ function decisionOf(body: unknown) {
   const reason = fields.text('reason', { invalid: 'Le motif fait au plus 255 caractères.', max: 255 });
   fields.done();
   return { decision: decision as 'APPROVED' | 'REJECTED', reason: reason ?? null };
+}
+
+/** The workspace and environment a console call is about, read with the call's other fields. */
+function workspaceFields(fields: Fields) {
+  const workspaceId = fields.text('workspaceId', {
+    required: 'Indiquez l’espace de travail.',
+    invalid: 'Espace de travail invalide.',
+    max: 64,
+  });
+  const environment = fields.oneOf('environment', ENVIRONMENTS, {
+    required: 'Indiquez l’environnement.',
+    invalid: 'Environnement inconnu : SANDBOX ou PRODUCTION.',
+  });
+  return { workspaceId, environment: environment as Environment };
+}
+
+function workspaceNamed(ctx: Ctx, id: string | undefined): WorkspaceRow {
+  const workspace = ctx.store.get<WorkspaceRow>('SELECT * FROM workspaces WHERE id = ?', id);
+  if (!workspace) throw notFound('Espace de travail introuvable.');
+  return workspace;
 }
 
 /**
@@ -132,6 +153,27 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
         payerName,
       });
       return paymentJson(settled, ctx.publicUrl);
+    });
+
+    dev.post('/dev/payments/history', async (req) => {
+      const fields = Fields.of(req.body);
+      const { workspaceId, environment } = workspaceFields(fields);
+      const count = fields.int('count', {
+        required: 'Indiquez le nombre de paiements.',
+        invalid: 'Le nombre de paiements va de 1 à 20 000.',
+        min: 1,
+        max: 20_000,
+      });
+      const days = fields.int('days', {
+        required: 'Indiquez le nombre de jours.',
+        invalid: 'Le nombre de jours va de 1 à 365.',
+        min: 1,
+        max: 365,
+      });
+      fields.done();
+      const workspace = workspaceNamed(ctx, workspaceId);
+      seedHistory(ctx, workspace, environment, count as number, days as number);
+      return { created: count };
     });
 
     dev.post<{ Params: { merchantId: string } }>('/dev/kyc/:merchantId', async (req) => {
@@ -335,27 +377,18 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
 
     dev.post('/dev/balance', async (req) => {
       const fields = Fields.of(req.body);
-      const workspaceId = fields.text('workspaceId', {
-        required: 'Indiquez l’espace de travail.',
-        invalid: 'Espace de travail invalide.',
-        max: 64,
-      });
-      const environment = fields.oneOf('environment', ENVIRONMENTS, {
-        required: 'Indiquez l’environnement.',
-        invalid: 'Environnement inconnu : SANDBOX ou PRODUCTION.',
-      });
+      const { workspaceId, environment } = workspaceFields(fields);
       const delta = fields.int('delta', {
         required: 'Indiquez la variation.',
         invalid: 'La variation est un nombre entier d’ariary.',
       });
       fields.check(delta !== 0, 'La variation ne peut pas être nulle.');
       fields.done();
-      const workspace = ctx.store.get<WorkspaceRow>('SELECT * FROM workspaces WHERE id = ?', workspaceId);
-      if (!workspace) throw notFound('Espace de travail introuvable.');
+      const workspace = workspaceNamed(ctx, workspaceId);
       const signed = `${(delta as number) > 0 ? '+' : ''}${formatMoney(delta as number)}`;
       ctx.store.transaction(() => {
         // Every figure of the balance must stay a whole number that JavaScript counts exactly.
-        const { balance } = balancesOf(ctx, workspace.id, environment as Environment);
+        const { balance } = balancesOf(ctx, workspace.id, environment);
         if (!Number.isSafeInteger(balance + (delta as number)))
           throw badRequest('Le solde ajusté dépasserait les montants admis.');
         ctx.store.run(
@@ -494,6 +527,12 @@ const ACTIONS: [string, string, string, string][] = [
     'POST',
     '/dev/notify',
     '{"email":"demo@zarpexpay.test","type":"support.reply","title":"Réponse du support","body":"Nous avons répondu à votre demande."}',
+  ],
+  [
+    'Historique de paiements',
+    'POST',
+    '/dev/payments/history',
+    '{"workspaceId":"ID","environment":"SANDBOX","count":300,"days":60}',
   ],
   ['Ajuster le solde', 'POST', '/dev/balance', '{"workspaceId":"ID","environment":"SANDBOX","delta":10000}'],
   [

@@ -1,6 +1,6 @@
 import { startBackend } from '../src/server';
 import { optionsFromEnv } from '../src/settings';
-import { DEV_KEY, TestBackend } from './helpers';
+import { DAY, DEV_KEY, TestBackend } from './helpers';
 
 let t: TestBackend;
 beforeEach(async () => {
@@ -122,6 +122,36 @@ describe('balance adjustments', () => {
     const before = (await t.api('GET', '/me/payouts', { token })).body.balance;
     expect((await adjust(-10_000)).status).toBe(200);
     expect((await t.api('GET', '/me/payouts', { token })).body.balance).toBe(before - 10_000);
+  });
+});
+
+describe('payment history', () => {
+  test('spreads the payments over the days asked, newest first, paged like any list', async () => {
+    const token = await t.signIn();
+    const [, second] = await t.workspaces(token);
+    const seeded = await t.dev('POST', '/payments/history', {
+      workspaceId: second?.id,
+      environment: 'SANDBOX',
+      count: 250,
+      days: 50,
+    });
+    expect(seeded.body).toEqual({ created: 250 });
+    const workspace = String(second?.id);
+    const first = await t.api('GET', '/dashboard/payments?limit=100', { token, workspace });
+    expect(first.body.pagination).toMatchObject({ total: 250, total_pages: 3 });
+    const last = await t.api('GET', '/dashboard/payments?limit=100&page=3', { token, workspace });
+    const span = Date.parse(first.body.data[0].created_at) - Date.parse(last.body.data.at(-1).created_at);
+    expect(span).toBeGreaterThan(49 * DAY);
+    expect(span).toBeLessThan(50 * DAY);
+    const statuses = new Set(first.body.data.map((p: { status: string }) => p.status));
+    expect([...statuses].sort()).toEqual(['EXPIRED', 'FAILED', 'SUCCESS']);
+    const refused = await t.dev('POST', '/payments/history', {
+      workspaceId: second?.id,
+      environment: 'SANDBOX',
+      count: 20_001,
+      days: 0,
+    });
+    expect(refused.status).toBe(400);
   });
 });
 

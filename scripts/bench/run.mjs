@@ -4,6 +4,9 @@
 //            Chromium until the first screen is drawn, entry JavaScript and JS heap (webStartup.mjs);
 //   home     in Chromium against the local Backend API: /home opened signed in until the first
 //            payment rows are drawn, then a scroll through 1 000 loaded payments timed frame by frame;
+//   ledger   in Chromium: the device ledger's first fill of 10 000 payments, the heap it adds, and
+//            the typed search over them keystroke by keystroke (ledgerFill.mjs), then the same
+//            search in each store in Node (ledger.bench.ts);
 //   bundle   the size of the web export that was served, raw and gzip-compressed;
 //   android  `expo export -p android` of the app and of the blank app (androidExport.mjs);
 //   api      the Backend API's p50/p99 per endpoint at 1 000 / 10 000 / 100 000 payments (api.bench.ts);
@@ -31,6 +34,7 @@ import { startStack, throwawayBackendEnv } from '../stack.mjs';
 import { androidExportSizes } from './androidExport.mjs';
 import { call, phoneContext } from './helpers.mjs';
 import { BLANK_TEXT, writeBlankApp } from './blankApp.mjs';
+import { LEDGER_QUERIES, ledgerFigures } from './ledgerFill.mjs';
 import { burstFigures, exportFigures } from './burst.mjs';
 import { mobileLoadFigures } from './mobileLoad.mjs';
 import { startupFigures } from './webStartup.mjs';
@@ -311,6 +315,28 @@ async function homeFigures(browser, stack, settings) {
   return { createMs, firstRows, loaded, scroll };
 }
 
+/** The ledger's figures in the demo merchant's second workspace, apart from the home section's payments. */
+async function ledgerSection(browser, stack, settings) {
+  const session = await signIn(stack.backendUrl, settings);
+  const workspaces = await call(stack.backendUrl, 'GET', '/v1/me/workspaces', { token: session.token });
+  const workspaceId = workspaces[1]?.id;
+  if (!workspaceId) throw new Error('le marchand de démo n’a pas de second espace');
+  const writeHistory = (count, days) =>
+    call(stack.backendUrl, 'POST', '/dev/payments/history', {
+      devKey: settings.devKey,
+      body: { workspaceId, environment: 'SANDBOX', count, days },
+    });
+  const inBrowser = await ledgerFigures(browser, stack, { ...session, workspaceId }, writeHistory);
+  const node = spawnSync('npx', ['tsx', 'scripts/bench/ledger.bench.ts', '--json'], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    timeout: 300_000,
+  });
+  if (node.status !== 0) throw new Error(`ledger.bench.ts a échoué (code ${node.status})`);
+  return { ...inBrowser, stores: JSON.parse(node.stdout.trim().split('\n').pop() ?? '') };
+}
+
 // ---------------------------------------------------------------- 3. bundle
 
 function bundleFigures(outputDir) {
@@ -426,6 +452,36 @@ function printHome(home) {
   ]);
 }
 
+function printLedger({ payments, fill, heapGrowth, search, plain, stores }) {
+  const sorted = (values) => [...values].sort((a, b) => a - b);
+  const at = (values, q) => sorted(values)[Math.min(values.length - 1, Math.floor(q * values.length))] ?? 0;
+  const answers = search.map((k) => k.ms);
+  const tasks = search.map((k) => k.longestTask);
+  const store = (f) =>
+    `median ${f.median.toFixed(2)} ms, p95 ${f.p95.toFixed(2)} ms (${f.keystrokes} keystrokes)`;
+  printTable('Device ledger in Chromium (web build, IndexedDB) against the local Backend API', [
+    [`first fill of ${payments} payments: requests (target ≤ 100)`, String(fill.requests)],
+    ['first fill: time (target ≤ 30 s)', ms(fill.ms)],
+    ['long tasks during the fill', `${fill.longTasks}, longest ${fill.longestTaskMs.toFixed(0)} ms`],
+    [
+      'JS heap added by the filled ledger, after GC (target ≤ 10 MB)',
+      `${(heapGrowth / 1e6).toFixed(2)} MB (${mib(heapGrowth)})`,
+    ],
+    [
+      `typed search, input → answer drawn (${search.length} keystrokes: ${LEDGER_QUERIES.join(' | ')})`,
+      `median ${ms(median(answers))}, p95 ${ms(at(answers, 0.95))}, longest ${ms(Math.max(...answers))} (target median ≤ 50 ms)`,
+    ],
+    [
+      'longest task per keystroke (target ≤ 50 ms)',
+      `median ${ms(median(tasks))}, longest ${ms(Math.max(...tasks))}, keystrokes with a task > 50 ms: ${tasks.filter((t) => t > 50).length}`,
+    ],
+    [`reference: plain filter of the ${plain.rows} rows in the page`, `median ${ms(median(plain.times))}`],
+    [`Node, ${stores.payments} payments: plain filter of an array`, store(stores.plain)],
+    ['Node: memory store (the web build’s, over IndexedDB)', store(stores.memory)],
+    ['Node: SQLite store (Android’s SQL, better-sqlite3 here)', store(stores.sqlite)],
+  ]);
+}
+
 function printMobile([app, blank]) {
   const each = (runs, key, format) => runs.map((run) => format(run[key])).join(', ');
   const row = (label, key, format) => [
@@ -516,7 +572,18 @@ function printAndroid({ app, blank }) {
 
 // ---------------------------------------------------------------- run
 
-const SECTIONS = ['merges', 'api', 'startup', 'mobile', 'home', 'export', 'burst', 'bundle', 'android'];
+const SECTIONS = [
+  'merges',
+  'api',
+  'startup',
+  'mobile',
+  'home',
+  'ledger',
+  'export',
+  'burst',
+  'bundle',
+  'android',
+];
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !SECTIONS.includes(name));
 if (unknown.length > 0) {
@@ -545,7 +612,7 @@ let blankServer;
 let browser;
 try {
   if (['startup', 'mobile', 'android'].some(wanted)) writeBlankApp(blankDir);
-  if (['startup', 'mobile', 'home', 'export', 'burst', 'bundle'].some(wanted)) {
+  if (['startup', 'mobile', 'home', 'ledger', 'export', 'burst', 'bundle'].some(wanted)) {
     const settings = {
       devKey: randomBytes(12).toString('hex'),
       demoPassword: randomBytes(12).toString('hex'),
@@ -606,6 +673,10 @@ try {
       console.log('Écran d’accueil dans Chromium…');
       figures.home = await homeFigures(browser, stack, settings);
     }
+    if (wanted('ledger')) {
+      console.log('Registre des paiements dans Chromium…');
+      figures.ledger = await ledgerSection(browser, stack, settings);
+    }
     if (wanted('export') || wanted('burst')) {
       const session = await signIn(stack.backendUrl, settings);
       const place = { webUrl: stack.webUrl, backendUrl: stack.backendUrl, devKey: settings.devKey, session };
@@ -662,6 +733,7 @@ if (figures.api) console.log(`\n${figures.api}`);
 if (figures.startup) printStartup(figures.startup);
 if (figures.mobile) printMobile(figures.mobile);
 if (figures.home) printHome(figures.home);
+if (figures.ledger) printLedger(figures.ledger);
 if (figures.export) printExport(figures.export);
 if (figures.burst) printBurst(figures.burst);
 if (figures.bundle) printBundle(figures.bundle);

@@ -31,6 +31,7 @@ function setup() {
     auth,
     push,
     querySession,
+    ledger: { dispose: jest.fn() },
     offline: { dispose: jest.fn() },
     socketService: { dispose: jest.fn() },
     speakPayments: { load: jest.fn(async () => {}), dispose: jest.fn() },
@@ -151,6 +152,7 @@ describe('RootController', () => {
     expect(push.dispose).toHaveBeenCalled();
     expect(services.socketService.dispose).toHaveBeenCalled();
     expect(services.querySession.dispose).toHaveBeenCalled();
+    expect(services.ledger.dispose).toHaveBeenCalled();
     expect(services.offline.dispose).toHaveBeenCalled();
     expect(auth.hasListeners).toBe(false);
   });

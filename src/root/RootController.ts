@@ -42,7 +42,14 @@ export class RootController {
   constructor(
     private readonly services: Pick<
       AppServices,
-      'auth' | 'push' | 'querySession' | 'offline' | 'socketService' | 'speakPayments' | 'paymentAnnouncer'
+      | 'auth'
+      | 'push'
+      | 'querySession'
+      | 'ledger'
+      | 'offline'
+      | 'socketService'
+      | 'speakPayments'
+      | 'paymentAnnouncer'
     >,
     private readonly hooks: RootHooks,
   ) {}
@@ -79,11 +86,12 @@ export class RootController {
 
   dispose(): void {
     for (const cleanup of this.cleanups.splice(0)) cleanup();
-    const { auth, socketService, push, querySession, offline, speakPayments } = this.services;
+    const { auth, socketService, push, querySession, ledger, offline, speakPayments } = this.services;
     auth.dispose();
     socketService.dispose();
     push.dispose();
     querySession.dispose();
+    ledger.dispose();
     offline.dispose();
     speakPayments.dispose();
   }

@@ -14,6 +14,7 @@ import type { PushService } from '@/core/services/PushService';
 import type { ScreenGuard } from '@/core/services/ScreenGuard';
 import { ServicesContext } from '@/core/services/ServicesContext';
 import type { SocketService } from '@/core/services/SocketService';
+import type { LedgerSync } from '@/core/state/LedgerSync';
 import type { QuerySession } from '@/core/query/QuerySession';
 import type { OfflineNotice } from '@/core/state/OfflineNotice';
 import type { TokenStorage } from '@/core/storage/TokenStorage';
@@ -46,6 +47,8 @@ export interface AppServices {
   auth: AuthNotifier;
   /** The server state of the merchant session open now (its query client), outside the session itself. */
   querySession: QuerySession;
+  /** The payments of the last days on the device, and their fill. */
+  ledger: LedgerSync;
   speakPayments: SpeakPaymentsSetting;
   paymentAnnouncer: PaymentAnnouncer;
   offline: OfflineNotice;

@@ -5,6 +5,7 @@ import { formFiles } from '@/core/platform/formFiles';
 import { deviceCheck } from '@/core/platform/localAuthentication';
 import { localNotifications } from '@/core/platform/localNotifications';
 import { messaging } from '@/core/platform/messaging';
+import { openPaymentLedger } from '@/core/platform/paymentLedger';
 import { preferences } from '@/core/platform/preferences';
 import { screenCapture } from '@/core/platform/screenCapture';
 import { secureStore } from '@/core/platform/secureStore';
@@ -21,6 +22,7 @@ import { ProfileService } from '@/core/services/ProfileService';
 import { PushService } from '@/core/services/PushService';
 import { ScreenGuard } from '@/core/services/ScreenGuard';
 import { SocketService } from '@/core/services/SocketService';
+import { LedgerSync } from '@/core/state/LedgerSync';
 import { OfflineNotice } from '@/core/state/OfflineNotice';
 import { FiguresCache } from '@/core/storage/FiguresCache';
 import { wireQueryManagers } from '@/core/query/queryClient';
@@ -29,6 +31,7 @@ import { TokenStorage } from '@/core/storage/TokenStorage';
 import { VersionService } from '@/core/services/VersionService';
 import { WorkspacesService } from '@/core/services/WorkspacesService';
 import type { ThemeProvider } from '@/core/theme/ThemeProvider';
+import { whenIdle } from '@/core/ui/whenIdle';
 import { AppLock } from '@/features/account/providers/AppLock';
 import { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import { knownPaymentsIn, PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
@@ -45,7 +48,7 @@ export function buildServices(theme: ThemeProvider): AppServices {
   const authService = new AuthService(api, deviceService);
   const onboardingService = new OnboardingService(api, deviceService);
   const profileService = new ProfileService(api, formFiles);
-  const dashboardService = new DashboardService(api);
+  const dashboardApi = new DashboardService(api);
   const linksService = new PaymentLinksService(api);
   const payoutsService = new PayoutsService(api);
   const workspacesService = new WorkspacesService(api);
@@ -66,6 +69,10 @@ export function buildServices(theme: ThemeProvider): AppServices {
     preferences,
   );
   wireQueryManagers();
+  // The payments of the last days on the device, filled once the first screen is drawn; every list
+  // page and payment the screens and the session's merges are given goes into it too.
+  const ledger = new LedgerSync(auth, dashboardApi, openPaymentLedger(), socketService, { whenIdle });
+  const dashboardService = ledger.watched(dashboardApi);
   const querySession = new QuerySession(auth, socketService, dashboardService, new FiguresCache(preferences));
   const offline = new OfflineNotice(api, socketService);
   const appLock = new AppLock(preferences, deviceCheck);
@@ -97,6 +104,7 @@ export function buildServices(theme: ThemeProvider): AppServices {
     screenGuard,
     auth,
     querySession,
+    ledger,
     speakPayments,
     paymentAnnouncer,
     offline,

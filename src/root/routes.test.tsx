@@ -9,7 +9,9 @@ import { MemorySecureStore } from '@/core/platform/fakes/MemorySecureStore';
 import { QuerySession } from '@/core/query/QuerySession';
 import { PUBLIC_PATHS, ROUTES } from '@/core/router/redirect';
 import { Broadcast } from '@/core/state/Broadcast';
+import { LedgerSync } from '@/core/state/LedgerSync';
 import { OfflineNotice } from '@/core/state/OfflineNotice';
+import { MemoryLedger } from '@/core/storage/MemoryLedger';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { themeWrapper } from '@/test/renderWithTheme';
@@ -93,6 +95,9 @@ function walkServices() {
     auth,
     dashboardService,
     querySession: new QuerySession(auth, socketService as never, dashboardService as never),
+    ledger: new LedgerSync(auth, dashboardService as never, new MemoryLedger(), socketService as never, {
+      whenIdle: () => () => {},
+    }),
     theme: new ThemeProvider(new MemoryPreferences()),
     speakPayments: new SpeakPaymentsSetting(new MemoryPreferences()),
     appLock: new AppLock(new MemoryPreferences(), new FakeDeviceCheck()),

@@ -5,8 +5,10 @@ import { Paginated, Payment } from '@/core/models/payment';
 import type { AuthStatus, ZpxEnvironment } from '@/core/models/shared';
 import { Workspace } from '@/core/models/workspace';
 import { Broadcast } from '@/core/state/Broadcast';
+import { LedgerSync } from '@/core/state/LedgerSync';
 import { Notifier } from '@/core/state/Notifier';
 import { OfflineNotice } from '@/core/state/OfflineNotice';
+import { MemoryLedger } from '@/core/storage/MemoryLedger';
 import { NotificationsFeed, type RealtimeNotification } from '@/core/models/notification';
 import type { AppServices } from '@/root/appServices';
 import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
@@ -112,6 +114,16 @@ export function homeServices() {
     notificationsService,
     payoutsService,
     querySession,
+    // Filled by the tests themselves: the background fill never starts here.
+    ledger: new LedgerSync(
+      auth,
+      { ...dashboardService, payment: jest.fn() },
+      new MemoryLedger(),
+      socketService,
+      {
+        whenIdle: () => () => {},
+      },
+    ),
   };
   return { ...services, store, container: services as unknown as AppServices };
 }

@@ -85,6 +85,11 @@ export class Dates {
     return Dates._dayMonth(t);
   }
 
+  /** Day and short month, e.g. "5 janv." */
+  static dayMonth(t: Date): string {
+    return Dates._dayMonth(t);
+  }
+
   /** Day and time of the same year, e.g. "5 janv. à 09:07". */
   static dayTime(t: Date): string {
     return `${Dates._dayMonth(t)} à ${Dates._time(t)}`;

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
+import type { Payment } from '@/core/models/payment';
 import { ZpxTextButton } from '@/core/components/ZpxTextButton';
 import { fileExport } from '@/core/platform/fileExport';
 import type { PaymentStatusFilter } from '@/core/query/keys';
@@ -43,9 +44,13 @@ export interface PaymentsExport {
 
 /**
  * The export of the transactions tab: every payment of the environment and status filter chosen
- * when it starts, written as a spreadsheet file and handed over. Closing the tab stops it.
+ * when it starts, written as a spreadsheet file and handed over. Closing the tab stops it. While a
+ * search or a period is chosen, `onScreen` gives the payments on screen instead, and only those go.
  */
-export function usePaymentsExport(status: PaymentStatusFilter | undefined): PaymentsExport {
+export function usePaymentsExport(
+  status: PaymentStatusFilter | undefined,
+  onScreen?: () => Promise<Payment[]>,
+): PaymentsExport {
   const { auth, dashboardService } = useServices();
   const action = useScreenAction();
   const [count] = useState(() => new ExportCount());
@@ -55,6 +60,7 @@ export function usePaymentsExport(status: PaymentStatusFilter | undefined): Paym
     count.set(0);
     void action.run(
       () =>
+        onScreen?.() ??
         collectPayments(dashboardService, {
           environment: auth.environment,
           status,

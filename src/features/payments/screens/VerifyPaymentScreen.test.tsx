@@ -2,7 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/ApiException';
 import { Dates, Money } from '@/core/format/formatting';
+import { Payment } from '@/core/models/payment';
 import type { ZpxEnvironment } from '@/core/models/shared';
+import { LedgerSync } from '@/core/state/LedgerSync';
+import { Notifier } from '@/core/state/Notifier';
+import { MemoryLedger } from '@/core/storage/MemoryLedger';
 import { page, type PaymentJson } from '@/test/homeFakes';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { sheetServices } from '@/test/sheetTestServices';
@@ -20,15 +24,34 @@ const PAID: PaymentJson = {
   payer_name: 'Hery',
 };
 
-function setUp(listed: PaymentJson[] | ApiException, environment: ZpxEnvironment = 'production') {
+function setUp(
+  listed: PaymentJson[] | ApiException,
+  environment: ZpxEnvironment = 'production',
+  held: PaymentJson[] = [],
+) {
   const sheet = sheetServices(environment);
   const payments = jest.fn(async (_environment: ZpxEnvironment, _page: number, _status?: string) => {
     if (listed instanceof ApiException) throw listed;
     return page(listed.map((json) => ({ created_at: RECENTLY.toISOString(), ...json })));
   });
-  const services = { ...sheet, dashboardService: Object.assign(sheet.dashboardService, { payments }) };
+  const dashboardService = Object.assign(sheet.dashboardService, { payments });
+  const session = Object.assign(new Notifier(), {
+    status: 'authenticated',
+    merchant: { id: 'm1' },
+    activeWorkspaceId: 'w1',
+    environment,
+  });
+  const ledger = new LedgerSync(session, dashboardService, new MemoryLedger(), sheet.socketService, {
+    whenIdle: () => () => {},
+  });
+  const services = { ...sheet, dashboardService, ledger };
+  const scope = { merchantId: 'm1', workspaceId: 'w1', environment };
+  const wire = environment === 'production' ? 'PRODUCTION' : 'SANDBOX';
+  const stored = held.map((json) =>
+    Payment.fromJson({ created_at: RECENTLY.toISOString(), environment: wire, ...json }),
+  );
   renderWithTheme(<VerifyPaymentScreen />, { services });
-  return { services, payments };
+  return { services, payments, hold: () => ledger.ledger.put(scope, stored, new Date()) };
 }
 
 const FIELD = 'Numéro du payeur, référence ou montant';
@@ -93,6 +116,21 @@ describe('VerifyPaymentScreen', () => {
     expect(screen.getByText('Paiement confirmé')).toBeOnTheScreen();
     type('cmd-4');
     expect(screen.queryByText('Paiement confirmé')).toBeNull();
+  });
+
+  it.each([
+    ['confirms at once what the server says is paid, without searching its list', 'SUCCESS', 0],
+    ['searches the server’s list when the one held as paid is not paid any more', 'REFUNDED', 1],
+  ])('looks in the ledger first, and %s', async (_case, now, searches) => {
+    const { services, payments, hold } = setUp([], 'production', [PAID]);
+    await hold();
+    services.dashboardService.answer = { ...PAID, status: now, created_at: RECENTLY.toISOString() };
+    type('CMD-42');
+    await verify();
+    expect(services.dashboardService.lookups).toEqual([{ environment: 'production', id: 'pay_1' }]);
+    expect(payments).toHaveBeenCalledTimes(searches);
+    expect(screen.queryAllByText('Paiement confirmé')).toHaveLength(now === 'SUCCESS' ? 1 : 0);
+    if (now !== 'SUCCESS') expect(screen.getByText(NOTHING)).toBeOnTheScreen();
   });
 
   it('shows the backend’s message and no verdict when the list cannot be read', async () => {

@@ -16,6 +16,7 @@ import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { useScreenAction } from '@/core/ui/useScreenAction';
 import { showPaymentDetailSheet } from '@/features/payments/components/PaymentDetailSheet';
+import { checkWithLedger } from '@/features/payments/ledgerCheck';
 import { findPayments, parseCheckQuery } from '@/features/payments/paymentCheck';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
@@ -25,7 +26,7 @@ import { ZpxSpace } from '@/core/theme/ZpxTokens';
  */
 export function VerifyPaymentScreen() {
   const zpx = useZpx();
-  const { auth, dashboardService } = useServices();
+  const { auth, dashboardService, ledger } = useServices();
   const [input, setInput] = useState('');
   const [found, setFound] = useState<Payment[]>();
   const { busy, error, run } = useScreenAction();
@@ -41,8 +42,20 @@ export function VerifyPaymentScreen() {
     if (query === undefined) return;
     const environment = auth.environment;
     setFound(undefined);
+    const scope = ledger.currentScope;
     void run(
-      () => findPayments(query, (page) => dashboardService.payments(environment, page, 'SUCCESS')),
+      () =>
+        checkWithLedger(input, query, {
+          inLedger: async (text, since, limit) =>
+            scope && scope.environment === environment
+              ? (await ledger.query({ scope, text, period: { from: since }, limit })).rows.map(
+                  (row) => row.payment,
+                )
+              : [],
+          reread: (id) => dashboardService.payment(environment, id),
+          search: (found) =>
+            findPayments(found, (page) => dashboardService.payments(environment, page, 'SUCCESS')),
+        }),
       setFound,
     );
   };
