@@ -75,7 +75,7 @@ test('the ledger finds a payment by number, reference or amount, totals a period
   // "7 jours" with "Payées": the count and total of the API's paid payments of today and the six days before.
   await search(page).fill('');
   await control(page, '7 jours').click();
-  await control(page, 'Payées').click();
+  await page.getByRole('radio', { name: 'Payées' }).click();
   const listed: Listed[] = [];
   for (let number = 1; ; number += 1) {
     const answer = await api<{ data: Listed[]; pagination: { total_pages: number } }>(
@@ -100,7 +100,7 @@ test('the ledger finds a payment by number, reference or amount, totals a period
   await snapBothThemes(page, 'home-transactions-range');
   await page.getByText('Annuler', { exact: true }).click();
   await control(page, '7 jours').click();
-  await control(page, 'Toutes').click();
+  await page.getByRole('radio', { name: 'Toutes' }).click();
 
   // Offline the same search answers from the device, under the notice.
   await context.setOffline(true);
