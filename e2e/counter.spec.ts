@@ -89,7 +89,8 @@ test('at the counter: shown to the customer, paid live, said once aloud, then ch
     await control(page, 'Vérifier').click();
   };
 
-  await check('034 12 345 67');
+  // The payer's number and the amount, as the customer's SMS gives them, prove the payment.
+  await check('034 12 345 67 7300');
   const confirmed = shown(page, 'Paiement confirmé');
   await expect(confirmed).toHaveCount(1);
   await expect(shown(page, AMOUNT)).toBeVisible();
@@ -102,9 +103,10 @@ test('at the counter: shown to the customer, paid live, said once aloud, then ch
   await expect(confirmed).toHaveCount(0);
   await snapBothThemes(page, 'verify-not-found');
 
+  // The merchant's own reference anyone may quote: a payment to look at, never a confirmation.
   await check(REFERENCE.toLowerCase());
-  await expect(confirmed).toHaveCount(1);
-  await expect(shown(page, AMOUNT)).toBeVisible();
-  await confirmed.click();
+  await expect(shown(page, 'À vérifier')).toBeVisible();
+  await expect(confirmed).toHaveCount(0);
+  await shown(page, AMOUNT).click();
   await expect(shown(page, 'Transaction')).toBeVisible();
 });

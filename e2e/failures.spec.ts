@@ -230,12 +230,13 @@ test('the payout form says why an amount is refused as it is typed, and asks bef
     if (request.url().includes('/v1/me/payouts') && request.method() === 'POST') sent = true;
   });
   await control(page, 'Envoyer la demande').click();
+  await expect(page.getByText(`Débiter ${money(10_363)}\u00A0?`)).toBeVisible();
   await expect(
-    page.getByText(`Envoyer ${money(10_363)} à 034\u00A012\u00A0345\u00A067\u00A0?`),
+    page.getByText(`Le bénéficiaire recevra ${money(10_000)} sur 034\u00A012\u00A0345\u00A067.`),
   ).toBeVisible();
   await snapBothThemes(page, 'payout-confirm-third-party');
   await page.getByText('Annuler', { exact: true }).click();
-  await expect(page.getByText(/^Envoyer .*\u00A0\?$/)).toHaveCount(0);
+  await expect(page.getByText(/^Débiter .*\u00A0\?$/)).toHaveCount(0);
   expect(sent).toBe(false);
 });
 

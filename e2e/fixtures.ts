@@ -165,6 +165,23 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
   expect.soft(findings, `accessibilité de ${screen}`).toEqual([]);
 }
 
+/** A POST to the Backend API, as an app would send it. */
+export async function apiPost<T>(
+  backendUrl: string,
+  path: string,
+  body: unknown,
+  token?: string,
+): Promise<T> {
+  const response = await fetch(`${backendUrl}/v1${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`POST /v1${path} → ${response.status} ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
 /** The page goes to the background and comes back, as when the merchant switches apps or tabs. */
 export async function leaveAndComeBack(page: Page): Promise<void> {
   await page.evaluate(() => {

@@ -2,7 +2,7 @@ import * as OTPAuth from 'otpauth';
 import type { Page } from '@playwright/test';
 
 import { accountButton, backendOf } from './collections';
-import { type Account, checkAccessibility, type DevConsole, expect, fillField, test } from './fixtures';
+import { apiPost as api, checkAccessibility, expect, fillField, registerMerchant, test } from './fixtures';
 
 const OTHER_DEVICE = {
   platform: 'android',
@@ -11,34 +11,6 @@ const OTHER_DEVICE = {
   appVersion: '1.4.0 (12)',
 };
 const RECOVERY_CODE = /^[A-Z0-9]{4}-[A-Z0-9]{4}$/;
-
-async function api<T>(backendUrl: string, path: string, body: unknown, token?: string): Promise<T> {
-  const response = await fetch(`${backendUrl}/v1${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`POST /v1${path} → ${response.status} ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
-/** A merchant of its own, registered through the onboarding API, so this journey leaves the others alone. */
-async function register(backendUrl: string, dev: DevConsole): Promise<Account> {
-  const account = { email: `securite-${Date.now()}@example.mg`, password: 'Un-mot-de-passe-2026' };
-  await api(backendUrl, '/onboarding/email/request-code', { email: account.email });
-  const code = await dev.latestCode(account.email, 'EMAIL_VERIFICATION');
-  await api(backendUrl, '/onboarding/email/verify-code', { email: account.email, code });
-  const session = await api<{ access_token: string }>(backendUrl, '/onboarding/register', {
-    ...account,
-    firstName: 'Hery',
-    lastName: 'Rakoto',
-    countryId: 'mg',
-  });
-  // Registration opens a session of its own; closing it keeps the open sessions to the devices below.
-  await api(backendUrl, '/auth/logout', {}, session.access_token);
-  return account;
-}
 
 /** From home the avatar opens the account hub; from there a tile opens its page. */
 async function openFromHub(page: Page, tile: string, path: RegExp): Promise<void> {
@@ -66,7 +38,13 @@ test('security: an authenticator replaces e-mailed codes, recovery codes work on
   test.setTimeout(120_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await dev.call('DELETE', '/throttles');
-  const account = await register(harness.backendUrl, dev);
+  const { account, token: registered } = await registerMerchant(
+    harness,
+    dev,
+    `securite-${Date.now()}@example.mg`,
+  );
+  // Registration opens a session of its own; closing it keeps the open sessions to the devices below.
+  await api(harness.backendUrl, '/auth/logout', {}, registered);
   await signIn(page, account);
 
   await openFromHub(page, 'Double authentification', SECURITY);

@@ -63,6 +63,16 @@ function workspaceNamed(ctx: Ctx, id: string | undefined): WorkspaceRow {
  * A stand-in for the platform's back office and mailbox. Every call needs the `X-Dev-Key` header; only
  * the console page itself is open, since it asks for the key.
  */
+/** How many calls a fault of the console touches: `fail.count`, `hold.count`. */
+function countOf(fields: Fields, fault: 'fail' | 'hold'): number {
+  return fields.int('count', {
+    required: `${fault}.count est requis.`,
+    invalid: `${fault}.count est un entier positif.`,
+    min: 1,
+    max: 1000,
+  }) as number;
+}
+
 export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void {
   app.get('/dev', async (_req, reply) =>
     sendPage(reply, 200, 'Console de développement', CONSOLE_BODY, CONSOLE_SCRIPT),
@@ -472,18 +482,30 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
           invalid: 'fail.message fait au plus 300 caractères.',
           max: 300,
         });
-        const count = inner.int('count', {
-          required: 'fail.count est requis.',
-          invalid: 'fail.count est un entier positif.',
-          min: 1,
-          max: 1000,
-        });
+        const count = countOf(inner, 'fail');
         inner.done();
-        fail = { status: status as number, message, count: count as number };
+        fail = { status: status as number, message, count };
       }
-      fields.check(delayMs !== undefined || fail !== undefined, 'Indiquez delayMs ou fail.');
+      const holdFields = fields.object('hold');
+      let hold: { ms: number; count: number } | undefined;
+      if (holdFields) {
+        const inner = Fields.of(holdFields);
+        const ms = inner.int('ms', {
+          required: 'hold.ms est requis.',
+          invalid: 'hold.ms est un entier de 1 à 60000.',
+          min: 1,
+          max: 60_000,
+        });
+        const count = countOf(inner, 'hold');
+        inner.done();
+        hold = { ms: ms as number, count };
+      }
+      fields.check(
+        delayMs !== undefined || fail !== undefined || hold !== undefined,
+        'Indiquez delayMs, fail ou hold.',
+      );
       fields.done();
-      faults.add({ pathPrefix, delayMs, fail });
+      faults.add({ pathPrefix, delayMs, fail, hold });
       return { success: true };
     });
 
@@ -542,6 +564,12 @@ const ACTIONS: [string, string, string, string][] = [
     '{"latestBuildNumber":2,"minimumBuildNumber":0,"latestVersionName":"1.5.0"}',
   ],
   ['Ajouter une panne', 'POST', '/dev/faults', '{"pathPrefix":"/dashboard","fail":{"status":503,"count":1}}'],
+  [
+    'Retenir une réponse',
+    'POST',
+    '/dev/faults',
+    '{"pathPrefix":"/me/payouts","hold":{"ms":30000,"count":1}}',
+  ],
   ['Retirer les pannes', 'DELETE', '/dev/faults', ''],
   ['Lever les blocages de connexion', 'DELETE', '/dev/throttles', ''],
   ['Couper le temps réel', 'POST', '/dev/sockets/disconnect', ''],

@@ -11,6 +11,7 @@ import { openStore } from './db';
 import { devRoutes } from './dev';
 import { ApiError, badRequest } from './errors';
 import { Faults } from './faults';
+import { idempotencyHooks } from './idempotency';
 import { geoRoutes } from './geo';
 import { linkRoutes } from './links';
 import { notificationRoutes } from './notifications';
@@ -60,6 +61,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const store = openStore(settings.databasePath);
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   const faults = new Faults();
+  const heldAnswers = new WeakMap<object, number>();
   const originAllowed = (origin: string | undefined) =>
     origin === undefined ||
     (settings.corsOrigins ? settings.corsOrigins.includes(origin) : LOOPBACK_ORIGIN.test(origin));
@@ -121,7 +123,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   await app.register(cors, {
     origin: (origin, callback) => callback(null, originAllowed(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'X-Workspace-Id', 'Content-Type', 'X-Dev-Key'],
+    allowedHeaders: ['Authorization', 'X-Workspace-Id', 'Content-Type', 'X-Dev-Key', 'Idempotency-Key'],
   });
   await app.register(multipart);
 
@@ -146,6 +148,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const path = req.url.split('?')[0] as string;
     if (!path.startsWith('/v1/')) return watchBody(req, reply);
     const outcome = faults.take(path);
+    heldAnswers.set(req, outcome.holdMs);
     if (outcome.delayMs > 0) await sleep(outcome.delayMs);
     if (outcome.failure) {
       return reply
@@ -154,6 +157,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     }
     // After the console's delays, which hold the body back on purpose.
     watchBody(req, reply);
+  });
+
+  // Registered before the hold below, so that a held answer is already kept for its key.
+  idempotencyHooks(app, ctx);
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const holdMs = heldAnswers.get(req) ?? 0;
+    if (holdMs > 0) await sleep(holdMs);
+    return payload;
   });
 
   app.setErrorHandler((error, req, reply) => {

@@ -185,7 +185,7 @@ describe('faults', () => {
   test('a fault without delay nor failure is refused', async () => {
     expect(await t.dev('POST', '/faults', { pathPrefix: '/me' })).toMatchObject({
       status: 400,
-      body: { message: 'Indiquez delayMs ou fail.' },
+      body: { message: 'Indiquez delayMs, fail ou hold.' },
     });
   });
 });
@@ -326,5 +326,15 @@ describe('transport', () => {
     expect(
       (await t.api('POST', '/me/devices/unregister', { token, body: { token: 'fcm-token-1' } })).status,
     ).toBe(200);
+  });
+
+  test('a push token is withdrawn without a session, once the server has refused it', async () => {
+    const token = await t.signIn();
+    await t.api('POST', '/me/devices', { token, body: { token: 'fcm-token-2', platform: 'ANDROID' } });
+    await t.api('POST', '/auth/logout', { token });
+    expect(await t.api('POST', '/me/devices/unregister', { body: { token: 'fcm-token-2' } })).toMatchObject({
+      status: 200,
+      body: { success: true },
+    });
   });
 });

@@ -10,6 +10,8 @@
 //   bundle   the size of the web export that was served, raw and gzip-compressed;
 //   android  `expo export -p android` of the app and of the blank app (androidExport.mjs);
 //   api      the Backend API's p50/p99 per endpoint at 1 000 / 10 000 / 100 000 payments (api.bench.ts);
+//   reports  in Node, a 30-day report over 10 000 payments held in the ledger, the day's closing PDF of
+//            200 payments and a 30-day statement PDF (reports.bench.ts);
 //   export   in Chromium, the export of 10 000 payments against fetching the same pages (burst.mjs);
 //   burst    in Chromium, 1 000 settlements in 10 s with the app open on /home, at 10 000 then
 //            100 000 payments held (burst.mjs);
@@ -94,6 +96,17 @@ function apiFigures() {
     timeout: 900_000,
   });
   if (result.status !== 0) throw new Error(`api.bench.ts a échoué (code ${result.status})`);
+  return result.stdout.trim();
+}
+
+function reportFigures() {
+  const result = spawnSync('npx', ['tsx', 'scripts/bench/reports.bench.ts'], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    timeout: 300_000,
+  });
+  if (result.status !== 0) throw new Error(`reports.bench.ts a échoué (code ${result.status})`);
   return result.stdout.trim();
 }
 
@@ -575,6 +588,7 @@ function printAndroid({ app, blank }) {
 const SECTIONS = [
   'merges',
   'api',
+  'reports',
   'startup',
   'mobile',
   'home',
@@ -600,6 +614,10 @@ if (wanted('merges')) {
 if (wanted('api')) {
   console.log('Backend API à 1 000, 10 000 et 100 000 paiements…');
   figures.api = apiFigures();
+}
+if (wanted('reports')) {
+  console.log('Rapports sur l’appareil (Node)…');
+  figures.reports = reportFigures();
 }
 
 const workDir = mkdtempSync(join(tmpdir(), 'zpx-bench-'));
@@ -730,6 +748,7 @@ console.log(
 );
 if (figures.providers) printProviders(figures.providers);
 if (figures.api) console.log(`\n${figures.api}`);
+if (figures.reports) console.log(`\n${figures.reports}`);
 if (figures.startup) printStartup(figures.startup);
 if (figures.mobile) printMobile(figures.mobile);
 if (figures.home) printHome(figures.home);

@@ -52,6 +52,7 @@ const _Routes = memo(function Routes({ status }: { status: AuthStatus }) {
         <Stack.Screen name="create/link" />
         <Stack.Screen name="payments/counter" />
         <Stack.Screen name="payments/verify" />
+        <Stack.Screen name="report" />
         <Stack.Screen name="links/index" />
         <Stack.Screen name="links/detail" />
         <Stack.Screen name="notifications" />

@@ -25,6 +25,7 @@ import type { AppLock } from '@/features/account/providers/AppLock';
 import type { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import type { PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
 import type { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
+import type { VerifiedPayments } from '@/features/payments/VerifiedPayments';
 
 /** Everything the composition root builds once and offers to every screen. */
 export interface AppServices {
@@ -51,6 +52,7 @@ export interface AppServices {
   ledger: LedgerSync;
   speakPayments: SpeakPaymentsSetting;
   paymentAnnouncer: PaymentAnnouncer;
+  verifiedPayments: VerifiedPayments;
   offline: OfflineNotice;
   appLock: AppLock;
   theme: ThemeProvider;

@@ -36,6 +36,7 @@ import { AppLock } from '@/features/account/providers/AppLock';
 import { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import { knownPaymentsIn, PaymentAnnouncer } from '@/features/notifications/PaymentAnnouncer';
 import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
+import { VerifiedPayments } from '@/features/payments/VerifiedPayments';
 
 /**
  * Builds every service and holder exactly once, in dependency order. Throws
@@ -77,6 +78,7 @@ export function buildServices(theme: ThemeProvider): AppServices {
   const offline = new OfflineNotice(api, socketService);
   const appLock = new AppLock(preferences, deviceCheck);
   const speakPayments = new SpeakPaymentsSetting(preferences);
+  const verifiedPayments = new VerifiedPayments(preferences, auth);
   const paymentAnnouncer = new PaymentAnnouncer(
     socketService,
     auth,
@@ -107,6 +109,7 @@ export function buildServices(theme: ThemeProvider): AppServices {
     ledger,
     speakPayments,
     paymentAnnouncer,
+    verifiedPayments,
     offline,
     appLock,
     theme,

@@ -101,12 +101,18 @@ export class ApiClient {
     return this.send({ method: 'GET', url: path, params });
   }
 
+  /**
+   * `idempotencyKey` goes out as the `Idempotency-Key` header of a request that creates a money
+   * record: the server answers every retry carrying it with the first answer instead of a second record.
+   */
   post(
     path: string,
     data?: object,
-    options: { params?: QueryParams; skipAuth?: boolean } = {},
+    options: { params?: QueryParams; skipAuth?: boolean; idempotencyKey?: string } = {},
   ): Promise<unknown> {
-    return this.send({ method: 'POST', url: path, data, params: options.params, skipAuth: options.skipAuth });
+    const { params, skipAuth, idempotencyKey } = options;
+    const headers = idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey };
+    return this.send({ method: 'POST', url: path, data, params, skipAuth, headers });
   }
 
   putMultipart(path: string, form: FormData): Promise<unknown> {
@@ -139,6 +145,7 @@ export class ApiClient {
     if (
       isAxiosError(error) &&
       error.response?.status === 401 &&
+      error.config?.skipAuth !== true &&
       !isPublicPath(error.config?.url) &&
       (await this.isCurrentToken(error.config?.sentToken ?? null))
     ) {

@@ -13,6 +13,7 @@ export const ROUTES = {
   createLink: '/create/link',
   paymentCounter: '/payments/counter',
   verifyPayment: '/payments/verify',
+  report: '/report',
   links: '/links',
   linkDetail: '/links/detail',
   notifications: '/notifications',

@@ -8,6 +8,7 @@ const GLYPHS = {
   'arrow-back-ios': 58848,
   'arrow-downward': 58843,
   badge: 60007,
+  'bar-chart': 57963,
   business: 57519,
   'business-center': 60223,
   'calendar-today': 59701,

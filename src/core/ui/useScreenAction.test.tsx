@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { deferred } from '@/test/deferred';
 import { ApiException } from '@/core/api/ApiException';
+import { DecodeError } from '@/core/models/json';
 import { useScreenAction } from '@/core/ui/useScreenAction';
 
 /** A screen with one action wired the usual way: the banner shows the error, the label the busy flag. */
@@ -51,9 +52,23 @@ describe('useScreenAction', () => {
     await act(async () => next.resolve('ok'));
   });
 
-  it('passes on errors that are not ApiException', async () => {
+  it.each([
+    ['an ApiException', new ApiException('Identifiants invalides.', 401), 'Identifiants invalides.'],
+    [
+      'an answer of the wrong shape',
+      new DecodeError('$.id', 'text', 5),
+      'Une erreur est survenue. Réessayez.',
+    ],
+  ])('says why it failed for %s', async (_case, failure, message) => {
     const { result } = renderHook(() => useScreenAction());
-    const fault = new TypeError('decoding failed');
+    await act(async () => result.current.run(() => Promise.reject(failure)));
+    expect(result.current.error).toBe(message);
+    expect(result.current.busy).toBe(false);
+  });
+
+  it('passes on faults of the app', async () => {
+    const { result } = renderHook(() => useScreenAction());
+    const fault = new TypeError('undefined is not a function');
     await act(async () => {
       await expect(result.current.run(() => Promise.reject(fault))).rejects.toBe(fault);
     });

@@ -1,18 +1,18 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { ApiException } from '@/core/api/ApiException';
+import { failureMessage } from '@/core/api/failureMessage';
 import { useShownRef } from '@/core/ui/useShownRef';
 
 export interface ScreenAction {
   /** True from the start of a call until it settles. */
   busy: boolean;
-  /** The `ApiException` message of the last failed call, for the screen's `ErrorBanner`. */
+  /** Why the last call failed (`failureMessage`), for the screen's `ErrorBanner`. */
   error: string | null;
   setError: (message: string | null) => void;
   /**
    * Runs one call: refused while another is running; clears the error; once the call answers,
-   * and only if the screen is still shown, hands the result to `onResult` or shows the
-   * `ApiException` message. Any other error is passed on. Validation comes first: call `run`
+   * and only if the screen is still shown, hands the result to `onResult` or shows why it failed
+   * (an `ApiException`, or an answer that cannot be read). Any other error is passed on. Validation comes first: call `run`
    * from inside the form's `handleSubmit`.
    */
   run: <R>(call: () => Promise<R>, onResult?: (result: R) => void | Promise<void>) => Promise<void>;
@@ -40,8 +40,9 @@ export function useScreenAction(): ScreenAction {
         try {
           result = await call();
         } catch (e) {
-          if (!(e instanceof ApiException)) throw e;
-          if (mounted.current) setError(e.message);
+          const message = failureMessage(e);
+          if (message === undefined) throw e;
+          if (mounted.current) setError(message);
           return;
         }
         if (mounted.current) await onResult?.(result);

@@ -2,9 +2,7 @@ import type { Paginated, Payment } from '@/core/models/payment';
 import type { ZpxEnvironment } from '@/core/models/shared';
 import type { DashboardService } from '@/core/services/DashboardService';
 
-/** At most this many payments go into one file. */
-export const EXPORT_LIMIT = 10_000;
-/** The largest page the gateway gives: a hundred requests at most for a full file. */
+/** The largest page the gateway gives. */
 const EXPORT_PAGE_SIZE = 100;
 
 export interface Collection {
@@ -20,9 +18,9 @@ export interface Collection {
 const PAGES_AHEAD = 2;
 
 /**
- * Every payment of the environment and status, newest first, page after page, up to the limit.
- * A payment that arrives meanwhile pushes older ones onto the next page: those already collected
- * are not taken twice.
+ * Every payment of the environment and status, newest first, page after page to the last: the
+ * accountant's file leaves none out. A payment that arrives meanwhile pushes older ones onto the
+ * next page: those already collected are not taken twice.
  */
 export async function collectPayments(
   source: Pick<DashboardService, 'payments'>,
@@ -47,13 +45,11 @@ export async function collectPayments(
     lastPage = answer.totalPages;
     for (let ahead = 1; ahead <= PAGES_AHEAD; ahead += 1) ask(page + ahead);
     for (const payment of answer.data) {
-      if (collected.length === EXPORT_LIMIT) break;
       if (seen.has(payment.id)) continue;
       seen.add(payment.id);
       collected.push(payment);
     }
     onProgress(collected.length);
-    if (answer.data.length === 0 || page >= answer.totalPages || collected.length === EXPORT_LIMIT)
-      return collected;
+    if (answer.data.length === 0 || page >= answer.totalPages) return collected;
   }
 }

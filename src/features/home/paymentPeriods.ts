@@ -49,3 +49,25 @@ export function rangeLabel(choice: PeriodChoice | undefined): string {
 export function earliestDay(now: Date): Date {
   return startOfDay(addDays(ledgerHorizon(now), 1));
 }
+
+/** Asks for the two days of a period with the system's date picker; undefined when one is dismissed. */
+export async function pickPeriodRange(now: Date): Promise<PeriodChoice | undefined> {
+  const today = startOfDay(now);
+  const earliest = earliestDay(now);
+  // The system picker loads when first asked for, not with the screen.
+  const { datePicker } = await import('@/core/platform/calendar');
+  const first = await datePicker.pick({
+    title: 'Début de la période',
+    initial: today,
+    earliest,
+    latest: today,
+  });
+  if (!first) return undefined;
+  const last = await datePicker.pick({
+    title: 'Fin de la période',
+    initial: today,
+    earliest: first,
+    latest: today,
+  });
+  return last ? { kind: 'range', first, last } : undefined;
+}

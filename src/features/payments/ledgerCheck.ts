@@ -1,5 +1,5 @@
 import type { Payment } from '@/core/models/payment';
-import { CHECK_DAYS, type CheckQuery, matchesQuery } from '@/features/payments/paymentCheck';
+import { CHECK_DAYS, type CheckQuery, matchStrength } from '@/features/payments/paymentCheck';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** The ledger's matches read again from the server, at most: a check names one sale. */
@@ -16,8 +16,9 @@ export interface LedgerCheck {
 
 /**
  * The check of a payment, the device's ledger first: it says at once where to look, but only the
- * server's answer confirms. The ledger's matches are read again from the server; when none of
- * them is paid there, the server's list is searched as if the ledger knew nothing.
+ * server's answer confirms. The ledger's matches are read again from the server; unless one of
+ * them is paid there and proven by the query, the server's list is searched as if the ledger knew
+ * nothing: a proof may stand in the list beside what the ledger only found alike.
  */
 export async function checkWithLedger(
   input: string,
@@ -26,8 +27,12 @@ export async function checkWithLedger(
   now: Date = new Date(),
 ): Promise<Payment[]> {
   const since = new Date(now.getTime() - CHECK_DAYS * DAY_MS);
-  const held = (await inLedger(input, since, CANDIDATES)).filter((payment) => matchesQuery(payment, query));
+  const matches = (payment: Payment) => matchStrength(payment, query) !== 'none';
+  const held = (await inLedger(input, since, CANDIDATES)).filter(matches);
   const fresh = await Promise.all(held.map((payment) => reread(payment.id)));
-  const found = fresh.filter((payment) => matchesQuery(payment, query));
-  return found.some((payment) => payment.status === 'SUCCESS') ? found : search(query);
+  const found = fresh.filter(matches);
+  const proven = found.some(
+    (payment) => payment.status === 'SUCCESS' && matchStrength(payment, query) === 'proof',
+  );
+  return proven ? found : search(query);
 }

@@ -127,6 +127,12 @@ export function AccountScreen() {
           subtitle="Retirer votre solde vers Mobile Money"
           onPress={() => Navigation.go(ROUTES.payouts)}
         />
+        <_Tile
+          icon="bar-chart"
+          title="Rapport"
+          subtitle="Totaux, clôture de la journée et relevés"
+          onPress={() => Navigation.go(ROUTES.report)}
+        />
 
         <_SectionTitle title="Encaissement" />
         <SpeakPaymentsTile />

@@ -92,6 +92,17 @@ describe('CompanyScreen', () => {
     expect(field('E-mail de la société').props.value).toBe('rova@example.mg');
   });
 
+  it('applies the answer to the session even when the merchant left before it came', async () => {
+    const services = await show({ societe: SOCIETE });
+    const answer = deferred<object>();
+    services.profile.backend.answer = answer.promise;
+    await save();
+    screen.unmount();
+    await act(async () => answer.resolve({ id: 'm1', email: 'rova@example.mg' }));
+    expect(services.auth.applyMerchant).toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
+  });
+
   it('sends every text trimmed, leaves empty optional ones out, and the logo only when picked', async () => {
     const services = await show({ societe: SOCIETE });
     fireEvent.changeText(field('Raison sociale'), '  Tsara Trano SARL ');

@@ -13,7 +13,6 @@ import { useNotifier } from '@/core/state/useNotifier';
 import { useZpx } from '@/core/theme/useZpx';
 import { showSnack } from '@/core/ui/showSnack';
 import { useScreenAction } from '@/core/ui/useScreenAction';
-import { useShownRef } from '@/core/ui/useShownRef';
 import { useSubmitForm } from '@/core/ui/useSubmitForm';
 import {
   FormSection,
@@ -47,7 +46,6 @@ export function CompanyScreen() {
   const auth = useNotifier(useServices().auth);
   const merchant = auth.merchant;
   const company = merchant?.societe;
-  const shown = useShownRef();
   const { busy, error, setError, run } = useScreenAction();
   const { control, handleSubmit } = useSubmitForm<CompanyForm>({
     name: company?.name ?? '',
@@ -80,8 +78,10 @@ export function CompanyScreen() {
       return;
     }
     await run(
-      () =>
-        profileService.submitCompany({
+      // The answer is the session's whether or not the merchant is still here: the status it carries
+      // must show wherever they went, or the dossier would be sent twice.
+      async () => {
+        const updated = await profileService.submitCompany({
           name: form.name.trim(),
           role: form.role.trim(),
           nif: form.nif.trim(),
@@ -93,10 +93,10 @@ export function CompanyScreen() {
           countryId,
           regionId,
           logo,
-        }),
-      async (updated) => {
+        });
         await auth.applyMerchant(updated);
-        if (!shown.current) return;
+      },
+      () => {
         showSnack('Fiche entreprise enregistrée.');
         Navigation.back();
       },

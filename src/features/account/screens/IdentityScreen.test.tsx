@@ -7,6 +7,7 @@ import type { FakePicturePicker } from '@/core/platform/fakes/FakePicturePicker'
 import { picturePicker } from '@/core/platform/pictures';
 import { Navigation } from '@/core/router/navigation';
 import { accountServices, formParts, PICTURES } from '@/test/accountFakes';
+import { deferred } from '@/test/deferred';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { IdentityScreen } from '@/features/account/screens/IdentityScreen';
 
@@ -209,6 +210,19 @@ describe('IdentityScreen', () => {
     );
     expect(screen.getByText('Identité envoyée. Vérification en cours.')).toBeOnTheScreen();
     expect(back).toHaveBeenCalled();
+  });
+
+  it('applies the answer to the session even when the merchant left before it came', async () => {
+    const services = await show({ ...FILLED, onboarding: { identity_complete: true } });
+    const answer = deferred<object>();
+    services.profile.backend.answer = answer.promise;
+    await send();
+    screen.unmount();
+    await act(async () => answer.resolve({ id: 'm1', email: 'rova@example.mg', kyc_status: 'PENDING' }));
+    expect(services.auth.applyMerchant).toHaveBeenCalledWith(
+      expect.objectContaining({ kycStatus: 'PENDING' }),
+    );
+    expect(back).not.toHaveBeenCalled();
   });
 
   it('once the file is in, sends the texts alone when no picture is picked again', async () => {

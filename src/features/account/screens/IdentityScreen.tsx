@@ -111,18 +111,20 @@ export function IdentityScreen() {
       return;
     }
     await run(
-      () =>
-        profileService.submitIdentity({
+      // The answer is the session's whether or not the merchant is still here: the status it carries
+      // must show wherever they went, or the dossier would be sent twice.
+      async () => {
+        const updated = await profileService.submitIdentity({
           phone: phone.trim(),
           address: address.trim(),
           birthDate: Dates.isoDay(birthDate),
           gender,
           regionId,
           ...photos,
-        }),
-      async (updated) => {
+        });
         await auth.applyMerchant(updated);
-        if (!shown.current) return;
+      },
+      () => {
         showSnack('Identité envoyée. Vérification en cours.');
         Navigation.back();
       },

@@ -19,6 +19,7 @@ import { ZpxType } from '@/core/theme/ZpxType';
 import { resizeText } from '@/core/ui/resizeText';
 import { useServices } from '@/root/appServices';
 import { showPaymentDetailSheet } from '@/features/payments';
+import { TodaySummary } from '@/features/reports';
 import { ActivationCard } from '@/features/home/components/ActivationCard';
 import { FiguresDate } from '@/core/components/FiguresDate';
 import { useOverview } from '@/features/home/queries';
@@ -328,6 +329,7 @@ export function OverviewTab({ onSeeAll }: { onSeeAll: () => void }) {
         sandbox={scope?.environment === 'sandbox'}
         loading={firstLoad}
       />
+      <TodaySummary />
       {error !== null ? <ErrorBanner message={error} onRetry={load} /> : null}
       {error !== null && dataAt ? <FiguresDate at={dataAt.getTime()} /> : null}
       <_StatsRow

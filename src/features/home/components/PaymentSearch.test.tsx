@@ -114,7 +114,8 @@ describe('the search of the transactions tab', () => {
     await type('cmd-1042');
     await press('Exporter');
     expect(exported).toHaveLength(1);
-    const lines = exported[0]?.text.trim().split('\n') ?? [];
+    const file = exported[0];
+    const lines = (file && 'text' in file ? file.text : '').trim().split('\n');
     expect(lines).toHaveLength(2);
     expect(lines[1]).toContain('CMD-1042');
   });

@@ -25,10 +25,10 @@ import { useServices } from '@/root/appServices';
 import { showPaymentDetailSheet } from '@/features/payments';
 import { FilterChip } from '@/features/home/components/FilterChip';
 import {
-  earliestDay,
   PERIOD_CHIPS,
   type PeriodChoice,
   periodSpan,
+  pickPeriodRange,
   rangeLabel,
   samePeriod,
 } from '@/features/home/paymentPeriods';
@@ -100,25 +100,8 @@ export function usePaymentSearch(status: string | undefined): PaymentSearch {
     togglePeriod: (choice) => choose(samePeriod(choice, period) ? undefined : choice),
     pickRange: async () => {
       if (period?.kind === 'range') return choose(undefined);
-      const now = new Date();
-      const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-      const earliest = earliestDay(now);
-      // The system picker loads when first asked for, not with the tab.
-      const { datePicker } = await import('@/core/platform/calendar');
-      const first = await datePicker.pick({
-        title: 'Début de la période',
-        initial: today,
-        earliest,
-        latest: today,
-      });
-      if (!first) return;
-      const last = await datePicker.pick({
-        title: 'Fin de la période',
-        initial: today,
-        earliest: first,
-        latest: today,
-      });
-      if (last) choose({ kind: 'range', first, last });
+      const range = await pickPeriodRange(new Date());
+      if (range) choose(range);
     },
     active,
     answer: active ? answer : undefined,

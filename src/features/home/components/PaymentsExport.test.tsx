@@ -16,7 +16,8 @@ jest.mock('@/core/platform/fileExport', () => {
 });
 const exported = (fileExport as FakeFileExporter).files;
 
-const HEADER = 'date;référence;montant;commission;net;statut;opérateur;payeur;environnement';
+const HEADER =
+  'date;heure;référence;référence Zarpex Pay;référence opérateur;description;montant;commission;net;statut;opérateur;numéro du payeur;nom du payeur;environnement';
 const ids = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: `p${from + i}` }));
 
@@ -50,9 +51,9 @@ describe('TransactionsTab export', () => {
     const [file] = exported;
     expect(file?.name).toBe('zarpex-paiements-2026-12-20.csv');
     expect(file?.mimeType).toBe('text/csv');
-    const lines = file?.text.slice(1).split('\r\n') ?? [];
+    const lines = (file && 'text' in file ? file.text : '').slice(1).split('\r\n');
     expect([lines[0], lines.length]).toEqual([HEADER, 1 + 140 + 1]);
-    expect(lines[1]).toContain(';REF-p0;1000;');
+    expect(lines[1]).toContain(';REF-p0;;;;1000;');
     expect(screen.queryByText(/^Export…/)).toBeNull();
   });
 

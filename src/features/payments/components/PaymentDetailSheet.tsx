@@ -25,6 +25,7 @@ import { resizeText } from '@/core/ui/resizeText';
 import { showSheet } from '@/core/ui/showSheet';
 import { useLivePayment } from '@/features/payments/components/useLivePayment';
 import { useCopiedFlag } from '@/features/payments/components/useCopiedFlag';
+import { ReceiptButton } from '@/features/reports';
 import { DECORATIVE } from '@/core/ui/icons';
 import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
@@ -107,6 +108,7 @@ const _Detail = function Detail({
       <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.12) }]}>
         <Text style={ZpxType.caption(color, 600)}>{label}</Text>
       </View>
+      <ReceiptButton payment={payment} />
       {payment.status === 'PENDING' && payment.paymentUrl ? (
         <_LinkCard payment={payment} url={payment.paymentUrl} onShowCustomer={onShowCustomer} />
       ) : null}

@@ -9,6 +9,7 @@ import { Navigation } from '@/core/router/navigation';
 import { QuerySession } from '@/core/query/QuerySession';
 import type { PaymentRequest } from '@/core/services/DashboardService';
 import { Notifier } from '@/core/state/Notifier';
+import { page } from '@/test/homeFakes';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { sheetServices } from '@/test/sheetTestServices';
 import { CreatePaymentScreen } from '@/features/payments/screens/CreatePaymentScreen';
@@ -43,6 +44,7 @@ function setUp({
         if (failure) throw failure;
         return Payment.fromJson(CREATED);
       },
+      payments: jest.fn(async () => page([{ ...CREATED, created_at: new Date().toISOString() }])),
     }),
   };
   renderWithTheme(<CreatePaymentScreen />, { services });
@@ -102,6 +104,19 @@ describe('CreatePaymentScreen', () => {
     expect(
       screen.queryByText('Environnement de test : le paiement est simulé, aucun argent ne circule.'),
     ).toBeNull();
+  });
+
+  it('after a time-out finds the payment the request made among the newest, and opens it', async () => {
+    const { services, requests } = setUp({
+      failure: new ApiException('Le serveur met trop de temps à répondre. Réessayez.'),
+    });
+    typeAmount('12500');
+    type('CMD-2026-0142', 'CMD-9');
+    await submit();
+    expect(requests).toHaveLength(1);
+    expect(services.dashboardService.payments).toHaveBeenCalledWith('sandbox', 1);
+    expect(screen.queryByText('Le serveur met trop de temps à répondre. Réessayez.')).toBeNull();
+    expect(services.dashboardService.lookups).toEqual([{ environment: 'sandbox', id: 'pay_9' }]);
   });
 
   it('sends the trimmed request, opens the new payment, and goes back once the sheet is closed', async () => {

@@ -13,12 +13,13 @@ import { TextFilters } from '@/core/components/ZpxField';
 import { ZpxFormField } from '@/core/components/ZpxFormField';
 import { ZpxPicker } from '@/core/components/ZpxPicker';
 import { AmountField, FeeBreakdown } from '@/core/format/amountField';
-import type { Operator, ZpxEnvironment } from '@/core/models/shared';
+import type { Payment } from '@/core/models/payment';
+import type { Operator } from '@/core/models/shared';
 import { Navigation } from '@/core/router/navigation';
 import { useNotifier } from '@/core/state/useNotifier';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
-import { useScreenAction } from '@/core/ui/useScreenAction';
+import { useMoneyAction } from '@/core/ui/useMoneyAction';
 import { useShownRef } from '@/core/ui/useShownRef';
 import { showPaymentDetailSheet } from '@/features/payments/components/PaymentDetailSheet';
 import { suggestTestEnvironment } from '@/features/payments/components/suggestTestEnvironment';
@@ -51,33 +52,39 @@ export function CreatePaymentScreen() {
   });
   const [amountText, setAmountText] = useState('');
   const [operator, setOperator] = useState<Operator | undefined>();
-  const { busy, error, run } = useScreenAction();
+  const money = useMoneyAction();
+  const { busy, error } = money;
   const shown = useShownRef();
 
   const amount = AmountField.parse(amountText);
 
-  const create = (env: ZpxEnvironment, values: PaymentForm) =>
-    suggestTestEnvironment(() =>
-      dashboardService.createPayment(env, {
-        amount: AmountField.parse(amountText),
-        reference: values.reference.trim(),
-        description: values.description.trim(),
-        operator,
-        payerNumber: values.payerNumber.trim(),
-      }),
-    );
-
   const onValid = (values: PaymentForm) => {
     const env = auth.environment;
-    return run(
-      () => create(env, values),
-      async (payment) => {
+    const request = {
+      amount: AmountField.parse(amountText),
+      reference: values.reference.trim(),
+      description: values.description.trim(),
+      operator,
+      payerNumber: values.payerNumber.trim(),
+    };
+    return money.submit<Payment>({
+      asks: { env, ...request },
+      send: (key) => suggestTestEnvironment(() => dashboardService.createPayment(env, request, key)),
+      // The newest payments hold the request if it reached the gateway: same reference, same amount.
+      lookUp: async (since) =>
+        (await dashboardService.payments(env, 1)).data.find(
+          (payment) =>
+            payment.createdAt >= since &&
+            payment.reference === request.reference &&
+            payment.amount === request.amount,
+        ),
+      onResult: async (payment) => {
         querySession.paymentsChanged();
         // Shown to the customer, the payment takes the form's place, so "Terminer" leads home.
         const toCounter = await showPaymentDetailSheet(payment.id, 'replace');
         if (shown.current && !toCounter) Navigation.back();
       },
-    );
+    });
   };
 
   return (
@@ -125,7 +132,7 @@ export function CreatePaymentScreen() {
           help="Renseigné, il fige le numéro attendu — c’est ce qui rend le rapprochement Orange et Airtel fiable."
           validator={checkPayerNumber}
         />
-        {error !== null ? <ErrorBanner message={error} /> : null}
+        {error !== null ? <ErrorBanner message={error} onRetry={money.retry} /> : null}
         <ZpxButton
           label="Créer la demande"
           expand

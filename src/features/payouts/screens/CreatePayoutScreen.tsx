@@ -44,7 +44,7 @@ import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { showDialog } from '@/core/ui/showDialog';
 import { showSnack } from '@/core/ui/showSnack';
-import { useScreenAction } from '@/core/ui/useScreenAction';
+import { type MoneyRequest, useMoneyAction } from '@/core/ui/useMoneyAction';
 import { queryKeys } from '@/core/query/keys';
 import { useSessionQuery } from '@/core/query/useSessionQuery';
 import { usePayoutsOverview } from '@/features/payouts/components/usePayoutsOverview';
@@ -72,7 +72,8 @@ export function CreatePayoutScreen() {
   const [operator, setOperator] = useState<Operator>();
   const [chosenAccount, setSelectedAccount] = useState<string>();
   const pushThen = usePushThen();
-  const { busy, error: actionError, setError, run } = useScreenAction();
+  const money = useMoneyAction();
+  const { busy, error: actionError, setError } = money;
   const { control, handleSubmit } = useSubmitForm<BeneficiaryForm>({ name: '', phone: '' });
 
   const accounts = useSessionQuery(queryKeys.accounts, () => payoutsService.accounts());
@@ -107,12 +108,17 @@ export function CreatePayoutScreen() {
     setError(null);
   };
 
-  // Money sent to someone else's wallet cannot be taken back: the number and the debit are read once more.
+  // Money sent to someone else's wallet cannot be taken back: what leaves the balance, what arrives
+  // and where are read once more.
   const confirmThirdParty = async (beneficiary: ThirdPartyBeneficiary) => {
-    const debited = Money.format(debitedAmount(amount, type, amountType), currency);
+    const debited = debitedAmount(amount, type, amountType);
+    const received = debited - ThirdPartyFees.fee(debited);
     const confirmed = await showDialog<true>({
-      title: `Envoyer ${debited} à ${spacedWalletNumber(beneficiary.beneficiaryPhone)}\u00A0?`,
-      message: `${beneficiary.beneficiaryName} · ${Operator.label(beneficiary.operator)}`,
+      title: `Débiter ${Money.format(debited, currency)}\u00A0?`,
+      message:
+        `Le bénéficiaire recevra ${Money.format(received, currency)} sur ` +
+        `${spacedWalletNumber(beneficiary.beneficiaryPhone)}.\n` +
+        `${beneficiary.beneficiaryName} · ${Operator.label(beneficiary.operator)}`,
       actions: [{ label: 'Annuler' }, { label: 'Envoyer', value: true }],
     });
     return confirmed === true;
@@ -121,35 +127,55 @@ export function CreatePayoutScreen() {
   const submit = handleSubmit(async ({ name, phone }) => {
     setShownError('action');
     const environment = auth.environment;
-    let request: () => Promise<Payout>;
-    let confirm = async () => true;
+    let request: Pick<MoneyRequest<Payout>, 'asks' | 'send' | 'confirm'>;
+    let sentTo: string;
     if (type === 'self') {
-      const accountId = selectedAccount;
-      if (accountId === undefined) {
+      const account = approved.find((candidate) => candidate.id === selectedAccount);
+      if (account === undefined) {
         setError('Choisissez un compte de destination.');
         return;
       }
-      request = () => payoutsService.requestToOwnAccount(environment, accountId, amount);
+      sentTo = account.number;
+      request = {
+        asks: { environment, accountId: account.id, amount },
+        send: (key) => payoutsService.requestToOwnAccount(environment, account.id, amount, key),
+      };
     } else {
       if (operator === undefined) {
         setError('Choisissez l’opérateur du bénéficiaire.');
         return;
       }
       const beneficiary = { beneficiaryName: name.trim(), beneficiaryPhone: phone.trim(), operator };
-      request = () => payoutsService.requestToThirdParty(environment, { amount, amountType, ...beneficiary });
-      confirm = () => confirmThirdParty(beneficiary);
+      sentTo = beneficiary.beneficiaryPhone;
+      request = {
+        asks: { environment, amount, amountType, ...beneficiary },
+        send: (key) =>
+          payoutsService.requestToThirdParty(environment, { amount, amountType, ...beneficiary }, key),
+        confirm: () => confirmThirdParty(beneficiary),
+      };
     }
     if (problem !== undefined) {
       setError(problem);
       return;
     }
-    if (!(await confirm())) return;
-    await run(request, () => {
-      // The balance, the held amount and the history all moved.
-      void client.invalidateQueries({ queryKey: queryKeys.family('payouts') });
-      void client.invalidateQueries({ queryKey: queryKeys.family('overview') });
-      showSnack('Demande envoyée. Vous serez notifié de sa validation.');
-      Navigation.back();
+    const debited = debitedAmount(amount, type, amountType);
+    await money.submit({
+      ...request,
+      lookUp: async (since) =>
+        (await payoutsService.overview(environment)).payouts.find(
+          (payout) =>
+            payout.createdAt >= since &&
+            payout.type === type &&
+            payout.amount === debited &&
+            payout.accountNumber === sentTo,
+        ),
+      onResult: () => {
+        // The balance, the held amount and the history all moved.
+        void client.invalidateQueries({ queryKey: queryKeys.family('payouts') });
+        void client.invalidateQueries({ queryKey: queryKeys.family('overview') });
+        showSnack('Demande envoyée. Vous serez notifié de sa validation.');
+        Navigation.back();
+      },
     });
   });
 
@@ -233,7 +259,7 @@ export function CreatePayoutScreen() {
           <_Breakdown amount={amount} type={type} amountType={amountType} currency={currency} />
         ) : null}
         {error !== null ? (
-          <ErrorBanner message={error} onRetry={shownError === 'load' ? destinations.load : undefined} />
+          <ErrorBanner message={error} onRetry={shownError === 'load' ? destinations.load : money.retry} />
         ) : null}
         <ZpxButton
           label="Envoyer la demande"

@@ -62,11 +62,10 @@ describe('MobileMoneyAccountsScreen', () => {
     await act(async () => fireEvent.press(screen.getByText('MVola')));
     await act(async () => fireEvent.press(add()));
 
-    expect(services.payoutsService.addAccount).toHaveBeenCalledWith({
-      holderName: 'Rabe Soa',
-      number: '0341234567',
-      operator: 'mvola',
-    });
+    expect(services.payoutsService.addAccount).toHaveBeenCalledWith(
+      { holderName: 'Rabe Soa', number: '0341234567', operator: 'mvola' },
+      expect.any(String),
+    );
     expect(screen.queryByText('Titulaire du compte')).toBeNull();
     expect(services.payoutsService.accounts).toHaveBeenCalledTimes(2);
   });

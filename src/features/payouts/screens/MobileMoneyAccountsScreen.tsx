@@ -22,7 +22,7 @@ import { Operator } from '@/core/models/shared';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { showSheet } from '@/core/ui/showSheet';
-import { useScreenAction } from '@/core/ui/useScreenAction';
+import { useMoneyAction } from '@/core/ui/useMoneyAction';
 import { queryKeys } from '@/core/query/keys';
 import { useRetryOnRefocus } from '@/core/query/useLoadState';
 import { useSessionQuery } from '@/core/query/useSessionQuery';
@@ -127,7 +127,8 @@ const _AddAccountSheet = function AddAccountSheet({ onAdded }: { onAdded: () => 
   const zpx = useZpx();
   const { payoutsService } = useServices();
   const [operator, setOperator] = useState<Operator>();
-  const { busy, error, setError, run } = useScreenAction();
+  const money = useMoneyAction();
+  const { busy, error, setError } = money;
   const { control, handleSubmit } = useSubmitForm<AccountForm>({ number: '', holderName: '' });
 
   const save = handleSubmit(async ({ number, holderName }) => {
@@ -135,10 +136,12 @@ const _AddAccountSheet = function AddAccountSheet({ onAdded }: { onAdded: () => 
       setError('Choisissez un opérateur.');
       return;
     }
-    await run(
-      () => payoutsService.addAccount({ holderName: holderName.trim(), number: number.trim(), operator }),
-      onAdded,
-    );
+    const account = { holderName: holderName.trim(), number: number.trim(), operator };
+    await money.submit({
+      asks: account,
+      send: (key) => payoutsService.addAccount(account, key),
+      onResult: onAdded,
+    });
   });
 
   return (
@@ -167,7 +170,7 @@ const _AddAccountSheet = function AddAccountSheet({ onAdded }: { onAdded: () => 
         capitalization="words"
         validator={(text) => (text.trim() === '' ? 'Indiquez le titulaire.' : undefined)}
       />
-      {error !== null ? <ErrorBanner message={error} /> : null}
+      {error !== null ? <ErrorBanner message={error} onRetry={money.retry} /> : null}
       <ZpxButton label="Ajouter" expand loading={busy} onPress={() => void save()} />
     </View>
   );

@@ -18,7 +18,7 @@ import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
-import { useScreenAction } from '@/core/ui/useScreenAction';
+import { useMoneyAction } from '@/core/ui/useMoneyAction';
 import { suggestTestEnvironment } from '@/features/payments/components/suggestTestEnvironment';
 import { useSubmitForm } from '@/core/ui/useSubmitForm';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
@@ -36,26 +36,25 @@ export function CreateLinkScreen() {
   const client = useQueryClient();
   const [amountText, setAmountText] = useState('');
   const [operator, setOperator] = useState<Operator>();
-  const { busy, error, run } = useScreenAction();
+  const money = useMoneyAction();
+  const { busy, error } = money;
   const { control, handleSubmit } = useSubmitForm<LinkForm>({ description: '' });
 
   const amount = AmountField.parse(amountText);
 
-  const create = (description: string): Promise<PaymentLink> =>
-    suggestTestEnvironment(() =>
-      linksService.create(auth.environment, { amount, description: description.trim(), operator }),
-    );
-
   // Replaced rather than pushed, so that going back from the new link skips this form.
-  const submit = handleSubmit(({ description }) =>
-    run(
-      () => create(description),
-      (link) => {
+  const submit = handleSubmit(({ description }) => {
+    const environment = auth.environment;
+    const link = { amount, description: description.trim(), operator };
+    return money.submit<PaymentLink>({
+      asks: { environment, ...link },
+      send: (key) => suggestTestEnvironment(() => linksService.create(environment, link, key)),
+      onResult: (created) => {
         void client.invalidateQueries({ queryKey: queryKeys.family('links') });
-        Navigation.go(ROUTES.linkDetail, 'replace', link);
+        Navigation.go(ROUTES.linkDetail, 'replace', created);
       },
-    ),
-  );
+    });
+  });
 
   return (
     <View style={[styles.screen, { backgroundColor: zpx.bg }]}>
@@ -79,7 +78,7 @@ export function CreateLinkScreen() {
           options={ANY_OPERATOR_OPTIONS}
           onChange={setOperator}
         />
-        {error !== null ? <ErrorBanner message={error} /> : null}
+        {error !== null ? <ErrorBanner message={error} onRetry={money.retry} /> : null}
         <ZpxButton
           label="Créer le lien"
           expand
