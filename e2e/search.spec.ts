@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { control, shown } from './collections';
+import { accountButton, control, shown } from './collections';
 import { expect, leaveAndComeBack, registerMerchant, test } from './fixtures';
 
 /** An amount as the app prints it: groups of three with a narrow no-break space. */
@@ -113,7 +113,7 @@ test('the ledger finds a payment by number, reference or amount, totals a period
   await expect(page.getByText(/^Hors ligne/).filter({ visible: true })).toHaveCount(0);
 
   // Signed out, then in as another merchant: nothing of the first can be found, nor is left stored.
-  await page.getByRole('button', { name: 'Compte', exact: true }).click();
+  await accountButton(page).click();
   await page.getByRole('button', { name: 'Se déconnecter', exact: true }).filter({ visible: true }).click();
   await page.getByText('Se déconnecter', { exact: true }).last().click();
   await expect(page).toHaveURL(/\/login$/);
