@@ -58,11 +58,21 @@ export async function backendOf(page: Page, backendUrl: string) {
  * The pill of the overview's counters whose label is `label`, holding its count and its label: the
  * first of its words on the overview, as the latest payments below carry status pills of the same words.
  */
-const statPill = (page: Page, label: string) => shown(page, label).first().locator('..');
+export const statPill = (page: Page, label: string) => shown(page, label).first().locator('..');
 
-/** A control by its exact name: status pills and badges read the same words as some controls. */
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * A control by the start of its name: a field's label before what it shows, a button's text. The
+ * word must end there, as status pills and badges read the same words as some controls.
+ */
 export const control = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+  page
+    .getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}(?![\\p{L}\\d])`, 'u') })
+    .filter({ visible: true });
+
+/** The avatar of the home bar, named by the initials it may show, then "Compte". */
+export const accountButton = (page: Page) => page.getByRole('button', { name: /(^|, )Compte$/ });
 
 const bell = (page: Page) => page.getByRole('button', { name: 'Notifications' });
 

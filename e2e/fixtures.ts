@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { DEMO_EMAIL, type Harness, readHarness } from './harness';
@@ -96,7 +97,10 @@ export interface Journeys {
   dev: DevConsole;
   /** Signs a merchant (the demo one unless given) in through the screens with its e-mailed code; waits for home. */
   signIn: (page: Page, account?: Account) => Promise<void>;
-  /** Writes a screenshot of the page in the light and the dark theme under e2e/artifacts/. */
+  /**
+   * Writes a screenshot of the page in the light and the dark theme under e2e/artifacts/, after the
+   * accessibility check of each theme.
+   */
   snapBothThemes: (page: Page, name: string) => Promise<void>;
 }
 
@@ -127,12 +131,39 @@ export const test = base.extend<Journeys>({
         await page.emulateMedia({ colorScheme });
         // The theme change animates over 200 ms; shoot once it has settled.
         await page.waitForTimeout(400);
+        await checkAccessibility(page, `${name}-${colorScheme}`);
         await page.screenshot({ path: join(ARTIFACTS, `${name}-${colorScheme}.png`) });
       }
       await page.emulateMedia({ colorScheme: 'light' });
     });
   },
 });
+
+/**
+ * Runs the accessibility engine over the page as it stands (WCAG 2.1 A and AA rules) and fails the
+ * journey, softly so that it goes on to the next screens, on any serious or critical finding. The
+ * findings are listed by rule with the first elements they hit, which is what one needs to mend them.
+ */
+export async function checkAccessibility(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page })
+    .options({
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      // Still marked experimental by the engine, so off unless named: a control's name must hold
+      // its visible text, which is how a merchant who speaks to the phone names what to press.
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    })
+    .analyze();
+  const findings = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}, ${v.nodes.length}) : ${v.nodes
+          .slice(0, 4)
+          .map((n) => n.html.slice(0, 160))
+          .join(' | ')}`,
+    );
+  expect.soft(findings, `accessibilité de ${screen}`).toEqual([]);
+}
 
 /** A POST to the Backend API, as an app would send it. */
 export async function apiPost<T>(

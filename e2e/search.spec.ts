@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { control, shown } from './collections';
+import { accountButton, control, shown } from './collections';
 import { expect, leaveAndComeBack, registerMerchant, test } from './fixtures';
 
 /** An amount as the app prints it: groups of three with a narrow no-break space. */
@@ -75,7 +75,7 @@ test('the ledger finds a payment by number, reference or amount, totals a period
   // "7 jours" with "Payées": the count and total of the API's paid payments of today and the six days before.
   await search(page).fill('');
   await control(page, '7 jours').click();
-  await control(page, 'Payées').click();
+  await page.getByRole('radio', { name: 'Payées' }).click();
   const listed: Listed[] = [];
   for (let number = 1; ; number += 1) {
     const answer = await api<{ data: Listed[]; pagination: { total_pages: number } }>(
@@ -100,7 +100,7 @@ test('the ledger finds a payment by number, reference or amount, totals a period
   await snapBothThemes(page, 'home-transactions-range');
   await page.getByText('Annuler', { exact: true }).click();
   await control(page, '7 jours').click();
-  await control(page, 'Toutes').click();
+  await page.getByRole('radio', { name: 'Toutes' }).click();
 
   // Offline the same search answers from the device, under the notice.
   await context.setOffline(true);
@@ -113,7 +113,7 @@ test('the ledger finds a payment by number, reference or amount, totals a period
   await expect(page.getByText(/^Hors ligne/).filter({ visible: true })).toHaveCount(0);
 
   // Signed out, then in as another merchant: nothing of the first can be found, nor is left stored.
-  await page.getByRole('button', { name: 'Compte', exact: true }).click();
+  await accountButton(page).click();
   await page.getByRole('button', { name: 'Se déconnecter', exact: true }).filter({ visible: true }).click();
   await page.getByText('Se déconnecter', { exact: true }).last().click();
   await expect(page).toHaveURL(/\/login$/);

@@ -1,8 +1,8 @@
 import * as OTPAuth from 'otpauth';
 import type { Page } from '@playwright/test';
 
-import { backendOf } from './collections';
-import { apiPost as api, expect, fillField, registerMerchant, test } from './fixtures';
+import { accountButton, backendOf } from './collections';
+import { apiPost as api, checkAccessibility, expect, fillField, registerMerchant, test } from './fixtures';
 
 const OTHER_DEVICE = {
   platform: 'android',
@@ -15,7 +15,7 @@ const RECOVERY_CODE = /^[A-Z0-9]{4}-[A-Z0-9]{4}$/;
 /** From home the avatar opens the account hub; from there a tile opens its page. */
 async function openFromHub(page: Page, tile: string, path: RegExp): Promise<void> {
   if (!/\/account$/.test(page.url())) {
-    await page.getByRole('button', { name: 'Compte', exact: true }).click();
+    await accountButton(page).click();
     await expect(page).toHaveURL(/\/account$/);
   }
   await page.getByText(tile, { exact: true }).click();
@@ -120,6 +120,10 @@ test('security: an authenticator replaces e-mailed codes, recovery codes work on
   await expect(page.getByText('Galaxy A15', { exact: true })).toBeVisible();
   await expect(page.getByText('HISTORIQUE · 1', { exact: true })).toBeVisible();
   await snapBothThemes(page, 'sessions');
+  // On a shorter window the list scrolls; a keyboard must be able to reach and scroll it.
+  await page.setViewportSize({ width: 412, height: 480 });
+  await checkAccessibility(page, 'sessions-scrolling');
+  await page.setViewportSize({ width: 412, height: 915 });
 
   // Signed out, the next sign-in asks for the app's code. The server refuses a time step it has
   // already accepted, so the code of the next 30 s (within the drift it allows) stands in for waiting.

@@ -243,7 +243,7 @@ describe('every target the app navigates to has a screen', () => {
 
   it('the avatar of the home app bar', async () => {
     const view = await walk(ROUTES.home, 'authenticated');
-    fireEvent.press(screen.getByLabelText('Compte'));
+    fireEvent.press(screen.getByLabelText(/Compte$/));
     await settle();
     landsOn(view, ROUTES.account);
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ActivityIndicator, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { FakeConnectionWatch } from '@/core/platform/fakes/FakeConnectionWatch';
 import { lazyScreen } from '@/core/router/lazyScreen';
@@ -16,12 +16,12 @@ describe('lazyScreen', () => {
     const Route = lazyScreen(load);
 
     renderWithTheme(<Route name="Rova" />);
-    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Chargement…' })).toBeOnTheScreen();
     expect(screen.queryByText('Bonjour Rova')).toBeNull();
 
     await act(async () => arrive(Greeting));
     expect(screen.getByText('Bonjour Rova')).toBeOnTheScreen();
-    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('fetches the screen once, however often the route is drawn', async () => {

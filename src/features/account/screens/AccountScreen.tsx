@@ -13,7 +13,7 @@ import { useThemeScheme } from '@/core/theme/useThemeScheme';
 import { useZpx } from '@/core/theme/useZpx';
 import type { ZpxColorToken } from '@/core/theme/ZpxColors';
 import { ZpxType } from '@/core/theme/ZpxType';
-import { DECORATIVE, rowLabel, type ZpxIconName } from '@/core/ui/icons';
+import { DECORATIVE, type ZpxIconName } from '@/core/ui/icons';
 import { showDialog } from '@/core/ui/showDialog';
 import { useShownRef } from '@/core/ui/useShownRef';
 import { identityStatus } from '@/features/account/activationStatus';
@@ -39,7 +39,7 @@ interface TileProps {
 const _Tile = function Tile({ icon, title, subtitle, subtitleTone = 'textMuted', onPress }: TileProps) {
   const zpx = useZpx();
   return (
-    <ZpxCard padding={14} onPress={onPress} accessibilityLabel={rowLabel(title, subtitle)}>
+    <ZpxCard padding={14} onPress={onPress}>
       <View style={styles.row}>
         <MaterialIcons {...DECORATIVE} name={icon} size={21} color={zpx.textMuted} />
         <View style={styles.grow}>

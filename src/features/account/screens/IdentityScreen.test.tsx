@@ -42,7 +42,7 @@ async function show(json: object = NEWCOMER) {
   return services;
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 
 async function choose(picker: string, option: string) {
   press(picker);
@@ -107,7 +107,7 @@ describe('IdentityScreen', () => {
     }
     if (steps.includes('date')) {
       dates.answer = new Date(1990, 4, 12);
-      await act(async () => press('Date de naissance'));
+      await act(async () => press(/^Date de naissance/));
     }
     if (steps.includes('gender')) await choose('Sexe', 'Homme');
     if (steps.includes('region')) await choose('Région', 'Analamanga');
@@ -164,7 +164,7 @@ describe('IdentityScreen', () => {
           doNotFake: ['setImmediate', 'queueMicrotask'],
         });
         await show(json);
-        await act(async () => press('Date de naissance'));
+        await act(async () => press(/^Date de naissance/));
         expect(dates.requests).toEqual([
           {
             initial,
@@ -180,10 +180,10 @@ describe('IdentityScreen', () => {
       await show();
       expect(screen.getByText('Sélectionnez une date')).toBeOnTheScreen();
       dates.answer = new Date(1990, 4, 12);
-      await act(async () => press('Date de naissance'));
+      await act(async () => press(/^Date de naissance/));
       expect(screen.getByText('12 mai 1990')).toBeOnTheScreen();
       dates.answer = undefined;
-      await act(async () => press('Date de naissance'));
+      await act(async () => press(/^Date de naissance/));
       expect(screen.getByText('12 mai 1990')).toBeOnTheScreen();
     });
   });

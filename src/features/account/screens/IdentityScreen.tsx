@@ -17,6 +17,7 @@ import { Navigation } from '@/core/router/navigation';
 import { useNotifier } from '@/core/state/useNotifier';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
+import { DECORATIVE, rowLabel } from '@/core/ui/icons';
 import { showSnack } from '@/core/ui/showSnack';
 import { useScreenAction } from '@/core/ui/useScreenAction';
 import { useShownRef } from '@/core/ui/useShownRef';
@@ -205,13 +206,13 @@ const _DateField = function DateField({ date, onPress }: { date: Date | undefine
       <Text style={ZpxType.caption(zpx.textMuted, 600)}>Date de naissance</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Date de naissance"
-        accessibilityValue={{ text: shownDate }}
+        // The caption above names the box; then what the box shows.
+        accessibilityLabel={rowLabel('Date de naissance', shownDate)}
         onPress={onPress}
         style={[styles.dateBox, { backgroundColor: zpx.surface, borderColor: zpx.border }]}
       >
         <Text style={ZpxType.body(date ? zpx.text : zpx.textFaint)}>{shownDate}</Text>
-        <MaterialIcons name="calendar-today" size={18} color={zpx.textMuted} />
+        <MaterialIcons name="calendar-today" size={18} color={zpx.textMuted} {...DECORATIVE} />
       </Pressable>
     </View>
   );

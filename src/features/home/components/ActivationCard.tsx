@@ -11,7 +11,7 @@ import { ZpxType } from '@/core/theme/ZpxType';
 import { resizeText } from '@/core/ui/resizeText';
 import { useServices } from '@/root/appServices';
 import { companyReview } from '@/features/account';
-import { DECORATIVE, rowLabel } from '@/core/ui/icons';
+import { DECORATIVE } from '@/core/ui/icons';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 interface _Step {
@@ -26,16 +26,7 @@ interface _Step {
 const _StepRow = function StepRow({ step }: { step: _Step }) {
   const zpx = useZpx();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={rowLabel(
-        step.label,
-        step.done && step.underReview ? 'En vérification' : undefined,
-        step.refused ? 'Refusée — à corriger' : undefined,
-      )}
-      onPress={() => Navigation.go(step.route)}
-      style={styles.step}
-    >
+    <Pressable accessibilityRole="button" onPress={() => Navigation.go(step.route)} style={styles.step}>
       {step.done ? (
         <MaterialIcons {...DECORATIVE} name="check-circle" size={18} color={zpx.success} />
       ) : (

@@ -10,7 +10,7 @@ import { useNotifier } from '@/core/state/useNotifier';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { resizeText } from '@/core/ui/resizeText';
-import { DECORATIVE, rowLabel, type ZpxIconName } from '@/core/ui/icons';
+import { DECORATIVE, type ZpxIconName } from '@/core/ui/icons';
 import { useServices } from '@/root/appServices';
 import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
@@ -24,7 +24,7 @@ interface ActionCardProps {
 const _ActionCard = function ActionCard({ icon, title, subtitle, onPress }: ActionCardProps) {
   const zpx = useZpx();
   return (
-    <ZpxCard padding={16} onPress={onPress} accessibilityLabel={rowLabel(title, subtitle)}>
+    <ZpxCard padding={16} onPress={onPress}>
       <View style={styles.row}>
         <View style={[styles.iconBox, { backgroundColor: zpx.primarySoft }]}>
           <MaterialIcons {...DECORATIVE} name={icon} size={20} color={zpx.primary} />
@@ -90,11 +90,7 @@ export function CreateTab() {
         actionLabel="Gérer"
         onAction={() => Navigation.go(ROUTES.links)}
       />
-      <ZpxCard
-        padding={16}
-        onPress={() => Navigation.go(ROUTES.links)}
-        accessibilityLabel="Voir, partager ou désactiver vos liens existants."
-      >
+      <ZpxCard padding={16} onPress={() => Navigation.go(ROUTES.links)}>
         <View style={styles.row}>
           <MaterialIcons {...DECORATIVE} name="qr-code-2" size={22} color={zpx.primary} />
           <Text style={[ZpxType.caption(zpx.textMuted), styles.grow]}>

@@ -14,6 +14,7 @@ import { Money } from '@/core/format/formatting';
 import { useLoadState } from '@/core/query/useLoadState';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
+import { BalanceCardColors } from '@/core/theme/BalanceCardColors';
 import { withOpacity, ZpxColors } from '@/core/theme/ZpxColors';
 import { useZpx, ZpxColorsContext } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
@@ -29,20 +30,8 @@ import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
 import { useShownRef } from '@/core/ui/useShownRef';
 import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
-// The balance card is drawn like a bank card and looks the same in both themes, so its colours are
-// its own rather than theme tokens.
-const CARD = {
-  gradient: ['#0D6B62', '#07423C', '#031F1C'] as const,
-  shadow: withOpacity('#0B5A54', 0.35),
-  topGlow: '#5EEAD4',
-  bottomGlow: '#F59E0B',
-  chip: ['#F0E3B8', '#C9AD6B'] as const,
-  chipLine: withOpacity('#8A7434', 0.55),
-  white: '#FFFFFF',
-  amber: '#F59E0B',
-};
-
-const white = (opacity: number) => withOpacity(CARD.white, opacity);
+const CARD = BalanceCardColors;
+const white = (opacity: number) => withOpacity(CARD.text, opacity);
 
 const _Shimmer = function Shimmer({
   width,
@@ -93,10 +82,10 @@ const _CardBackground = function CardBackground() {
         style={StyleSheet.absoluteFill}
       />
       <View style={styles.topGlow}>
-        <_Glow id="balance-top-glow" size={220} color={CARD.topGlow} opacity={0.28} />
+        <_Glow id="balance-top-glow" size={220} {...CARD.topGlow} />
       </View>
       <View style={styles.bottomGlow}>
-        <_Glow id="balance-bottom-glow" size={180} color={CARD.bottomGlow} opacity={0.16} />
+        <_Glow id="balance-bottom-glow" size={180} {...CARD.bottomGlow} />
       </View>
     </>
   );
@@ -120,7 +109,7 @@ const _NetworkMark = function NetworkMark() {
   });
   return (
     <View>
-      <Text style={mark(CARD.white)}>MOBILE</Text>
+      <Text style={mark(CARD.text)}>MOBILE</Text>
       <Text style={mark(CARD.amber)}>MONEY</Text>
     </View>
   );
@@ -184,31 +173,34 @@ const _BalanceCard = function BalanceCard({
         <View style={styles.cardContent}>
           <View style={styles.cardRow}>
             <ZpxMark size={26} />
-            <Text style={[resizeText(ZpxType.h3(CARD.white), 15), styles.grow]}>Zarpex Pay</Text>
+            <Text style={[resizeText(ZpxType.h3(CARD.text), 15), styles.grow]}>Zarpex Pay</Text>
             {sandbox ? (
-              // The card is dark in both themes, so its badge takes the dark theme's colours.
+              // The card is dark in both themes, so its badge takes the dark theme's colours, on
+              // the dark page's own: over the card's teal the amber would not read.
               <ZpxColorsContext.Provider value={ZpxColors.dark}>
-                <TestBadge />
+                <View style={[styles.badgeGround, { backgroundColor: ZpxColors.dark.bg }]}>
+                  <TestBadge />
+                </View>
               </ZpxColorsContext.Provider>
             ) : null}
           </View>
           <View style={[styles.cardRow, styles.secondRow]}>
-            <MaterialIcons name="wifi" size={20} color={white(0.75)} style={styles.contactless} />
+            <MaterialIcons name="wifi" size={20} color={white(CARD.iconOpacity)} style={styles.contactless} />
             <_CardChip />
           </View>
           <View style={styles.grow} />
-          <Text style={resizeText(ZpxType.eyebrow(white(0.55)), 9)}>SOLDE DISPONIBLE</Text>
+          <Text style={resizeText(ZpxType.eyebrow(white(CARD.quietOpacity)), 9)}>SOLDE DISPONIBLE</Text>
           {loading ? (
             <View style={styles.amountPlaceholder}>
-              <_Shimmer width={180} height={28} color={CARD.white} />
+              <_Shimmer width={180} height={28} color={CARD.text} />
             </View>
           ) : (
-            <_FitText text={figure(balance)} style={ZpxType.amount(CARD.white, 26)} />
+            <_FitText text={figure(balance)} style={ZpxType.amount(CARD.text, 26)} />
           )}
           <View style={[styles.cardRow, styles.bottomRow]}>
             <View style={styles.grow}>
-              <Text style={resizeText(ZpxType.eyebrow(white(0.45)), 8)}>NET ENCAISSÉ</Text>
-              <Text style={ZpxType.mono(white(0.85), 12, 600)}>{figure(netCollected)}</Text>
+              <Text style={resizeText(ZpxType.eyebrow(white(CARD.quietOpacity)), 8)}>NET ENCAISSÉ</Text>
+              <Text style={ZpxType.mono(white(CARD.quietOpacity), 12, 600)}>{figure(netCollected)}</Text>
             </View>
             <_NetworkMark />
           </View>
@@ -232,7 +224,7 @@ const _StatPill = function StatPill({
     <View style={[styles.statPill, { backgroundColor: zpx.surface, borderColor: zpx.border }]}>
       <View style={[styles.dot, { backgroundColor: dotColor }]} />
       <Text style={ZpxType.mono(zpx.text, 14, 700)}>{count === undefined ? UNKNOWN : String(count)}</Text>
-      <Text numberOfLines={1} style={[resizeText(ZpxType.caption(zpx.textMuted), 12), styles.shrink]}>
+      <Text numberOfLines={1} style={resizeText(ZpxType.caption(zpx.textMuted), 12)}>
         {label}
       </Text>
     </View>
@@ -284,7 +276,6 @@ const _CounterEntry = function CounterEntry() {
       fill={zpx.primary}
       borderColor={zpx.primary}
       onPress={() => Navigation.go(ROUTES.counterKeypad)}
-      accessibilityLabel="Encaisser au comptoir"
     >
       <View style={styles.counterEntry}>
         <MaterialIcons {...DECORATIVE} name="storefront" size={20} color={zpx.onPrimary} />
@@ -377,7 +368,6 @@ export function OverviewTab({ onSeeAll }: { onSeeAll: () => void }) {
 const styles = StyleSheet.create({
   content: { padding: ZpxSpace.xl, gap: ZpxSpace.lg },
   grow: { flex: 1 },
-  shrink: { flexShrink: 1 },
   card: { aspectRatio: 1.586, borderRadius: 20 },
   cardClip: { flex: 1, borderRadius: 20, overflow: 'hidden' },
   cardContent: { flex: 1, padding: ZpxSpace.xl },
@@ -385,6 +375,7 @@ const styles = StyleSheet.create({
   secondRow: { marginTop: 14, gap: 10 },
   bottomRow: { marginTop: 10, alignItems: 'flex-end' },
   contactless: { transform: [{ rotate: '90deg' }] },
+  badgeGround: { borderRadius: ZpxRadius.sm },
   topGlow: { position: 'absolute', top: -90, right: -70 },
   bottomGlow: { position: 'absolute', left: -60, bottom: -80 },
   chip: {
@@ -397,15 +388,17 @@ const styles = StyleSheet.create({
   chipLine: { height: StyleSheet.hairlineWidth * 2 },
   amountPlaceholder: { marginTop: ZpxSpace.xs },
   measure: { position: 'absolute', top: 0, left: 0, width: 10000, flexDirection: 'row', opacity: 0 },
-  stats: { flexDirection: 'row', gap: ZpxSpace.sm },
+  // Each pill as wide as its words: shared equally, the room would cut "En attente" on a narrow
+  // phone; on one too narrow for the three, the last goes to a second line.
+  stats: { flexDirection: 'row', flexWrap: 'wrap', gap: ZpxSpace.sm },
   statPill: {
-    flex: 1,
+    flexGrow: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: 5,
     borderRadius: ZpxRadius.pill,
     borderWidth: 1,
-    paddingHorizontal: 10,
+    paddingHorizontal: ZpxSpace.sm,
     paddingVertical: ZpxSpace.sm,
   },
   dot: { width: 7, height: 7, borderRadius: 3.5 },

@@ -164,12 +164,14 @@ export function PeriodChips({ search }: { search: PaymentSearch }) {
           label={chip.label}
           selected={samePeriod(chip.choice, search.period)}
           onPress={() => search.togglePeriod(chip.choice)}
+          toggle
         />
       ))}
       <FilterChip
         label={rangeLabel(search.period)}
         selected={search.period?.kind === 'range'}
         onPress={() => void search.pickRange()}
+        toggle
       />
     </ScrollView>
   );

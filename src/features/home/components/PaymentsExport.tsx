@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
+import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import type { Payment } from '@/core/models/payment';
 import { ZpxTextButton } from '@/core/components/ZpxTextButton';
@@ -96,12 +96,11 @@ export function ExportButton({ exporter }: { exporter: PaymentsExport }) {
 
 /** The progress line while the export runs, or why it failed. */
 export function ExportStatus({ exporter }: { exporter: PaymentsExport }) {
-  const zpx = useZpx();
   const { busy, error } = exporter.action;
   if (busy) {
     return (
       <View style={styles.progress}>
-        <ActivityIndicator size={14} color={zpx.primary} />
+        <ZpxSpinner size={14} />
         <_ExportProgress count={exporter.count} />
       </View>
     );

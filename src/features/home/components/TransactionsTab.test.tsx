@@ -144,7 +144,7 @@ describe('TransactionsTab paging', () => {
 });
 
 describe('TransactionsTab chips', () => {
-  const chip = (label: string) => screen.getByRole('button', { name: label });
+  const chip = (label: string) => screen.getByRole('radio', { name: label });
 
   it('filters by the tapped chip and sends nothing for the chip already selected', async () => {
     const services = await show(loaded([{ id: 'p1' }]));
@@ -155,15 +155,15 @@ describe('TransactionsTab chips', () => {
     act(() => jest.runAllTimers()); // the chips' colour change
     jest.useRealTimers();
     expect(services.dashboardService.payments).toHaveBeenLastCalledWith('sandbox', 1, 'EXPIRED');
-    expect(chip('Expirées')).toBeSelected();
-    expect(chip('Toutes')).not.toBeSelected();
+    expect(chip('Expirées')).toBeChecked();
+    expect(chip('Toutes')).not.toBeChecked();
   });
 
   it('never shows the rows of another filter under the chip selected, even when its load fails', async () => {
     const services = await show(loaded([{ id: 'p1', description: 'Panier', status: 'PENDING' }]));
     services.dashboardService.payments.mockRejectedValueOnce(new ApiException('Serveur injoignable'));
     await act(async () => fireEvent.press(screen.getByText('Payées')));
-    expect(chip('Payées')).toBeSelected();
+    expect(chip('Payées')).toBeChecked();
     expect(screen.queryByText('Panier')).toBeNull();
     expect(screen.getByText('Serveur injoignable')).toBeTruthy();
   });

@@ -8,12 +8,13 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
+import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 import { EmptyState } from '@/core/components/EmptyState';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { PaymentTile } from '@/core/components/PaymentTile';
 import { FiguresDate } from '@/core/components/FiguresDate';
+import { ScrollStrip } from '@/core/components/ScrollStrip';
 import type { PaymentStatusFilter } from '@/core/query/keys';
 import { loadErrorText } from '@/core/query/queryClient';
 import { useZpx } from '@/core/theme/useZpx';
@@ -48,7 +49,6 @@ const _Divider = function Divider() {
 
 /** The second tab: every payment of the environment, filtered by status, loaded page by page. */
 export function TransactionsTab() {
-  const zpx = useZpx();
   const [filter, setFilter] = useState<PaymentStatusFilter | undefined>();
   const { query, payments: items, refreshFirstPage } = usePaymentsList(filter);
   const { height } = useWindowDimensions();
@@ -89,7 +89,7 @@ export function TransactionsTab() {
   if (items.length === 0 && error === undefined && query.data === undefined) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator testID="payments-loading" color={zpx.primary} />
+        <ZpxSpinner testID="payments-loading" />
       </View>
     );
   } else if (error !== undefined && items.length === 0) {
@@ -119,7 +119,7 @@ export function TransactionsTab() {
           <View style={styles.footer}>
             {query.isFetchingNextPage ? (
               <View style={styles.moreRow}>
-                <ActivityIndicator testID="payments-more" size={20} color={zpx.primary} />
+                <ZpxSpinner testID="payments-more" size={20} />
               </View>
             ) : query.isFetchNextPageError && error !== undefined ? (
               <ErrorBanner message={error} onRetry={() => void query.fetchNextPage()} />
@@ -156,12 +156,8 @@ export function TransactionsTab() {
     <View style={styles.tab}>
       <SearchBar search={search} />
       <View style={styles.toolbar}>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.strip}
-          contentContainerStyle={styles.chips}
-        >
+        {/* One status at a time: the chips are a single choice. */}
+        <ScrollStrip style={styles.strip} contentContainerStyle={styles.chips} role="radiogroup">
           {CHIPS.map((chip) => (
             <FilterChip
               key={chip.label}
@@ -170,7 +166,7 @@ export function TransactionsTab() {
               onPress={() => setFilter(chip.status)}
             />
           ))}
-        </ScrollView>
+        </ScrollStrip>
         <ExportButton exporter={exporter} />
       </View>
       <PeriodChips search={search} />

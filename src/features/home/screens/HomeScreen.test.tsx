@@ -211,14 +211,14 @@ describe('HomeScreen live sync', () => {
     home.dashboardService.overview.mockResolvedValue(overview());
     home.dashboardService.payments.mockResolvedValue(page([]));
     home.payoutsService.overview.mockResolvedValue(PayoutOverview.fromJson({}));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Compte' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /Compte$/ })));
     await act(async () => router.back());
     await nextFrame();
     expect(home.overviews).toHaveBeenCalledTimes(2);
     expect(home.pages).toHaveBeenCalledTimes(2);
     expect(home.payoutsLoads).toHaveBeenCalledTimes(2);
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Compte' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /Compte$/ })));
     await act(async () => router.back());
     await nextFrame();
     // All loaded by now: nothing more is asked.
@@ -289,7 +289,7 @@ describe('HomeScreen tabs', () => {
 
   it('the avatar opens the account', async () => {
     await open();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Compte' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /Compte$/ })));
     expect(screen.getByText('Page compte')).toBeTruthy();
   });
 

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 
 import MaterialIcons from '@/core/ui/MaterialIcons';
+import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { StatusPill } from '@/core/components/StatusPill';
 import { TestBadge } from '@/core/components/TestBadge';
@@ -36,9 +37,10 @@ export async function showPaymentDetailSheet(
   paymentId: string,
   counterMode: NavigationMode = 'push',
 ): Promise<boolean> {
-  const choice = await showSheet<'counter'>((close) => (
-    <PaymentDetailSheet paymentId={paymentId} onShowCustomer={() => close('counter')} />
-  ));
+  const choice = await showSheet<'counter'>(
+    (close) => <PaymentDetailSheet paymentId={paymentId} onShowCustomer={() => close('counter')} />,
+    { title: 'Transaction' },
+  );
   if (choice !== 'counter') return false;
   showCounter(paymentId, counterMode);
   return true;
@@ -67,7 +69,7 @@ export function PaymentDetailSheet({
 
   let body: ReactNode;
   if (payment) body = <_Detail payment={payment} onShowCustomer={onShowCustomer} />;
-  else if (loading) body = <ActivityIndicator style={styles.spinner} color={zpx.primary} />;
+  else if (loading) body = <ZpxSpinner style={styles.spinner} />;
   else body = <ErrorBanner message={error ?? 'Transaction introuvable.'} />;
 
   return (

@@ -164,7 +164,7 @@ describe('CreatePayoutScreen submission', () => {
     await act(async () => fireEvent.press(send()));
     expect(screen.getByText('Choisissez l’opérateur du bénéficiaire.')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Opérateur du bénéficiaire'));
+    fireEvent.press(screen.getByRole('button', { name: /^Opérateur du bénéficiaire/ }));
     await act(async () => fireEvent.press(screen.getByText('Orange Money')));
 
     // Asked first, with what leaves the balance, what arrives and where; cancelled, nothing is sent.

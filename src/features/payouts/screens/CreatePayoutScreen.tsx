@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Easing,
   type LayoutChangeEvent,
@@ -13,6 +12,7 @@ import {
 
 import { useSessionClient } from '@/core/query/SessionQueryProvider';
 import { useServices } from '@/root/appServices';
+import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { InfoBanner } from '@/core/components/InfoBanner';
 import { OperatorLogo } from '@/core/components/OperatorLogo';
@@ -192,7 +192,7 @@ export function CreatePayoutScreen() {
         <_TypeSelector value={type} onChange={chooseType} />
         {type === 'self' ? (
           loading ? (
-            <ActivityIndicator color={zpx.primary} />
+            <ZpxSpinner />
           ) : approved.length > 0 ? (
             <ZpxPicker
               label="Compte de destination"
@@ -313,7 +313,7 @@ const _TypeSelector = function TypeSelector({
   const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [0, segmentWidth] });
 
   return (
-    <View style={[styles.track, { backgroundColor: zpx.surfaceAlt }]} onLayout={measure}>
+    <View role="radiogroup" style={[styles.track, { backgroundColor: zpx.surfaceAlt }]} onLayout={measure}>
       <Animated.View
         style={[
           styles.thumb,
@@ -331,8 +331,8 @@ const _TypeSelector = function TypeSelector({
         return (
           <Pressable
             key={type}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            role="radio"
+            aria-checked={selected}
             onPress={() => onChange(type)}
             style={styles.segment}
           >
@@ -356,15 +356,15 @@ const _AmountTypeSelector = function AmountTypeSelector({
 }) {
   const zpx = useZpx();
   return (
-    <View style={styles.choices}>
+    <View role="radiogroup" aria-label="Le montant saisi désigne" style={styles.choices}>
       <Text style={ZpxType.caption(zpx.textMuted, 600)}>Le montant saisi désigne</Text>
       {PayoutAmountType.values.map((amountType) => {
         const selected = amountType === value;
         return (
           <Pressable
             key={amountType}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
+            role="radio"
+            aria-checked={selected}
             onPress={() => onChange(amountType)}
             style={[
               styles.choice,

@@ -42,7 +42,9 @@ export function MobileMoneyAccountsScreen() {
   useRetryOnRefocus(error !== null, load);
 
   const addAccount = async () => {
-    const added = await showSheet<true>((close) => <_AddAccountSheet onAdded={() => close(true)} />);
+    const added = await showSheet<true>((close) => <_AddAccountSheet onAdded={() => close(true)} />, {
+      title: 'Ajouter un compte',
+    });
     if (added) await load();
   };
 

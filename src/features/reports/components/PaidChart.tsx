@@ -35,9 +35,10 @@ export function PaidChart({ bars, hourly }: { bars: readonly ReportBar[]; hourly
           return (
             <View
               key={bar.start.getTime()}
+              // An item of the list, which may carry a name (a bare box may not, on the web).
               accessible
-              accessibilityRole="text"
-              accessibilityLabel={barDescription(bar)}
+              role="listitem"
+              aria-label={barDescription(bar)}
               style={styles.column}
             >
               <Svg width="100%" height={CHART_HEIGHT} preserveAspectRatio="none">

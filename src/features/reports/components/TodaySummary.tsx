@@ -63,7 +63,6 @@ export function TodaySummary() {
   return (
     <ZpxCard
       padding={{ paddingHorizontal: ZpxSpace.lg, paddingVertical: ZpxSpace.md }}
-      accessibilityLabel={`${text}, Voir le rapport`}
       onPress={() => Navigation.go(ROUTES.report, 'push', today)}
     >
       <View style={styles.row}>

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { TestBadge } from '@/core/components/TestBadge';
+import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 import { ZpxAppBar } from '@/core/components/ZpxAppBar';
 import { ZpxButton } from '@/core/components/ZpxButton';
 import { Dates } from '@/core/format/formatting';
@@ -188,7 +188,7 @@ export function ReportScreen() {
             </View>
           </>
         ) : failed ? null : (
-          <ActivityIndicator accessibilityLabel="Chargement…" style={styles.spinner} color={zpx.primary} />
+          <ZpxSpinner style={styles.spinner} />
         )}
       </ScrollView>
     </View>

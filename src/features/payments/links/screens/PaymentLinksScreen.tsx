@@ -17,7 +17,7 @@ import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
-import { DECORATIVE, rowLabel } from '@/core/ui/icons';
+import { DECORATIVE } from '@/core/ui/icons';
 import { useLoadState, useRetryOnRefocus } from '@/core/query/useLoadState';
 import { usePaymentLinks } from '@/features/payments/links/linksQuery';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
@@ -87,11 +87,7 @@ const _LinkCard = function LinkCard({ link, onPress }: { link: PaymentLink; onPr
     : { label: 'Désactivé', color: zpx.textFaint };
   const figures = `${paymentsCount(link.paymentsCount)} · Encaissé ${Money.format(link.totalCollected, link.currency)}`;
   return (
-    <ZpxCard
-      padding={16}
-      onPress={onPress}
-      accessibilityLabel={rowLabel(amount, status.label, description, figures)}
-    >
+    <ZpxCard padding={16} onPress={onPress}>
       <View style={styles.row}>
         <Text style={[styles.grow, ZpxType.mono(zpx.text, 18, 700)]}>{amount}</Text>
         <TintedPill {...status} />
