@@ -117,7 +117,9 @@ test('the ledger finds a payment by number, reference or amount, totals a period
   await page.getByRole('button', { name: 'Se déconnecter', exact: true }).filter({ visible: true }).click();
   await page.getByText('Se déconnecter', { exact: true }).last().click();
   await expect(page).toHaveURL(/\/login$/);
-  await signIn(page);
+  // A merchant of its own, whom no other journey pays from the sought number.
+  const other = await registerMerchant(harness, dev, `autre-${Date.now()}@example.mg`);
+  await signIn(page, other.account);
   await page.getByRole('tab').nth(1).click();
   for (const typed of ['034 12 345 67', 'cmd-recherche', 'HIST-00']) {
     await search(page).fill(typed);

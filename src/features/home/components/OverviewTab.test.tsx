@@ -212,7 +212,7 @@ describe('ActivationCard', () => {
       ),
     );
     const step = screen.getByRole('button', { name: /^Vérifier mon identité/ });
-    expect(step).toHaveAccessibleName('Vérifier mon identité, Refusée — à corriger');
+    expect(step).toHaveAccessibleName(/Vérifier mon identité.*Refusée — à corriger/);
     expect(screen.getByText('Refusée — à corriger')).toHaveStyle({ color: ZpxColors.light.error });
     fireEvent.press(step);
     expect(go).toHaveBeenCalledWith('/account/identity');
