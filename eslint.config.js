@@ -79,7 +79,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': restrict(NO_BACKEND) },
   },
   {
-    files: ['*.js', 'scripts/**/*.mjs'],
+    files: ['*.js', 'scripts/**/*.js', 'scripts/**/*.mjs'],
     languageOptions: {
       globals: {
         __dirname: 'readonly',

@@ -2,11 +2,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 const path = require('node:path');
 
+const { prepareWebFonts } = require('./scripts/webFonts.js');
+
 const config = getDefaultConfig(__dirname);
 
 /** SVG files are imported as components (the operator artwork). */
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
-config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
+config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'woff2'];
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 
 // An export given its own cache (scripts/expoExport.mjs) keeps it apart from every other build on the machine.
@@ -23,10 +25,24 @@ const ICON_SETS = new Map(
     return [`@expo/vector-icons/${set}`, `react-native-vector-icons/${set}`].map((name) => [name, filePath]);
   }),
 );
+
+/**
+ * The web build sends each face of the app cut to what it draws, as WOFF2 (scripts/webFonts.js);
+ * the Android app keeps the whole faces, built in.
+ */
+const WEB_FONTS = prepareWebFonts();
+function webFontOf(resolution, platform) {
+  if (platform !== 'web' || resolution.type !== 'assetFiles' || resolution.filePaths.length !== 1)
+    return undefined;
+  const cut = WEB_FONTS.get(resolution.filePaths[0]);
+  return cut && { type: 'assetFiles', filePaths: [cut] };
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const iconSet = ICON_SETS.get(moduleName);
   if (iconSet) return { type: 'sourceFile', filePath: iconSet };
-  return context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  return webFontOf(resolution, platform) ?? resolution;
 };
 
 /**

@@ -7,6 +7,7 @@ import { Environment } from '@/core/config/Environment';
 import type { RealtimeNotification } from '@/core/models/notification';
 import type { Broadcast } from '@/core/state/Broadcast';
 import { SocketService } from '@/core/services/SocketService';
+import { deferred } from '@/test/deferred';
 import { type LocalBackend, startLocalBackend } from './localBackend';
 
 jest.setTimeout(15_000);
@@ -114,11 +115,13 @@ describe('SocketService against the Backend API', () => {
   });
 });
 
-describe('SocketService payloads', () => {
-  it('drops payloads that are not objects or have a field of the wrong type', async () => {
+describe('SocketService against a bare server', () => {
+  let io: Server;
+  const handshakes: unknown[] = [];
+  beforeEach(async () => {
     const http = createServer();
-    const io = new Server(http);
-    const handshakes: unknown[] = [];
+    io = new Server(http);
+    handshakes.length = 0;
     io.on('connection', (socket) => {
       handshakes.push(socket.handshake.auth);
       for (const payload of ['texte', 42, null, [{ type: 'x' }], { type: 5 }, { type: 'support.reply' }]) {
@@ -130,6 +133,38 @@ describe('SocketService payloads', () => {
       API_HOST: `http://127.0.0.1:${(http.address() as AddressInfo).port}`,
       production: false,
     });
+  });
+  afterEach(() => io.close());
+
+  it('opens nothing for a connection started before the session ended', async () => {
+    const asked = deferred<void>();
+    const token = deferred<string>();
+    const late = new SocketService({
+      getToken: () => {
+        asked.resolve();
+        return token.promise;
+      },
+    });
+    const started = late.connect();
+    // The session ends while the token is still being read.
+    await asked.promise;
+    late.disconnect();
+    token.resolve('old');
+    await started;
+
+    const next = new SocketService({ getToken: async () => 'new' });
+    const connected = nextEvent(next.connected);
+    try {
+      await next.connect();
+      await connected;
+      expect(handshakes).toEqual([{ token: 'new' }]);
+    } finally {
+      late.dispose();
+      next.dispose();
+    }
+  });
+
+  it('drops payloads that are not objects or have a field of the wrong type', async () => {
     const service = new SocketService({ getToken: async () => 'tok' });
     const received: RealtimeNotification[] = [];
     service.notifications.subscribe((n) => received.push(n));
@@ -141,7 +176,6 @@ describe('SocketService payloads', () => {
       expect(handshakes).toEqual([{ token: 'tok' }]);
     } finally {
       service.dispose();
-      await io.close();
     }
   });
 });

@@ -1,3 +1,4 @@
+import { newIdempotencyKey } from '@/core/api/idempotencyKey';
 import * as OTPAuth from 'otpauth';
 
 import { ApiException } from '@/core/api/ApiException';
@@ -122,13 +123,17 @@ describe('DashboardService', () => {
   const dashboard = () => new DashboardService(local.api);
 
   it('creates a payment request and finds it by id, in the list and in the overview', async () => {
-    const created = await dashboard().createPayment('sandbox', {
+    const request = {
       amount: 12500,
       reference: 'CMD-1',
-      operator: 'mvola',
+      operator: 'mvola' as const,
       description: 'Deux sacs',
       payerNumber: '0341234567',
-    });
+    };
+    const key = newIdempotencyKey();
+    const created = await dashboard().createPayment('sandbox', request, key);
+    // A retry of the same tap is the same payment, not a second one.
+    expect((await dashboard().createPayment('sandbox', request, key)).id).toBe(created.id);
     expect(created).toMatchObject({
       status: 'PENDING',
       environment: 'SANDBOX',
@@ -156,12 +161,16 @@ describe('DashboardService', () => {
   });
 
   it('leaves empty optional keys out of a payment request', async () => {
-    const created = await dashboard().createPayment('sandbox', {
-      amount: 3000,
-      reference: 'CMD-2',
-      description: '',
-      payerNumber: '',
-    });
+    const created = await dashboard().createPayment(
+      'sandbox',
+      {
+        amount: 3000,
+        reference: 'CMD-2',
+        description: '',
+        payerNumber: '',
+      },
+      newIdempotencyKey(),
+    );
     expect([created.operator, created.description, created.payerNumber]).toEqual([
       undefined,
       undefined,
@@ -177,11 +186,15 @@ describe('DashboardService', () => {
 describe('PaymentLinksService', () => {
   it('creates, lists, deactivates and reactivates a link', async () => {
     const links = new PaymentLinksService(local.api);
-    const link = await links.create('sandbox', {
-      amount: 20000,
-      description: 'Abonnement',
-      operator: 'orangeMoney',
-    });
+    const link = await links.create(
+      'sandbox',
+      {
+        amount: 20000,
+        description: 'Abonnement',
+        operator: 'orangeMoney',
+      },
+      newIdempotencyKey(),
+    );
     expect(link).toMatchObject({
       amount: 20000,
       description: 'Abonnement',
@@ -191,7 +204,7 @@ describe('PaymentLinksService', () => {
     expect((await links.list('sandbox')).data.map((l) => l.id)).toContain(link.id);
     expect((await links.setActive('sandbox', link.id, false)).active).toBe(false);
     expect((await links.setActive('sandbox', link.id, true)).active).toBe(true);
-    const open = await links.create('sandbox', { amount: 5000, description: '' });
+    const open = await links.create('sandbox', { amount: 5000, description: '' }, newIdempotencyKey());
     expect([open.operator, open.description]).toEqual([undefined, undefined]);
   });
 });
@@ -199,11 +212,14 @@ describe('PaymentLinksService', () => {
 describe('PayoutsService', () => {
   it('adds an account, pays out to it and to a third party', async () => {
     const payouts = new PayoutsService(local.api);
-    const account = await payouts.addAccount({
-      holderName: 'Rina Rabe',
-      number: '0349876543',
-      operator: 'mvola',
-    });
+    const account = await payouts.addAccount(
+      {
+        holderName: 'Rina Rabe',
+        number: '0349876543',
+        operator: 'mvola',
+      },
+      newIdempotencyKey(),
+    );
     expect(account).toMatchObject({
       holderName: 'Rina Rabe',
       number: '0349876543',
@@ -221,25 +237,31 @@ describe('PayoutsService', () => {
     const before = await payouts.overview('sandbox');
     expect(before.blockedReason).toBeUndefined();
 
-    const own = await payouts.requestToOwnAccount('sandbox', account.id, 10000);
+    const own = await payouts.requestToOwnAccount('sandbox', account.id, 10000, newIdempotencyKey());
     expect(own).toMatchObject({ type: 'self', amount: 10000, fee: 0, status: 'PENDING' });
     const after = await payouts.overview('sandbox');
     expect([after.pendingRequest, after.blockedReason]).toEqual([
       true,
       'Une demande est déjà en attente de validation.',
     ]);
-    await expect(payouts.requestToOwnAccount('sandbox', account.id, 10000)).rejects.toMatchObject({
+    await expect(
+      payouts.requestToOwnAccount('sandbox', account.id, 10000, newIdempotencyKey()),
+    ).rejects.toMatchObject({
       statusCode: 409,
     });
 
     await local.dev('POST', `/dev/payouts/${own.id}`, { decision: 'REJECTED', reason: 'Test' });
-    const third = await payouts.requestToThirdParty('sandbox', {
-      amount: 10000,
-      amountType: 'net',
-      beneficiaryName: 'Lova',
-      beneficiaryPhone: '0321234567',
-      operator: 'orangeMoney',
-    });
+    const third = await payouts.requestToThirdParty(
+      'sandbox',
+      {
+        amount: 10000,
+        amountType: 'net',
+        beneficiaryName: 'Lova',
+        beneficiaryPhone: '0321234567',
+        operator: 'orangeMoney',
+      },
+      newIdempotencyKey(),
+    );
     expect(third).toMatchObject({
       type: 'thirdParty',
       amountType: 'NET',

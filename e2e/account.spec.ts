@@ -1,3 +1,4 @@
+import { accountButton, control } from './collections';
 import { expect, fillField, test } from './fixtures';
 import { DEMO_EMAIL } from './harness';
 
@@ -19,6 +20,14 @@ test('a new merchant signs up, finds its account, turns the app dark, signs out 
   await expect(page).toHaveURL(/\/register$/);
   await expect(page.getByText('Quelques informations suffisent pour démarrer.')).toBeVisible();
   await expect(page.getByText('Madagascar', { exact: true })).toBeVisible();
+
+  // With a keyboard, Escape closes the country picker and the focus is back on its field.
+  const country = control(page, 'Pays');
+  await country.click();
+  await expect(page.getByRole('dialog', { name: 'Pays' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Pays' })).toHaveCount(0);
+  await expect(country).toBeFocused();
 
   // Blank names and a short password are refused before anything is sent.
   await fillField(page, 'Prénom', '   ');
@@ -55,7 +64,7 @@ test('a new merchant signs up, finds its account, turns the app dark, signs out 
   await input.fill(code);
   await expect(page).toHaveURL(/\/home$/);
 
-  await page.getByRole('button', { name: 'Compte', exact: true }).click();
+  await accountButton(page).click();
   await expect(page).toHaveURL(/\/account$/);
   await expect(page.getByText('Hery Rabe')).toBeVisible();
   await expect(page.getByText(email, { exact: true })).toBeVisible();
@@ -88,6 +97,12 @@ test('a new merchant signs up, finds its account, turns the app dark, signs out 
   await page.getByText('Annuler', { exact: true }).click();
   await expect(page.getByText('Se déconnecter ?')).toHaveCount(0);
   await expect(page).toHaveURL(/\/account$/);
+  // Escape closes it too, and the focus is back on the button that opened it.
+  await button(page, 'Se déconnecter').click();
+  await expect(page.getByText('Se déconnecter ?')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Se déconnecter ?')).toHaveCount(0);
+  await expect(button(page, 'Se déconnecter')).toBeFocused();
 
   await button(page, 'Se déconnecter').click();
   // The dialog is drawn after the screen: its action is the last of that name.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { control, shown } from './collections';
+import { accountButton, control, shown } from './collections';
 import { type DevConsole, expect, fillField, test } from './fixtures';
 import type { Harness } from './harness';
 
@@ -86,6 +86,9 @@ test('activation: identity and company sent, refused, corrected and approved, th
   snapBothThemes,
 }) => {
   test.setTimeout(180_000);
+  // The pickers' search boxes take and leave the focus inside their sheets: never a fault on the page.
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
   const email = `soa-${Date.now()}@zarpexpay.test`;
   const password = 'Activation-2026!';
   await register(harness, dev, email, password);
@@ -93,7 +96,7 @@ test('activation: identity and company sent, refused, corrected and approved, th
   await expect(shown(page, 'Il reste 2 étapes avant d’encaisser de vrais paiements.')).toBeVisible();
 
   // From the account page, the identity screen opens the way a back-office message opens it.
-  await control(page, 'Compte').click();
+  await accountButton(page).click();
   await expect(page).toHaveURL(/\/account$/);
   await dev.call('POST', '/notify', {
     email,
@@ -164,20 +167,43 @@ test('activation: identity and company sent, refused, corrected and approved, th
   await expect(page).toHaveURL(/\/account$/);
   await expect(shown(page, 'En cours de vérification')).toBeVisible();
 
-  // Under review on the overview too; then approved by the back office, which the hub shows without a reload.
+  // Under review on the overview too.
   await control(page, 'Retour').click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(shown(page, 'En vérification')).toBeVisible();
-  await control(page, 'Compte').click();
-  await expect(page).toHaveURL(/\/account$/);
+
+  // Refused by the back office: the overview's step is to correct again, and opens the file with the reason.
   const { id: merchantId } = await dev.merchant(email);
+  await dev.call('POST', `/kyc/${merchantId}`, { decision: 'REJECTED', reason: 'Selfie flou' });
+  const identityStep = page
+    .getByRole('button', { name: /^Vérifier mon identité.*Refusée — à corriger/ })
+    .filter({ visible: true });
+  await expect(identityStep).toBeVisible();
+  await expect(shown(page, 'En vérification')).toHaveCount(0);
+  await expect(shown(page, 'Il reste 2 étapes avant d’encaisser de vrais paiements.')).toBeVisible();
+  await gone(page, 'Dossier d’identité refusé', 'Identité envoyée. Vérification en cours.');
+  await snapBothThemes(page, 'home-activation-identity-refused');
+  await identityStep.click();
+  await expect(page).toHaveURL(/\/account\/identity$/);
+  await expect(
+    page.getByText(/^Votre dossier a été refusé\..*\s+Motif du refus : Selfie flou$/),
+  ).toBeVisible();
+  await snapBothThemes(page, 'identity-rejected');
+
+  // Then approved by the back office, which the hub shows without a reload.
+  await control(page, 'Retour').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await accountButton(page).click();
+  await expect(page).toHaveURL(/\/account$/);
+  await expect(shown(page, 'Refusée — à corriger')).toBeVisible();
   await dev.call('POST', `/kyc/${merchantId}`, { decision: 'APPROVED' });
   await expect(shown(page, 'Validée')).toBeVisible();
   await expect(shown(page, 'En cours de vérification')).toHaveCount(0);
+  // The decision's banner slides in over the back control: it goes first.
+  await gone(page, 'Identité vérifiée', 'Identité envoyée. Vérification en cours.');
   await control(page, 'Retour').click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(shown(page, 'En vérification')).toHaveCount(0);
-  await gone(page, 'Identité vérifiée', 'Identité envoyée. Vérification en cours.');
   await expect(shown(page, 'Il reste 1 étape avant d’encaisser de vrais paiements.')).toBeVisible();
 
   // The company form: refused field by field, then a web address without its scheme.
@@ -232,7 +258,7 @@ test('activation: identity and company sent, refused, corrected and approved, th
   await expect(page).toHaveURL(/\/home$/);
   await expect(shown(page, 'Dossier en cours de validation')).toBeVisible();
   // The hub names the company.
-  await control(page, 'Compte').click();
+  await accountButton(page).click();
   await expect(page).toHaveURL(/\/account$/);
   await expect(shown(page, 'Boutique Soa SARL')).toBeVisible();
   await control(page, 'Retour').click();
@@ -267,4 +293,5 @@ test('activation: identity and company sent, refused, corrected and approved, th
   await expect(shown(page, 'Activez votre compte')).toHaveCount(0);
   await control(page, 'Test').click();
   await expect(control(page, 'Production')).toBeVisible();
+  expect(pageErrors).toEqual([]);
 });

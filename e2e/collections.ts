@@ -3,6 +3,8 @@
  */
 import { expect, type Page } from '@playwright/test';
 
+import { fillField } from './fixtures';
+
 /** The text as drawn on screen; the home tabs kept alive but hidden hold the same words. */
 export const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
@@ -56,11 +58,21 @@ export async function backendOf(page: Page, backendUrl: string) {
  * The pill of the overview's counters whose label is `label`, holding its count and its label: the
  * first of its words on the overview, as the latest payments below carry status pills of the same words.
  */
-const statPill = (page: Page, label: string) => shown(page, label).first().locator('..');
+export const statPill = (page: Page, label: string) => shown(page, label).first().locator('..');
 
-/** A control by its exact name: status pills and badges read the same words as some controls. */
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * A control by the start of its name: a field's label before what it shows, a button's text. The
+ * word must end there, as status pills and badges read the same words as some controls.
+ */
 export const control = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+  page
+    .getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}(?![\\p{L}\\d])`, 'u') })
+    .filter({ visible: true });
+
+/** The avatar of the home bar, named by the initials it may show, then "Compte". */
+export const accountButton = (page: Page) => page.getByRole('button', { name: /(^|, )Compte$/ });
 
 const bell = (page: Page) => page.getByRole('button', { name: 'Notifications' });
 
@@ -98,4 +110,23 @@ export async function rowTitles(page: Page): Promise<string[]> {
     elements.map((row) => ({ top: row.getBoundingClientRect().top, text: (row as HTMLElement).innerText })),
   );
   return drawn.sort((a, b) => a.top - b.top).map(({ text }) => visibleLines(text)[0] ?? '');
+}
+
+/**
+ * Makes a payment request from the create tab and shows it to the customer; resolves with the new
+ * payment's id once the counter view is open.
+ */
+export async function requestAtCounter(page: Page, amount: string, reference: string): Promise<string> {
+  await page.getByRole('tab', { name: 'Encaisser' }).click();
+  await shown(page, 'Demande de paiement').click();
+  await page.getByLabel('Montant', { exact: true }).fill(amount);
+  await fillField(page, 'Référence', reference);
+  const created = page.waitForResponse(
+    (response) => response.url().includes('/v1/dashboard/payments') && response.request().method() === 'POST',
+  );
+  await page.getByRole('button', { name: 'Créer la demande' }).click();
+  const payment = (await (await created).json()) as { id: string };
+  await control(page, 'Afficher au client').click();
+  await page.waitForURL(/\/payments\/counter$/);
+  return payment.id;
 }

@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 
 import { backendOf, control, type OverviewJson, type PageJson, shown } from './collections';
-import { expect, test } from './fixtures';
+import { expect, leaveAndComeBack, test } from './fixtures';
 import { DEMO_EMAIL } from './harness';
 
-const HEADER = 'date;référence;montant;commission;net;statut;opérateur;payeur;environnement';
+const HEADER =
+  'date;heure;référence;référence Zarpex Pay;référence opérateur;description;montant;commission;net;statut;opérateur;numéro du payeur;nom du payeur;environnement';
 const NOTICE = /^Hors ligne · données du \d{1,2} \S+ à \d\d:\d\d$/;
 
 /** The amount as the balance card reads it: groups of three with a narrow no-break space. */
@@ -65,7 +66,7 @@ test('the last figures at once on a slow start, an honest offline notice, the CS
   const lines = bytes.subarray(3).toString('utf8').split('\r\n');
   expect(lines[0]).toBe(HEADER);
   expect(lines).toHaveLength(1 + payments.pagination.total + 1);
-  expect(lines[1]?.split(';')[1]).toBe(payments.data[0]!.reference);
+  expect(lines[1]?.split(';')[2]).toBe(payments.data[0]!.reference);
 
   // The session ends (here on the server, so the next request signs the merchant out).
   const { workspaces } = await dev.merchant();
@@ -84,15 +85,3 @@ test('the last figures at once on a slow start, an honest offline notice, the CS
   );
   for (const trace of [DEMO_EMAIL, workspaces[0]!.label, ...figures]) expect(stored).not.toContain(trace);
 });
-
-/** The page goes to the background and comes back, as when the merchant switches apps or tabs. */
-async function leaveAndComeBack(page: import('@playwright/test').Page) {
-  await page.evaluate(() => {
-    let state: DocumentVisibilityState = 'visible';
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-    for (const next of ['hidden', 'visible'] as const) {
-      state = next;
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
-  });
-}

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { backendOf, control, expectOverview, type OverviewJson, rowTitles, shown } from './collections';
-import { expect, fillField, test } from './fixtures';
+import { checkAccessibility, expect, fillField, test } from './fixtures';
 
 const DOWN = 'Service momentanément indisponible.';
 
@@ -154,7 +154,7 @@ test('a failed payment reads red in the banner and in the feed', async ({
   await snapBothThemes(page, 'banner-failed-payment');
 
   await page.getByRole('button', { name: 'Notifications' }).click();
-  const tile = page.getByRole('button', { name: /^Paiement échoué, / });
+  const tile = page.getByRole('button', { name: /^Paiement échoué / });
   await expect(tile).toBeVisible();
   const tileColours = await coloursIn(tile);
   expect(tileColours).toContain(ERROR_RED);
@@ -230,12 +230,13 @@ test('the payout form says why an amount is refused as it is typed, and asks bef
     if (request.url().includes('/v1/me/payouts') && request.method() === 'POST') sent = true;
   });
   await control(page, 'Envoyer la demande').click();
+  await expect(page.getByText(`Débiter ${money(10_363)}\u00A0?`)).toBeVisible();
   await expect(
-    page.getByText(`Envoyer ${money(10_363)} à 034\u00A012\u00A0345\u00A067\u00A0?`),
+    page.getByText(`Le bénéficiaire recevra ${money(10_000)} sur 034\u00A012\u00A0345\u00A067.`),
   ).toBeVisible();
   await snapBothThemes(page, 'payout-confirm-third-party');
   await page.getByText('Annuler', { exact: true }).click();
-  await expect(page.getByText(/^Envoyer .*\u00A0\?$/)).toHaveCount(0);
+  await expect(page.getByText(/^Débiter .*\u00A0\?$/)).toHaveCount(0);
   expect(sent).toBe(false);
 });
 
@@ -271,6 +272,7 @@ test('the hosted page fits a 360-px phone at 10 000 000 MGA in both themes, dial
 
   for (const colorScheme of ['light', 'dark'] as const) {
     await customer.emulateMedia({ colorScheme });
+    await checkAccessibility(customer, `hosted-page-360-${colorScheme}`);
     await customer.screenshot({ path: `e2e/artifacts/hosted-page-360-${colorScheme}.png`, fullPage: true });
   }
   expect(await customer.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(0, 0, 0)');

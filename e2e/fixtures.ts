@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { DEMO_EMAIL, type Harness, readHarness } from './harness';
@@ -64,12 +65,42 @@ export interface Account {
   password: string;
 }
 
+/** A merchant of its own in Madagascar, registered through the onboarding API; with the session it opens. */
+export async function registerMerchant(
+  harness: Harness,
+  dev: DevConsole,
+  email: string,
+): Promise<{ account: Account; token: string }> {
+  const account = { email, password: 'Un-mot-de-passe-2026' };
+  const post = async <T>(path: string, body: object): Promise<T> => {
+    const response = await fetch(`${harness.backendUrl}/v1/onboarding${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${path} → ${response.status} ${await response.text()}`);
+    return (await response.json()) as T;
+  };
+  await post('/email/request-code', { email });
+  await post('/email/verify-code', { email, code: await dev.latestCode(email, 'EMAIL_VERIFICATION') });
+  const session = await post<{ access_token: string }>('/register', {
+    ...account,
+    firstName: 'Rado',
+    lastName: 'Rakotomalala',
+    countryId: 'mg',
+  });
+  return { account, token: session.access_token };
+}
+
 export interface Journeys {
   harness: Harness;
   dev: DevConsole;
   /** Signs a merchant (the demo one unless given) in through the screens with its e-mailed code; waits for home. */
   signIn: (page: Page, account?: Account) => Promise<void>;
-  /** Writes a screenshot of the page in the light and the dark theme under e2e/artifacts/. */
+  /**
+   * Writes a screenshot of the page in the light and the dark theme under e2e/artifacts/, after the
+   * accessibility check of each theme.
+   */
   snapBothThemes: (page: Page, name: string) => Promise<void>;
 }
 
@@ -100,12 +131,68 @@ export const test = base.extend<Journeys>({
         await page.emulateMedia({ colorScheme });
         // The theme change animates over 200 ms; shoot once it has settled.
         await page.waitForTimeout(400);
+        await checkAccessibility(page, `${name}-${colorScheme}`);
         await page.screenshot({ path: join(ARTIFACTS, `${name}-${colorScheme}.png`) });
       }
       await page.emulateMedia({ colorScheme: 'light' });
     });
   },
 });
+
+/**
+ * Runs the accessibility engine over the page as it stands (WCAG 2.1 A and AA rules) and fails the
+ * journey, softly so that it goes on to the next screens, on any serious or critical finding. The
+ * findings are listed by rule with the first elements they hit, which is what one needs to mend them.
+ */
+export async function checkAccessibility(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page })
+    .options({
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      // Still marked experimental by the engine, so off unless named: a control's name must hold
+      // its visible text, which is how a merchant who speaks to the phone names what to press.
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    })
+    .analyze();
+  const findings = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}, ${v.nodes.length}) : ${v.nodes
+          .slice(0, 4)
+          .map((n) => n.html.slice(0, 160))
+          .join(' | ')}`,
+    );
+  expect.soft(findings, `accessibilité de ${screen}`).toEqual([]);
+}
+
+/** A POST to the Backend API, as an app would send it. */
+export async function apiPost<T>(
+  backendUrl: string,
+  path: string,
+  body: unknown,
+  token?: string,
+): Promise<T> {
+  const response = await fetch(`${backendUrl}/v1${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`POST /v1${path} → ${response.status} ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+/** The page goes to the background and comes back, as when the merchant switches apps or tabs. */
+export async function leaveAndComeBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let state: DocumentVisibilityState = 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    for (const next of ['hidden', 'visible'] as const) {
+      state = next;
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
 
 /** Fills the text field whose floating label reads `label`. */
 export async function fillField(page: Page, label: string, value: string): Promise<void> {

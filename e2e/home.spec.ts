@@ -1,5 +1,4 @@
-import type { WebSocket } from '@playwright/test';
-
+import { joinedSockets } from './browser';
 import {
   backendOf,
   badgeFor,
@@ -10,6 +9,7 @@ import {
   type PageJson,
   rowTitles,
   shown,
+  statPill,
 } from './collections';
 import { expect, test } from './fixtures';
 import { DEMO_EMAIL } from './harness';
@@ -47,7 +47,8 @@ test('the overview shows the backend’s figures; the transactions filter and pa
   const pendingAsked = page.waitForRequest(
     (r) => r.url().includes('/dashboard/payments?') && r.url().includes('status=PENDING'),
   );
-  await control(page, 'En attente').click();
+  await page.getByRole('radio', { name: 'En attente' }).click();
+  await expect(page.getByRole('radio', { name: 'En attente' })).toHaveAttribute('aria-checked', 'true');
   await pendingAsked;
   const pending = await backend<PageJson>('GET', '/dashboard/payments?page=1&limit=20&status=PENDING');
   await expect.poll(() => rowTitles(page).then((titles) => titles[0])).toBe(pending.data[0]!.reference);
@@ -56,7 +57,7 @@ test('the overview shows the backend’s figures; the transactions filter and pa
     await expect(list.getByText(other, { exact: true })).toHaveCount(0);
 
   // Back to every payment: scrolling to the end brings the next pages, each payment once.
-  await control(page, 'Toutes').click();
+  await page.getByRole('radio', { name: 'Toutes' }).click();
   await expect.poll(() => rowTitles(page).then((titles) => titles[0])).toBe(firstPage.data[0]!.reference);
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -107,6 +108,23 @@ test('production needs an activated company; switching workspace or environment 
   await control(page, 'Production').click();
   await expect(control(page, 'Test')).toBeVisible();
 
+  // With a keyboard: Escape closes the sheet and the focus is back on the control that opened it;
+  // the browser's back closes it too, and the merchant stays on the page.
+  const switcher = page.getByRole('button', { name: approved.label });
+  const sheet = page.getByRole('dialog', { name: 'Entreprise' });
+  await switcher.focus();
+  await page.keyboard.press('Enter');
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(switcher).toBeFocused();
+  await switcher.click();
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(switcher).toBeVisible();
+
   await shown(page, approved.label).click();
   await expect(shown(page, 'Entreprise')).toBeVisible();
   await expect(shown(page, 'Activée')).toBeVisible();
@@ -145,13 +163,7 @@ test('after the realtime channel breaks, the app reconnects, catches up and show
   dev,
   harness,
 }) => {
-  // A socket counts as joined once the server has acknowledged its handshake.
-  const joined: WebSocket[] = [];
-  page.on('websocket', (socket) =>
-    socket.on('framereceived', ({ payload }) => {
-      if (String(payload).startsWith('40') && !joined.includes(socket)) joined.push(socket);
-    }),
-  );
+  const joined = joinedSockets(page);
   await signIn(page);
   await expect.poll(() => joined.length).toBe(1);
   const backend = await backendOf(page, harness.backendUrl);
@@ -180,3 +192,55 @@ test('after the realtime channel breaks, the app reconnects, catches up and show
   await expect(shown(page, 'Réponse du support')).toBeVisible();
   await expect.poll(() => bellCount(page)).toBe(badgeFor(await unread()));
 });
+
+test('on a 360 × 800 phone nothing the merchant needs is cut, and the status chips scroll into reach', async ({
+  page,
+  signIn,
+  snapBothThemes,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await signIn(page);
+  const overview = page.getByText('SOLDE DISPONIBLE', { exact: true }).filter({ visible: true });
+  await expect(overview).toBeVisible();
+  for (const label of ['Payées', 'En attente', 'Expirées']) await expectWhole(statPill(page, label));
+  await expectWhole(page.getByRole('button', { name: 'Boutique Tsara' }));
+  await snapBothThemes(page, 'home-overview-360');
+
+  await page.getByRole('tab', { name: 'Transactions' }).click();
+  const rows = page.getByTestId('payments-list').filter({ visible: true }).getByRole('button');
+  await expect(rows.first()).toBeVisible();
+  for (const row of await rows.all()) await expectWhole(row);
+  // The last chip lies past the strip's end, which fades; scrolled to, it is all in view, beside "Exporter".
+  const last = page.getByRole('radio', { name: 'Expirées' }).filter({ visible: true });
+  await last.scrollIntoViewIfNeeded();
+  const [chip, exporter] = await Promise.all([last.boundingBox(), control(page, 'Exporter').boundingBox()]);
+  expect(chip!.x + chip!.width).toBeLessThanOrEqual(exporter!.x);
+  await last.click();
+  await expect(last).toHaveAttribute('aria-checked', 'true');
+  await snapBothThemes(page, 'home-transactions-360');
+
+  // A paid payment's second line names its operator in full.
+  await page.getByRole('radio', { name: 'Payées' }).click();
+  const airtel = rows.filter({ hasText: 'Airtel Money' }).first();
+  await expect(airtel).toBeVisible();
+  await expectWhole(airtel);
+});
+
+/**
+ * Every text in `locator` shows whole: none is cut short with an ellipsis nor clipped by its box.
+ * Artwork drawn with letters (the brand mark, hidden from assistive technology) is left out.
+ */
+async function expectWhole(locator: import('@playwright/test').Locator) {
+  const cut = await locator.evaluate((root) =>
+    [root, ...Array.from(root.querySelectorAll('*'))]
+      .filter(
+        (el) =>
+          el.childNodes.length > 0 &&
+          Array.from(el.childNodes).every((n) => n.nodeType === Node.TEXT_NODE) &&
+          el.closest('[aria-hidden="true"]') === null,
+      )
+      .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      .map((el) => el.textContent),
+  );
+  expect(cut).toEqual([]);
+}

@@ -10,7 +10,7 @@ import {
   rowTitles,
   shown,
 } from './collections';
-import { expect, fillField, test } from './fixtures';
+import { checkAccessibility, expect, fillField, test } from './fixtures';
 
 /** `#RRGGBB` as the browser reports a computed colour. */
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
@@ -57,8 +57,19 @@ test('a payment request is paid live: banner, sheet, list, figures, bell, feed',
   const created = page.waitForResponse(
     (response) => response.url().includes('/v1/dashboard/payments') && response.request().method() === 'POST',
   );
+  // Held on its way, the request shows the button busy: its spinner says what it is.
+  let letThrough = () => {};
+  const held = new Promise<void>((resolve) => (letThrough = resolve));
+  await page.route('**/v1/dashboard/payments**', async (route) => {
+    if (route.request().method() === 'POST') await held;
+    await route.fallback();
+  });
   await createButton.click();
+  await expect(createButton.getByRole('progressbar', { name: 'Chargement…' })).toBeVisible();
+  await checkAccessibility(page, 'create-payment-busy');
+  letThrough();
   const payment = (await (await created).json()) as { id: string };
+  await page.unrouteAll();
 
   await expect(shown(page, 'Lien à envoyer au client')).toBeInViewport();
   await expect(shown(page, 'En attente')).toBeVisible();

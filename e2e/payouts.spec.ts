@@ -1,3 +1,4 @@
+import { control } from './collections';
 import { expect, fillField, test } from './fixtures';
 
 const money = (amount: number) => `${amount.toLocaleString('fr-FR').replace(/\s/g, '\u202F')} MGA`;
@@ -25,7 +26,7 @@ test('payouts: a wallet is added and approved, a third party is paid net, an own
   await page.getByText('Mes comptes Mobile Money', { exact: true }).click();
   await expect(page).toHaveURL(/\/payouts\/accounts$/);
   await page.getByRole('button', { name: 'Ajouter un compte' }).click();
-  await page.getByRole('button', { name: 'Opérateur', exact: true }).click();
+  await control(page, 'Opérateur').click();
   await page.getByText('Airtel Money', { exact: true }).click();
   await fillField(page, 'Numéro', wallet);
   await fillField(page, 'Titulaire du compte', 'Rabe Soa');

@@ -1,8 +1,8 @@
 import * as OTPAuth from 'otpauth';
 import type { Page } from '@playwright/test';
 
-import { backendOf } from './collections';
-import { type Account, type DevConsole, expect, fillField, test } from './fixtures';
+import { accountButton, backendOf } from './collections';
+import { apiPost as api, checkAccessibility, expect, fillField, registerMerchant, test } from './fixtures';
 
 const OTHER_DEVICE = {
   platform: 'android',
@@ -12,38 +12,10 @@ const OTHER_DEVICE = {
 };
 const RECOVERY_CODE = /^[A-Z0-9]{4}-[A-Z0-9]{4}$/;
 
-async function api<T>(backendUrl: string, path: string, body: unknown, token?: string): Promise<T> {
-  const response = await fetch(`${backendUrl}/v1${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`POST /v1${path} → ${response.status} ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
-/** A merchant of its own, registered through the onboarding API, so this journey leaves the others alone. */
-async function register(backendUrl: string, dev: DevConsole): Promise<Account> {
-  const account = { email: `securite-${Date.now()}@example.mg`, password: 'Un-mot-de-passe-2026' };
-  await api(backendUrl, '/onboarding/email/request-code', { email: account.email });
-  const code = await dev.latestCode(account.email, 'EMAIL_VERIFICATION');
-  await api(backendUrl, '/onboarding/email/verify-code', { email: account.email, code });
-  const session = await api<{ access_token: string }>(backendUrl, '/onboarding/register', {
-    ...account,
-    firstName: 'Hery',
-    lastName: 'Rakoto',
-    countryId: 'mg',
-  });
-  // Registration opens a session of its own; closing it keeps the open sessions to the devices below.
-  await api(backendUrl, '/auth/logout', {}, session.access_token);
-  return account;
-}
-
 /** From home the avatar opens the account hub; from there a tile opens its page. */
 async function openFromHub(page: Page, tile: string, path: RegExp): Promise<void> {
   if (!/\/account$/.test(page.url())) {
-    await page.getByRole('button', { name: 'Compte', exact: true }).click();
+    await accountButton(page).click();
     await expect(page).toHaveURL(/\/account$/);
   }
   await page.getByText(tile, { exact: true }).click();
@@ -66,7 +38,13 @@ test('security: an authenticator replaces e-mailed codes, recovery codes work on
   test.setTimeout(120_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await dev.call('DELETE', '/throttles');
-  const account = await register(harness.backendUrl, dev);
+  const { account, token: registered } = await registerMerchant(
+    harness,
+    dev,
+    `securite-${Date.now()}@example.mg`,
+  );
+  // Registration opens a session of its own; closing it keeps the open sessions to the devices below.
+  await api(harness.backendUrl, '/auth/logout', {}, registered);
   await signIn(page, account);
 
   await openFromHub(page, 'Double authentification', SECURITY);
@@ -142,6 +120,10 @@ test('security: an authenticator replaces e-mailed codes, recovery codes work on
   await expect(page.getByText('Galaxy A15', { exact: true })).toBeVisible();
   await expect(page.getByText('HISTORIQUE · 1', { exact: true })).toBeVisible();
   await snapBothThemes(page, 'sessions');
+  // On a shorter window the list scrolls; a keyboard must be able to reach and scroll it.
+  await page.setViewportSize({ width: 412, height: 480 });
+  await checkAccessibility(page, 'sessions-scrolling');
+  await page.setViewportSize({ width: 412, height: 915 });
 
   // Signed out, the next sign-in asks for the app's code. The server refuses a time step it has
   // already accepted, so the code of the next 30 s (within the drift it allows) stands in for waiting.

@@ -78,12 +78,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { success: true };
   });
 
+  // No session needed: the app withdraws its token as a session ends, also when the server has already
+  // refused that session (expired, revoked). The push token is the device's own secret, and holding it
+  // only allows stopping the notifications of that one device.
   app.post('/me/devices/unregister', async (req) => {
-    const { merchant } = requireAuth(ctx, req);
     const fields = Fields.of(req.body);
     const token = fields.text('token', TOKEN_RULE);
     fields.done();
-    ctx.store.run('DELETE FROM devices WHERE token = ? AND merchant_id = ?', token, merchant.id);
+    ctx.store.run('DELETE FROM devices WHERE token = ?', token);
     return { success: true };
   });
 }

@@ -206,23 +206,29 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       max: 200,
     });
     fields.done();
-    // Wrong passwords are limited per address and per account, so that new addresses bring no new tries.
-    // The account-wide limit spares the addresses the merchant already signed in from: a stranger who
-    // spends it does not lock the owner out of the usual phone.
+    // Wrong passwords are limited per e-mail and address, per address whatever the e-mails (a spray of one
+    // password over many accounts), and per account. The account-wide limit counts the distinct addresses
+    // that failed, not the tries: one stranger's address, however busy, never locks the owner out of the
+    // others, while a guess spread over many addresses still meets it. It spares the addresses the
+    // merchant already signed in from, so that even a spread attack leaves the usual phone working.
     const addressKey = `login:${email}|${req.ip}`;
     const accountKey = `login:${email}`;
     const merchant = merchantByEmail(ctx, email);
-    if (merchant && knownAddress(ctx, merchant.id, req.ip)) {
-      ctx.failures.take(addressKey);
-      ctx.failures.count(accountKey);
-    } else {
-      ctx.failures.take(addressKey, accountKey);
-    }
-    if (!(await verifyPassword(password as string, merchant?.password_hash)) || !merchant) {
-      throw new ApiError(401, 'E-mail ou mot de passe incorrect.');
-    }
+    const spared = merchant !== undefined && knownAddress(ctx, merchant.id, req.ip);
+    ctx.hashing.refuseWhenFull(spared);
+    ctx.failures.refuseIfSpent(addressKey, ...(spared ? [] : [accountKey]));
+    ctx.signInsByAddress.refuseIfSpent(req.ip);
+    ctx.failures.count(addressKey);
+    ctx.failures.countOnce(accountKey, req.ip);
+    ctx.signInsByAddress.count(req.ip);
+    const right = await ctx.hashing.run(
+      () => verifyPassword(password as string, merchant?.password_hash),
+      spared,
+    );
+    if (!right || !merchant) throw new ApiError(401, 'E-mail ou mot de passe incorrect.');
     ctx.failures.reset(addressKey);
     ctx.failures.reset(accountKey);
+    ctx.signInsByAddress.uncount(req.ip);
     const method = merchant.totp_secret !== null ? 'TOTP' : 'EMAIL';
     if (method === 'EMAIL') countSend(ctx, 'LOGIN_2FA', email);
     issueCode(ctx, 'LOGIN_2FA', email, req.ip, method);
@@ -235,11 +241,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const code = fields.text('code', codeRule) as string;
     const device = deviceOf(fields);
     fields.done();
-    const challenge = openCode(ctx, 'LOGIN_2FA', email);
+    // The challenge belongs to the address that gave the password: guesses from anywhere else find none,
+    // count against their own address only, and neither spend the owner's tries nor burn the owner's code.
+    const challenge = openCode(ctx, 'LOGIN_2FA', email, req.ip);
     const merchant = merchantByEmail(ctx, email);
-    // The challenge belongs to the address that gave the password: guesses from anywhere else count against
-    // their own address only, and neither spend the owner's tries nor burn the owner's code.
-    if (!challenge || !merchant || challenge.ip !== req.ip) {
+    if (!challenge || !merchant) {
       ctx.failures.take(`login:${email}|${req.ip}`);
       throw new ApiError(401, CHALLENGE_GONE);
     }
@@ -299,7 +305,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     fields.done();
     const key = `reset:${email}|${req.ip}`;
     ctx.failures.take(key);
-    checkEmailedCode(ctx, 'PASSWORD_RESET', email, code);
+    checkEmailedCode(ctx, 'PASSWORD_RESET', email, code, req.ip);
     ctx.failures.reset(key);
     return { success: true };
   });
@@ -311,10 +317,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const newPassword = readNewPassword(fields, 'newPassword');
     fields.done();
     const key = `reset:${email}|${req.ip}`;
+    ctx.hashing.refuseWhenFull();
     ctx.failures.take(key);
-    const challenge = checkEmailedCode(ctx, 'PASSWORD_RESET', email, code);
+    const challenge = checkEmailedCode(ctx, 'PASSWORD_RESET', email, code, req.ip);
     const merchant = merchantByEmail(ctx, email) as MerchantRow;
-    const hash = await hashPassword(newPassword as string);
+    const hash = await ctx.hashing.run(() => hashPassword(newPassword as string));
     const sessions = ctx.store.transaction(() => {
       if (!consumeCode(ctx, challenge)) throw new ApiError(400, CODE_GONE);
       // A new password voids every code sent before it and closes every open session: whoever knew the

@@ -1,6 +1,7 @@
 import type { Ctx } from './context';
 import { MINUTE } from './context';
 import { ApiError } from './errors';
+import { sendMail } from './outbox';
 import { newId, sameText, sha256, sixDigitCode } from './security';
 
 export type CodeKind = 'LOGIN_2FA' | 'PASSWORD_RESET' | 'EMAIL_VERIFICATION';
@@ -32,8 +33,10 @@ const SUBJECTS: Record<CodeKind, string> = {
 const hashOf = (id: string, code: string) => sha256(`${id}:${code}`);
 
 /**
- * Opens a new challenge for the e-mail, closing any earlier one of the same kind, so that only the last
- * code sent works. E-mailed codes go to the outbox, which stands in for the mailbox.
+ * Opens a new challenge for the e-mail, closing any earlier one of the same kind asked from the same
+ * address, so that only the last code sent there works. Codes asked from elsewhere stay open: a stranger
+ * who asks for a code to the owner's address does not void the one the owner is typing. E-mailed codes
+ * go to the outbox, which stands in for the mailbox.
  */
 export function issueCode(
   ctx: Ctx,
@@ -46,10 +49,11 @@ export function issueCode(
   const code = method === 'EMAIL' ? sixDigitCode() : undefined;
   ctx.store.transaction(() => {
     ctx.store.run(
-      'UPDATE one_time_codes SET consumed_at = ? WHERE email = ? AND kind = ? AND consumed_at IS NULL',
+      'UPDATE one_time_codes SET consumed_at = ? WHERE email = ? AND kind = ? AND ip = ? AND consumed_at IS NULL',
       ctx.iso(),
       email,
       kind,
+      ip,
     );
     ctx.store.run(
       `INSERT INTO one_time_codes (id, kind, email, method, code_hash, ip, created_at, expires_at)
@@ -63,26 +67,21 @@ export function issueCode(
       ctx.iso(),
       ctx.iso(CODE_TTL),
     );
-    if (code !== undefined) {
-      ctx.store.run(
-        'INSERT INTO outbox (to_email, kind, subject, code, sent_at) VALUES (?, ?, ?, ?, ?)',
-        email,
-        kind,
-        SUBJECTS[kind],
-        code,
-        ctx.iso(),
-      );
-    }
+    if (code !== undefined) sendMail(ctx, { to: email, kind, subject: SUBJECTS[kind], code });
   });
 }
 
-/** The live challenge of that kind for the e-mail, if any: not used, not expired. */
-export function openCode(ctx: Ctx, kind: CodeKind, email: string): CodeRow | undefined {
+/**
+ * The live challenge of that kind for the e-mail asked from that address, if any: not used, not expired.
+ * A code is typed where it was asked for; anywhere else, it does not exist.
+ */
+export function openCode(ctx: Ctx, kind: CodeKind, email: string, ip: string): CodeRow | undefined {
   return ctx.store.get<CodeRow>(
-    `SELECT * FROM one_time_codes WHERE email = ? AND kind = ? AND consumed_at IS NULL AND expires_at > ?
+    `SELECT * FROM one_time_codes WHERE email = ? AND kind = ? AND ip = ? AND consumed_at IS NULL AND expires_at > ?
      ORDER BY created_at DESC, rowid DESC LIMIT 1`,
     email,
     kind,
+    ip,
     ctx.iso(),
   );
 }
@@ -124,8 +123,8 @@ export const CODE_GONE = 'Code expiré ou introuvable. Demandez-en un nouveau.';
  * Checks an e-mailed code of a reset or a registration: a wrong code counts against the five tries, after
  * which only a new code helps. Returns the challenge for the caller to mark verified or consume.
  */
-export function checkEmailedCode(ctx: Ctx, kind: CodeKind, email: string, code: string): CodeRow {
-  const row = openCode(ctx, kind, email);
+export function checkEmailedCode(ctx: Ctx, kind: CodeKind, email: string, code: string, ip: string): CodeRow {
+  const row = openCode(ctx, kind, email, ip);
   if (!row) throw new ApiError(400, CODE_GONE);
   if (row.attempts >= MAX_ATTEMPTS) throw new ApiError(400, 'Trop d’essais. Demandez un nouveau code.');
   if (!codeMatches(row, code)) {

@@ -1,4 +1,5 @@
 import type { Store } from './db';
+import type { HashGate } from './security';
 import type { Settings } from './settings';
 import type { Throttle } from './throttle';
 
@@ -14,8 +15,12 @@ export interface Realtime {
   emit(merchantId: string, notification: RealtimeNotification): void;
   /** Closes the sockets opened with one session's token (logout, password change). */
   endSession(sessionId: string): void;
-  /** Breaks every connection at the transport level, so that clients reconnect by themselves. */
-  dropAll(): void;
+  /**
+   * Breaks every connection at the transport level, so that clients reconnect by themselves; with
+   * `holdOut`, their attempts are turned away until `letIn`, as while a network is down.
+   */
+  dropAll(holdOut?: boolean): void;
+  letIn(): void;
 }
 
 /** What every route module is given: storage, settings, the clock and the outward channels. */
@@ -25,10 +30,16 @@ export interface Ctx {
   realtime: Realtime;
   /** Tries of passwords, codes and keys, and registration probes, per account or address. */
   failures: Throttle;
+  /** Wrong passwords from one address, whatever the e-mails tried. */
+  signInsByAddress: Throttle;
+  /** Password hashes in progress, so that a burst of tries cannot queue the owner's behind them. */
+  hashing: HashGate;
   /** Codes sent per e-mail, so that nobody floods a mailbox. */
   sends: Throttle;
   /** Payments opened through a link per address, so that nobody floods a merchant with them. */
   linkOpens: Throttle;
+  /** Payments opened through one link from every address together. */
+  linkOpensPerLink: Throttle;
   now(): Date;
   /** The current time plus an offset, as stored: ISO-8601 in UTC. */
   iso(offsetMs?: number): string;

@@ -59,7 +59,7 @@ CREATE TABLE IF NOT EXISTS one_time_codes (
 CREATE INDEX IF NOT EXISTS one_time_codes_by_email ON one_time_codes(email, kind);
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  to_email TEXT NOT NULL, kind TEXT NOT NULL, subject TEXT NOT NULL, code TEXT NOT NULL, sent_at TEXT NOT NULL
+  to_email TEXT NOT NULL, kind TEXT NOT NULL, subject TEXT NOT NULL, code TEXT NOT NULL, body TEXT, sent_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS recovery_codes (
   id TEXT PRIMARY KEY, merchant_id TEXT NOT NULL REFERENCES merchants(id), code_hash TEXT NOT NULL, used_at TEXT
@@ -93,7 +93,10 @@ CREATE TABLE IF NOT EXISTS payments (
   created_at TEXT NOT NULL, paid_at TEXT, expires_at TEXT
 );
 CREATE INDEX IF NOT EXISTS payments_by_workspace ON payments(workspace_id, environment, created_at);
+CREATE INDEX IF NOT EXISTS payments_by_status ON payments(workspace_id, environment, status, created_at);
 CREATE INDEX IF NOT EXISTS payments_pending ON payments(status, expires_at);
+CREATE INDEX IF NOT EXISTS payments_by_link ON payments(payment_link_id, status, amount)
+  WHERE payment_link_id IS NOT NULL;
 CREATE TABLE IF NOT EXISTS balance_adjustments (
   id TEXT PRIMARY KEY,
   workspace_id TEXT NOT NULL REFERENCES workspaces(id),
@@ -101,6 +104,7 @@ CREATE TABLE IF NOT EXISTS balance_adjustments (
   delta INTEGER NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS balance_adjustments_by_workspace ON balance_adjustments(workspace_id, environment);
 CREATE TABLE IF NOT EXISTS mobile_money_accounts (
   id TEXT PRIMARY KEY,
   merchant_id TEXT NOT NULL REFERENCES merchants(id),
@@ -124,6 +128,7 @@ CREATE TABLE IF NOT EXISTS payouts (
   status TEXT NOT NULL DEFAULT 'PENDING', rejection_reason TEXT,
   reviewed_at TEXT, created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS payouts_by_workspace ON payouts(workspace_id, environment, status);
 CREATE TABLE IF NOT EXISTS notifications (
   id TEXT PRIMARY KEY,
   merchant_id TEXT NOT NULL REFERENCES merchants(id),
@@ -131,6 +136,8 @@ CREATE TABLE IF NOT EXISTS notifications (
   read INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS notifications_by_merchant ON notifications(merchant_id, created_at);
+CREATE INDEX IF NOT EXISTS notifications_unread ON notifications(merchant_id) WHERE read = 0;
 CREATE TABLE IF NOT EXISTS devices (
   token TEXT PRIMARY KEY,
   merchant_id TEXT NOT NULL REFERENCES merchants(id),
@@ -147,8 +154,41 @@ CREATE TABLE IF NOT EXISTS files (
 CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
 
+/**
+ * The count and sums of the payments of each workspace, environment and status, kept by the database
+ * itself on every write to the payments table: the overview, the balance and the lists' totals read one row
+ * each instead of adding up a big merchant's whole history at every request.
+ */
+const PAYMENT_TOTALS = `
+CREATE TABLE payment_totals (
+  workspace_id TEXT NOT NULL, environment TEXT NOT NULL, status TEXT NOT NULL,
+  n INTEGER NOT NULL, volume INTEGER NOT NULL, net INTEGER NOT NULL,
+  PRIMARY KEY (workspace_id, environment, status)
+) WITHOUT ROWID;
+CREATE TRIGGER payment_totals_insert AFTER INSERT ON payments BEGIN
+  INSERT INTO payment_totals VALUES (NEW.workspace_id, NEW.environment, NEW.status, 1, NEW.amount, NEW.net_amount)
+  ON CONFLICT DO UPDATE SET n = n + 1, volume = volume + excluded.volume, net = net + excluded.net;
+END;
+CREATE TRIGGER payment_totals_delete AFTER DELETE ON payments BEGIN
+  UPDATE payment_totals SET n = n - 1, volume = volume - OLD.amount, net = net - OLD.net_amount
+  WHERE workspace_id = OLD.workspace_id AND environment = OLD.environment AND status = OLD.status;
+END;
+CREATE TRIGGER payment_totals_update
+AFTER UPDATE OF workspace_id, environment, status, amount, net_amount ON payments BEGIN
+  UPDATE payment_totals SET n = n - 1, volume = volume - OLD.amount, net = net - OLD.net_amount
+  WHERE workspace_id = OLD.workspace_id AND environment = OLD.environment AND status = OLD.status;
+  INSERT INTO payment_totals VALUES (NEW.workspace_id, NEW.environment, NEW.status, 1, NEW.amount, NEW.net_amount)
+  ON CONFLICT DO UPDATE SET n = n + 1, volume = volume + excluded.volume, net = net + excluded.net;
+END;
+INSERT INTO payment_totals
+  SELECT workspace_id, environment, status, COUNT(*), SUM(amount), SUM(net_amount) FROM payments GROUP BY 1, 2, 3;
+`;
+
 // Columns added since the first schema, for database files created before them.
-const ADDED_COLUMNS: [table: string, column: string, type: string][] = [['one_time_codes', 'ip', 'TEXT']];
+const ADDED_COLUMNS: [table: string, column: string, type: string][] = [
+  ['one_time_codes', 'ip', 'TEXT'],
+  ['outbox', 'body', 'TEXT'],
+];
 
 export type Row = Record<string, unknown>;
 
@@ -215,6 +255,9 @@ export function openStore(databasePath: string): Store {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // A file made before the totals were kept gets them, counted once from the payments it holds.
+  const hasTotals = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'payment_totals'").get();
+  if (!hasTotals) db.transaction(() => db.exec(PAYMENT_TOTALS))();
   for (const [table, column, type] of ADDED_COLUMNS) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
     if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);

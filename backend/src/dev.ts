@@ -3,6 +3,7 @@ import type { Ctx } from './context';
 import { badRequest, conflict, forbidden, notFound } from './errors';
 import type { Faults } from './faults';
 import { formatMoney } from './fees';
+import { seedHistory } from './history';
 import { sendPage } from './html';
 import { notify } from './notifications';
 import { findPayment, settlePayment } from './payments';
@@ -38,10 +39,40 @@ function decisionOf(body: unknown) {
   return { decision: decision as 'APPROVED' | 'REJECTED', reason: reason ?? null };
 }
 
+/** The workspace and environment a console call is about, read with the call's other fields. */
+function workspaceFields(fields: Fields) {
+  const workspaceId = fields.text('workspaceId', {
+    required: 'Indiquez l’espace de travail.',
+    invalid: 'Espace de travail invalide.',
+    max: 64,
+  });
+  const environment = fields.oneOf('environment', ENVIRONMENTS, {
+    required: 'Indiquez l’environnement.',
+    invalid: 'Environnement inconnu : SANDBOX ou PRODUCTION.',
+  });
+  return { workspaceId, environment: environment as Environment };
+}
+
+function workspaceNamed(ctx: Ctx, id: string | undefined): WorkspaceRow {
+  const workspace = ctx.store.get<WorkspaceRow>('SELECT * FROM workspaces WHERE id = ?', id);
+  if (!workspace) throw notFound('Espace de travail introuvable.');
+  return workspace;
+}
+
 /**
  * A stand-in for the platform's back office and mailbox. Every call needs the `X-Dev-Key` header; only
  * the console page itself is open, since it asks for the key.
  */
+/** How many calls a fault of the console touches: `fail.count`, `hold.count`. */
+function countOf(fields: Fields, fault: 'fail' | 'hold'): number {
+  return fields.int('count', {
+    required: `${fault}.count est requis.`,
+    invalid: `${fault}.count est un entier positif.`,
+    min: 1,
+    max: 1000,
+  }) as number;
+}
+
 export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void {
   app.get('/dev', async (_req, reply) =>
     sendPage(reply, 200, 'Console de développement', CONSOLE_BODY, CONSOLE_SCRIPT),
@@ -65,6 +96,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
         kind: string;
         subject: string;
         code: string;
+        body: string | null;
         sent_at: string;
       }>(
         'SELECT * FROM outbox WHERE (? IS NULL OR to_email = ?) ORDER BY id DESC LIMIT 200',
@@ -75,7 +107,8 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
         to: row.to_email,
         kind: row.kind,
         subject: row.subject,
-        code: row.code,
+        code: row.code === '' ? null : row.code,
+        body: row.body,
         sentAt: row.sent_at,
       }));
     });
@@ -130,6 +163,27 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
         payerName,
       });
       return paymentJson(settled, ctx.publicUrl);
+    });
+
+    dev.post('/dev/payments/history', async (req) => {
+      const fields = Fields.of(req.body);
+      const { workspaceId, environment } = workspaceFields(fields);
+      const count = fields.int('count', {
+        required: 'Indiquez le nombre de paiements.',
+        invalid: 'Le nombre de paiements va de 1 à 20 000.',
+        min: 1,
+        max: 20_000,
+      });
+      const days = fields.int('days', {
+        required: 'Indiquez le nombre de jours.',
+        invalid: 'Le nombre de jours va de 1 à 365.',
+        min: 1,
+        max: 365,
+      });
+      fields.done();
+      const workspace = workspaceNamed(ctx, workspaceId);
+      seedHistory(ctx, workspace, environment, count as number, days as number);
+      return { created: count };
     });
 
     dev.post<{ Params: { merchantId: string } }>('/dev/kyc/:merchantId', async (req) => {
@@ -333,27 +387,18 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
 
     dev.post('/dev/balance', async (req) => {
       const fields = Fields.of(req.body);
-      const workspaceId = fields.text('workspaceId', {
-        required: 'Indiquez l’espace de travail.',
-        invalid: 'Espace de travail invalide.',
-        max: 64,
-      });
-      const environment = fields.oneOf('environment', ENVIRONMENTS, {
-        required: 'Indiquez l’environnement.',
-        invalid: 'Environnement inconnu : SANDBOX ou PRODUCTION.',
-      });
+      const { workspaceId, environment } = workspaceFields(fields);
       const delta = fields.int('delta', {
         required: 'Indiquez la variation.',
         invalid: 'La variation est un nombre entier d’ariary.',
       });
       fields.check(delta !== 0, 'La variation ne peut pas être nulle.');
       fields.done();
-      const workspace = ctx.store.get<WorkspaceRow>('SELECT * FROM workspaces WHERE id = ?', workspaceId);
-      if (!workspace) throw notFound('Espace de travail introuvable.');
+      const workspace = workspaceNamed(ctx, workspaceId);
       const signed = `${(delta as number) > 0 ? '+' : ''}${formatMoney(delta as number)}`;
       ctx.store.transaction(() => {
         // Every figure of the balance must stay a whole number that JavaScript counts exactly.
-        const { balance } = balancesOf(ctx, workspace.id, environment as Environment);
+        const { balance } = balancesOf(ctx, workspace.id, environment);
         if (!Number.isSafeInteger(balance + (delta as number)))
           throw badRequest('Le solde ajusté dépasserait les montants admis.');
         ctx.store.run(
@@ -437,18 +482,30 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
           invalid: 'fail.message fait au plus 300 caractères.',
           max: 300,
         });
-        const count = inner.int('count', {
-          required: 'fail.count est requis.',
-          invalid: 'fail.count est un entier positif.',
-          min: 1,
-          max: 1000,
-        });
+        const count = countOf(inner, 'fail');
         inner.done();
-        fail = { status: status as number, message, count: count as number };
+        fail = { status: status as number, message, count };
       }
-      fields.check(delayMs !== undefined || fail !== undefined, 'Indiquez delayMs ou fail.');
+      const holdFields = fields.object('hold');
+      let hold: { ms: number; count: number } | undefined;
+      if (holdFields) {
+        const inner = Fields.of(holdFields);
+        const ms = inner.int('ms', {
+          required: 'hold.ms est requis.',
+          invalid: 'hold.ms est un entier de 1 à 60000.',
+          min: 1,
+          max: 60_000,
+        });
+        const count = countOf(inner, 'hold');
+        inner.done();
+        hold = { ms: ms as number, count };
+      }
+      fields.check(
+        delayMs !== undefined || fail !== undefined || hold !== undefined,
+        'Indiquez delayMs, fail ou hold.',
+      );
       fields.done();
-      faults.add({ pathPrefix, delayMs, fail });
+      faults.add({ pathPrefix, delayMs, fail, hold });
       return { success: true };
     });
 
@@ -460,13 +517,24 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
     // The back office can lift sign-in locks; journeys that sign in often start from a clean slate.
     dev.delete('/dev/throttles', async () => {
       ctx.failures.clear();
+      ctx.signInsByAddress.clear();
       ctx.sends.clear();
       ctx.linkOpens.clear();
+      ctx.linkOpensPerLink.clear();
       return { success: true };
     });
 
-    dev.post('/dev/sockets/disconnect', async () => {
-      ctx.realtime.dropAll();
+    dev.post('/dev/sockets/disconnect', async (req) => {
+      const hold = (req.body as { hold?: unknown } | undefined)?.hold;
+      const fields = Fields.of(req.body);
+      fields.check(hold === undefined || typeof hold === 'boolean', 'hold est un booléen.');
+      fields.done();
+      ctx.realtime.dropAll(hold === true);
+      return { success: true };
+    });
+
+    dev.delete('/dev/sockets/hold', async () => {
+      ctx.realtime.letIn();
       return { success: true };
     });
   });
@@ -491,6 +559,12 @@ const ACTIONS: [string, string, string, string][] = [
     '/dev/notify',
     '{"email":"demo@zarpexpay.test","type":"support.reply","title":"Réponse du support","body":"Nous avons répondu à votre demande."}',
   ],
+  [
+    'Historique de paiements',
+    'POST',
+    '/dev/payments/history',
+    '{"workspaceId":"ID","environment":"SANDBOX","count":300,"days":60}',
+  ],
   ['Ajuster le solde', 'POST', '/dev/balance', '{"workspaceId":"ID","environment":"SANDBOX","delta":10000}'],
   [
     'Version de l’application',
@@ -499,9 +573,17 @@ const ACTIONS: [string, string, string, string][] = [
     '{"latestBuildNumber":2,"minimumBuildNumber":0,"latestVersionName":"1.5.0"}',
   ],
   ['Ajouter une panne', 'POST', '/dev/faults', '{"pathPrefix":"/dashboard","fail":{"status":503,"count":1}}'],
+  [
+    'Retenir une réponse',
+    'POST',
+    '/dev/faults',
+    '{"pathPrefix":"/me/payouts","hold":{"ms":30000,"count":1}}',
+  ],
   ['Retirer les pannes', 'DELETE', '/dev/faults', ''],
   ['Lever les blocages de connexion', 'DELETE', '/dev/throttles', ''],
   ['Couper le temps réel', 'POST', '/dev/sockets/disconnect', ''],
+  ['Couper le temps réel jusqu’à nouvel ordre', 'POST', '/dev/sockets/disconnect', '{"hold":true}'],
+  ['Rétablir le temps réel', 'DELETE', '/dev/sockets/hold', ''],
 ];
 
 const CONSOLE_BODY = `<h1>Console de développement</h1>

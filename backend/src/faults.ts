@@ -3,11 +3,15 @@ export interface Fault {
   pathPrefix?: string;
   delayMs?: number;
   fail?: { status: number; message?: string; count: number };
+  /** Carries the request out, then holds its answer: the record exists while the client still waits. */
+  hold?: { ms: number; count: number };
 }
 
 export interface FaultOutcome {
   delayMs: number;
   failure?: { status: number; message: string };
+  /** How long to hold the answer once the request has been carried out. */
+  holdMs: number;
 }
 
 const MAX_DELAY_MS = 60_000;
@@ -17,7 +21,11 @@ export class Faults {
   private faults: Fault[] = [];
 
   add(fault: Fault): void {
-    this.faults.push({ ...fault, fail: fault.fail && { ...fault.fail } });
+    this.faults.push({
+      ...fault,
+      fail: fault.fail && { ...fault.fail },
+      hold: fault.hold && { ...fault.hold },
+    });
   }
 
   clear(): void {
@@ -26,7 +34,7 @@ export class Faults {
 
   /** What to do with a request to this API path; counted failures are spent as they are used. */
   take(path: string): FaultOutcome {
-    const outcome: FaultOutcome = { delayMs: 0 };
+    const outcome: FaultOutcome = { delayMs: 0, holdMs: 0 };
     for (const fault of this.faults) {
       const prefix = fault.pathPrefix;
       if (prefix && !path.startsWith(prefix) && !path.startsWith(`/v1${prefix}`)) continue;
@@ -38,8 +46,15 @@ export class Faults {
           message: fault.fail.message ?? 'Panne simulée par la console de développement.',
         };
       }
+      if (outcome.holdMs === 0 && fault.hold && fault.hold.count > 0) {
+        fault.hold.count -= 1;
+        outcome.holdMs = Math.min(MAX_DELAY_MS, fault.hold.ms);
+      }
     }
-    this.faults = this.faults.filter((fault) => fault.delayMs || (fault.fail && fault.fail.count > 0));
+    this.faults = this.faults.filter(
+      (fault) =>
+        fault.delayMs || (fault.fail && fault.fail.count > 0) || (fault.hold && fault.hold.count > 0),
+    );
     return outcome;
   }
 }

@@ -11,6 +11,9 @@ import { Fields, normaliseEmail } from './validate';
 // A verified address stays good for registration this long after its code was accepted.
 const VERIFIED_EMAIL_TTL = 30 * MINUTE;
 
+/** Tries of a registration code, and of the registration it opens, from one address. */
+const codeTriesKey = (email: string, ip: string) => `email:${email}|${ip}`;
+
 const ALREADY_REGISTERED = 'Un compte existe déjà avec cette adresse e-mail. Connectez-vous.';
 
 export function onboardingRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -36,9 +39,9 @@ export function onboardingRoutes(app: FastifyInstance, ctx: Ctx): void {
       max: 20,
     }) as string;
     fields.done();
-    const key = `email:${email}|${req.ip}`;
+    const key = codeTriesKey(email, req.ip);
     ctx.failures.take(key);
-    const challenge = checkEmailedCode(ctx, 'EMAIL_VERIFICATION', email, code);
+    const challenge = checkEmailedCode(ctx, 'EMAIL_VERIFICATION', email, code, req.ip);
     ctx.store.run('UPDATE one_time_codes SET verified_at = ? WHERE id = ?', ctx.iso(), challenge.id);
     ctx.failures.reset(key);
     return { success: true };
@@ -66,15 +69,22 @@ export function onboardingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const device = deviceOf(fields);
     fields.done();
     if (!ctx.store.get('SELECT id FROM countries WHERE id = ?', countryId)) throw badRequest('Pays inconnu.');
+    // Registration belongs to whoever verified the address, from where they verified it (the code itself is
+    // checked only where it was asked for): anyone else finds the address unverified, and each try counts
+    // with the code checks of that address.
+    const key = codeTriesKey(email, req.ip);
+    ctx.hashing.refuseWhenFull();
+    ctx.failures.take(key);
     const verified = ctx.store.get<CodeRow>(
-      `SELECT * FROM one_time_codes WHERE email = ? AND kind = 'EMAIL_VERIFICATION' AND verified_at > ? AND consumed_at IS NULL
+      `SELECT * FROM one_time_codes WHERE email = ? AND kind = 'EMAIL_VERIFICATION' AND ip = ? AND verified_at > ? AND consumed_at IS NULL
        ORDER BY verified_at DESC LIMIT 1`,
       email,
+      req.ip,
       ctx.iso(-VERIFIED_EMAIL_TTL),
     );
     const unverified = new ApiError(400, 'Vérifiez d’abord votre adresse e-mail avec le code reçu.');
     if (!verified) throw unverified;
-    const hash = await hashPassword(password as string);
+    const hash = await ctx.hashing.run(() => hashPassword(password as string));
     const merchantId = newId();
     ctx.store.transaction(() => {
       // Checked inside the transaction: two registrations of one address may race while the password hashes.
@@ -97,6 +107,7 @@ export function onboardingRoutes(app: FastifyInstance, ctx: Ctx): void {
         ctx.iso(),
       );
     });
+    ctx.failures.reset(key);
     reply.code(201);
     return openSession(ctx, merchantId, device, req.ip);
   });

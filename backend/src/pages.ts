@@ -6,7 +6,7 @@ import { escapeHtml, sendPage } from './html';
 import { canCollect, createPayment, findPayment, settlePayment } from './payments';
 import type { PaymentLinkRow, PaymentRow, WorkspaceRow } from './records';
 import { sha256 } from './security';
-import type { Operator } from './validate';
+import type { Environment, Operator } from './validate';
 import { Fields, LOCAL_WALLET_NUMBER, OPERATORS } from './validate';
 
 const OPERATOR_LABELS: Record<Operator, string> = {
@@ -81,10 +81,13 @@ const CLOSED: Record<string, string> = {
   FAILED: 'Le paiement a échoué.',
 };
 
-/** The page's markup, and the script of its copy button when it shows a code. */
+const MERCHANT_CLOSED = 'Ce marchand ne peut pas encaisser pour le moment';
+
+/** The page's markup, the script of its copy button when it shows a code, and its status when not 200. */
 interface Page {
   body: string;
   script?: string;
+  status?: number;
 }
 
 function paymentPage(ctx: Ctx, payment: PaymentRow, chosen: Operator | undefined): Page {
@@ -103,6 +106,10 @@ function paymentPage(ctx: Ctx, payment: PaymentRow, chosen: Operator | undefined
     return {
       body: `${header}<p><strong>${escapeHtml(CLOSED[payment.status] ?? 'Ce paiement n’est plus disponible.')}</strong></p>`,
     };
+  }
+  // A request opened before the platform withdrew the merchant's right to collect offers nothing to pay.
+  if (!canCollect(ctx, workspace, payment.environment as Environment)) {
+    return { body: `${header}<p><strong>${MERCHANT_CLOSED}</strong></p>`, status: 403 };
   }
   const operator = (payment.operator as Operator | null) ?? chosen;
   if (!operator) {
@@ -135,8 +142,8 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const payment = findPayment(ctx, req.params.id);
     if (!payment) return sendPage(reply, 404, 'Paiement introuvable', '<h1>Paiement introuvable</h1>');
     const chosen = isOperator(req.query.operator) ? req.query.operator : undefined;
-    const { body, script } = paymentPage(ctx, payment, chosen);
-    return sendPage(reply, 200, 'Paiement Zarpex Pay', body, script);
+    const { body, script, status } = paymentPage(ctx, payment, chosen);
+    return sendPage(reply, status ?? 200, 'Paiement Zarpex Pay', body, script);
   });
 
   app.post<{ Params: { id: string } }>('/pay/:id/simulate', async (req, reply) => {
@@ -190,16 +197,13 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
     ) as WorkspaceRow;
     const environment = link.environment as 'SANDBOX' | 'PRODUCTION';
     if (!canCollect(ctx, workspace, environment)) {
-      return sendPage(
-        reply,
-        403,
-        'Paiement indisponible',
-        '<h1>Ce marchand ne peut pas encaisser pour le moment</h1>',
-      );
+      return sendPage(reply, 403, 'Paiement indisponible', `<h1>${MERCHANT_CLOSED}</h1>`);
     }
     // A HEAD (a link preview, a checker) learns that the link works without opening a payment.
     if (req.method === 'HEAD') return sendPage(reply, 200, 'Lien de paiement', '');
-    const wait = ctx.linkOpens.tryTake(`${link.id}|${req.ip}`);
+    // Per address, and for the link from every address together.
+    const byAddress = `${link.id}|${req.ip}`;
+    const wait = ctx.linkOpens.spent(byAddress) ?? ctx.linkOpensPerLink.spent(link.id);
     if (wait !== undefined) {
       return sendPage(
         reply,
@@ -208,6 +212,8 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
         `<h1>Trop de demandes de paiement</h1><p class="muted">${escapeHtml(ctx.linkOpens.message(wait))}</p>`,
       );
     }
+    ctx.linkOpens.count(byAddress);
+    ctx.linkOpensPerLink.count(link.id);
     const payment = createPayment(ctx, workspace, environment, {
       amount: link.amount,
       reference: link.reference,

@@ -221,6 +221,21 @@ function positiveQueryInt(
   return value;
 }
 
+export interface PaymentTotal {
+  status: string;
+  n: number;
+  volume: number;
+  net: number;
+}
+
+/** The count and sums of the payments of each status, as the database keeps them on every write. */
+export const paymentTotals = (ctx: Ctx, workspaceId: string, environment: Environment) =>
+  ctx.store.all<PaymentTotal>(
+    'SELECT status, n, volume, net FROM payment_totals WHERE workspace_id = ? AND environment = ? AND n > 0',
+    workspaceId,
+    environment,
+  );
+
 export function pagingOf(query: unknown) {
   const params = (query ?? {}) as Record<string, unknown>;
   const limit = positiveQueryInt(
@@ -244,12 +259,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/dashboard/overview', async (req) => {
     const { workspace } = requireAuth(ctx, req);
     const environment = environmentOf(req.query);
-    const groups = ctx.store.all<{ status: string; n: number; volume: number; net: number }>(
-      `SELECT status, COUNT(*) AS n, SUM(amount) AS volume, SUM(net_amount) AS net FROM payments
-       WHERE workspace_id = ? AND environment = ? GROUP BY status`,
-      workspace.id,
-      environment,
-    );
+    const groups = paymentTotals(ctx, workspace.id, environment);
     const of = (status: string) => groups.find((group) => group.status === status);
     const recent = ctx.store.all<PaymentRow>(
       'SELECT * FROM payments WHERE workspace_id = ? AND environment = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
@@ -284,29 +294,34 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (status !== undefined && !(PAYMENT_STATUSES as readonly unknown[]).includes(status)) {
       throw new ApiError(400, `Statut inconnu : ${PAYMENT_STATUSES.join(', ')}.`);
     }
-    const filter = (status as string | undefined) ?? null;
-    const rows = ctx.store.all<PaymentRow>(
-      `SELECT * FROM payments WHERE workspace_id = ? AND environment = ? AND (? IS NULL OR status = ?)
-       ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
-      workspace.id,
-      environment,
-      filter,
-      filter,
-      paging.limit,
-      paging.offset,
-    );
-    const total = ctx.store.get<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM payments WHERE workspace_id = ? AND environment = ? AND (? IS NULL OR status = ?)',
-      workspace.id,
-      environment,
-      filter,
-      filter,
-    );
+    // One statement per shape, so that each walks its own index newest first and stops at the page.
+    const rows =
+      status === undefined
+        ? ctx.store.all<PaymentRow>(
+            `SELECT * FROM payments WHERE workspace_id = ? AND environment = ?
+             ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
+            workspace.id,
+            environment,
+            paging.limit,
+            paging.offset,
+          )
+        : ctx.store.all<PaymentRow>(
+            `SELECT * FROM payments WHERE workspace_id = ? AND environment = ? AND status = ?
+             ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
+            workspace.id,
+            environment,
+            status,
+            paging.limit,
+            paging.offset,
+          );
+    const total = paymentTotals(ctx, workspace.id, environment)
+      .filter((group) => status === undefined || group.status === status)
+      .reduce((sum, group) => sum + group.n, 0);
     return page(
       rows.map((row) => paymentJson(row, ctx.publicUrl)),
       paging.page,
       paging.limit,
-      total?.n ?? 0,
+      total,
     );
   });
 

@@ -20,7 +20,7 @@ const HISTORY_SIZE = 50;
 export function balancesOf(ctx: Ctx, workspaceId: string, environment: Environment) {
   const row = ctx.store.get<{ balance: number; pending: number }>(
     `SELECT
-       (SELECT COALESCE(SUM(net_amount), 0) FROM payments WHERE workspace_id = @workspaceId AND environment = @environment AND status = 'SUCCESS')
+       (SELECT COALESCE(SUM(net), 0) FROM payment_totals WHERE workspace_id = @workspaceId AND environment = @environment AND status = 'SUCCESS')
        + (SELECT COALESCE(SUM(delta), 0) FROM balance_adjustments WHERE workspace_id = @workspaceId AND environment = @environment)
        - (SELECT COALESCE(SUM(amount), 0) FROM payouts WHERE workspace_id = @workspaceId AND environment = @environment AND status = 'APPROVED')
          AS balance,

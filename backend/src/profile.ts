@@ -93,30 +93,36 @@ async function readForm(req: FastifyRequest, fileFields: readonly string[]): Pro
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
+interface Picture {
+  type: 'jpg' | 'png';
+  width: number;
+  height: number;
+}
+
 /**
  * A PNG whose chunks all hold together: each one within the file and with a right checksum, a header of
  * a non-empty image first, image data, and the end chunk.
  */
-function isPng(data: Buffer): boolean {
-  if (data.length < PNG_SIGNATURE.length || !data.subarray(0, 8).equals(PNG_SIGNATURE)) return false;
+function readPng(data: Buffer): Picture | undefined {
+  if (data.length < PNG_SIGNATURE.length || !data.subarray(0, 8).equals(PNG_SIGNATURE)) return undefined;
   let offset = PNG_SIGNATURE.length;
+  let size: { width: number; height: number } | undefined;
   let imageData = false;
   while (offset + 12 <= data.length) {
     const length = data.readUInt32BE(offset);
     const end = offset + 12 + length;
-    if (end > data.length) return false;
+    if (end > data.length) return undefined;
     const type = data.toString('latin1', offset + 4, offset + 8);
-    if (crc32(data.subarray(offset + 4, end - 4)) !== data.readUInt32BE(end - 4)) return false;
+    if (crc32(data.subarray(offset + 4, end - 4)) !== data.readUInt32BE(end - 4)) return undefined;
     if (offset === PNG_SIGNATURE.length) {
-      const header = data.subarray(offset + 8, end - 4);
-      if (type !== 'IHDR' || length !== 13 || header.readUInt32BE(0) === 0 || header.readUInt32BE(4) === 0)
-        return false;
+      if (type !== 'IHDR' || length !== 13) return undefined;
+      size = { width: data.readUInt32BE(offset + 8), height: data.readUInt32BE(offset + 12) };
     }
     if (type === 'IDAT') imageData = true;
-    if (type === 'IEND') return imageData;
+    if (type === 'IEND') return imageData && size ? { type: 'png', ...size } : undefined;
     offset = end;
   }
-  return false;
+  return undefined;
 }
 
 // Frame headers: baseline, progressive, lossless and arithmetic-coded, not the table markers among them.
@@ -124,14 +130,14 @@ const JPEG_FRAMES = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xc
 
 /**
  * A JPEG whose marker segments hold together up to the image data: each within the file, a frame header
- * of a non-empty image among them, then the start of the scan and, after it, the end marker.
+ * among them, then the start of the scan and, after it, the end marker.
  */
-function isJpeg(data: Buffer): boolean {
-  if (data.length < 4 || data[0] !== 0xff || data[1] !== 0xd8) return false;
+function readJpeg(data: Buffer): Picture | undefined {
+  if (data.length < 4 || data[0] !== 0xff || data[1] !== 0xd8) return undefined;
   let offset = 2;
-  let frame = false;
+  let size: { width: number; height: number } | undefined;
   while (offset + 4 <= data.length) {
-    if (data[offset] !== 0xff) return false;
+    if (data[offset] !== 0xff) return undefined;
     const marker = data[offset + 1] as number;
     if (marker === 0xff) {
       offset += 1; // a fill byte before the marker
@@ -139,38 +145,47 @@ function isJpeg(data: Buffer): boolean {
     }
     const length = data.readUInt16BE(offset + 2);
     const end = offset + 2 + length;
-    if (length < 2 || end > data.length) return false;
+    if (length < 2 || end > data.length) return undefined;
     if (JPEG_FRAMES.has(marker)) {
-      if (length < 8) return false;
-      frame = data.readUInt16BE(offset + 5) > 0 && data.readUInt16BE(offset + 7) > 0;
+      if (length < 8) return undefined;
+      size = { height: data.readUInt16BE(offset + 5), width: data.readUInt16BE(offset + 7) };
     }
-    if (marker === 0xda) return frame && data.indexOf(JPEG_END, end) !== -1;
+    if (marker === 0xda)
+      return size && data.indexOf(JPEG_END, end) !== -1 ? { type: 'jpg', ...size } : undefined;
     offset = end;
   }
-  return false;
+  return undefined;
 }
 
 const JPEG_END = Buffer.from([0xff, 0xd9]);
 
-/** The picture's type from its structure: the declared type and the file name are the sender's word only. */
-function pictureType(data: Buffer): 'jpg' | 'png' | undefined {
-  if (isJpeg(data)) return 'jpg';
-  if (isPng(data)) return 'png';
-  return undefined;
-}
+/** The picture's type and size from its structure: the declared type and the file name are the sender's word only. */
+const readPicture = (data: Buffer) => readJpeg(data) ?? readPng(data);
+
+// The app sends photos scaled to 1600 px; a camera's own file stays well within these. A picture that
+// declares more is a trap for whoever opens it (a few bytes that unpack into gigabytes of pixels).
+const MAX_SIDE = 10_000;
+const MAX_PIXELS = 40_000_000;
 
 function checkPictures(fields: Fields, form: Form): void {
   for (const [name, data] of form.files) {
+    const label = PICTURE_LABELS[name] ?? name;
+    const picture = readPicture(data);
+    if (!picture) {
+      fields.check(false, `${label} : format non pris en charge, JPG ou PNG uniquement.`);
+      continue;
+    }
+    const { width, height } = picture;
     fields.check(
-      pictureType(data) !== undefined,
-      `${PICTURE_LABELS[name] ?? name} : format non pris en charge, JPG ou PNG uniquement.`,
+      width > 0 && height > 0 && width <= MAX_SIDE && height <= MAX_SIDE && width * height <= MAX_PIXELS,
+      `${label} : dimensions refusées, 10 000 pixels de côté et 40 mégapixels au plus.`,
     );
   }
 }
 
 /** Stores a checked picture under a random name, so that names say nothing and cannot be guessed. */
 function storePicture(ctx: Ctx, merchantId: string, data: Buffer): string {
-  const type = pictureType(data) as 'jpg' | 'png';
+  const { type } = readPicture(data) as Picture;
   const name = `${randomBytes(16).toString('hex')}.${type}`;
   ctx.store.run(
     'INSERT INTO files (name, merchant_id, content_type, data, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -183,14 +198,18 @@ function storePicture(ctx: Ctx, merchantId: string, data: Buffer): string {
   return name;
 }
 
+/**
+ * Inside the write that references it: the picture now in place (read in the same transaction, so a
+ * form that arrived meanwhile is not missed) is deleted when a new one replaces it.
+ */
 function replacePicture(
   ctx: Ctx,
   merchantId: string,
-  previous: string | null,
+  current: string | null,
   data: Buffer | undefined,
 ): string | null {
-  if (!data) return previous;
-  if (previous) ctx.store.run('DELETE FROM files WHERE name = ? AND merchant_id = ?', previous, merchantId);
+  if (!data) return current;
+  if (current) ctx.store.run('DELETE FROM files WHERE name = ? AND merchant_id = ?', current, merchantId);
   return storePicture(ctx, merchantId, data);
 }
 
@@ -202,11 +221,18 @@ const regionOf = (ctx: Ctx, id: string | undefined) =>
         id,
       );
 
-function isAdultBirthDate(text: string, now: Date): boolean {
+/**
+ * Compared as calendar days rather than by moving today back eighteen years: on 29 February that
+ * date does not exist eighteen years earlier and would roll over to 1 March, letting in someone who
+ * turns 18 only tomorrow. Born on 29 February, one comes of age on 1 March in a year without it.
+ */
+export function isAdultBirthDate(text: string, now: Date): boolean {
   const date = new Date(`${text}T00:00:00Z`);
   if (Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== text) return false;
-  const eighteen = new Date(Date.UTC(now.getUTCFullYear() - 18, now.getUTCMonth(), now.getUTCDate()));
-  return date <= eighteen && date.getUTCFullYear() >= now.getUTCFullYear() - 120;
+  const day = (year: number, month: number, dayOfMonth: number) => year * 10_000 + month * 100 + dayOfMonth;
+  const today = day(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+  const eighteenth = day(date.getUTCFullYear() + 18, date.getUTCMonth(), date.getUTCDate());
+  return eighteenth <= today && date.getUTCFullYear() >= now.getUTCFullYear() - 120;
 }
 
 export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -255,7 +281,13 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     checkPictures(fields, form);
     fields.done();
 
+    // The pictures to replace are those in place when the answer is written: a form sent alongside may
+    // have stored its own since this request began.
     ctx.store.transaction(() => {
+      const current = ctx.store.get<MerchantRow>(
+        'SELECT * FROM merchants WHERE id = ?',
+        merchant.id,
+      ) as MerchantRow;
       ctx.store.run(
         `UPDATE merchants SET phone = ?, address = ?, birth_date = ?, gender = ?, region_id = ?, country_id = ?,
            cin_recto = ?, cin_verso = ?, selfie_kyc = ?, profile_photo = ?,
@@ -267,10 +299,10 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
         gender,
         regionId,
         (region as { country_id: string }).country_id,
-        replacePicture(ctx, merchant.id, merchant.cin_recto, form.files.get('cinRecto')),
-        replacePicture(ctx, merchant.id, merchant.cin_verso, form.files.get('cinVerso')),
-        replacePicture(ctx, merchant.id, merchant.selfie_kyc, form.files.get('selfieKyc')),
-        replacePicture(ctx, merchant.id, merchant.profile_photo, form.files.get('profilePhoto')),
+        replacePicture(ctx, merchant.id, current.cin_recto, form.files.get('cinRecto')),
+        replacePicture(ctx, merchant.id, current.cin_verso, form.files.get('cinVerso')),
+        replacePicture(ctx, merchant.id, current.selfie_kyc, form.files.get('selfieKyc')),
+        replacePicture(ctx, merchant.id, current.profile_photo, form.files.get('profilePhoto')),
         merchant.id,
       );
     });
@@ -333,13 +365,19 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     // A validated company keeps collecting while its contact details change; a new legal name, country or
     // tax number is another company to the platform, reviewed again like any company not yet validated.
-    const sameCompany =
-      name === workspace.company_name &&
-      countryId === workspace.company_country_id &&
-      (nif ?? null) === workspace.company_nif &&
-      (stat ?? null) === workspace.company_stat;
-    const stillApproved = workspace.status === 'APPROVED' && sameCompany;
+    // Decided from the workspace as it is when the answer is written, in the same transaction: the body
+    // may have taken long to arrive, and a decision of the back office taken meanwhile stands.
     ctx.store.transaction(() => {
+      const current = ctx.store.get<WorkspaceRow>(
+        'SELECT * FROM workspaces WHERE id = ?',
+        workspace.id,
+      ) as WorkspaceRow;
+      const sameCompany =
+        name === current.company_name &&
+        countryId === current.company_country_id &&
+        (nif ?? null) === current.company_nif &&
+        (stat ?? null) === current.company_stat;
+      const stillApproved = current.status === 'APPROVED' && sameCompany;
       ctx.store.run(
         `UPDATE workspaces SET label = ?, company_name = ?, company_role = ?, company_country_id = ?, company_region_id = ?,
            company_address = ?, company_phone = ?, company_email = ?, company_nif = ?, company_stat = ?, company_website = ?,
@@ -356,10 +394,10 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
         nif ?? null,
         stat ?? null,
         website ?? null,
-        replacePicture(ctx, merchant.id, workspace.company_logo, form.files.get('logo')),
+        replacePicture(ctx, merchant.id, current.company_logo, form.files.get('logo')),
         stillApproved ? 'APPROVED' : 'PENDING',
-        stillApproved ? workspace.charges_enabled : 0,
-        stillApproved ? workspace.rejection_reason : null,
+        stillApproved ? current.charges_enabled : 0,
+        stillApproved ? current.rejection_reason : null,
         workspace.id,
       );
     });

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
+import { ApiError } from './errors';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 };
 
@@ -41,6 +42,46 @@ export async function verifyPassword(password: string, stored: string | undefine
     expected.length,
   );
   return stored !== undefined && timingSafeEqual(key, expected);
+}
+
+/**
+ * Bounds the password hashes in progress. Each one holds a worker thread and 16 MB for some 50 ms: beyond
+ * a few at once they only queue, and a burst of strangers' tries would keep the owner's waiting for
+ * seconds. A short queue absorbs ordinary peaks; past it, a try is refused at once instead of waiting.
+ * Tries from an address the merchant already signed in from have a few places of their own, served
+ * first, so that the usual phone gets in during a burst from elsewhere.
+ */
+export class HashGate {
+  private running = 0;
+  private readonly queue: (() => void)[] = [];
+  private readonly knownQueue: (() => void)[] = [];
+
+  constructor(
+    private readonly atOnce: number,
+    private readonly waiting: number,
+    private readonly knownWaiting: number,
+  ) {}
+
+  /** Refuses with 503 when neither a slot nor a place in the queue is free; takes nothing. */
+  refuseWhenFull(known = false): void {
+    if (this.running < this.atOnce) return;
+    const full = known ? this.knownQueue.length >= this.knownWaiting : this.queue.length >= this.waiting;
+    if (full) throw new ApiError(503, 'Le serveur est très sollicité. Réessayez dans un instant.');
+  }
+
+  async run<T>(hash: () => Promise<T>, known = false): Promise<T> {
+    this.refuseWhenFull(known);
+    if (this.running < this.atOnce) this.running += 1;
+    // A finishing hash hands its slot straight to the first waiting, known addresses first.
+    else await new Promise<void>((resolve) => (known ? this.knownQueue : this.queue).push(resolve));
+    try {
+      return await hash();
+    } finally {
+      const next = this.knownQueue.shift() ?? this.queue.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
 }
 
 export const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');

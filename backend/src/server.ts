@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { accountRoutes } from './account';
+import { watchBody } from './bodies';
 import { authRoutes, findSession } from './auth';
 import type { Ctx } from './context';
 import { MINUTE } from './context';
@@ -10,6 +11,7 @@ import { openStore } from './db';
 import { devRoutes } from './dev';
 import { ApiError, badRequest } from './errors';
 import { Faults } from './faults';
+import { idempotencyHooks } from './idempotency';
 import { geoRoutes } from './geo';
 import { linkRoutes } from './links';
 import { notificationRoutes } from './notifications';
@@ -22,6 +24,7 @@ import { createRealtime } from './realtime';
 import { seedIfEmpty } from './seed';
 import type { BackendOptions } from './settings';
 import { DEMO_EMAIL, resolveSettings } from './settings';
+import { HashGate } from './security';
 import { Throttle } from './throttle';
 import { twoFactorRoutes } from './twofactor';
 import { versionRoutes } from './versions';
@@ -58,6 +61,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const store = openStore(settings.databasePath);
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   const faults = new Faults();
+  const heldAnswers = new WeakMap<object, number>();
   const originAllowed = (origin: string | undefined) =>
     origin === undefined ||
     (settings.corsOrigins ? settings.corsOrigins.includes(origin) : LOOPBACK_ORIGIN.test(origin));
@@ -83,6 +87,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       15 * MINUTE,
       (m) => `Trop de tentatives. Réessayez dans ${m} min.`,
     ),
+    // Many merchants may share one public address (a shop's router, a carrier's gateway): three times the
+    // tries of one account, and a success takes its own try back.
+    signInsByAddress: new Throttle(
+      settings.now,
+      30,
+      15 * MINUTE,
+      (m) => `Trop de tentatives. Réessayez dans ${m} min.`,
+    ),
+    hashing: new HashGate(4, 16, 4),
     sends: new Throttle(
       settings.now,
       5,
@@ -95,6 +108,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       15 * MINUTE,
       (m) => `Trop de demandes de paiement pour ce lien. Réessayez dans ${m} min.`,
     ),
+    // A busy counter's link serves many customers; past this many in 15 minutes, it is a flood.
+    linkOpensPerLink: new Throttle(
+      settings.now,
+      100,
+      15 * MINUTE,
+      (m) => `Trop de demandes de paiement pour ce lien. Réessayez dans ${m} min.`,
+    ),
     now: settings.now,
     iso: (offsetMs = 0) => new Date(settings.now().getTime() + offsetMs).toISOString(),
     publicUrl: '',
@@ -103,7 +123,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   await app.register(cors, {
     origin: (origin, callback) => callback(null, originAllowed(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'X-Workspace-Id', 'Content-Type', 'X-Dev-Key'],
+    allowedHeaders: ['Authorization', 'X-Workspace-Id', 'Content-Type', 'X-Dev-Key', 'Idempotency-Key'],
   });
   await app.register(multipart);
 
@@ -126,14 +146,25 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     reply.header('X-Content-Type-Options', 'nosniff');
     expireDuePayments(ctx);
     const path = req.url.split('?')[0] as string;
-    if (!path.startsWith('/v1/')) return;
+    if (!path.startsWith('/v1/')) return watchBody(req, reply);
     const outcome = faults.take(path);
+    heldAnswers.set(req, outcome.holdMs);
     if (outcome.delayMs > 0) await sleep(outcome.delayMs);
     if (outcome.failure) {
       return reply
         .code(outcome.failure.status)
         .send({ statusCode: outcome.failure.status, message: outcome.failure.message });
     }
+    // After the console's delays, which hold the body back on purpose.
+    watchBody(req, reply);
+  });
+
+  // Registered before the hold below, so that a held answer is already kept for its key.
+  idempotencyHooks(app, ctx);
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const holdMs = heldAnswers.get(req) ?? 0;
+    if (holdMs > 0) await sleep(holdMs);
+    return payload;
   });
 
   app.setErrorHandler((error, req, reply) => {

@@ -51,6 +51,10 @@ export function resolveSettings(options: BackendOptions): Settings {
   if (devConsole && options.devKey && options.devKey.length < MIN_DEV_KEY_LENGTH) {
     throw new Error(`DEV_KEY doit faire au moins ${MIN_DEV_KEY_LENGTH} caractères.`);
   }
+  // Sixteen times the same character is long and still the first thing anybody tries.
+  if (devConsole && options.devKey && new Set(options.devKey).size === 1) {
+    throw new Error('DEV_KEY ne peut pas être un seul caractère répété.');
+  }
   return {
     port: options.port ?? 3000,
     host: options.host ?? '127.0.0.1',
@@ -91,15 +95,19 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): BackendOptions {
     if (raw === 'off' || raw === '0') return false;
     throw new Error(`${key} vaut on ou off (reçu "${raw}").`);
   };
+  const production = env.NODE_ENV === 'production';
+  const seedDemo = onOff('SEED_DEMO', false);
+  // The demo merchant's password is written in this repository: a production database never gets it.
+  if (production && seedDemo) throw new Error('SEED_DEMO est refusé quand NODE_ENV=production.');
   return {
     port: num('PORT'),
     host: text('HOST'),
     databasePath: text('DATABASE_PATH'),
     publicUrl: text('PUBLIC_URL'),
     // A production process keeps the back office shut unless it is asked for.
-    devConsole: onOff('DEV_CONSOLE', env.NODE_ENV !== 'production'),
+    devConsole: onOff('DEV_CONSOLE', !production),
     devKey: text('DEV_KEY'),
-    seedDemo: onOff('SEED_DEMO', false),
+    seedDemo,
     demoPassword: text('DEMO_PASSWORD'),
     corsOrigin: text('CORS_ORIGIN'),
     paymentTtlMinutes: num('PAYMENT_TTL_MINUTES'),

@@ -3,6 +3,7 @@ import { Secret, TOTP } from 'otpauth';
 import { requireAuth } from './auth';
 import type { Ctx } from './context';
 import { ApiError, badRequest, conflict } from './errors';
+import { sendMail } from './outbox';
 import type { MerchantRow } from './records';
 import { newId, readableCode, sha256, verifyPassword } from './security';
 import { Fields } from './validate';
@@ -73,12 +74,36 @@ async function confirmPassword(ctx: Ctx, merchant: MerchantRow, body: unknown): 
   fields.done();
   // Per account, whatever the address: the caller holds a session, maybe a stolen one.
   const key = `password:${merchant.email}`;
+  ctx.hashing.refuseWhenFull();
   ctx.failures.take(key);
-  if (!(await verifyPassword(password as string, merchant.password_hash))) {
+  if (!(await ctx.hashing.run(() => verifyPassword(password as string, merchant.password_hash)))) {
     // Not 401: the session is fine, only the confirmation failed, and a 401 would sign the app out.
     throw new ApiError(400, 'Mot de passe incorrect.');
   }
   ctx.failures.reset(key);
+}
+
+// Told to the merchant's mailbox, so that a session used by someone else cannot quietly take the second
+// factor over: the mail says what to do when it was not the merchant.
+const NOT_YOU =
+  'Si ce n’est pas vous, désactivez-la depuis l’application avec votre mot de passe, puis réinitialisez votre mot de passe : toutes les sessions seront fermées.';
+const NOTICES = {
+  TOTP_ENABLED: {
+    subject: 'Application d’authentification activée sur votre compte Zarpex Pay',
+    body: `Votre connexion demande désormais un code de votre application d’authentification. ${NOT_YOU}`,
+  },
+  TOTP_DISABLED: {
+    subject: 'Application d’authentification désactivée sur votre compte Zarpex Pay',
+    body: 'Votre connexion demande désormais un code envoyé par e-mail. Si ce n’est pas vous, réactivez-la et réinitialisez votre mot de passe : toutes les sessions seront fermées.',
+  },
+  RECOVERY_CODES_RENEWED: {
+    subject: 'Nouveaux codes de secours pour votre compte Zarpex Pay',
+    body: `Les anciens codes de secours ne fonctionnent plus. ${NOT_YOU}`,
+  },
+};
+
+function notice(ctx: Ctx, merchant: MerchantRow, kind: keyof typeof NOTICES): void {
+  sendMail(ctx, { to: merchant.email, kind, ...NOTICES[kind] });
 }
 
 export function twoFactorRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -126,6 +151,7 @@ export function twoFactorRoutes(app: FastifyInstance, ctx: Ctx): void {
         step,
         merchant.id,
       );
+      notice(ctx, merchant, 'TOTP_ENABLED');
       return newRecoveryCodes(ctx, merchant.id);
     });
     return { recovery_codes: codes };
@@ -140,6 +166,7 @@ export function twoFactorRoutes(app: FastifyInstance, ctx: Ctx): void {
         merchant.id,
       );
       ctx.store.run('DELETE FROM recovery_codes WHERE merchant_id = ?', merchant.id);
+      if (merchant.totp_secret !== null) notice(ctx, merchant, 'TOTP_DISABLED');
     });
     return { success: true };
   });
@@ -148,6 +175,10 @@ export function twoFactorRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { merchant } = requireAuth(ctx, req);
     await confirmPassword(ctx, merchant, req.body);
     if (merchant.totp_secret === null) throw conflict('Activez d’abord l’application d’authentification.');
-    return { recovery_codes: ctx.store.transaction(() => newRecoveryCodes(ctx, merchant.id)) };
+    const codes = ctx.store.transaction(() => {
+      notice(ctx, merchant, 'RECOVERY_CODES_RENEWED');
+      return newRecoveryCodes(ctx, merchant.id);
+    });
+    return { recovery_codes: codes };
   });
 }

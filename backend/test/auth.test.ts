@@ -6,6 +6,7 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
+const CODE_GONE = 'Code expiré ou introuvable. Demandez-en un nouveau.';
 const demo = () => ({ email: t.backend.demoEmail, password: t.backend.demoPassword });
 
 describe('sign-in', () => {
@@ -316,6 +317,42 @@ describe('registration', () => {
     });
   });
 
+  const newcomer = {
+    email: 'nouveau@zarpexpay.test',
+    password: 'Vary-Sarl-2026',
+    firstName: 'Hery',
+    lastName: 'Rakoto',
+    countryId: 'mg',
+  };
+  const register = (from: string) => t.api('POST', '/onboarding/register', { body: newcomer, from });
+
+  test('belongs to the address that verified the code, however fast strangers poll', async () => {
+    const owner = '127.0.0.2';
+    await t.api('POST', '/onboarding/email/request-code', { body: { email: newcomer.email }, from: owner });
+    const code = await t.lastCode(newcomer.email, 'EMAIL_VERIFICATION');
+    const elsewhere = await t.api('POST', '/onboarding/email/verify-code', {
+      body: { email: newcomer.email, code },
+      from: '127.0.0.3',
+    });
+    expect(elsewhere).toMatchObject({ status: 400, body: { message: CODE_GONE } });
+    await t.api('POST', '/onboarding/email/verify-code', {
+      body: { email: newcomer.email, code },
+      from: owner,
+    });
+    const replies = await Promise.all([
+      ...Array.from({ length: 5 }, (_, i) => register(`127.0.0.${10 + i}`)),
+      register(owner),
+    ]);
+    expect(replies.map((reply) => reply.status)).toEqual([400, 400, 400, 400, 400, 201]);
+  });
+
+  test('tries of a registration are counted with the code checks of the address', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++) statuses.push((await register('127.0.0.2')).status);
+    expect(statuses).toEqual([...Array<number>(10).fill(400), 429]);
+    expect((await register('127.0.0.3')).status).toBe(400);
+  });
+
   test('several wrong fields come back together as an array', async () => {
     const reply = await t.api('POST', '/onboarding/register', {
       body: { email: 'x@y.test', password: 'court' },
@@ -327,6 +364,24 @@ describe('registration', () => {
       'Le mot de passe doit faire entre 8 et 128 caractères.',
       'Sélectionnez votre pays.',
     ]);
+  });
+});
+
+describe('codes asked by a stranger', () => {
+  test.each([
+    ['/auth/forgot-password', 'PASSWORD_RESET', '/auth/verify-reset-code', 'demo@zarpexpay.test'],
+    [
+      '/onboarding/email/request-code',
+      'EMAIL_VERIFICATION',
+      '/onboarding/email/verify-code',
+      'nouveau@zarpexpay.test',
+    ],
+  ])('through %s leave the owner’s code working', async (ask, kind, check, email) => {
+    await t.api('POST', ask, { body: { email } });
+    const code = await t.lastCode(email, kind);
+    expect((await t.api('POST', ask, { body: { email }, from: '127.0.0.2' })).status).toBe(200);
+    expect(await t.lastCode(email, kind)).not.toBe(code);
+    expect((await t.api('POST', check, { body: { email, code } })).status).toBe(200);
   });
 });
 
@@ -400,6 +455,24 @@ describe('authenticator application', () => {
       (await t.api('POST', '/me/2fa/disable', { token, body: { password: demo().password } })).status,
     ).toBe(200);
     expect((await t.api('POST', '/auth/login', { body: demo() })).body.method).toBe('EMAIL');
+  });
+
+  test('switching it on or off and new recovery codes are each told to the mailbox, without a secret', async () => {
+    const token = await t.signIn();
+    const { recovery } = await enableTotp(token);
+    const password = { password: demo().password };
+    await t.api('POST', '/me/2fa/recovery-codes', { token, body: password });
+    await t.api('POST', '/me/2fa/disable', { token, body: password });
+    const mails = (await t.mails(demo().email)).slice(0, 3);
+    expect(mails.map((mail) => [mail.kind, mail.subject, mail.code])).toEqual([
+      ['TOTP_DISABLED', 'Application d’authentification désactivée sur votre compte Zarpex Pay', null],
+      ['RECOVERY_CODES_RENEWED', 'Nouveaux codes de secours pour votre compte Zarpex Pay', null],
+      ['TOTP_ENABLED', 'Application d’authentification activée sur votre compte Zarpex Pay', null],
+    ]);
+    for (const mail of mails) {
+      expect(mail.body).toContain('Si ce n’est pas vous');
+      expect(mail.body).not.toContain(recovery[0]);
+    }
   });
 
   test('a wrong pairing code leaves the method unchanged', async () => {

@@ -1,6 +1,6 @@
 import { startBackend } from '../src/server';
 import { optionsFromEnv } from '../src/settings';
-import { DEV_KEY, TestBackend } from './helpers';
+import { DAY, DEV_KEY, TestBackend } from './helpers';
 
 let t: TestBackend;
 beforeEach(async () => {
@@ -67,10 +67,18 @@ describe('dev console', () => {
 });
 
 describe('settings', () => {
-  test('a dev key shorter than 16 characters is refused at start', async () => {
-    await expect(
-      startBackend({ port: 0, databasePath: ':memory:', devKey: 'fifteen-chars!!' }),
-    ).rejects.toThrow('DEV_KEY doit faire au moins 16 caractères.');
+  test.each([
+    ['shorter than 16 characters', 'fifteen-chars!!', 'DEV_KEY doit faire au moins 16 caractères.'],
+    ['made of one repeated character', 'x'.repeat(32), 'DEV_KEY ne peut pas être un seul caractère répété.'],
+  ])('a dev key %s is refused at start', async (_name, devKey, message) => {
+    await expect(startBackend({ port: 0, databasePath: ':memory:', devKey })).rejects.toThrow(message);
+  });
+
+  test('a production process refuses the demo merchant, whose password is public', () => {
+    expect(() => optionsFromEnv({ NODE_ENV: 'production', SEED_DEMO: '1' })).toThrow(
+      'SEED_DEMO est refusé quand NODE_ENV=production.',
+    );
+    expect(optionsFromEnv({ NODE_ENV: 'production', SEED_DEMO: 'off' }).seedDemo).toBe(false);
   });
 
   test('a console turned off answers nothing, its page included', async () => {
@@ -117,6 +125,36 @@ describe('balance adjustments', () => {
   });
 });
 
+describe('payment history', () => {
+  test('spreads the payments over the days asked, newest first, paged like any list', async () => {
+    const token = await t.signIn();
+    const [, second] = await t.workspaces(token);
+    const seeded = await t.dev('POST', '/payments/history', {
+      workspaceId: second?.id,
+      environment: 'SANDBOX',
+      count: 250,
+      days: 50,
+    });
+    expect(seeded.body).toEqual({ created: 250 });
+    const workspace = String(second?.id);
+    const first = await t.api('GET', '/dashboard/payments?limit=100', { token, workspace });
+    expect(first.body.pagination).toMatchObject({ total: 250, total_pages: 3 });
+    const last = await t.api('GET', '/dashboard/payments?limit=100&page=3', { token, workspace });
+    const span = Date.parse(first.body.data[0].created_at) - Date.parse(last.body.data.at(-1).created_at);
+    expect(span).toBeGreaterThan(49 * DAY);
+    expect(span).toBeLessThan(50 * DAY);
+    const statuses = new Set(first.body.data.map((p: { status: string }) => p.status));
+    expect([...statuses].sort()).toEqual(['EXPIRED', 'FAILED', 'SUCCESS']);
+    const refused = await t.dev('POST', '/payments/history', {
+      workspaceId: second?.id,
+      environment: 'SANDBOX',
+      count: 20_001,
+      days: 0,
+    });
+    expect(refused.status).toBe(400);
+  });
+});
+
 describe('faults', () => {
   test('a counted failure answers the given status and message, then the path recovers', async () => {
     const token = await t.signIn();
@@ -147,7 +185,7 @@ describe('faults', () => {
   test('a fault without delay nor failure is refused', async () => {
     expect(await t.dev('POST', '/faults', { pathPrefix: '/me' })).toMatchObject({
       status: 400,
-      body: { message: 'Indiquez delayMs ou fail.' },
+      body: { message: 'Indiquez delayMs, fail ou hold.' },
     });
   });
 });
@@ -288,5 +326,15 @@ describe('transport', () => {
     expect(
       (await t.api('POST', '/me/devices/unregister', { token, body: { token: 'fcm-token-1' } })).status,
     ).toBe(200);
+  });
+
+  test('a push token is withdrawn without a session, once the server has refused it', async () => {
+    const token = await t.signIn();
+    await t.api('POST', '/me/devices', { token, body: { token: 'fcm-token-2', platform: 'ANDROID' } });
+    await t.api('POST', '/auth/logout', { token });
+    expect(await t.api('POST', '/me/devices/unregister', { body: { token: 'fcm-token-2' } })).toMatchObject({
+      status: 200,
+      body: { success: true },
+    });
   });
 });

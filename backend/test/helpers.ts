@@ -17,6 +17,10 @@ export class Clock {
 export const MINUTE = 60_000;
 export const DAY = 24 * 60 * MINUTE;
 
+/** How many replies came with each status. */
+export const tally = (statuses: number[]) =>
+  statuses.reduce<Record<number, number>>((counts, s) => ({ ...counts, [s]: (counts[s] ?? 0) + 1 }), {});
+
 export interface Reply<T = any> {
   status: number;
   body: T;
@@ -64,6 +68,23 @@ export class TestBackend {
   }
 
   async call<T = any>(method: string, path: string, options: CallOptions = {}): Promise<Reply<T>> {
+    const { outgoing, payload, reply } = await this.open<T>(method, path, options);
+    outgoing.end(payload.length > 0 ? payload : undefined);
+    return reply;
+  }
+
+  /**
+   * A call whose body is sent but for its last bytes: the server holds it open until `finish` sends them.
+   * `started` settles once the server has taken the request in (a round trip of another call after it).
+   */
+  async held<T = any>(method: string, path: string, options: CallOptions = {}) {
+    const { outgoing, payload, reply } = await this.open<T>(method, path, options);
+    outgoing.write(payload.subarray(0, payload.length - 2));
+    const started = this.call('GET', '/v1/countries', { from: options.from });
+    return { reply, started, finish: () => outgoing.end(payload.subarray(payload.length - 2)) };
+  }
+
+  private async open<T>(method: string, path: string, options: CallOptions) {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
     if (options.workspace) headers['X-Workspace-Id'] = options.workspace;
@@ -82,30 +103,27 @@ export class TestBackend {
     const payload = Buffer.from(await request.arrayBuffer());
     const sent = Object.fromEntries(request.headers);
     if (payload.length > 0) sent['content-length'] = String(payload.length);
-    return new Promise((resolve, reject) => {
-      const outgoing = httpRequest(
-        request.url,
-        { method, headers: sent, localAddress: options.from },
-        (response) => {
-          const chunks: Buffer[] = [];
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('error', reject);
-          response.on('end', () => {
-            const text = Buffer.concat(chunks).toString();
-            const received = new Headers();
-            for (const [name, value] of Object.entries(response.headers))
-              if (value !== undefined) received.set(name, String(value));
-            resolve({
-              status: response.statusCode ?? 0,
-              body: (received.get('content-type') ?? '').includes('json') ? JSON.parse(text) : text,
-              headers: received,
-            });
+    const outgoing = httpRequest(request.url, { method, headers: sent, localAddress: options.from });
+    const reply = new Promise<Reply<T>>((resolve, reject) => {
+      outgoing.on('response', (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString();
+          const received = new Headers();
+          for (const [name, value] of Object.entries(response.headers))
+            if (value !== undefined) received.set(name, String(value));
+          resolve({
+            status: response.statusCode ?? 0,
+            body: (received.get('content-type') ?? '').includes('json') ? JSON.parse(text) : text,
+            headers: received,
           });
-        },
-      );
+        });
+      });
       outgoing.on('error', reject);
-      outgoing.end(payload.length > 0 ? payload : undefined);
     });
+    return { outgoing, payload, reply };
   }
 
   api<T = any>(method: string, path: string, options: CallOptions = {}): Promise<Reply<T>> {
@@ -117,13 +135,19 @@ export class TestBackend {
   }
 
   async lastCode(email: string, kind?: string): Promise<string> {
-    const { body } = await this.dev<{ kind: string; code: string }[]>(
-      'GET',
-      `/outbox?to=${encodeURIComponent(email)}`,
+    const mail = (await this.mails(email)).find(
+      (m) => m.code !== null && (kind === undefined || m.kind === kind),
     );
-    const mail = body.find((m) => kind === undefined || m.kind === kind);
-    if (!mail) throw new Error(`no mail for ${email}`);
+    if (!mail?.code) throw new Error(`no code for ${email}`);
     return mail.code;
+  }
+
+  /** The mails sent to the address, newest first. */
+  async mails(email: string) {
+    const { body } = await this.dev<
+      { kind: string; subject: string; code: string | null; body: string | null }[]
+    >('GET', `/outbox?to=${encodeURIComponent(email)}`);
+    return body;
   }
 
   /** Password, then the e-mailed code: the whole sign-in, returning the bearer token. */

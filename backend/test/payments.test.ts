@@ -1,4 +1,4 @@
-import { MINUTE, TestBackend } from './helpers';
+import { MINUTE, tally, TestBackend } from './helpers';
 
 let t: TestBackend;
 let token: string;
@@ -328,6 +328,24 @@ describe('expiry and the payment page', () => {
       ).body.status,
     ).toBe('PENDING');
   });
+
+  test('a live request of a company rejected since no longer offers to pay', async () => {
+    const [shop] = await t.workspaces(token);
+    const live = (
+      await t.api('POST', '/dashboard/payments', {
+        token,
+        workspace: shop?.id,
+        query: { environment: 'PRODUCTION' },
+        body: { amount: 3_000, reference: 'L', operator: 'MVOLA' },
+      })
+    ).body;
+    expect((await t.call('GET', `/pay/${live.id}`)).body).toContain('#111*1');
+    await t.dev('POST', `/workspaces/${shop?.id}`, { decision: 'REJECTED', reason: 'NIF illisible' });
+    const page = await t.call('GET', `/pay/${live.id}`);
+    expect(page.status).toBe(403);
+    expect(page.body).toContain('Ce marchand ne peut pas encaisser pour le moment');
+    expect(page.body).not.toContain('#111*1');
+  });
 });
 
 describe('payment links', () => {
@@ -386,6 +404,26 @@ describe('payment links', () => {
     expect(await count()).toBe(11);
     t.clock.advance(15 * MINUTE);
     expect((await t.call('GET', `/l/${link.reference}`)).status).toBe(303);
+  });
+
+  test('a link opens at most 100 payments in 15 minutes from every address together', async () => {
+    const link = (
+      await t.api('POST', '/dashboard/payment-links', { token, query: sandbox, body: { amount: 7_000 } })
+    ).body;
+    const open = (from: string) => t.call('GET', `/l/${link.reference}`, { from });
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, (_, a) =>
+        Promise.all(Array.from({ length: 10 }, () => open(`127.0.1.${a + 1}`))),
+      ),
+    );
+    expect(tally(replies.flat().map((reply) => reply.status))).toEqual({ 303: 100, 429: 20 });
+    expect(
+      (await t.api('GET', '/dashboard/payment-links', { token, query: sandbox })).body.data[0],
+    ).toMatchObject({
+      payments_count: 100,
+    });
+    t.clock.advance(15 * MINUTE);
+    expect((await open('127.0.1.1')).status).toBe(303);
   });
 
   test('another merchant cannot touch the link', async () => {

@@ -1,6 +1,9 @@
-import { request } from 'node:http';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { TestBackend } from './helpers';
-import { jpeg, png } from './pictures';
+import { declaredPng, jpeg, png } from './pictures';
 
 let t: TestBackend;
 let token: string;
@@ -31,6 +34,23 @@ function identityForm(files: Record<string, Buffer>, texts: Record<string, strin
   for (const [key, value] of Object.entries(values)) form.append(key, value);
   for (const [key, data] of Object.entries(files))
     form.append(key, new Blob([new Uint8Array(data)], { type: 'image/jpeg' }), `${key}.jpg`);
+  return form;
+}
+
+function companyForm(texts: Record<string, string> = {}, logo?: Buffer): FormData {
+  const form = new FormData();
+  const values = {
+    companyName: 'Vary Sarl',
+    companyCountryId: 'mg',
+    companyRegionId: 'mg-boeny',
+    companyAddress: 'Rue du Port, Mahajanga',
+    companyRole: 'Gérant',
+    companyPhone: '202200000',
+    companyEmail: 'contact@vary.test',
+    ...texts,
+  };
+  for (const [key, value] of Object.entries(values)) form.append(key, value);
+  if (logo) form.append('logo', new Blob([new Uint8Array(logo)], { type: 'image/png' }), 'logo.png');
   return form;
 }
 
@@ -121,6 +141,25 @@ describe('identity', () => {
     expect((await me()).kyc_status).toBe('NOT_SUBMITTED');
   });
 
+  test.each([
+    ['a PNG declaring 100 000 × 100 000 pixels', 400, declaredPng(100_000, 100_000)],
+    ['a PNG 10 001 pixels wide', 400, declaredPng(10_001, 1)],
+    ['a PNG of 8 000 × 8 000 pixels (64 megapixels)', 400, declaredPng(8_000, 8_000)],
+    ['a JPEG declaring 65 535 × 65 535 pixels', 400, jpeg(0, 65_535, 65_535)],
+    ['a PNG declaring no width', 400, declaredPng(0, 10)],
+    ['a PNG of 10 000 × 4 000 pixels (40 megapixels)', 200, declaredPng(10_000, 4_000)],
+  ])('%s is answered %i', async (_name, status, selfieKyc) => {
+    const reply = await t.api('PUT', '/me/identity', {
+      token,
+      form: identityForm({ ...allFour, selfieKyc }),
+    });
+    expect(reply.status).toBe(status);
+    if (status === 400)
+      expect(reply.body.message).toBe(
+        'Selfie avec la CIN : dimensions refusées, 10 000 pixels de côté et 40 mégapixels au plus.',
+      );
+  });
+
   test('once submitted, the texts alone may be sent again and the pictures stay', async () => {
     const first = (await t.api('PUT', '/me/identity', { token, form: identityForm(allFour) })).body;
     const again = await t.api('PUT', '/me/identity', {
@@ -165,35 +204,15 @@ describe('identity', () => {
 });
 
 describe('uploads at once', () => {
-  /** An identity form whose sending stays open until `finish`. */
-  function heldUpload(authToken: string) {
-    const boundary = 'held-form';
-    const outgoing = request(`${t.url}/v1/me/identity`, {
-      method: 'PUT',
-      headers: {
-        Authorization: `Bearer ${authToken}`,
-        'Content-Type': `multipart/form-data; boundary=${boundary}`,
-      },
-    });
-    const status = new Promise<number>((resolve, reject) => {
-      outgoing.on('response', (response) => {
-        response.resume();
-        resolve(response.statusCode ?? 0);
-      });
-      outgoing.on('error', reject);
-    });
-    outgoing.write(`--${boundary}\r\nContent-Disposition: form-data; name="phone"\r\n\r\n341234567\r\n`);
-    return { status, finish: () => outgoing.end(`--${boundary}--\r\n`) };
-  }
-
-  // A round trip after the held forms: by then the server has taken them in.
-  const settle = () => t.api('GET', '/countries');
+  // Texts only: a new merchant's form that the server answers 400 once it has arrived.
+  const heldUpload = (authToken: string) =>
+    t.held('PUT', '/v1/me/identity', { token: authToken, form: identityForm({}) });
   const upload = (authToken: string) =>
     t.api('PUT', '/me/identity', { token: authToken, form: identityForm(allFour) });
 
   test('a merchant sends at most two forms at once', async () => {
-    const held = [heldUpload(token), heldUpload(token)];
-    await settle();
+    const held = await Promise.all([heldUpload(token), heldUpload(token)]);
+    await Promise.all(held.map((form) => form.started));
     expect(await upload(token)).toMatchObject({
       status: 429,
       body: {
@@ -201,43 +220,26 @@ describe('uploads at once', () => {
       },
     });
     for (const form of held) form.finish();
-    expect(await Promise.all(held.map((form) => form.status))).toEqual([400, 400]);
+    expect((await Promise.all(held.map((form) => form.reply))).map((r) => r.status)).toEqual([400, 400]);
     expect((await upload(token)).status).toBe(200);
   });
 
   test('the server reads at most eight forms at once, whoever sends them', async () => {
     const tokens = [token];
     for (let i = 1; i < 5; i++) tokens.push(await t.register(`marchand-${i}@zarpexpay.test`));
-    const held = tokens.slice(0, 4).flatMap((own) => [heldUpload(own), heldUpload(own)]);
-    await settle();
+    const held = await Promise.all(tokens.slice(0, 4).flatMap((own) => [heldUpload(own), heldUpload(own)]));
+    await Promise.all(held.map((form) => form.started));
     expect(await upload(tokens[4] as string)).toMatchObject({
       status: 503,
       body: { message: 'Le serveur reçoit trop de fichiers en ce moment. Réessayez dans un instant.' },
     });
     for (const form of held) form.finish();
-    await Promise.all(held.map((form) => form.status));
+    await Promise.all(held.map((form) => form.reply));
     expect((await upload(tokens[4] as string)).status).toBe(200);
   });
 });
 
 describe('company', () => {
-  function companyForm(texts: Record<string, string> = {}, logo?: Buffer): FormData {
-    const form = new FormData();
-    const values = {
-      companyName: 'Vary Sarl',
-      companyCountryId: 'mg',
-      companyRegionId: 'mg-boeny',
-      companyAddress: 'Rue du Port, Mahajanga',
-      companyRole: 'Gérant',
-      companyPhone: '202200000',
-      companyEmail: 'contact@vary.test',
-      ...texts,
-    };
-    for (const [key, value] of Object.entries(values)) form.append(key, value);
-    if (logo) form.append('logo', new Blob([new Uint8Array(logo)], { type: 'image/png' }), 'logo.png');
-    return form;
-  }
-
   test('the company record goes to review and names the workspace', async () => {
     const reply = await t.api('PUT', '/me/company', {
       token,
@@ -305,6 +307,20 @@ describe('company', () => {
     expect((await livePayment()).status).toBe(403);
   });
 
+  test('a form still arriving when the back office rejects the company cannot bring its approval back', async () => {
+    await approveCompany();
+    const [merchant] = (await t.dev('GET', '/merchants?email=nouveau@zarpexpay.test')).body;
+    await t.dev('POST', `/kyc/${merchant.id}`, { decision: 'APPROVED' });
+    const [workspace] = await t.workspaces(token);
+    const form = await t.held('PUT', '/v1/me/company', { token, form: companyForm() });
+    await form.started;
+    await t.dev('POST', `/workspaces/${workspace?.id}`, { decision: 'REJECTED', reason: 'NIF illisible' });
+    form.finish();
+    expect((await form.reply).status).toBe(200);
+    expect((await t.workspaces(token))[0]).toMatchObject({ status: 'PENDING', charges_enabled: false });
+    expect((await livePayment()).status).toBe(403);
+  });
+
   test.each([
     ['the legal name', 'PENDING', { companyName: 'Vary et Fils Sarl' }],
     ['the country', 'PENDING', { companyCountryId: 'km', companyRegionId: 'km-anjouan' }],
@@ -315,6 +331,51 @@ describe('company', () => {
     await approveCompany();
     await t.api('PUT', '/me/company', { token, form: companyForm(texts) });
     expect((await t.workspaces(token))[0]).toMatchObject({ status, charges_enabled: status === 'APPROVED' });
+  });
+});
+
+describe('pictures kept', () => {
+  test('forms sent at once keep exactly the pictures they reference', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pictures-'));
+    const own = await TestBackend.start({ databasePath: join(dir, 'backend.sqlite') });
+    const ownToken = await own.register('photos@zarpexpay.test');
+    const sendTwoAtOnce = async (path: string, form: () => FormData) => {
+      const forms = await Promise.all(
+        [1, 2].map(() => own.held('PUT', path, { token: ownToken, form: form() })),
+      );
+      await Promise.all(forms.map((held) => held.started));
+      for (const held of forms) held.finish();
+      return (await Promise.all(forms.map((held) => held.reply))).map((reply) => reply.status);
+    };
+    const statuses: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      statuses.push(...(await sendTwoAtOnce('/v1/me/identity', () => identityForm(allFour))));
+      statuses.push(...(await sendTwoAtOnce('/v1/me/company', () => companyForm({}, PNG))));
+    }
+    await own.close();
+    const db = new Database(join(dir, 'backend.sqlite'), { readonly: true });
+    const stored = db
+      .prepare(
+        "SELECT f.name FROM files f JOIN merchants m ON m.id = f.merchant_id WHERE m.email = 'photos@zarpexpay.test'",
+      )
+      .pluck()
+      .all();
+    const referenced = db
+      .prepare(
+        `SELECT cin_recto FROM merchants WHERE email = 'photos@zarpexpay.test'
+         UNION ALL SELECT cin_verso FROM merchants WHERE email = 'photos@zarpexpay.test'
+         UNION ALL SELECT selfie_kyc FROM merchants WHERE email = 'photos@zarpexpay.test'
+         UNION ALL SELECT profile_photo FROM merchants WHERE email = 'photos@zarpexpay.test'
+         UNION ALL SELECT w.company_logo FROM workspaces w JOIN merchants m ON m.id = w.merchant_id
+           WHERE m.email = 'photos@zarpexpay.test'`,
+      )
+      .pluck()
+      .all();
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+    expect(statuses.every((status) => status === 200)).toBe(true);
+    expect(referenced).toHaveLength(5);
+    expect([...stored].sort()).toEqual([...referenced].sort());
   });
 });
 

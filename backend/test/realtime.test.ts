@@ -132,6 +132,26 @@ test('the dev console drops connections and clients come back by themselves', as
   expect((await arrival).title).toBe('Encore là');
 });
 
+test('the dev console can keep the clients out until it lets them in again, without making them give up', async () => {
+  const socket = open(await t.signIn());
+  await connected(socket);
+  let attempts = 0;
+  socket.io.on('reconnect_attempt', () => (attempts += 1));
+  const dropped = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+  expect((await t.dev('POST', '/sockets/disconnect', { hold: true })).status).toBe(200);
+  expect(await dropped).toBe('transport close');
+  // Turned away again and again, and still trying.
+  await new Promise<void>((resolve) => socket.io.on('reconnect_error', () => attempts >= 3 && resolve()));
+  expect(socket.connected).toBe(false);
+  await t.dev('DELETE', '/sockets/hold');
+  await connected(socket);
+});
+
+test('the dev console refuses a hold that is not a boolean', async () => {
+  const reply = await t.dev('POST', '/sockets/disconnect', { hold: 'yes' });
+  expect(reply).toMatchObject({ status: 400, body: { message: 'hold est un booléen.' } });
+});
+
 test('a session keeps at most five sockets: a new one closes its oldest', async () => {
   const token = await t.signIn();
   const closed: number[] = [];
@@ -169,4 +189,40 @@ test('a socket closes once its session lapses, and hears nothing more', async ()
   });
   expect(await closed).toBe('io server disconnect');
   expect(seen).toEqual([]);
+});
+
+describe('handshakes left unfinished', () => {
+  const handshake = (from: string) =>
+    t.call('GET', '/socket.io/', { query: { EIO: 4, transport: 'polling' }, from });
+  const polling = (sid: string) => `${t.url}/socket.io/?EIO=4&transport=polling&sid=${sid}`;
+
+  test('ten per address at most, until one finishes or they lapse after 10 s', async () => {
+    const token = await t.signIn();
+    jest.useFakeTimers({
+      doNotFake: ['Date', 'nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+    });
+    try {
+      const opened = await Promise.all(Array.from({ length: 10 }, () => handshake('127.0.0.2')));
+      expect(opened.map((reply) => reply.status)).toEqual(Array<number>(10).fill(200));
+      expect((await handshake('127.0.0.2')).status).toBe(403);
+      expect((await handshake('127.0.0.3')).status).toBe(200);
+
+      // One finishes: the session's token, then the answer that the socket is connected.
+      const { sid } = JSON.parse((opened[0]?.body as string).slice(1)) as { sid: string };
+      await fetch(polling(sid), { method: 'POST', body: `40${JSON.stringify({ token })}` });
+      expect(await (await fetch(polling(sid))).text()).toMatch(/^40\{"sid"/);
+      expect((await handshake('127.0.0.2')).status).toBe(200);
+      expect((await handshake('127.0.0.2')).status).toBe(403);
+
+      // Unfinished after 10 s, they are closed; over polling the close itself waits up to 30 s for a poll.
+      jest.advanceTimersByTime(10_000);
+      await handshake('127.0.0.3');
+      jest.advanceTimersByTime(30_000);
+      expect((await handshake('127.0.0.2')).status).toBe(200);
+      await fetch(polling(sid), { method: 'POST', body: '1' });
+      jest.advanceTimersByTime(40_000);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

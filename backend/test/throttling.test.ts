@@ -1,5 +1,6 @@
 import type { TOTP } from 'otpauth';
-import { MINUTE, TestBackend } from './helpers';
+import { HashGate } from '../src/security';
+import { MINUTE, tally, TestBackend } from './helpers';
 
 let t: TestBackend;
 beforeEach(async () => {
@@ -13,9 +14,6 @@ const login = (password: string, from?: string) =>
   t.api('POST', '/auth/login', { body: { email: email(), password }, from });
 const verify = (code: string, from?: string) =>
   t.api('POST', '/auth/login/verify-2fa', { body: { email: email(), code }, from });
-
-const tally = (statuses: number[]) =>
-  statuses.reduce<Record<number, number>>((counts, s) => ({ ...counts, [s]: (counts[s] ?? 0) + 1 }), {});
 
 /** A code the authenticator accepts at no step near the server clock. */
 function wrongCode(totp: TOTP): string {
@@ -92,6 +90,34 @@ describe('lock-outs', () => {
     expect((await login(t.backend.demoPassword)).status).toBe(200);
   });
 
+  test('one password sprayed over many e-mails from one address meets a limit of its own', async () => {
+    const spray = (i: number, from?: string) =>
+      t.api('POST', '/auth/login', {
+        body: { email: `client-${i}@zarpexpay.test`, password: 'Soleil-2026' },
+        from,
+      });
+    expect((await login(t.backend.demoPassword)).status).toBe(200);
+    // In bursts of 20, which the hashing takes in whole (4 at once, 16 waiting).
+    const replies = [
+      ...(await Promise.all(Array.from({ length: 20 }, (_, i) => spray(i)))),
+      ...(await Promise.all(Array.from({ length: 20 }, (_, i) => spray(20 + i)))),
+    ];
+    expect(tally(replies.map((r) => r.status))).toEqual({ 401: 30, 429: 10 });
+    expect((await spray(99, '127.0.0.2')).status).toBe(401);
+    t.clock.advance(15 * MINUTE);
+    expect((await spray(99)).status).toBe(401);
+  });
+
+  test('a stranger’s wrong passwords from one address never keep the owner out of a new one', async () => {
+    for (let window = 0; window < 3; window++) {
+      const stranger: number[] = [];
+      for (let i = 0; i < 12; i++) stranger.push((await login(`wrong-password-${i}`, '127.0.0.2')).status);
+      expect(stranger).toEqual([...Array<number>(10).fill(401), 429, 429]);
+      expect((await login(t.backend.demoPassword, `127.0.0.${10 + window}`)).status).toBe(200);
+      t.clock.advance(15 * MINUTE);
+    }
+  });
+
   test('password reset requests do not lock the owner’s sign-in', async () => {
     for (let i = 0; i < 5; i++)
       expect((await t.api('POST', '/auth/forgot-password', { body: { email: email() } })).status).toBe(200);
@@ -111,5 +137,42 @@ describe('lock-outs', () => {
       body: { message: expect.stringMatching(LOCKED) },
     });
     expect((await ask(email(), '127.0.0.2')).status).toBe(409);
+  });
+});
+
+describe('password hashing', () => {
+  test('runs a few hashes at once, queues a few more and refuses the rest at once', async () => {
+    const gate = new HashGate(2, 1, 1);
+    const started: number[] = [];
+    const finish: (() => void)[] = [];
+    const hash = (n: number) => () =>
+      new Promise<number>((resolve) => {
+        started.push(n);
+        finish.push(() => resolve(n));
+      });
+    const runs = [1, 2, 3].map((n) => gate.run(hash(n)));
+    await expect(gate.run(hash(4))).rejects.toMatchObject({ statusCode: 503 });
+    expect(started).toEqual([1, 2]);
+    finish[0]?.();
+    await runs[0];
+    expect(started).toEqual([1, 2, 3]);
+    finish[1]?.();
+    finish[2]?.();
+    expect(await Promise.all(runs)).toEqual([1, 2, 3]);
+    expect(await gate.run(async () => 5)).toBe(5);
+  });
+
+  test('serves the addresses the merchant signed in from first, from places of their own', async () => {
+    const gate = new HashGate(1, 1, 1);
+    const order: string[] = [];
+    let finishFirst = () => {};
+    const first = gate.run(() => new Promise<void>((resolve) => (finishFirst = resolve)));
+    const stranger = gate.run(async () => void order.push('stranger'));
+    await expect(gate.run(async () => undefined)).rejects.toMatchObject({ statusCode: 503 });
+    const owner = gate.run(async () => void order.push('owner'), true);
+    await expect(gate.run(async () => undefined, true)).rejects.toMatchObject({ statusCode: 503 });
+    finishFirst();
+    await Promise.all([first, stranger, owner]);
+    expect(order).toEqual(['owner', 'stranger']);
   });
 });

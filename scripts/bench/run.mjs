@@ -4,8 +4,19 @@
 //            Chromium until the first screen is drawn, entry JavaScript and JS heap (webStartup.mjs);
 //   home     in Chromium against the local Backend API: /home opened signed in until the first
 //            payment rows are drawn, then a scroll through 1 000 loaded payments timed frame by frame;
+//   ledger   in Chromium: the device ledger's first fill of 10 000 payments, the heap it adds, and
+//            the typed search over them keystroke by keystroke (ledgerFill.mjs), then the same
+//            search in each store in Node (ledger.bench.ts);
 //   bundle   the size of the web export that was served, raw and gzip-compressed;
-//   android  `expo export -p android` of the app and of the blank app (androidExport.mjs).
+//   android  `expo export -p android` of the app and of the blank app (androidExport.mjs);
+//   api      the Backend API's p50/p99 per endpoint at 1 000 / 10 000 / 100 000 payments (api.bench.ts);
+//   reports  in Node, a 30-day report over 10 000 payments held in the ledger, the day's closing PDF of
+//            200 payments and a 30-day statement PDF (reports.bench.ts);
+//   export   in Chromium, the export of 10 000 payments against fetching the same pages (burst.mjs);
+//   burst    in Chromium, 1 000 settlements in 10 s with the app open on /home, at 10 000 then
+//            100 000 payments held (burst.mjs);
+//   mobile   a cold load of the sign-in page and of the blank app under the mobile preset's network
+//            and processor throttling, read through the DevTools protocol (mobileLoad.mjs).
 // `npm run bench -- startup android` runs only the sections named. Figures only: nothing here
 // passes or fails on a timing, and `npm test` never runs it.
 import { spawnSync } from 'node:child_process';
@@ -23,7 +34,11 @@ import { ensureChromium } from '../chromium.mjs';
 import { serveWeb } from '../serveWeb.mjs';
 import { startStack, throwawayBackendEnv } from '../stack.mjs';
 import { androidExportSizes } from './androidExport.mjs';
+import { call, phoneContext } from './helpers.mjs';
 import { BLANK_TEXT, writeBlankApp } from './blankApp.mjs';
+import { LEDGER_QUERIES, ledgerFigures } from './ledgerFill.mjs';
+import { burstFigures, exportFigures } from './burst.mjs';
+import { mobileLoadFigures } from './mobileLoad.mjs';
 import { startupFigures } from './webStartup.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -32,6 +47,10 @@ const PAYMENTS = 1_000;
 const CREATE_CONCURRENCY = 8;
 const COLD_LOADS = 3;
 const STARTUP_LOADS = 11;
+const MOBILE_LOADS = 3;
+/** The payments the export section fills the database with before it exports them all. */
+const EXPORT_PAYMENTS = 10_000;
+const BURST = { count: 1_000, withinMs: 10_000, heldSizes: [10_000, 100_000] };
 /** The first words of the sign-in screen, where a cold start without a session lands. */
 const APP_FIRST_TEXT = 'Bon retour';
 /** The ceilings the start-up figures are held to, as multiples of the blank app's. */
@@ -68,24 +87,40 @@ function providerFigures() {
   return JSON.parse(lastLine);
 }
 
-// ---------------------------------------------------------------- 2. Chromium
-
-async function call(baseUrl, method, path, { token, workspaceId, devKey, body } = {}) {
-  const response = await fetch(`${baseUrl}${path}`, {
-    method,
-    headers: {
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      ...(workspaceId ? { 'X-Workspace-Id': workspaceId } : {}),
-      ...(devKey ? { 'X-Dev-Key': devKey } : {}),
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-    signal: AbortSignal.timeout(15_000),
+/** The Backend API at scale, in its own processes; its table as it prints it. */
+function apiFigures() {
+  const result = spawnSync('npx', ['tsx', 'scripts/bench/api.bench.ts'], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    timeout: 900_000,
   });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path} → ${response.status} ${text}`);
-  return text ? JSON.parse(text) : undefined;
+  if (result.status !== 0) throw new Error(`api.bench.ts a échoué (code ${result.status})`);
+  return result.stdout.trim();
 }
+
+function reportFigures() {
+  const result = spawnSync('npx', ['tsx', 'scripts/bench/reports.bench.ts'], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    timeout: 300_000,
+  });
+  if (result.status !== 0) throw new Error(`reports.bench.ts a échoué (code ${result.status})`);
+  return result.stdout.trim();
+}
+
+/** Payments added straight into the backend's database file (seedPayments.ts). */
+function seed(databasePath, payments, from) {
+  const result = spawnSync(
+    'npx',
+    ['tsx', 'scripts/bench/seedPayments.ts', databasePath, DEMO_EMAIL, String(payments), String(from)],
+    { cwd: root, stdio: 'inherit', timeout: 600_000 },
+  );
+  if (result.status !== 0) throw new Error(`seedPayments.ts a échoué (code ${result.status})`);
+}
+
+// ---------------------------------------------------------------- 2. Chromium
 
 /** The session the app would have after signing in, obtained through the API instead of the screens. */
 async function signIn(backendUrl, { devKey, demoPassword }) {
@@ -174,11 +209,7 @@ const isListPage = (response) =>
   response.request().method() === 'GET' && /\/v1\/dashboard\/payments\?/.test(response.url());
 
 async function openHome(browser, webUrl, session) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'fr-FR',
-    timezoneId: 'Indian/Antananarivo',
-  });
+  const context = await phoneContext(browser);
   await context.addInitScript(pageSetup, {
     origin: new URL(webUrl).origin,
     ...session,
@@ -297,6 +328,28 @@ async function homeFigures(browser, stack, settings) {
   return { createMs, firstRows, loaded, scroll };
 }
 
+/** The ledger's figures in the demo merchant's second workspace, apart from the home section's payments. */
+async function ledgerSection(browser, stack, settings) {
+  const session = await signIn(stack.backendUrl, settings);
+  const workspaces = await call(stack.backendUrl, 'GET', '/v1/me/workspaces', { token: session.token });
+  const workspaceId = workspaces[1]?.id;
+  if (!workspaceId) throw new Error('le marchand de démo n’a pas de second espace');
+  const writeHistory = (count, days) =>
+    call(stack.backendUrl, 'POST', '/dev/payments/history', {
+      devKey: settings.devKey,
+      body: { workspaceId, environment: 'SANDBOX', count, days },
+    });
+  const inBrowser = await ledgerFigures(browser, stack, { ...session, workspaceId }, writeHistory);
+  const node = spawnSync('npx', ['tsx', 'scripts/bench/ledger.bench.ts', '--json'], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    timeout: 300_000,
+  });
+  if (node.status !== 0) throw new Error(`ledger.bench.ts a échoué (code ${node.status})`);
+  return { ...inBrowser, stores: JSON.parse(node.stdout.trim().split('\n').pop() ?? '') };
+}
+
 // ---------------------------------------------------------------- 3. bundle
 
 function bundleFigures(outputDir) {
@@ -412,6 +465,97 @@ function printHome(home) {
   ]);
 }
 
+function printLedger({ payments, fill, heapGrowth, search, plain, stores }) {
+  const sorted = (values) => [...values].sort((a, b) => a - b);
+  const at = (values, q) => sorted(values)[Math.min(values.length - 1, Math.floor(q * values.length))] ?? 0;
+  const answers = search.map((k) => k.ms);
+  const tasks = search.map((k) => k.longestTask);
+  const store = (f) =>
+    `median ${f.median.toFixed(2)} ms, p95 ${f.p95.toFixed(2)} ms (${f.keystrokes} keystrokes)`;
+  printTable('Device ledger in Chromium (web build, IndexedDB) against the local Backend API', [
+    [`first fill of ${payments} payments: requests (target ≤ 100)`, String(fill.requests)],
+    ['first fill: time (target ≤ 30 s)', ms(fill.ms)],
+    ['long tasks during the fill', `${fill.longTasks}, longest ${fill.longestTaskMs.toFixed(0)} ms`],
+    [
+      'JS heap added by the filled ledger, after GC (target ≤ 10 MB)',
+      `${(heapGrowth / 1e6).toFixed(2)} MB (${mib(heapGrowth)})`,
+    ],
+    [
+      `typed search, input → answer drawn (${search.length} keystrokes: ${LEDGER_QUERIES.join(' | ')})`,
+      `median ${ms(median(answers))}, p95 ${ms(at(answers, 0.95))}, longest ${ms(Math.max(...answers))} (target median ≤ 50 ms)`,
+    ],
+    [
+      'longest task per keystroke (target ≤ 50 ms)',
+      `median ${ms(median(tasks))}, longest ${ms(Math.max(...tasks))}, keystrokes with a task > 50 ms: ${tasks.filter((t) => t > 50).length}`,
+    ],
+    [`reference: plain filter of the ${plain.rows} rows in the page`, `median ${ms(median(plain.times))}`],
+    [`Node, ${stores.payments} payments: plain filter of an array`, store(stores.plain)],
+    ['Node: memory store (the web build’s, over IndexedDB)', store(stores.memory)],
+    ['Node: SQLite store (Android’s SQL, better-sqlite3 here)', store(stores.sqlite)],
+  ]);
+}
+
+function printMobile([app, blank]) {
+  const each = (runs, key, format) => runs.map((run) => format(run[key])).join(', ');
+  const row = (label, key, format) => [
+    [
+      `${label}: app (sign-in page)`,
+      `${format(median(app.runs.map((run) => run[key])))} (each: ${each(app.runs, key, format)})`,
+    ],
+    [
+      `${label}: blank app`,
+      `${format(median(blank.runs.map((run) => run[key])))} (each: ${each(blank.runs, key, format)})`,
+    ],
+    [
+      `${label}, app / blank`,
+      ratio(median(app.runs.map((run) => run[key])), median(blank.runs.map((run) => run[key]))),
+    ],
+  ];
+  printTable(
+    `Cold load under the mobile preset's throttling (562.5 ms latency, 1.47 Mbit/s, CPU ×4, 412×823), median of ${MOBILE_LOADS}`,
+    [
+      ...row('first contentful paint', 'fcpMs', ms),
+      ...row('largest contentful paint', 'lcpMs', ms),
+      ...row('bytes transferred before the first paint', 'bytesBeforeFcp', kib),
+      ...row('bytes transferred in all (until the network is quiet)', 'bytes', kib),
+    ],
+  );
+}
+
+function printExport(exported) {
+  printTable('Export of the transactions tab in Chromium', [
+    [`export of ${exported.payments} payments (click → file handed over)`, ms(exported.exportMs)],
+    ['the same pages fetched one after another in the page', ms(exported.fetchMs)],
+    ['export / fetching', ratio(exported.exportMs, exported.fetchMs)],
+  ]);
+}
+
+function printBurst(bursts) {
+  for (const burst of bursts) {
+    const sent = burst.requests.reduce((sum, [, n]) => sum + n, 0);
+    const failed = burst.failures.reduce((sum, [, n]) => sum + n, 0);
+    printTable(
+      `Burst: ${burst.count} settlements in ${ms(burst.settleMs)} with the app open on /home, ${burst.held} payments held`,
+      [
+        [
+          'requests the app sent',
+          `${sent} (${burst.requests.map(([kind, n]) => `${kind} ${n}`).join(', ')})`,
+        ],
+        [
+          'failed requests',
+          `${failed}${failed ? ` (${burst.failures.map(([why, n]) => `${why} ${n}`).join(', ')})` : ''}, HTTP errors ${burst.httpErrors}`,
+        ],
+        ['"Hors ligne" shown', burst.offlineSeen ? 'yes' : 'no'],
+        ['sentences said aloud', `${burst.sentences}, covering ${burst.announced} payments`],
+        ['last sentences', burst.lastSentences.join(' | ')],
+        ['frames, frames per second', `${burst.frames}, ${burst.fps.toFixed(1)}`],
+        ['frames over 50 ms', `${burst.longFrames}`],
+        ['last request ended after the last settlement', ms(burst.lastRequestAfterMs)],
+      ],
+    );
+  }
+}
+
 function printBundle(bundle) {
   printTable("Web bundle (the export's _expo/static/js/web, every chunk)", [
     [`JavaScript, ${bundle.files} file(s), raw`, kib(bundle.raw)],
@@ -441,7 +585,19 @@ function printAndroid({ app, blank }) {
 
 // ---------------------------------------------------------------- run
 
-const SECTIONS = ['merges', 'startup', 'home', 'bundle', 'android'];
+const SECTIONS = [
+  'merges',
+  'api',
+  'reports',
+  'startup',
+  'mobile',
+  'home',
+  'ledger',
+  'export',
+  'burst',
+  'bundle',
+  'android',
+];
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !SECTIONS.includes(name));
 if (unknown.length > 0) {
@@ -455,6 +611,14 @@ if (wanted('merges')) {
   console.log('Fusions de la liste des transactions (Node)…');
   figures.providers = providerFigures();
 }
+if (wanted('api')) {
+  console.log('Backend API à 1 000, 10 000 et 100 000 paiements…');
+  figures.api = apiFigures();
+}
+if (wanted('reports')) {
+  console.log('Rapports sur l’appareil (Node)…');
+  figures.reports = reportFigures();
+}
 
 const workDir = mkdtempSync(join(tmpdir(), 'zpx-bench-'));
 const appWebDir = join(workDir, 'app-web');
@@ -465,17 +629,19 @@ let stack;
 let blankServer;
 let browser;
 try {
-  if (wanted('startup') || wanted('android')) writeBlankApp(blankDir);
-  if (['startup', 'home', 'bundle'].some(wanted)) {
+  if (['startup', 'mobile', 'android'].some(wanted)) writeBlankApp(blankDir);
+  if (['startup', 'mobile', 'home', 'ledger', 'export', 'burst', 'bundle'].some(wanted)) {
     const settings = {
       devKey: randomBytes(12).toString('hex'),
       demoPassword: randomBytes(12).toString('hex'),
     };
     const chromiumPath = ensureChromium();
+    // A database file rather than memory, so that the export and the burst can fill it beforehand.
+    const databasePath = join(workDir, 'backend.sqlite');
     stack = await startStack({
       outputDir: appWebDir,
       backendOutput: 'ignore',
-      backendEnv: throwawayBackendEnv(settings),
+      backendEnv: { ...throwawayBackendEnv(settings), DATABASE_PATH: databasePath },
     });
     browser = await chromium.launch({
       executablePath: chromiumPath,
@@ -489,14 +655,17 @@ try {
       ],
     });
     figures.browserVersion = browser.version();
-    if (wanted('startup')) {
+    let blankWebDir;
+    if (wanted('startup') || wanted('mobile')) {
       console.log('Application vierge : construction web…');
-      const blankWebDir = exportApp({
+      blankWebDir = exportApp({
         projectDir: blankDir,
         platform: 'web',
         outputDir: join(workDir, 'blank-web'),
       });
       blankServer = await serveWeb({ dir: blankWebDir });
+    }
+    if (wanted('startup')) {
       console.log('Démarrage à froid dans Chromium, application et application vierge…');
       figures.startup = await startupFigures(
         browser,
@@ -507,9 +676,50 @@ try {
         STARTUP_LOADS,
       );
     }
+    if (wanted('mobile')) {
+      console.log('Chargement mobile ralenti (réseau et processeur), application et application vierge…');
+      figures.mobile = await mobileLoadFigures(
+        browser,
+        [
+          { name: 'app', url: `${stack.webUrl}/` },
+          { name: 'blank', url: `${blankServer.url}/` },
+        ],
+        MOBILE_LOADS,
+      );
+    }
     if (wanted('home')) {
       console.log('Écran d’accueil dans Chromium…');
       figures.home = await homeFigures(browser, stack, settings);
+    }
+    if (wanted('ledger')) {
+      console.log('Registre des paiements dans Chromium…');
+      figures.ledger = await ledgerSection(browser, stack, settings);
+    }
+    if (wanted('export') || wanted('burst')) {
+      const session = await signIn(stack.backendUrl, settings);
+      const place = { webUrl: stack.webUrl, backendUrl: stack.backendUrl, devKey: settings.devKey, session };
+      let held = 0;
+      const holdAtLeast = (size) => {
+        if (held >= size) return;
+        console.log(`Base remplie jusqu’à ${size} paiements…`);
+        seed(databasePath, size - held, held);
+        held = size;
+      };
+      if (wanted('export')) {
+        holdAtLeast(EXPORT_PAYMENTS);
+        console.log('Export de 10 000 paiements dans Chromium…');
+        figures.export = await exportFigures(browser, place);
+      }
+      if (wanted('burst')) {
+        figures.burst = [];
+        for (const size of BURST.heldSizes) {
+          holdAtLeast(size);
+          console.log(
+            `Rafale de ${BURST.count} paiements en ${BURST.withinMs / 1000} s, ${size} déjà tenus…`,
+          );
+          figures.burst.push({ held: size, ...(await burstFigures(browser, { ...place, ...BURST })) });
+        }
+      }
     }
     if (wanted('bundle')) figures.bundle = bundleFigures(appWebDir);
   }
@@ -537,7 +747,13 @@ console.log(
     `${figures.browserVersion ? `, Chromium ${figures.browserVersion}` : ''} ===`,
 );
 if (figures.providers) printProviders(figures.providers);
+if (figures.api) console.log(`\n${figures.api}`);
+if (figures.reports) console.log(`\n${figures.reports}`);
 if (figures.startup) printStartup(figures.startup);
+if (figures.mobile) printMobile(figures.mobile);
 if (figures.home) printHome(figures.home);
+if (figures.ledger) printLedger(figures.ledger);
+if (figures.export) printExport(figures.export);
+if (figures.burst) printBurst(figures.burst);
 if (figures.bundle) printBundle(figures.bundle);
 if (figures.android) printAndroid(figures.android);

@@ -1,12 +1,15 @@
 import { router, Stack, usePathname } from 'expo-router';
 import { memo, useEffect, useRef } from 'react';
 
+import { ScreenNoticeContext } from '@/core/components/ScreenNotice';
 import type { AuthStatus } from '@/core/models/shared';
 import { startRedirect } from '@/core/router/redirect';
 import { useNotifier } from '@/core/state/useNotifier';
 import type { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
+import { OfflineBar } from '@/features/home/components/OfflineBar';
 
 const SCREEN_OPTIONS = { headerShown: false };
+const SCREEN_NOTICE = <OfflineBar />;
 
 /**
  * One root stack. The guards keep every private screen unmounted (so no
@@ -14,7 +17,8 @@ const SCREEN_OPTIONS = { headerShown: false };
  * moves the user whenever the session status changes. The location the app
  * opened at is shown once the start-up restore ends signed in; the start is
  * over, and the location forgotten, once the status keeps the merchant on
- * another page. The stack itself is drawn again only when the status changes.
+ * another page. The stack itself is drawn again only when the status changes. Every screen shows
+ * the offline notice under its app bar, so a merchant learns it before typing into a form.
  */
 export function AppRoutes({ auth }: { auth: AuthNotifier }) {
   const { status } = useNotifier(auth);
@@ -28,7 +32,11 @@ export function AppRoutes({ auth }: { auth: AuthNotifier }) {
       opened.current = undefined;
   }, [status, pathname]);
 
-  return <_Routes status={status} />;
+  return (
+    <ScreenNoticeContext.Provider value={SCREEN_NOTICE}>
+      <_Routes status={status} />
+    </ScreenNoticeContext.Provider>
+  );
 }
 
 const _Routes = memo(function Routes({ status }: { status: AuthStatus }) {
@@ -51,7 +59,9 @@ const _Routes = memo(function Routes({ status }: { status: AuthStatus }) {
         <Stack.Screen name="create/payment" />
         <Stack.Screen name="create/link" />
         <Stack.Screen name="payments/counter" />
+        <Stack.Screen name="payments/keypad" />
         <Stack.Screen name="payments/verify" />
+        <Stack.Screen name="report" />
         <Stack.Screen name="links/index" />
         <Stack.Screen name="links/detail" />
         <Stack.Screen name="notifications" />

@@ -26,15 +26,18 @@ function setup() {
     dispose: jest.fn(),
   };
   const stopAnnouncing = jest.fn();
+  const stopCatchingUp = jest.fn();
   const querySession = { refreshFeed: jest.fn(), dispose: jest.fn() };
   const services = {
     auth,
     push,
     querySession,
+    ledger: { dispose: jest.fn() },
     offline: { dispose: jest.fn() },
     socketService: { dispose: jest.fn() },
     speakPayments: { load: jest.fn(async () => {}), dispose: jest.fn() },
     paymentAnnouncer: { start: jest.fn(() => stopAnnouncing) },
+    paymentCatchUp: { start: jest.fn(() => stopCatchingUp) },
   };
   const frames: (() => void)[] = [];
   const banners: { announce?: () => boolean; open?: (link: string | undefined) => void } = {};
@@ -70,19 +73,21 @@ function setup() {
     tap,
     signIn,
     stopAnnouncing,
+    stopCatchingUp,
   };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('RootController', () => {
-  it('starts push before the session restore, subscribes banners and the spoken announcements', () => {
+  it('starts push before the session restore, subscribes banners, the spoken announcements and their catch-up', () => {
     const { push, auth, hooks, services } = setup();
     expect(push.initialize).toHaveBeenCalledTimes(1);
     expect(auth.initialize).toHaveBeenCalledTimes(1);
     expect(hooks.listenForBanners).toHaveBeenCalledTimes(1);
     expect(services.speakPayments.load).toHaveBeenCalledTimes(1);
     expect(services.paymentAnnouncer.start).toHaveBeenCalledTimes(1);
+    expect(services.paymentCatchUp.start).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, string | undefined, string]>([
@@ -144,13 +149,15 @@ describe('RootController', () => {
   });
 
   it('tears everything down and hears nothing after', async () => {
-    const { root, auth, push, services, stopAnnouncing } = setup();
+    const { root, auth, push, services, stopAnnouncing, stopCatchingUp } = setup();
     root.dispose();
     expect(stopAnnouncing).toHaveBeenCalled();
+    expect(stopCatchingUp).toHaveBeenCalled();
     expect(services.speakPayments.dispose).toHaveBeenCalled();
     expect(push.dispose).toHaveBeenCalled();
     expect(services.socketService.dispose).toHaveBeenCalled();
     expect(services.querySession.dispose).toHaveBeenCalled();
+    expect(services.ledger.dispose).toHaveBeenCalled();
     expect(services.offline.dispose).toHaveBeenCalled();
     expect(auth.hasListeners).toBe(false);
   });

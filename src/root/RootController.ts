@@ -42,7 +42,15 @@ export class RootController {
   constructor(
     private readonly services: Pick<
       AppServices,
-      'auth' | 'push' | 'querySession' | 'offline' | 'socketService' | 'speakPayments' | 'paymentAnnouncer'
+      | 'auth'
+      | 'push'
+      | 'querySession'
+      | 'ledger'
+      | 'offline'
+      | 'socketService'
+      | 'speakPayments'
+      | 'paymentAnnouncer'
+      | 'paymentCatchUp'
     >,
     private readonly hooks: RootHooks,
   ) {}
@@ -61,6 +69,7 @@ export class RootController {
     );
     void this.services.speakPayments.load();
     this.cleanups.push(this.services.paymentAnnouncer.start());
+    this.cleanups.push(this.services.paymentCatchUp.start());
     this.cleanups.push(auth.addListener(() => this.onAuthChanged()));
     void auth.initialize();
   }
@@ -79,11 +88,12 @@ export class RootController {
 
   dispose(): void {
     for (const cleanup of this.cleanups.splice(0)) cleanup();
-    const { auth, socketService, push, querySession, offline, speakPayments } = this.services;
+    const { auth, socketService, push, querySession, ledger, offline, speakPayments } = this.services;
     auth.dispose();
     socketService.dispose();
     push.dispose();
     querySession.dispose();
+    ledger.dispose();
     offline.dispose();
     speakPayments.dispose();
   }

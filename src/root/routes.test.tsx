@@ -1,25 +1,29 @@
-import path from 'node:path';
-
 import { act, fireEvent, getMockContext, renderRouter, screen } from 'expo-router/testing-library';
+import { QueryObserver } from '@tanstack/react-query';
+import path from 'node:path';
 import { type ComponentType, useEffect } from 'react';
 
 import { Merchant } from '@/core/models/merchant';
+import { Overview } from '@/core/models/overview';
 import { Workspace } from '@/core/models/workspace';
-import { FakeDeviceCheck } from '@/core/platform/fakes/FakeDeviceCheck';
 import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
 import { MemorySecureStore } from '@/core/platform/fakes/MemorySecureStore';
+import { queryKeys } from '@/core/query/keys';
 import { QuerySession } from '@/core/query/QuerySession';
 import { PUBLIC_PATHS, ROUTES } from '@/core/router/redirect';
 import { Broadcast } from '@/core/state/Broadcast';
+import { LedgerSync } from '@/core/state/LedgerSync';
 import { OfflineNotice } from '@/core/state/OfflineNotice';
+import { MemoryLedger } from '@/core/storage/MemoryLedger';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
-import { AppLock } from '@/features/account/providers/AppLock';
+import { themeWrapper } from '@/test/renderWithTheme';
 import { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import { NotificationTarget } from '@/features/notifications';
 import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
+import { AppLock } from '@/features/account/providers/AppLock';
+import { FakeDeviceCheck } from '@/core/platform/fakes/FakeDeviceCheck';
 import { AppRoutes } from '@/root/AppRoutes';
-import { themeWrapper } from '@/test/renderWithTheme';
 
 // The identity form's date dialog is a native module, absent under the test renderer.
 jest.mock('@/core/platform/calendar', () => ({ datePicker: { pick: async () => undefined } }));
@@ -94,6 +98,9 @@ function walkServices() {
     auth,
     dashboardService,
     querySession: new QuerySession(auth, socketService as never, dashboardService as never),
+    ledger: new LedgerSync(auth, dashboardService as never, new MemoryLedger(), socketService as never, {
+      whenIdle: () => () => {},
+    }),
     theme: new ThemeProvider(new MemoryPreferences()),
     speakPayments: new SpeakPaymentsSetting(new MemoryPreferences()),
     appLock: new AppLock(new MemoryPreferences(), new FakeDeviceCheck()),
@@ -102,7 +109,7 @@ function walkServices() {
   // Any other service of the container is one whose requests stay unanswered.
   return new Proxy(known, {
     get: (target, key) => (target[key] ??= unanswered()),
-  }) as unknown as { auth: AuthNotifier };
+  }) as unknown as { auth: AuthNotifier; api: typeof api; querySession: QuerySession };
 }
 
 /** The route files that have drawn since the last walk started. */
@@ -121,9 +128,12 @@ const screens = Object.fromEntries(
   [...routeKeys].map(([name, key]) => [name, spied(name, routeFiles(key).default)]),
 );
 
-async function walk(initialUrl: string, status: 'authenticated' | 'unauthenticated') {
+async function walk(
+  initialUrl: string,
+  status: 'authenticated' | 'unauthenticated',
+  services = walkServices(),
+) {
   drawn.clear();
-  const services = walkServices();
   if (status === 'authenticated') await services.auth.verifyTwoFactor('rova@example.mg', '123456');
   else await services.auth.initialize();
   const view = renderRouter(
@@ -176,6 +186,27 @@ describe('the route table', () => {
   });
 });
 
+describe('offline', () => {
+  it.each(PRIVATE)('signed in, %s says so under its bar', async (route) => {
+    const services = walkServices();
+    const view = await walk(route, 'authenticated', services);
+    landsOn(view, route);
+    // Figures of an earlier time on screen (the home's, under the page on top, in the app).
+    const { client } = services.querySession;
+    if (!client) throw new Error('signed in without a query client');
+    const overview = queryKeys.overview(services.querySession.scope()!);
+    const observer = new QueryObserver(client, { queryKey: overview, enabled: false });
+    let stopObserving = () => {};
+    await act(async () => {
+      client.setQueryData(overview, Overview.fromJson({ balance: 4200 }));
+      stopObserving = observer.subscribe(() => {});
+      services.api.onReach?.(false);
+    });
+    expect(screen.getByText(/^Hors ligne · données du /)).toBeOnTheScreen();
+    act(() => stopObserving());
+  });
+});
+
 describe('the page the app opened at', () => {
   it('is forgotten once the start is over: a later sign-in leads home', async () => {
     const view = await walk(ROUTES.notifications, 'unauthenticated');
@@ -212,7 +243,7 @@ describe('every target the app navigates to has a screen', () => {
 
   it('the avatar of the home app bar', async () => {
     const view = await walk(ROUTES.home, 'authenticated');
-    fireEvent.press(screen.getByLabelText('Compte'));
+    fireEvent.press(screen.getByLabelText(/Compte$/));
     await settle();
     landsOn(view, ROUTES.account);
   });

@@ -30,16 +30,18 @@ export const formParts = (form: FormData | undefined) =>
 
 /**
  * The real `ProfileService` over a backend that keeps each form it is sent and answers with
- * `answer` (the merchant JSON, or an error to raise).
+ * `answer` (the merchant JSON, one still on its way, or an error to raise).
  */
 export function capturingProfile() {
   const forms: FormData[] = [];
-  const backend = { answer: { id: 'm1', email: 'rova@example.mg' } as object | ApiException };
+  const backend = {
+    answer: { id: 'm1', email: 'rova@example.mg' } as object | ApiException | Promise<object>,
+  };
   const api = {
     putMultipart: jest.fn(async (_path: string, form: FormData) => {
       forms.push(form);
       if (backend.answer instanceof ApiException) throw backend.answer;
-      return backend.answer;
+      return await backend.answer;
     }),
   };
   const files = new MemoryFiles();

@@ -1,6 +1,8 @@
 import { notifyManager } from '@tanstack/react-query';
 import { configure } from '@testing-library/react-native';
 
+import { loadQueryRuntime } from '@/core/query/QuerySession';
+
 // What a test waits for may come with a module fetched on first use (a lazy screen, the sheets'
 // layer, the banner's widget), which is compiled then: on a fresh clone of a busy machine that has
 // taken seconds, past the testing library's default of one.
@@ -10,3 +12,7 @@ configure({ asyncUtilTimeout: 30_000 });
 // answer shows within the act() that awaited it, as every holder's signal did, and fake timers
 // do not hold it back.
 notifyManager.setScheduler(queueMicrotask);
+
+// The app loads the query library with the first session; the tests have it from the start, so a
+// session opened by a test has its query client at once.
+beforeAll(() => loadQueryRuntime());

@@ -87,6 +87,13 @@ describe('request headers', () => {
     expect(JSON.parse(seen[0]!.body.toString())).toEqual({ email: 'a@b.c', password: 'x' });
   });
 
+  it('sends the Idempotency-Key of a request that creates money, and none otherwise', async () => {
+    const { api } = await client();
+    await api.post('/me/payouts', { amount: 5000 }, { idempotencyKey: 'key-of-the-tap' });
+    await api.post('/me/notifications/read-all');
+    expect(seen.map((request) => request.headers['idempotency-key'])).toEqual(['key-of-the-tap', undefined]);
+  });
+
   it('goes out without Authorization when the store cannot be read', async () => {
     const { api, store } = await client();
     store.failReads = true;
@@ -96,23 +103,30 @@ describe('request headers', () => {
 });
 
 describe('401 handling', () => {
-  it.each([
-    ['/me/notifications', 1],
-    ['/dashboard/overview', 1],
-    ['/auth/login', 0],
-    ['/onboarding/register', 0],
-  ])('a 401 on %s runs the forced sign-out %i time(s) before the caller sees it', async (path, calls) => {
-    handler = json(401, {});
-    const { api } = await client();
-    const order: string[] = [];
-    api.onUnauthorized = async () => {
-      order.push('signed-out');
-    };
-    const error = await failure(api.post(path).catch((e) => (order.push('caller'), Promise.reject(e))));
-    expect(error.message).toBe('Session expirée. Reconnectez-vous.');
-    expect(error.statusCode).toBe(401);
-    expect(order).toEqual(calls ? ['signed-out', 'caller'] : ['caller']);
-  });
+  it.each<[string, number, { skipAuth?: boolean }]>([
+    ['/me/notifications', 1, {}],
+    ['/dashboard/overview', 1, {}],
+    ['/auth/login', 0, {}],
+    ['/onboarding/register', 0, {}],
+    // Sent without the session, its 401 says nothing of the session.
+    ['/me/devices/unregister', 0, { skipAuth: true }],
+  ])(
+    'a 401 on %s runs the forced sign-out %i time(s) before the caller sees it',
+    async (path, calls, options) => {
+      handler = json(401, {});
+      const { api } = await client();
+      const order: string[] = [];
+      api.onUnauthorized = async () => {
+        order.push('signed-out');
+      };
+      const error = await failure(
+        api.post(path, undefined, options).catch((e) => (order.push('caller'), Promise.reject(e))),
+      );
+      expect(error.message).toBe('Session expirée. Reconnectez-vous.');
+      expect(error.statusCode).toBe(401);
+      expect(order).toEqual(calls ? ['signed-out', 'caller'] : ['caller']);
+    },
+  );
 });
 
 describe('401 from an older session', () => {
@@ -229,6 +243,18 @@ describe('reach of the server', () => {
     api.onReach = (reached) => reports.push(reached);
     await failure(api.get('/me'));
     expect(reports).toEqual([false]);
+  });
+
+  it('a time-out while another request is answered does not count as not reached', async () => {
+    handler = (req, _body, res) => {
+      if (req.url?.startsWith('/v1/slow')) return;
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
+    };
+    const { api } = await client({ receiveTimeoutMs: 150 });
+    const reports: boolean[] = [];
+    api.onReach = (reached) => reports.push(reached);
+    await Promise.all([failure(api.get('/slow')), api.get('/me')]);
+    expect(reports).toEqual([true]);
   });
 });
 

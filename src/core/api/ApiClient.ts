@@ -7,9 +7,10 @@ import {
   isAxiosError,
 } from 'axios';
 
+import type { TokenStorage } from '@/core/storage/TokenStorage';
 import { ApiConfig } from '@/core/api/ApiConfig';
 import { ApiException } from '@/core/api/ApiException';
-import type { TokenStorage } from '@/core/storage/TokenStorage';
+import { type RequestEnd, ServerReach } from '@/core/api/ServerReach';
 
 export type QueryParams = Record<string, string | number | boolean | undefined>;
 
@@ -65,10 +66,12 @@ export class ApiClient {
   workspaceId: string | undefined;
   onUnauthorized: (() => Promise<void>) | undefined;
   /**
-   * Told after every request whether the server answered it, whatever the status, or could not be
-   * reached at all (no connection, no answer in time): what the offline notice goes by.
+   * Told whether the server is there: after each answer, whatever its status, and once the server
+   * could not be reached at all (no connection, no answer in time) by any request of the moment
+   * (`ServerReach`): what the offline notice goes by.
    */
   onReach: ((reached: boolean) => void) | undefined;
+  private readonly reach = new ServerReach((reached) => this.onReach?.(reached));
 
   private readonly baseUrl: string;
   private httpClient: AxiosInstance | undefined;
@@ -98,12 +101,18 @@ export class ApiClient {
     return this.send({ method: 'GET', url: path, params });
   }
 
+  /**
+   * `idempotencyKey` goes out as the `Idempotency-Key` header of a request that creates a money
+   * record: the server answers every retry carrying it with the first answer instead of a second record.
+   */
   post(
     path: string,
     data?: object,
-    options: { params?: QueryParams; skipAuth?: boolean } = {},
+    options: { params?: QueryParams; skipAuth?: boolean; idempotencyKey?: string } = {},
   ): Promise<unknown> {
-    return this.send({ method: 'POST', url: path, data, params: options.params, skipAuth: options.skipAuth });
+    const { params, skipAuth, idempotencyKey } = options;
+    const headers = idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey };
+    return this.send({ method: 'POST', url: path, data, params, skipAuth, headers });
   }
 
   putMultipart(path: string, form: FormData): Promise<unknown> {
@@ -136,6 +145,7 @@ export class ApiClient {
     if (
       isAxiosError(error) &&
       error.response?.status === 401 &&
+      error.config?.skipAuth !== true &&
       !isPublicPath(error.config?.url) &&
       (await this.isCurrentToken(error.config?.sentToken ?? null))
     ) {
@@ -185,6 +195,7 @@ export class ApiClient {
       }, ms);
     };
     const hasBody = config.data !== undefined;
+    const ended = this.reach.sent();
     // A bodiless request is sent as soon as it connects, so it waits for its answer straight away.
     arm(hasBody ? this.connectTimeoutMs : this.receiveTimeoutMs);
     try {
@@ -197,10 +208,10 @@ export class ApiClient {
         },
         onDownloadProgress: () => arm(this.receiveTimeoutMs),
       });
-      this.onReach?.(true);
+      ended('answered');
       return response.data;
     } catch (error) {
-      if (isAxiosError(error)) this.onReach?.(!timedOut && error.response !== undefined);
+      ended(requestEnd(error, timedOut));
       throw toApiException(error, timedOut);
     } finally {
       if (timer) clearTimeout(timer);
@@ -208,11 +219,22 @@ export class ApiClient {
   }
 }
 
+const isTimeout = (error: AxiosError, timedOut: boolean) =>
+  timedOut || error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED;
+
+/** What a failed request says of the server: answered, out of reach, or nothing at all. */
+function requestEnd(error: unknown, timedOut: boolean): RequestEnd {
+  if (!isAxiosError(error)) return 'other';
+  if (error.response) return 'answered';
+  if (isTimeout(error, timedOut) || (error.code && CONNECTION_CODES.has(error.code))) return 'unreached';
+  return 'other';
+}
+
 function toApiException(error: unknown, timedOut: boolean): unknown {
   if (!isAxiosError(error)) {
     return error;
   }
-  if (timedOut || error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) {
+  if (isTimeout(error, timedOut)) {
     return new ApiException(MESSAGES.timeout);
   }
   const response = error.response;

@@ -20,6 +20,11 @@ export interface FieldFrameProps {
   floated: boolean;
   focused?: boolean;
   error?: boolean;
+  /**
+   * The label is read with what the frame holds, as the start of a control's name (the picker's).
+   * Otherwise the field names its input itself and Android's screen reader skips the drawn label.
+   */
+  labelRead?: boolean;
   /** The field's content, inside the outline: an input, or the picker's chosen value. */
   children: ReactNode;
 }
@@ -27,29 +32,42 @@ export interface FieldFrameProps {
 /**
  * The outlined frame of the app's fields (`ZpxField`, `ZpxPicker`): the outline, accented while the
  * field has the focus and red on an error, and the label, inside the outline until the field is
- * focused or holds a value, then small across its top edge. The field itself carries its name for
- * screen readers; Android's skips the drawn label.
+ * focused or holds a value, then small across its top edge. The label comes first in the tree, as
+ * it comes first to the eye, and is drawn over the rest.
  */
-export function FieldFrame({ label, floated, focused = false, error = false, children }: FieldFrameProps) {
+export function FieldFrame({
+  label,
+  floated,
+  focused = false,
+  error = false,
+  labelRead = false,
+  children,
+}: FieldFrameProps) {
   const zpx = useZpx();
   const accent = error ? zpx.error : focused ? zpx.primary : undefined;
   return (
     <View style={styles.frame}>
+      <View
+        pointerEvents="none"
+        importantForAccessibility={labelRead ? 'auto' : 'no'}
+        style={[styles.label, floated ? styles.floated : styles.resting]}
+      >
+        {/* Only below the outline's top edge: above it the label lies on the page's own colour. */}
+        {floated ? <View style={[styles.cut, { backgroundColor: zpx.surface }]} /> : null}
+        <Text
+          numberOfLines={1}
+          style={
+            floated
+              ? [ZpxType.caption(accent ?? zpx.textMuted), styles.floatedText]
+              : ZpxType.body(error ? zpx.error : zpx.textMuted)
+          }
+        >
+          {label}
+        </Text>
+      </View>
       <View style={[styles.box, { backgroundColor: zpx.surface }]}>{children}</View>
       {/* Over the content, so that a wider outline while focused moves nothing inside it. */}
       <View pointerEvents="none" style={[styles.outline, inputFrame(zpx, focused, error)]} />
-      <Text
-        pointerEvents="none"
-        importantForAccessibility="no"
-        numberOfLines={1}
-        style={
-          floated
-            ? [ZpxType.caption(accent ?? zpx.textMuted), styles.floated, { backgroundColor: zpx.surface }]
-            : [ZpxType.body(error ? zpx.error : zpx.textMuted), styles.resting]
-        }
-      >
-        {label}
-      </Text>
     </View>
   );
 }
@@ -58,18 +76,13 @@ const styles = StyleSheet.create({
   frame: { paddingTop: FIELD_OUTLINE_TOP },
   box: { borderRadius: ZpxRadius.md },
   outline: { position: 'absolute', top: FIELD_OUTLINE_TOP, left: 0, right: 0, bottom: 0 },
-  // Across the top edge: the label's own background cuts the outline under it.
-  floated: {
-    position: 'absolute',
-    top: 0,
-    left: FIELD_PADDING - 4,
-    paddingHorizontal: 4,
-    fontSize: 12,
-    lineHeight: 12,
-  },
+  label: { position: 'absolute', zIndex: 1 },
+  // Across the top edge: the cut under the label hides the outline there.
+  floated: { top: 0, left: FIELD_PADDING - 4, paddingHorizontal: 4 },
+  floatedText: { fontSize: 12, lineHeight: 12 },
+  cut: { position: 'absolute', top: FIELD_OUTLINE_TOP - 1, bottom: 0, left: 0, right: 0 },
   // Where the first line of text goes: centred in a one-line field.
   resting: {
-    position: 'absolute',
     top: FIELD_OUTLINE_TOP + (FIELD_HEIGHT - BODY_LINE) / 2,
     left: FIELD_PADDING,
     right: FIELD_PADDING,

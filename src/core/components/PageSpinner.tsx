@@ -1,13 +1,12 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useZpx } from '@/core/theme/useZpx';
+import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 
 /** A page's first load: a spinner in the middle of the space below the app bar. */
 export function PageSpinner() {
-  const zpx = useZpx();
   return (
     <View style={styles.centre}>
-      <ActivityIndicator color={zpx.primary} />
+      <ZpxSpinner size={20} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
 import { PaymentTile } from '@/core/components/PaymentTile';
 import { Money } from '@/core/format/formatting';
@@ -7,7 +7,7 @@ import { payment } from '@/test/homeFakes';
 import { renderWithTheme } from '@/test/renderWithTheme';
 
 describe('PaymentTile', () => {
-  it('is one control with one label for a screen reader, its icon hidden', () => {
+  it('is one control named by its texts in the order the eye reads them, its icon hidden', () => {
     const paid = payment({
       id: 'p1',
       description: 'Panier',
@@ -17,9 +17,11 @@ describe('PaymentTile', () => {
     });
     renderWithTheme(<PaymentTile payment={paid} onPress={() => {}} />);
     expect(screen.getAllByRole('button')).toHaveLength(1);
-    expect(screen.getByRole('button').props.accessibilityLabel).toMatch(
-      new RegExp(`^Panier, ${Money.format(5000)}, Payé, .+ · MVola$`),
-    );
+    expect(screen.getByRole('button').props.accessibilityLabel).toBeUndefined();
+    const texts = within(screen.getByRole('button'))
+      .getAllByText(/./)
+      .map((text) => text.props.children as string);
+    expect(texts).toEqual(['Panier', Money.format(5000), expect.stringMatching(/ · MVola$/), 'Payé']);
     expect(screen.UNSAFE_getByType(MaterialIcons).props['aria-hidden']).toBe(true);
   });
 });

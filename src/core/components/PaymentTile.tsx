@@ -1,15 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { StatusPill } from '@/core/components/StatusPill';
 import { TintedIcon } from '@/core/components/TintedIcon';
 import { Dates, Money } from '@/core/format/formatting';
 import type { Payment } from '@/core/models/payment';
 import { Operator } from '@/core/models/shared';
-import { useZpx } from '@/core/theme/useZpx';
 import { withOpacity } from '@/core/theme/ZpxColors';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
+import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
-import { rowLabel, type ZpxIconName } from '@/core/ui/icons';
+import type { ZpxIconName } from '@/core/ui/icons';
+import { StatusPill } from '@/core/components/StatusPill';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 interface PaymentTileProps {
   payment: Payment;
@@ -37,32 +37,35 @@ function subtitle(payment: Payment): string {
   return `${when} · ${operator ? Operator.label(operator) : payment.operator}`;
 }
 
-/** The payment row: status icon, title and time, gross amount over the status pill. */
+/**
+ * The payment row: status icon, then the title with the gross amount at its end, over the time and
+ * operator with the status pill at theirs. Drawn line by line, the row is read as the eye reads it;
+ * its texts name it, each line's start taking the room its end leaves.
+ */
 export function PaymentTile({ payment, onPress }: PaymentTileProps) {
   const zpx = useZpx();
   const status = StatusPill.describe(zpx, payment.status);
-  const amount = Money.format(payment.amount, payment.currency);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={rowLabel(title(payment), amount, status.label, subtitle(payment))}
       android_ripple={{ color: withOpacity(zpx.text, 0.08) }}
       onPress={onPress}
       style={styles.row}
     >
       <TintedIcon name={STATUS_ICONS[payment.status] ?? 'remove'} color={status.color} size={38} decorative />
-      <View style={styles.middle}>
-        <Text numberOfLines={1} style={ZpxType.body(zpx.text, 500)}>
-          {title(payment)}
-        </Text>
-        <Text numberOfLines={1} style={ZpxType.caption(zpx.textFaint)}>
-          {subtitle(payment)}
-        </Text>
-      </View>
-      <View style={styles.trailing}>
-        <Text style={ZpxType.mono(zpx.text, 14, 600)}>{amount}</Text>
-        {/* The pill keeps to its own width; the box lines it up on the right under the amount. */}
-        <View>
+      <View style={styles.lines}>
+        <View style={styles.line}>
+          <Text numberOfLines={1} style={[ZpxType.body(zpx.text, 500), styles.start]}>
+            {title(payment)}
+          </Text>
+          <Text style={ZpxType.mono(zpx.text, 14, 600)}>
+            {Money.format(payment.amount, payment.currency)}
+          </Text>
+        </View>
+        <View style={styles.line}>
+          <Text numberOfLines={1} style={[ZpxType.caption(zpx.textFaint), styles.start]}>
+            {subtitle(payment)}
+          </Text>
           <StatusPill status={payment.status} />
         </View>
       </View>
@@ -78,6 +81,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: ZpxSpace.md,
   },
-  middle: { flex: 1, gap: ZpxSpace.xxs },
-  trailing: { alignItems: 'flex-end', gap: ZpxSpace.xs },
+  lines: { flex: 1, gap: ZpxSpace.xs },
+  line: { flexDirection: 'row', alignItems: 'center', gap: ZpxSpace.sm },
+  start: { flex: 1 },
 });

@@ -1,16 +1,16 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import type { PickedFile } from '@/core/platform/MultipartFiles';
 import type { CameraFacing, PictureSource } from '@/core/platform/PicturePicker';
 import { picturePicker } from '@/core/platform/pictures';
-import { useZpx } from '@/core/theme/useZpx';
 import { withOpacity } from '@/core/theme/ZpxColors';
-import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
+import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
-import type { ZpxIconName } from '@/core/ui/icons';
-import MaterialIcons from '@/core/ui/MaterialIcons';
+import { DECORATIVE, type ZpxIconName } from '@/core/ui/icons';
 import { showSheet } from '@/core/ui/showSheet';
 import { showSnack } from '@/core/ui/showSnack';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 export interface PhotoFieldProps {
   label: string;
@@ -35,7 +35,10 @@ export function PhotoField({ label, hint, file, alreadySent, onPicked, camera }:
   const zpx = useZpx();
 
   const pick = async () => {
-    const source = await showSheet<PictureSource>((close) => <_SourceSheet title={label} onChoose={close} />);
+    const source = await showSheet<PictureSource>(
+      (close) => <_SourceSheet title={label} onChoose={close} />,
+      { title: label },
+    );
     if (source === undefined) return;
     let picked: PickedFile | undefined;
     try {
@@ -54,10 +57,9 @@ export function PhotoField({ label, hint, file, alreadySent, onPicked, camera }:
       : [hint, zpx.textFaint];
 
   return (
+    // Named by its two lines: what the picture is, then where it stands.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={status}
       android_ripple={{ color: zpx.surfaceAlt }}
       onPress={() => void pick()}
       style={[
@@ -69,16 +71,16 @@ export function PhotoField({ label, hint, file, alreadySent, onPicked, camera }:
         {file ? (
           <Image source={{ uri: file.uri }} resizeMode="cover" style={styles.picture} />
         ) : alreadySent ? (
-          <MaterialIcons name="check-circle" size={24} color={zpx.success} />
+          <MaterialIcons name="check-circle" size={24} color={zpx.success} {...DECORATIVE} />
         ) : (
-          <MaterialIcons name="add-a-photo" size={24} color={zpx.textFaint} />
+          <MaterialIcons name="add-a-photo" size={24} color={zpx.textFaint} {...DECORATIVE} />
         )}
       </View>
       <View style={styles.text}>
         <Text style={ZpxType.body(zpx.text, 500)}>{label}</Text>
         <Text style={ZpxType.caption(statusColor)}>{status}</Text>
       </View>
-      <MaterialIcons name="chevron-right" size={20} color={zpx.textFaint} />
+      <MaterialIcons name="chevron-right" size={20} color={zpx.textFaint} {...DECORATIVE} />
     </Pressable>
   );
 }
@@ -102,7 +104,7 @@ const _SourceSheet = function SourceSheet({
           onPress={() => onChoose(source)}
           style={styles.sheetRow}
         >
-          <MaterialIcons name={icon} size={22} color={zpx.textMuted} />
+          <MaterialIcons name={icon} size={22} color={zpx.textMuted} {...DECORATIVE} />
           <Text style={ZpxType.body(zpx.text)}>{label}</Text>
         </Pressable>
       ))}

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
-import { useZpx } from '@/core/theme/useZpx';
+import MaterialIcons from '@/core/ui/MaterialIcons';
+import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 import { withOpacity, type ZpxColors } from '@/core/theme/ZpxColors';
-import { ZpxRadius, ZpxSpace, ZpxTiming } from '@/core/theme/ZpxTokens';
+import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { DECORATIVE, type ZpxIconName } from '@/core/ui/icons';
-import MaterialIcons from '@/core/ui/MaterialIcons';
+import { ZpxRadius, ZpxSpace, ZpxTiming } from '@/core/theme/ZpxTokens';
 
 export type ZpxButtonVariant = 'primary' | 'secondary' | 'danger';
 
@@ -93,7 +93,8 @@ export function ZpxButton({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: !enabled, busy: loading }}
+        aria-disabled={!enabled}
+        aria-busy={loading}
         disabled={!enabled}
         onPress={enabled ? onPress : undefined}
         onPressIn={enabled ? () => setPressed(true) : undefined}
@@ -108,7 +109,7 @@ export function ZpxButton({
           ]}
         >
           {loading ? (
-            <ActivityIndicator size={20} color={content} />
+            <ZpxSpinner size={20} color={content} />
           ) : (
             <>
               {icon ? (

@@ -22,8 +22,6 @@ export interface ZpxCardProps {
   /** The inner spacing; every caller chooses its own. */
   padding: CardPadding;
   onPress?: () => void;
-  /** What a screen reader says of a tappable card, read as one control. */
-  accessibilityLabel?: string;
   /** `surface` unless given. */
   fill?: string;
   /** `border` unless given. */
@@ -36,15 +34,7 @@ export interface ZpxCardProps {
 }
 
 /** A full-width rounded box; with a tap action it ripples within its corners. */
-export function ZpxCard({
-  children,
-  padding,
-  onPress,
-  fill,
-  borderColor,
-  checked,
-  accessibilityLabel,
-}: ZpxCardProps) {
+export function ZpxCard({ children, padding, onPress, fill, borderColor, checked }: ZpxCardProps) {
   const zpx = useZpx();
   const inner = typeof padding === 'number' ? { padding } : padding;
   return (
@@ -55,7 +45,6 @@ export function ZpxCard({
         <TouchableRipple
           accessibilityRole={checked === undefined ? 'button' : 'switch'}
           aria-checked={checked}
-          accessibilityLabel={accessibilityLabel}
           onPress={onPress}
           style={inner}
         >

@@ -7,11 +7,14 @@ const BRAND_TEAL = '#13897B';
 const BRAND_WHITE = '#FFFFFF';
 const BRAND_AMBER = '#F59E0B';
 
-/** The brand mark: "Z" and "X" on a rounded teal square of edge `size`. */
+/**
+ * The brand mark: "Z" and "X" on a rounded teal square of edge `size`. Its letters are artwork, not
+ * words: a screen reader skips them, and a control holding the mark is named by its other text.
+ */
 export function ZpxMark({ size }: { size: number }) {
   const glyph = 0.52 * size;
   return (
-    <View style={[styles.square, { width: size, height: size, borderRadius: 0.227 * size }]}>
+    <View aria-hidden style={[styles.square, { width: size, height: size, borderRadius: 0.227 * size }]}>
       <Text style={ZpxType.mark(BRAND_WHITE, glyph)}>Z</Text>
       <Text style={ZpxType.mark(BRAND_AMBER, glyph)}>X</Text>
     </View>

@@ -38,9 +38,10 @@ function OperatorForm({ onChange }: { onChange?: (value: Operator | undefined) =
   );
 }
 
-const field = (label: string) => screen.getByRole('button', { name: label });
-const sheetRows = () =>
-  screen.getAllByRole('button').filter((row) => row.props.accessibilityState?.selected !== undefined);
+/** The field is named by what it shows: its label first, then the choice or the hint. */
+const field = (label: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${label.replace(/[()]/g, '\\$&')}`) });
+const sheetRows = () => screen.queryAllByRole('radio');
 
 describe('ZpxPicker', () => {
   it('cannot be opened without options and shows its hint', () => {
@@ -115,8 +116,9 @@ describe('ZpxPicker', () => {
       />,
     );
     expect(within(field('Opérateur')).getByText(shown)).toBeOnTheScreen();
+    expect(field('Opérateur').props.accessibilityLabel).toBeUndefined();
     fireEvent.press(field('Opérateur'));
-    const checked = sheetRows().filter((row) => row.props.accessibilityState.selected);
+    const checked = screen.queryAllByRole('radio', { checked: true });
     expect(checked.map((row) => within(row).getAllByText(/./)[0]?.props.children)).toEqual(marked);
   });
 
@@ -126,7 +128,7 @@ describe('ZpxPicker', () => {
     expect(within(field('Opérateur (facultatif)')).getByText('MVola')).toBeOnTheScreen();
 
     fireEvent.press(field('Opérateur (facultatif)'));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Laisser le client choisir' })));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: /^Laisser le client choisir/ })));
     expect(onChange).toHaveBeenCalledWith(undefined);
     expect(within(field('Opérateur (facultatif)')).getByText('Laisser le client choisir')).toBeOnTheScreen();
     expect(sheetRows()).toHaveLength(0);

@@ -1,16 +1,16 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FIELD_HEIGHT, FIELD_PADDING, FieldFrame } from '@/core/components/FieldFrame';
-import { FieldNote } from '@/core/components/FieldNote';
-import { inputFrame } from '@/core/components/inputFrame';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { withoutFocusRing } from '@/core/platform/focusRing';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
-import { DECORATIVE, rowLabel } from '@/core/ui/icons';
-import MaterialIcons from '@/core/ui/MaterialIcons';
+import { DECORATIVE } from '@/core/ui/icons';
 import { SheetTextInput } from '@/core/ui/SheetTextInput';
 import { showSheet } from '@/core/ui/showSheet';
+import { FIELD_HEIGHT, FIELD_PADDING, FieldFrame } from '@/core/components/FieldFrame';
+import { FieldNote } from '@/core/components/FieldNote';
+import { inputFrame } from '@/core/components/inputFrame';
 
 export interface PickerOption<T> {
   /** May be the empty value when T admits it (the any-operator choice). */
@@ -64,26 +64,30 @@ export function ZpxPicker<T>({
           onChoose={(chosen) => close({ value: chosen })}
         />
       ),
-      { maxHeight: SHEET_HEIGHT },
+      { title: label, maxHeight: SHEET_HEIGHT },
     );
     if (choice) onChange(choice.value);
   };
 
   return (
     <View>
+      {/* Named by what it shows: the label, then the choice or the hint. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: selected?.label ?? hint }}
-        accessibilityState={{ disabled: empty }}
+        aria-disabled={empty}
         disabled={empty}
         onPress={empty ? undefined : open}
       >
         <View pointerEvents="none">
           {/* The label stays floated, so the hint can show inside the field. */}
-          <FieldFrame label={label} floated>
+          <FieldFrame label={label} floated labelRead>
             <View style={styles.value}>
-              {selected?.leading ? <View style={styles.leading}>{selected.leading}</View> : null}
+              {/* The label beside it names the choice: the mark is only seen. */}
+              {selected?.leading ? (
+                <View aria-hidden style={styles.leading}>
+                  {selected.leading}
+                </View>
+              ) : null}
               <Text
                 style={[styles.valueText, ZpxType.body(selected ? zpx.text : zpx.textFaint)]}
                 numberOfLines={1}
@@ -147,29 +151,34 @@ const _PickerSheet = function PickerSheet<T>({
           />
         </View>
       ) : null}
-      {listed.map((option, index) => {
-        const current = option.value === value;
-        return (
-          <Pressable
-            key={`${index}:${option.label}`}
-            accessibilityRole="button"
-            accessibilityLabel={rowLabel(option.label, option.subtitle)}
-            accessibilityState={{ selected: current }}
-            android_ripple={{ color: zpx.surfaceAlt }}
-            onPress={() => onChoose(option.value)}
-            style={styles.row}
-          >
-            {option.leading ? <View style={styles.leading}>{option.leading}</View> : null}
-            <View style={styles.rowText}>
-              <Text style={ZpxType.body(zpx.text)}>{option.label}</Text>
-              {option.subtitle !== undefined ? (
-                <Text style={ZpxType.caption(zpx.textFaint)}>{option.subtitle}</Text>
+      <View role="radiogroup" aria-label={title}>
+        {listed.map((option, index) => {
+          const current = option.value === value;
+          return (
+            <Pressable
+              key={`${index}:${option.label}`}
+              role="radio"
+              aria-checked={current}
+              android_ripple={{ color: zpx.surfaceAlt }}
+              onPress={() => onChoose(option.value)}
+              style={styles.row}
+            >
+              {option.leading ? (
+                <View aria-hidden style={styles.leading}>
+                  {option.leading}
+                </View>
               ) : null}
-            </View>
-            {current ? <MaterialIcons name="check" size={20} color={zpx.primary} {...DECORATIVE} /> : null}
-          </Pressable>
-        );
-      })}
+              <View style={styles.rowText}>
+                <Text style={ZpxType.body(zpx.text)}>{option.label}</Text>
+                {option.subtitle !== undefined ? (
+                  <Text style={ZpxType.caption(zpx.textFaint)}>{option.subtitle}</Text>
+                ) : null}
+              </View>
+              {current ? <MaterialIcons name="check" size={20} color={zpx.primary} {...DECORATIVE} /> : null}
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 };

@@ -21,7 +21,7 @@ export interface ZpxSwitchTileProps {
 export function ZpxSwitchTile({ icon, title, subtitle, value, onToggle, thumbIcon }: ZpxSwitchTileProps) {
   const zpx = useZpx();
   return (
-    <ZpxCard padding={14} onPress={onToggle} checked={value} accessibilityLabel={title}>
+    <ZpxCard padding={14} onPress={onToggle} checked={value}>
       <View style={styles.row}>
         <MaterialIcons {...DECORATIVE} name={icon} size={21} color={zpx.textMuted} />
         <View style={styles.grow}>

@@ -85,6 +85,28 @@ export class Dates {
     return Dates._dayMonth(t);
   }
 
+  /** How long ago, for a past that matters: "il y a 5 min", "il y a 2 h", "il y a 3 jours". */
+  static ago(t: Date, now: Date = new Date()): string {
+    const elapsed = Math.max(0, now.getTime() - t.getTime());
+    const minutes = Math.trunc(elapsed / MINUTE_MS);
+    if (minutes < 1) return "à l'instant";
+    if (minutes < 60) return `il y a ${minutes} min`;
+    const hours = Math.trunc(elapsed / HOUR_MS);
+    if (hours < 24) return `il y a ${hours} h`;
+    const days = Math.trunc(elapsed / DAY_MS);
+    return `il y a ${days} jour${days > 1 ? 's' : ''}`;
+  }
+
+  /** Hours and minutes, e.g. "09:07". */
+  static time(t: Date): string {
+    return Dates._time(t);
+  }
+
+  /** Day and short month, e.g. "5 janv.". */
+  static dayMonth(t: Date): string {
+    return Dates._dayMonth(t);
+  }
+
   /** Day and time of the same year, e.g. "5 janv. à 09:07". */
   static dayTime(t: Date): string {
     return `${Dates._dayMonth(t)} à ${Dates._time(t)}`;

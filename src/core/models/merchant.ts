@@ -54,6 +54,8 @@ export class Merchant {
   readonly kycStatus: string;
   /** Stored-file reference, fetched through `ApiConfig.filePath`. */
   readonly profilePhoto?: string;
+  /** Why the review sent the identity file back, when it gave a reason. */
+  readonly kycRejectionReason?: string;
   readonly identityComplete: boolean;
   readonly totpEnabled: boolean;
   readonly societe?: Societe;
@@ -79,7 +81,9 @@ export class Merchant {
     region?.accepts({ name: 'text' });
     this.regionId = region?.optText('id');
     this.kycStatus = r.textOr('kyc_status', 'NOT_SUBMITTED');
-    this.profilePhoto = r.object('kyc')?.optText('profile_photo');
+    const kyc = r.object('kyc');
+    this.profilePhoto = kyc?.optText('profile_photo');
+    this.kycRejectionReason = kyc?.optText('rejection_reason')?.trim() || undefined;
     const onboarding = r.object('onboarding');
     onboarding?.accepts({ company_complete: 'boolean' });
     this.identityComplete = onboarding?.bool('identity_complete', false) ?? false;

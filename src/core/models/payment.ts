@@ -1,5 +1,8 @@
 import { isoDate, type JsonObject, JsonReader } from '@/core/models/json';
 
+/** The amounts the gateway accepts for one payment, in whole ariary. */
+export const PAYMENT_AMOUNT = { min: 100, max: 10_000_000 } as const;
+
 /** One collection: a payment request and what became of it. */
 export class Payment {
   readonly id: string;

@@ -35,7 +35,7 @@ describe('PayoutOverview', () => {
     [
       'a next request time ahead',
       { next_request_at: later, available: 1, min_amount: 5000 },
-      'Prochain reversement possible 12 mars 2026 à 12:00.',
+      'Prochain reversement possible le 12 mars 2026 à 12:00.',
     ],
     [
       'a next request time passed',

@@ -164,7 +164,7 @@ export class PayoutOverview {
     if (this.nextRequestAt && this.nextRequestAt.getTime() > Date.now()) {
       // The next request time always lies ahead here, and the relative form reads every
       // future time as "à l'instant"; the full date tells the merchant when to come back.
-      return `Prochain reversement possible ${Dates.full(this.nextRequestAt)}.`;
+      return `Prochain reversement possible le ${Dates.full(this.nextRequestAt)}.`;
     }
     if (this.available >= this.minAmount) return undefined;
     return `Minimum ${Money.format(this.minAmount, this.currency)} — disponible ${Money.format(this.available, this.currency)}.`;

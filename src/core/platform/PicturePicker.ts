@@ -18,4 +18,6 @@ export interface PicturePicker {
    * when no picture can be had (access refused, the picker failing).
    */
   pick(source: PictureSource, camera: CameraFacing): Promise<PickedFile | undefined>;
+  /** Lets go of a picked picture the screen no longer shows nor sends. */
+  release(file: PickedFile): void;
 }

@@ -1,5 +1,8 @@
 /** The device's text-to-speech voice. */
 export interface SpeechOutput {
-  /** Queues `text` to be said in `language` (a BCP 47 tag such as "fr-FR"); never raises. */
-  speak(text: string, language: string): void;
+  /**
+   * Says `text` in `language` (a BCP 47 tag such as "fr-FR"), after anything already being said.
+   * Resolves once it has been said, stopped or could not be; never rejects.
+   */
+  speak(text: string, language: string): Promise<void>;
 }

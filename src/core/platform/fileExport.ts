@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import type { FileExporter } from '@/core/platform/FileExporter';
+import { fileContent, type FileExporter } from '@/core/platform/FileExporter';
 
 /** Where a file waits while the share sheet is open; emptied before and after every share. */
 const outbox = () => new Directory(Paths.cache, 'exports');
@@ -16,13 +16,14 @@ function empty(directory: Directory): void {
  * left by an app that was killed meanwhile goes at the next export.
  */
 export const fileExport: FileExporter = {
-  async share({ name, mimeType, text }) {
+  async share(exported) {
+    const { name, mimeType } = exported;
     const directory = outbox();
     empty(directory);
     try {
       directory.create();
       const file = new File(directory, name);
-      file.write(text);
+      file.write(fileContent(exported));
       await Sharing.shareAsync(file.uri, { mimeType, dialogTitle: name });
     } finally {
       empty(directory);

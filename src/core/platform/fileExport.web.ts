@@ -1,9 +1,12 @@
-import type { FileExporter } from '@/core/platform/FileExporter';
+import { fileContent, type FileExporter } from '@/core/platform/FileExporter';
 
 /** The browser downloads the file; the address of its content lives only until the download has started. */
 export const fileExport: FileExporter = {
-  async share({ name, mimeType, text }) {
-    const url = URL.createObjectURL(new Blob([text], { type: `${mimeType};charset=utf-8` }));
+  async share(exported) {
+    const { name, mimeType } = exported;
+    // A text is declared as UTF-8 so the browser keeps its accents; bytes are handed over as they are.
+    const type = 'text' in exported ? `${mimeType};charset=utf-8` : mimeType;
+    const url = URL.createObjectURL(new Blob([fileContent(exported) as BlobPart], { type }));
     try {
       const link = document.createElement('a');
       link.href = url;

@@ -47,4 +47,6 @@ export const picturePicker: PicturePicker = {
     });
     return { uri: saved.uri };
   },
+  // The picker's copies live in the app's cache folder, which the system empties as it needs.
+  release() {},
 };

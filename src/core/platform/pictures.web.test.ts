@@ -9,6 +9,7 @@ function openChooser(): HTMLInputElement {
 
 beforeEach(() => {
   URL.createObjectURL = jest.fn(() => 'blob:http://localhost/1f2e');
+  URL.revokeObjectURL = jest.fn();
 });
 
 describe('web picture picker', () => {
@@ -27,5 +28,13 @@ describe('web picture picker', () => {
     openChooser().dispatchEvent(new Event('cancel'));
     await expect(pick).resolves.toBeUndefined();
     expect(document.body.querySelector('input')).toBeNull();
+  });
+
+  it.each([
+    ['a blob URI it made is revoked', 'blob:http://localhost/1f2e', ['blob:http://localhost/1f2e']],
+    ['any other address is left alone', 'https://cdn.example/logo.png', []],
+  ])('on release, %s', (_case, uri, revoked) => {
+    picturePicker.release({ uri });
+    expect(jest.mocked(URL.revokeObjectURL).mock.calls.map(([url]) => url)).toEqual(revoked);
   });
 });

@@ -22,4 +22,8 @@ export const picturePicker: PicturePicker = {
       input.click();
     });
   },
+  release(file) {
+    // A blob URI keeps its file in memory for as long as the page lives, unless it is revoked.
+    if (file.uri.startsWith('blob:')) URL.revokeObjectURL(file.uri);
+  },
 };

@@ -2,6 +2,8 @@ import { speech } from '@/core/platform/speech';
 
 class Utterance {
   lang = '';
+  onend: (() => void) | undefined;
+  onerror: (() => void) | undefined;
   constructor(readonly text: string) {}
 }
 
@@ -11,15 +13,26 @@ describe('web speech', () => {
     delete (globalThis as { SpeechSynthesisUtterance?: unknown }).SpeechSynthesisUtterance;
   });
 
-  it('hands the text and its language to the browser’s voice', () => {
-    const speak = jest.fn();
-    Object.assign(window, { speechSynthesis: { speak } });
+  it.each<[string, (utterance: Utterance) => void]>([
+    ['said to the end', (utterance) => utterance.onend?.()],
+    ['cut by an error of the voice', (utterance) => utterance.onerror?.()],
+  ])('hands the text and its language to the browser’s voice, done once %s', async (_case, end) => {
+    const spoken: Utterance[] = [];
+    Object.assign(window, { speechSynthesis: { speak: (utterance: Utterance) => spoken.push(utterance) } });
     Object.assign(globalThis, { SpeechSynthesisUtterance: Utterance });
-    speech.speak('Paiement reçu : 7 300 ariary.', 'fr-FR');
-    expect(speak.mock.calls).toEqual([[{ text: 'Paiement reçu : 7 300 ariary.', lang: 'fr-FR' }]]);
+    let done = false;
+    const saying = speech.speak('Paiement reçu : 7 300 ariary.', 'fr-FR').then(() => (done = true));
+    expect(spoken.map(({ text, lang }) => ({ text, lang }))).toEqual([
+      { text: 'Paiement reçu : 7 300 ariary.', lang: 'fr-FR' },
+    ]);
+    await Promise.resolve();
+    expect(done).toBe(false);
+    end(spoken[0] as Utterance);
+    await saying;
+    expect(done).toBe(true);
   });
 
-  it('stays silent in a browser without a voice', () => {
-    expect(() => speech.speak('Paiement reçu : 7 300 ariary.', 'fr-FR')).not.toThrow();
+  it('stays silent in a browser without a voice', async () => {
+    await expect(speech.speak('Paiement reçu : 7 300 ariary.', 'fr-FR')).resolves.toBeUndefined();
   });
 });

@@ -54,13 +54,14 @@ function phone(store = new MemoryPreferences()) {
   const backend = pendingBackend();
   const session = new QuerySession(auth, socket, backend, new FiguresCache(store));
   const scope = () => session.scope() ?? fail('no session open');
+  const client = () => session.client ?? fail('the query library is not loaded');
   /** A screen showing the overview of the scope open now. */
   const overviewScreen = () => {
-    const observer = new QueryObserver(session.client, overviewQuery(backend, scope()));
+    const observer = new QueryObserver(client(), overviewQuery(backend, scope()));
     observer.subscribe(() => {});
     return observer;
   };
-  return { store, auth, socket, backend, session, scope, overviewScreen };
+  return { store, auth, socket, backend, session, scope, client, overviewScreen };
 }
 
 /** Runs past the persister's pause between two writes of the device's copy. */
@@ -93,9 +94,9 @@ describe('QuerySession freshness', () => {
   });
 
   it('nothing answered after an end of session is shown, to the next merchant or anyone', async () => {
-    const { auth, backend, session, overviewScreen } = phone();
+    const { auth, backend, session, client, overviewScreen } = phone();
     await settle();
-    const first = session.client;
+    const first = client();
     overviewScreen();
     auth.signOut();
     auth.merchant = merchant({ id: 'm2' });
@@ -106,7 +107,7 @@ describe('QuerySession freshness', () => {
     await settle();
     expect(session.client).not.toBe(first);
     expect(first.getQueryCache().getAll()).toEqual([]);
-    expect(session.client.getQueryCache().getAll()).toEqual([]);
+    expect(session.client?.getQueryCache().getAll()).toEqual([]);
   });
 
   it('nothing of one merchant is readable by the next, in memory or on the device', async () => {
@@ -125,10 +126,10 @@ describe('QuerySession freshness', () => {
     auth.signal();
     await settle();
     expect(session.restoring).toBe(false);
-    expect(session.client.getQueryData(queryKeys.overview({ ...session.scope()!, merchantId: 'm1' }))).toBe(
+    expect(session.client?.getQueryData(queryKeys.overview({ ...session.scope()!, merchantId: 'm1' }))).toBe(
       undefined,
     );
-    expect(session.client.getQueryCache().getAll()).toEqual([]);
+    expect(session.client?.getQueryCache().getAll()).toEqual([]);
   });
 });
 
@@ -183,7 +184,7 @@ describe('QuerySession device copy', () => {
     await settle();
     overviewScreen();
     backend.overviews[0]?.resolve(Overview.fromJson({ balance: 1 }));
-    session.client.setQueryData(queryKeys.sessions(scope()), [{ token: 'secret' }]);
+    session.client?.setQueryData(queryKeys.sessions(scope()), [{ token: 'secret' }]);
     await persisted();
     const [written] = [...store.entries.values()];
     expect(written).toContain('"overview"');
@@ -212,7 +213,7 @@ describe('QuerySession realtime merging', () => {
   });
 
   it('more than a page of new payments between two syncs leaves no gap, newest first', async () => {
-    const { socket, backend, session, scope } = phone();
+    const { socket, backend, client, scope } = phone();
     await settle();
     const options = paymentsQuery(backend, scope(), undefined) as InfiniteQueryObserverOptions<
       Paginated<Payment>,
@@ -221,7 +222,7 @@ describe('QuerySession realtime merging', () => {
       readonly unknown[],
       number
     >;
-    const list = new InfiniteQueryObserver(session.client, options);
+    const list = new InfiniteQueryObserver(client(), options);
     list.subscribe(() => {});
     const held = Array.from({ length: 20 }, (_, i) => ({ id: `old-${30 - i}` }));
     backend.pages[0]?.answer.resolve(page(held, 1, 2));

@@ -1,25 +1,19 @@
-import { IsRestoringProvider, QueryClientProvider } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { createContext, type ReactNode, useContext } from 'react';
 
 import type { DataScope } from '@/core/query/keys';
-import type { QuerySession } from '@/core/query/QuerySession';
+import { loadQueryRuntime, type QuerySession } from '@/core/query/QuerySession';
 import { useNotifier } from '@/core/state/useNotifier';
 
 const SessionContext = createContext<QuerySession | null>(null);
 
 /**
- * Offers the query client of the session open now to every screen; a new session brings a new
- * client, so nothing a screen reads can belong to the session that ended.
+ * Offers the server state of the session open now to every screen; a new session brings a new
+ * query client, so nothing a screen reads can belong to the session that ended. The query library
+ * itself is not loaded here: the screens that read it bring it.
  */
 export function SessionQueryProvider({ session, children }: { session: QuerySession; children: ReactNode }) {
-  useNotifier(session);
-  return (
-    <SessionContext.Provider value={session}>
-      <QueryClientProvider client={session.client}>
-        <IsRestoringProvider value={session.restoring}>{children}</IsRestoringProvider>
-      </QueryClientProvider>
-    </SessionContext.Provider>
-  );
+  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
 }
 
 /** The session's server state, for what a screen's action changed (a payment made here). */
@@ -30,8 +24,20 @@ export function useQuerySession(): QuerySession {
 }
 
 /**
+ * The query client the screen reads, handed to each query hook. A signed-in screen waits for the
+ * library before it is drawn (`lazyScreen`); anything drawn sooner waits here for it.
+ */
+export function useSessionClient(): QueryClient {
+  const session = useQuerySession();
+  useNotifier(session);
+  const client = session.client;
+  if (!client) throw loadQueryRuntime();
+  return client;
+}
+
+/**
  * The merchant, workspace and environment the figures on screen belong to; none between sessions
- * (the screens' queries then wait). Drawn again at each switch.
+ * and while the device's copy is read (the screens' queries then wait). Drawn again at each switch.
  */
 export function useDataScope(): DataScope | undefined {
   const session = useQuerySession();

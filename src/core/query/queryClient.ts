@@ -1,6 +1,7 @@
 import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
 
 import { ApiException } from '@/core/api/ApiException';
+import { UNEXPECTED_ANSWER } from '@/core/api/failureMessage';
 import { onForegroundChange } from '@/core/platform/appLifecycle';
 import { connectivity } from '@/core/platform/connectivity';
 
@@ -36,5 +37,5 @@ export function wireQueryManagers(): void {
 /** What a screen says of a failed load: the server's message, or the general one for anything else. */
 export function loadErrorText(error: unknown): string | undefined {
   if (error === null || error === undefined) return undefined;
-  return error instanceof ApiException ? error.message : 'Une erreur est survenue. Réessayez.';
+  return error instanceof ApiException ? error.message : UNEXPECTED_ANSWER;
 }

@@ -1,7 +1,7 @@
 import { type QueryKey, useQuery } from '@tanstack/react-query';
 
 import { type DataScope, NO_SCOPE } from '@/core/query/keys';
-import { useDataScope } from '@/core/query/SessionQueryProvider';
+import { useDataScope, useSessionClient } from '@/core/query/SessionQueryProvider';
 import { type LoadState, useLoadState } from '@/core/query/useLoadState';
 
 /**
@@ -14,7 +14,8 @@ export function useSessionQuery<T>(
 ): LoadState<T> {
   const scope = useDataScope();
   const current = scope ?? NO_SCOPE;
+  const client = useSessionClient();
   return useLoadState(
-    useQuery({ queryKey: key(current), queryFn: () => fetch(current), enabled: scope !== undefined }),
+    useQuery({ queryKey: key(current), queryFn: () => fetch(current), enabled: scope !== undefined }, client),
   );
 }

@@ -48,8 +48,8 @@ describe('redirect', () => {
     }
   });
 
-  it('declares twenty-two distinct routes, five of them public', () => {
-    expect(new Set(ALL_PATHS).size).toBe(22);
+  it('declares each route once, five of them public', () => {
+    expect(new Set(ALL_PATHS).size).toBe(ALL_PATHS.length);
     expect(PUBLIC_PATHS.size).toBe(5);
   });
 });

@@ -47,6 +47,7 @@ export class DashboardService {
   async createPayment(
     environment: ZpxEnvironment,
     { amount, reference, operator, description, payerNumber }: PaymentRequest,
+    idempotencyKey: string,
   ): Promise<Payment> {
     const body = {
       amount,
@@ -55,6 +56,10 @@ export class DashboardService {
       ...(description && { description }),
       ...(payerNumber && { payerNumber }),
     };
-    return Payment.fromJson(await this.api.post('/dashboard/payments', body, { params: query(environment) }));
+    const json = await this.api.post('/dashboard/payments', body, {
+      params: query(environment),
+      idempotencyKey,
+    });
+    return Payment.fromJson(json);
   }
 }

@@ -29,13 +29,17 @@ export class PaymentLinksService {
   async create(
     environment: ZpxEnvironment,
     { amount, description, operator }: NewPaymentLink,
+    idempotencyKey: string,
   ): Promise<PaymentLink> {
     const body = {
       amount,
       ...(operator !== undefined && { operator: Operator.wire(operator) }),
       ...(description && { description }),
     };
-    const json = await this.api.post('/dashboard/payment-links', body, { params: query(environment) });
+    const json = await this.api.post('/dashboard/payment-links', body, {
+      params: query(environment),
+      idempotencyKey,
+    });
     return PaymentLink.fromJson(json);
   }
 

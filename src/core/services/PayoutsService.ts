@@ -37,14 +37,21 @@ export class PayoutsService {
     return decodeList(await this.api.get('/me/mobile-money-accounts'), MobileMoneyAccount.fromJson);
   }
 
-  async requestToOwnAccount(environment: ZpxEnvironment, accountId: string, amount: number): Promise<Payout> {
+  /** `idempotencyKey`: made when the merchant taps, the same for every retry of that tap. */
+  async requestToOwnAccount(
+    environment: ZpxEnvironment,
+    accountId: string,
+    amount: number,
+    idempotencyKey: string,
+  ): Promise<Payout> {
     const body = { type: PayoutType.wire('self'), accountId, amount };
-    return Payout.fromJson(await this.api.post('/me/payouts', body, { params: query(environment) }));
+    return this.request(environment, body, idempotencyKey);
   }
 
   async requestToThirdParty(
     environment: ZpxEnvironment,
     { amount, amountType, beneficiaryName, beneficiaryPhone, operator }: ThirdPartyPayout,
+    idempotencyKey: string,
   ): Promise<Payout> {
     const body = {
       type: PayoutType.wire('thirdParty'),
@@ -54,11 +61,21 @@ export class PayoutsService {
       amount,
       amountType: PayoutAmountType.wire(amountType),
     };
-    return Payout.fromJson(await this.api.post('/me/payouts', body, { params: query(environment) }));
+    return this.request(environment, body, idempotencyKey);
   }
 
-  async addAccount({ holderName, number, operator }: NewMobileMoneyAccount): Promise<MobileMoneyAccount> {
+  async addAccount(
+    { holderName, number, operator }: NewMobileMoneyAccount,
+    idempotencyKey: string,
+  ): Promise<MobileMoneyAccount> {
     const body = { operator: Operator.wire(operator), number, holderName };
-    return MobileMoneyAccount.fromJson(await this.api.post('/me/mobile-money-accounts', body));
+    return MobileMoneyAccount.fromJson(
+      await this.api.post('/me/mobile-money-accounts', body, { idempotencyKey }),
+    );
+  }
+
+  private async request(environment: ZpxEnvironment, body: object, idempotencyKey: string): Promise<Payout> {
+    const json = await this.api.post('/me/payouts', body, { params: query(environment), idempotencyKey });
+    return Payout.fromJson(json);
   }
 }

@@ -8,10 +8,16 @@ import { PushService } from '@/core/services/PushService';
 /** Records the device requests; `refuse` makes the next ones fail like a server error. */
 class RecordingApi {
   readonly posts: [string, unknown][] = [];
+  /** The requests sent without the session's token. */
+  readonly public: string[] = [];
   refuse = false;
+  /** Holds the answers of the next registrations until released. */
+  held: Promise<void> | undefined;
 
-  async post(path: string, data?: object): Promise<unknown> {
+  async post(path: string, data?: object, options: { skipAuth?: boolean } = {}): Promise<unknown> {
     this.posts.push([path, data]);
+    if (options.skipAuth) this.public.push(path);
+    if (path === '/me/devices' && this.held) await this.held;
     if (this.refuse) throw new ApiException('Une erreur est survenue (500).', 500);
     return {};
   }
@@ -171,23 +177,73 @@ describe('PushService registration', () => {
     expect(api.posts).toEqual([]);
   });
 
-  it('unregisters nothing without a token accepted in this run', async () => {
-    const { api, push } = setUp();
+  const withdrawal = (token: string) => ['/me/devices/unregister', { token }];
+
+  it('withdraws the device’s token when none was asked for in this run, and one whose registration failed', async () => {
+    const { api, messaging, push } = setUp();
     await push.initialize();
+    // A session of an earlier run may have registered it.
     await push.unregister();
     api.refuse = true;
+    messaging.token = 'fcm-token-2';
+    await push.register();
+    messaging.token = undefined;
+    await push.unregister();
+    expect(api.posts).toEqual([
+      withdrawal('fcm-token-1'),
+      registration('fcm-token-2'),
+      withdrawal('fcm-token-2'),
+    ]);
+  });
+
+  it('withdraws nothing without messaging', async () => {
+    const { api, messaging, push } = setUp();
+    messaging.initialization = 'fail';
+    await push.unregister();
+    expect(api.posts).toEqual([]);
+  });
+
+  it('withdraws by the token alone: the session may already be refused by the server', async () => {
+    const { api, push } = setUp();
+    await push.initialize();
     await push.register();
     await push.unregister();
+    expect(api.public).toEqual(['/me/devices/unregister']);
+  });
+
+  it('registers a session restored before messaging was ready, once it is', async () => {
+    const { api, push } = setUp();
+    const started = push.initialize();
+    const registered = push.register();
+    await Promise.all([started, registered]);
     expect(api.posts).toEqual([registration('fcm-token-1')]);
   });
 
-  it('unregisters once, ignoring a server error', async () => {
+  it('withdraws a registration that lands after the session ended, and sends no new token after it', async () => {
+    const { api, messaging, push } = setUp();
+    await push.initialize();
+    let release!: () => void;
+    api.held = new Promise((resolve) => (release = resolve));
+    const registered = push.register();
+    await settle();
+    await push.unregister();
+    release();
+    await registered;
+    messaging.changeToken('fcm-token-2');
+    await settle();
+    expect(api.posts).toEqual([
+      registration('fcm-token-1'),
+      withdrawal('fcm-token-1'),
+      withdrawal('fcm-token-1'),
+    ]);
+  });
+
+  it('ignores a server error when withdrawing', async () => {
     const { api, push } = setUp();
     await push.initialize();
     await push.register();
     api.refuse = true;
     await expect(push.unregister()).resolves.toBeUndefined();
-    await push.unregister();
     expect(api.posts.map(([path]) => path)).toEqual(['/me/devices', '/me/devices/unregister']);
   });
 });

@@ -27,7 +27,15 @@ export class PushService {
 
   private available = false;
   private localReady = false;
-  private registeredToken: string | undefined;
+  private initialized: Promise<void> | undefined;
+  /**
+   * The token this device asked the server to notify during the open session, answered or not: a
+   * registration whose answer was lost may still have been stored, so it is withdrawn all the same.
+   */
+  private sessionToken: string | undefined;
+  /** Counts the ends of sessions: a registration started before one of them is withdrawn when it lands. */
+  private session = 0;
+  private open = false;
   private tokenRefresh: Unsubscribe | undefined;
   private readonly listeners: Unsubscribe[] = [];
 
@@ -38,7 +46,12 @@ export class PushService {
   ) {}
 
   /** Never raises. Subscribe to both streams first: the launch message is emitted here. */
-  async initialize(): Promise<void> {
+  initialize(): Promise<void> {
+    this.initialized ??= this._initialize();
+    return this.initialized;
+  }
+
+  private async _initialize(): Promise<void> {
     try {
       await within(this.messaging.initialize(), INITIALIZE_LIMIT_MS);
     } catch {
@@ -68,29 +81,47 @@ export class PushService {
     }
   }
 
-  /** Never raises. */
+  /**
+   * For a session that opens, by sign-in or by restore at start (which may come before messaging
+   * is ready: it waits for it). Never raises.
+   */
   async register(): Promise<void> {
-    if (!this.available) return;
+    const session = this.session;
+    this.open = true;
     try {
-      if (!(await this.messaging.requestPermission())) return;
+      await this.initialize();
+      if (!this.available || !(await this.messaging.requestPermission())) return;
       const token = await this.messaging.getToken();
-      if (!token) return;
+      if (!token || session !== this.session) return;
       await this._send(token);
-      this.tokenRefresh ??= this.messaging.onTokenChange((fresh) => void this._send(fresh));
+      this.tokenRefresh ??= this.messaging.onTokenChange((fresh) => {
+        if (this.open) void this._send(fresh);
+      });
     } catch {
       // No push for this session.
     }
   }
 
-  /** Only a token registered in this run is withdrawn; server errors are ignored. */
+  /**
+   * At every end of session (sign-out, a refused token, a failed restore): withdraws the token of
+   * the session, or else the device's own, which a session of an earlier run may have registered.
+   * By the token alone, since the session itself may already be refused by the server. Never raises.
+   */
   async unregister(): Promise<void> {
-    const token = this.registeredToken;
-    if (!token) return;
-    this.registeredToken = undefined;
+    this.session += 1;
+    this.open = false;
+    const asked = this.sessionToken;
+    this.sessionToken = undefined;
+    const token = asked ?? (await this._deviceToken());
+    if (token) await this._withdraw(token);
+  }
+
+  private async _deviceToken(): Promise<string | undefined> {
     try {
-      await this.api.post('/me/devices/unregister', { token });
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
+      await this.initialize();
+      return this.available ? await this.messaging.getToken() : undefined;
+    } catch {
+      return undefined;
     }
   }
 
@@ -103,9 +134,20 @@ export class PushService {
   }
 
   private async _send(token: string): Promise<void> {
+    const session = this.session;
+    this.sessionToken = token;
     try {
       await this.api.post('/me/devices', { token, platform: 'ANDROID' });
-      this.registeredToken = token;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
+    // The session ended while the registration was on its way: it may have landed after the withdrawal.
+    if (session !== this.session) await this._withdraw(token);
+  }
+
+  private async _withdraw(token: string): Promise<void> {
+    try {
+      await this.api.post('/me/devices/unregister', { token }, { skipAuth: true });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
     }

@@ -15,17 +15,21 @@ export class SocketService {
   readonly disconnected = new Broadcast<void>();
 
   private socket: Socket | undefined;
+  /** Counts the app's disconnections: a connection started before one of them never opens after it. */
+  private generation = 0;
 
   constructor(private readonly storage: Pick<TokenStorage, 'getToken'>) {}
 
   /** Starts the connection without waiting for it; never raises. */
   async connect(): Promise<void> {
     if (this.socket?.connected) return;
+    const generation = this.generation;
     // The client library comes with the first connection: only a signed-in merchant needs it, and
     // the web build keeps it out of start-up (a chunk of its own).
     const { io } = await import('socket.io-client');
     const token = await this.storage.getToken();
-    if (!token || this.socket?.connected) return;
+    // The session ended while the library or the token was on its way: nothing may open for it.
+    if (!token || this.socket?.connected || generation !== this.generation) return;
     // A socket that is not connected is replaced rather than restarted: after a refused
     // handshake the client gives up for good, and its auth payload still holds the token
     // that was refused; a fresh socket carries whatever token is stored now.
@@ -46,6 +50,7 @@ export class SocketService {
   }
 
   disconnect(): void {
+    this.generation += 1;
     const socket = this.socket;
     if (!socket) return;
     this.socket = undefined;

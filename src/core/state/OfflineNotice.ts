@@ -4,12 +4,18 @@ import type { SocketService } from '@/core/services/SocketService';
 import type { Subscription } from '@/core/state/Broadcast';
 import { Notifier } from '@/core/state/Notifier';
 
+/** What a form says, without sending, while the server is out of reach. */
+export const OFFLINE_REFUSAL =
+  'Hors ligne : envoi impossible pour le moment. Réessayez dès que la connexion revient.';
+
 /** A realtime channel down for longer than this counts as being offline, even with no request failing. */
 export const CHANNEL_GRACE_MS = 10_000;
 
 /**
- * Whether the app has lost the Backend API. A request that could not reach the server (no
- * connection, no answer in time) sets it at once; the realtime channel staying down for more than
+ * Whether the app has lost the Backend API. The client finding the server out of reach sets it at
+ * once: requests that could not reach it (no connection, no answer in time) with none answered
+ * meanwhile, so a request the browser refused or one slow answer among others is no outage
+ * (`ServerReach`); the realtime channel staying down for more than
  * ten seconds sets it too, once per outage. The next request the server answers, whatever its
  * status, clears it: the figures can be trusted to be fresh again.
  */

@@ -61,11 +61,26 @@ describe('TokenStorage', () => {
     },
   );
 
-  it('swallows write failures', async () => {
+  it.each([
+    ['an empty store', undefined],
+    ['a store holding an earlier session', 'old'],
+  ])('keeps a token the store refuses for this run only, over %s', async (_case, earlier) => {
     const { storage, store } = setup();
+    if (earlier) await storage.saveToken(earlier);
     store.failWrites = true;
     await expect(storage.saveToken('t')).resolves.toBeUndefined();
-    store.failWrites = false;
+    expect(await storage.getToken()).toBe('t');
+    // The next start reads the store alone, and signs in afresh.
+    expect(await new TokenStorage(store).getToken()).toBeNull();
+    await storage.clear();
     expect(await storage.getToken()).toBeNull();
+  });
+
+  it('swallows other write failures', async () => {
+    const { storage, store } = setup();
+    store.failWrites = true;
+    await expect(storage.saveWorkspace('w')).resolves.toBeUndefined();
+    store.failWrites = false;
+    expect(await storage.getWorkspace()).toBeNull();
   });
 });

@@ -6,19 +6,35 @@ const MERCHANT = 'zpx_merchant';
 const WORKSPACE = 'zpx_workspace';
 
 /**
- * What a signed-in merchant needs to come back without signing in again.
- * Nothing is cached in memory: every read goes to the store. No operation
- * raises.
+ * What a signed-in merchant needs to come back without signing in again. Every read goes to the
+ * store, except the token of a session whose store refused it. No operation raises.
  */
 export class TokenStorage {
+  /**
+   * The token the store would not keep: the session it opened goes on for this run from memory,
+   * and the next start, finding no token, asks to sign in.
+   */
+  private unstoredToken: string | undefined;
+
   constructor(private readonly store: SecureKeyValueStore) {}
 
-  getToken(): Promise<string | null> {
-    return this.read(TOKEN);
+  async getToken(): Promise<string | null> {
+    return this.unstoredToken ?? (await this.read(TOKEN));
   }
 
-  saveToken(token: string): Promise<void> {
-    return this.write(TOKEN, token);
+  async saveToken(token: string): Promise<void> {
+    this.unstoredToken = undefined;
+    try {
+      await this.store.setItem(TOKEN, token);
+    } catch {
+      this.unstoredToken = token;
+      // A token of an earlier session left in the store must not come back at the next start.
+      try {
+        await this.store.deleteAll();
+      } catch {
+        // Nothing more can be done.
+      }
+    }
   }
 
   async getMerchant(): Promise<Merchant | null> {
@@ -46,6 +62,7 @@ export class TokenStorage {
   }
 
   async clear(): Promise<void> {
+    this.unstoredToken = undefined;
     try {
       await this.store.deleteAll();
     } catch {

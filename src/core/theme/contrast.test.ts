@@ -1,13 +1,17 @@
-import { ZpxColors, type ZpxColorToken, type ZpxPalette } from '@/core/theme/ZpxColors';
+import { BalanceCardColors } from '@/core/theme/BalanceCardColors';
+import { type ZpxColorToken, ZpxColors, type ZpxPalette } from '@/core/theme/ZpxColors';
 
-/** A colour as drawn: a token, or a token at some opacity laid over a background. */
-type Paint = ZpxColorToken | { tint: ZpxColorToken; opacity: number; over: Paint };
+/** A colour as drawn: a token or a colour of its own, or one at some opacity laid over a background. */
+type Colour = ZpxColorToken | `#${string}`;
+type Paint = Colour | { tint: Colour; opacity: number; over: Paint };
 
 const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+const hexOf = (palette: ZpxPalette, colour: Colour) =>
+  colour.startsWith('#') ? colour : palette[colour as ZpxColorToken];
 
 function resolve(palette: ZpxPalette, paint: Paint): number[] {
-  if (typeof paint === 'string') return channels(palette[paint]);
-  const top = channels(palette[paint.tint]);
+  if (typeof paint === 'string') return channels(hexOf(palette, paint));
+  const top = channels(hexOf(palette, paint.tint));
   const base = resolve(palette, paint.over);
   return top.map((c, i) => c * paint.opacity + (base[i] as number) * (1 - paint.opacity));
 }
@@ -26,7 +30,7 @@ function contrast(palette: ZpxPalette, front: Paint, back: Paint): number {
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
-const tint = (token: ZpxColorToken, opacity: number, over: Paint = 'surface'): Paint => ({
+const tint = (token: Colour, opacity: number, over: Paint = 'surface'): Paint => ({
   tint: token,
   opacity,
   over,
@@ -88,6 +92,42 @@ const GRAPHICS: readonly [ZpxColorToken, Paint][] = [
   ['primary', 'surfaceAlt'],
 ];
 
+/**
+ * The counter view, turned to the customer: its name, amount and reference on the page, the code's
+ * card, the outcome in its colour, its test badge and status pill (checked with the kit above).
+ */
+const COUNTER_TEXT: readonly [ZpxColorToken, Paint][] = [
+  ['textMuted', 'bg'],
+  ['text', 'bg'],
+  ['text', 'surface'],
+  ['textMuted', 'surface'],
+  ['success', 'bg'],
+  ['error', 'bg'],
+];
+
+const CARD = BalanceCardColors;
+/** The card is lightest at its top left; the balance and its labels sit under the bottom light there too. */
+const CARD_TOP: Paint = CARD.gradient[0];
+const CARD_LOWER_LEFT: Paint = tint(CARD.bottomGlow.color, CARD.bottomGlow.opacity, CARD.gradient[0]);
+/** The network mark, bottom right, is past the gradient's middle stop. */
+const CARD_LOWER_RIGHT: Paint = CARD.gradient[1];
+const quiet = tint(CARD.text, CARD.quietOpacity, CARD_LOWER_LEFT);
+
+/** The balance card's texts, the same in both themes: [what, colour, backdrop] (the colour drawn over it). */
+const CARD_TEXT: readonly [string, Paint, Paint][] = [
+  ['the name', CARD.text, CARD_TOP],
+  ['the balance', CARD.text, CARD_LOWER_LEFT],
+  ['the labels and the net collected', quiet, CARD_LOWER_LEFT],
+  ['the network mark in white', CARD.text, CARD_LOWER_RIGHT],
+  ['the network mark in amber', CARD.amber, CARD_LOWER_RIGHT],
+  // The test badge takes the dark theme's colours on the dark page's own colour.
+  [
+    'the test badge',
+    ZpxColors.dark.accent as Colour,
+    tint(ZpxColors.dark.accent as Colour, 0.15, ZpxColors.dark.bg as Colour),
+  ],
+];
+
 const describePaint = (paint: Paint): string =>
   typeof paint === 'string'
     ? paint
@@ -110,6 +150,26 @@ describe.each([
       expect(contrast(palette, front, back)).toBeGreaterThanOrEqual(3);
     },
   );
+
+  it.each(COUNTER_TEXT.map(([front, back]) => [front, describePaint(back), back] as const))(
+    'the counter view writes in %s on %s at 4.5:1 or more',
+    (front, _label, back) => {
+      expect(contrast(palette, front, back)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+});
+
+describe('contrast of the balance card', () => {
+  // Its colours are its own: either palette resolves them the same.
+  it.each(CARD_TEXT)('%s reads at 4.5:1 or more', (_what, front, back) => {
+    expect(contrast(ZpxColors.light, front, back)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('shows its contactless mark at 3:1 or more', () => {
+    expect(
+      contrast(ZpxColors.light, tint(CARD.text, CARD.iconOpacity, CARD_TOP), CARD_TOP),
+    ).toBeGreaterThanOrEqual(3);
+  });
 });
 
 describe('contrast', () => {

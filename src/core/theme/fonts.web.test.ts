@@ -11,6 +11,15 @@ describe('fonts of the web build', () => {
     expect([...first, ...later].sort()).toEqual([...scale].sort());
   });
 
+  it.each([
+    ['MaterialIcons.ttf', MaterialIcons.glyphs],
+    ['MaterialCommunityIcons.ttf', MaterialCommunityIcons.glyphs],
+  ])('cuts %s to the icons of the app’s glyph table', (fileName, glyphs) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the build's CommonJS tool, without types
+    const { codePointsFor } = require('../../../scripts/webFonts.js');
+    expect([...codePointsFor(fileName)].sort()).toEqual(Object.values(glyphs).sort());
+  });
+
   it('declares the face of each icon set under the family name the set draws with', () => {
     expect(Object.keys(ICON_FONTS).sort()).toEqual(
       [MaterialIcons.fontFamily, MaterialCommunityIcons.fontFamily].sort(),

@@ -17,11 +17,14 @@ const Blank = () => <View />;
 
 describe('showSheet', () => {
   const open = () =>
-    showSheet<string>((close) => (
-      <Pressable accessibilityRole="button" onPress={() => close('acme')}>
-        <Text>Acme SARL</Text>
-      </Pressable>
-    ));
+    showSheet<string>(
+      (close) => (
+        <Pressable accessibilityRole="button" onPress={() => close('acme')}>
+          <Text>Acme SARL</Text>
+        </Pressable>
+      ),
+      { title: 'Entreprise' },
+    );
 
   it('resolves with the value the content closes with, and the sheet goes away', async () => {
     renderWithTheme(<Blank />);
@@ -64,7 +67,7 @@ describe('the sheets’ layer', () => {
       </SafeAreaProvider>,
     );
     act(() => {
-      void showSheet(() => <Text>Acme SARL</Text>);
+      void showSheet(() => <Text>Acme SARL</Text>, { title: 'Entreprise' });
     });
     expect(await screen.findByText('Acme SARL')).toBeOnTheScreen();
   });
@@ -110,7 +113,7 @@ describe('showSnack', () => {
 });
 
 describe('suspendOverlays', () => {
-  const sheet = () => showSheet<string>(() => <Text>Choisir un espace</Text>);
+  const sheet = () => showSheet<string>(() => <Text>Choisir un espace</Text>, { title: 'Entreprise' });
   // A dialog hides what lies under it from accessibility queries: look through it.
   const present = (text: string) => screen.queryByText(text, { includeHiddenElements: true }) !== null;
   const dialog = () =>

@@ -5,6 +5,7 @@ import { Dialog, Snackbar } from 'react-native-paper';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { DialogActions } from '@/core/ui/DialogActions';
+import { type OverlayAnswer, overlayAnswer } from '@/core/ui/overlayAnswer';
 import {
   type DialogOptions,
   type OverlayRender,
@@ -25,21 +26,12 @@ interface DialogEntry {
   id: number;
   options: DialogOptions<unknown>;
   settle: Settle;
+  holdBack: OverlayAnswer['holdBack'];
 }
 
 interface SnackEntry {
   id: number;
   message: string;
-}
-
-/** The first answer wins: a sheet closed by a row tap also reports its dismissal afterwards. */
-function once(resolve: Settle): Settle {
-  let settled = false;
-  return (value) => {
-    if (settled) return;
-    settled = true;
-    resolve(value);
-  };
 }
 
 /**
@@ -70,7 +62,8 @@ export function ZpxOverlayHost({
         presentSheet: <T,>(render: OverlayRender<T>, options: SheetOptions) =>
           new Promise<T | undefined>((resolve) => {
             if (suspendedRef.current) return resolve(undefined);
-            const entry = { id: ++nextId.current, render, options, settle: once(resolve as Settle) };
+            // The first answer wins: a sheet closed by a row tap also reports its dismissal afterwards.
+            const entry = { id: ++nextId.current, render, options, ...overlayAnswer(resolve as Settle) };
             setSheetsUsed(true);
             setSheets((current) => [...current, entry]);
           }),
@@ -78,11 +71,15 @@ export function ZpxOverlayHost({
           new Promise<T | undefined>((resolve) => {
             if (suspendedRef.current) return resolve(undefined);
             const id = ++nextId.current;
-            const settle = once((value) => {
+            const answer = overlayAnswer(resolve as Settle);
+            const settle: Settle = (value) => {
               setDialogs((current) => current.filter((dialog) => dialog.id !== id));
-              (resolve as Settle)(value);
-            });
-            setDialogs((current) => [...current, { id, options: options as DialogOptions<unknown>, settle }]);
+              answer.settle(value);
+            };
+            setDialogs((current) => [
+              ...current,
+              { id, options: options as DialogOptions<unknown>, settle, holdBack: answer.holdBack },
+            ]);
           }),
         showSnack: (message) => setSnack({ id: ++nextId.current, message }),
         suspend: (value) => {
@@ -127,6 +124,11 @@ function HostDialog({ entry }: { entry: DialogEntry }) {
   const zpx = useZpx();
   const { title, message, render, actions } = entry.options;
   const close = entry.settle;
+  // The back (and on the web Escape and the browser's back) closes the dialog with nothing.
+  useEffect(() => {
+    const release = entry.holdBack(() => close(undefined));
+    return () => void release();
+  }, [entry, close]);
   return (
     <Dialog
       visible

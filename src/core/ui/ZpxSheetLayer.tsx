@@ -6,23 +6,39 @@ import {
   BottomSheetScrollView,
   BottomSheetTextInput,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, type TextInputProps, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+  useWindowDimensions,
+  View,
+  type ViewProps,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { focusOverlay } from '@/core/platform/overlays';
 import { useZpx } from '@/core/theme/useZpx';
 import type { OverlayRender, SheetOptions } from '@/core/ui/overlayRegistry';
 import { SheetInputContext } from '@/core/ui/SheetTextInput';
+import type { OverlayAnswer } from '@/core/ui/overlayAnswer';
 
 const DEFAULT_SHEET_HEIGHT = 0.9;
 
-const renderSheetInput = (props: TextInputProps) => <BottomSheetTextInput {...props} />;
+// The library's input keeps the sheet above the on-screen keyboard; the browser needs none of that,
+// and there the input's blur asks React Native for a function its web build does not have.
+const renderSheetInput =
+  Platform.OS === 'web'
+    ? (props: TextInputProps) => <TextInput {...props} />
+    : (props: TextInputProps) => <BottomSheetTextInput {...props} />;
 
 export interface SheetEntry {
   id: number;
   render: OverlayRender<unknown>;
   options: SheetOptions;
-  settle: (value: unknown) => void;
+  settle: OverlayAnswer['settle'];
+  holdBack: OverlayAnswer['holdBack'];
 }
 
 export interface SheetLayerProps {
@@ -83,19 +99,19 @@ function HostSheet({
     [entry, modal],
   );
 
+  // The sheet library leaves the back to the navigator underneath; here it closes the newest sheet.
+  const closeOnBack = useRef(close);
+  useEffect(() => {
+    closeOnBack.current = close;
+  }, [close]);
+  useEffect(() => {
+    const release = entry.holdBack(() => closeOnBack.current());
+    return () => void release();
+  }, [entry]);
+
   useEffect(() => {
     if (suspended) close();
   }, [suspended, close]);
-
-  // The sheet library leaves the system back key to the navigator underneath; here it closes the
-  // newest sheet first (the last listener registered is asked first).
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [close]);
 
   return (
     <BottomSheetModal
@@ -108,7 +124,13 @@ function HostSheet({
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
+      // The library names the sheet as a slider ("adjustable") holding the content; the content
+      // names itself as a dialog instead (below).
+      accessible={null}
+      accessibilityRole={null}
+      accessibilityLabel={null}
       backdropComponent={SheetBackdrop}
+      backgroundComponent={SheetBackground}
       handleComponent={entry.options.handle === false ? null : SheetHandle}
       backgroundStyle={[styles.sheet, { backgroundColor: zpx.bg }]}
       onDismiss={() => {
@@ -120,14 +142,32 @@ function HostSheet({
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: insets.bottom }}
       >
-        {entry.render(close)}
+        <View role="dialog" aria-modal aria-label={entry.options.title} tabIndex={-1} ref={focusOverlay}>
+          {entry.render(close)}
+        </View>
       </BottomSheetScrollView>
     </BottomSheetModal>
   );
 }
 
 function SheetBackdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+      // A tap beside the sheet closes it; the back and Escape do that for a screen reader or a keyboard.
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+    />
+  );
+}
+
+/** The library's own background names itself a slider; this one only paints. */
+function SheetBackground({ style }: ViewProps) {
+  return <View pointerEvents="none" style={style} />;
 }
 
 function SheetHandle() {

@@ -4,6 +4,8 @@ export type Close<T> = (value?: T) => void;
 export type OverlayRender<T> = (close: Close<T>) => ReactNode;
 
 export interface SheetOptions {
+  /** What the sheet is named to assistive technology: the title it shows. */
+  title: string;
   /** Largest height of the sheet, as a fraction of the screen height (0.9 unless given). */
   maxHeight?: number;
   /** Draws the drag handle above the content (true unless given). */

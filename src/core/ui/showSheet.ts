@@ -8,6 +8,6 @@ export type { SheetOptions } from '@/core/ui/overlayRegistry';
  * content is laid out in a scroll view within the sheet, so it may be taller than the screen.
  * A value that may itself be empty (the any-operator choice) should travel in a box.
  */
-export function showSheet<T>(render: OverlayRender<T>, options: SheetOptions = {}): Promise<T | undefined> {
+export function showSheet<T>(render: OverlayRender<T>, options: SheetOptions): Promise<T | undefined> {
   return overlayHost().presentSheet(render, options);
 }

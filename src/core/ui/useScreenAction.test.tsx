@@ -2,12 +2,21 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { Pressable, Text } from 'react-native';
 
 import { ApiException } from '@/core/api/ApiException';
+import { DecodeError } from '@/core/models/json';
 import { useScreenAction } from '@/core/ui/useScreenAction';
 import { deferred } from '@/test/deferred';
 
 /** A screen with one action wired the usual way: the banner shows the error, the label the busy flag. */
-function Screen({ call, onResult }: { call: () => Promise<string>; onResult: (result: string) => void }) {
-  const { busy, error, run } = useScreenAction();
+function Screen({
+  call,
+  onResult,
+  offline,
+}: {
+  call: () => Promise<string>;
+  onResult: (result: string) => void;
+  offline?: { offline: boolean };
+}) {
+  const { busy, error, run } = useScreenAction({ offline });
   return (
     <>
       <Pressable accessibilityRole="button" onPress={() => run(call, onResult)}>
@@ -51,9 +60,23 @@ describe('useScreenAction', () => {
     await act(async () => next.resolve('ok'));
   });
 
-  it('passes on errors that are not ApiException', async () => {
+  it.each([
+    ['an ApiException', new ApiException('Identifiants invalides.', 401), 'Identifiants invalides.'],
+    [
+      'an answer of the wrong shape',
+      new DecodeError('$.id', 'text', 5),
+      'Une erreur est survenue. Réessayez.',
+    ],
+  ])('says why it failed for %s', async (_case, failure, message) => {
     const { result } = renderHook(() => useScreenAction());
-    const fault = new TypeError('decoding failed');
+    await act(async () => result.current.run(() => Promise.reject(failure)));
+    expect(result.current.error).toBe(message);
+    expect(result.current.busy).toBe(false);
+  });
+
+  it('passes on faults of the app', async () => {
+    const { result } = renderHook(() => useScreenAction());
+    const fault = new TypeError('undefined is not a function');
     await act(async () => {
       await expect(result.current.run(() => Promise.reject(fault))).rejects.toBe(fault);
     });
@@ -69,5 +92,26 @@ describe('useScreenAction', () => {
     unmount();
     await act(async () => answer.resolve('late'));
     expect(onResult).not.toHaveBeenCalled();
+  });
+
+  it('while the server is out of reach, says so at once and sends nothing; sends again once it is back', async () => {
+    const notice = { offline: true };
+    const call = jest.fn(async () => 'ok');
+    const onResult = jest.fn();
+    render(<Screen call={call} onResult={onResult} offline={notice} />);
+
+    fireEvent.press(screen.getByRole('button'));
+    expect(call).not.toHaveBeenCalled();
+    expect(
+      screen.getByText(
+        'Hors ligne : envoi impossible pour le moment. Réessayez dès que la connexion revient.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Envoyer')).toBeOnTheScreen();
+
+    notice.offline = false;
+    await act(async () => fireEvent.press(screen.getByRole('button')));
+    expect(onResult).toHaveBeenCalledWith('ok');
+    expect(screen.queryByText(/^Hors ligne/)).toBeNull();
   });
 });

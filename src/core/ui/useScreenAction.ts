@@ -1,28 +1,37 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { ApiException } from '@/core/api/ApiException';
+import { failureMessage } from '@/core/api/failureMessage';
+import { OFFLINE_REFUSAL } from '@/core/state/OfflineNotice';
 import { useShownRef } from '@/core/ui/useShownRef';
 
 export interface ScreenAction {
   /** True from the start of a call until it settles. */
   busy: boolean;
-  /** The `ApiException` message of the last failed call, for the screen's `ErrorBanner`. */
+  /** Why the last call failed (`failureMessage`), for the screen's `ErrorBanner`. */
   error: string | null;
   setError: (message: string | null) => void;
   /**
    * Runs one call: refused while another is running; clears the error; once the call answers,
-   * and only if the screen is still shown, hands the result to `onResult` or shows the
-   * `ApiException` message. Any other error is passed on. Validation comes first: call `run`
+   * and only if the screen is still shown, hands the result to `onResult` or shows why it failed
+   * (an `ApiException`, or an answer that cannot be read). Any other error is passed on. Validation comes first: call `run`
    * from inside the form's `handleSubmit`.
    */
   run: <R>(call: () => Promise<R>, onResult?: (result: R) => void | Promise<void>) => Promise<void>;
+}
+
+export interface ScreenActionOptions {
+  /**
+   * For a form that sends something: while the server is known to be out of reach, `run` says so at
+   * once and sends nothing, instead of leaving the merchant in front of a spinner until the time-out.
+   */
+  offline?: { readonly offline: boolean };
 }
 
 /**
  * The one shape of a screen's action; see `ScreenAction.run`. The same object until its state changes,
  * so that a handler a screen builds on it (the form's submit) keeps its identity from draw to draw.
  */
-export function useScreenAction(): ScreenAction {
+export function useScreenAction({ offline }: ScreenActionOptions = {}): ScreenAction {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // A ref, not the state: two taps within one frame both see the state as it was before.
@@ -32,6 +41,10 @@ export function useScreenAction(): ScreenAction {
   const run = useCallback(
     async <R>(call: () => Promise<R>, onResult?: (result: R) => void | Promise<void>) => {
       if (running.current) return;
+      if (offline?.offline) {
+        setError(OFFLINE_REFUSAL);
+        return;
+      }
       running.current = true;
       setBusy(true);
       setError(null);
@@ -40,8 +53,9 @@ export function useScreenAction(): ScreenAction {
         try {
           result = await call();
         } catch (e) {
-          if (!(e instanceof ApiException)) throw e;
-          if (mounted.current) setError(e.message);
+          const message = failureMessage(e);
+          if (message === undefined) throw e;
+          if (mounted.current) setError(message);
           return;
         }
         if (mounted.current) await onResult?.(result);
@@ -50,7 +64,7 @@ export function useScreenAction(): ScreenAction {
         if (mounted.current) setBusy(false);
       }
     },
-    [mounted],
+    [mounted, offline],
   );
 
   return useMemo(() => ({ busy, error, setError, run }), [busy, error, run]);

@@ -1,5 +1,5 @@
 import { Paginated, Payment } from '@/core/models/payment';
-import { collectPayments, EXPORT_LIMIT } from '@/features/home/collectPayments';
+import { collectPayments } from '@/features/home/collectPayments';
 
 /** A backend of `total` payments p0…, newest first, cut in pages of the size asked; `shift` new ones arrive before page 2. */
 function backend(total: number, shift = 0) {
@@ -36,11 +36,12 @@ describe('collectPayments', () => {
     ['no payment', 0, 0, [0]],
     ['one page', 40, 40, [40]],
     ['several pages', 240, 240, [100, 200, 240]],
+    // Past the ten thousand payments a file once stopped at, without a word.
     [
-      'more than the limit',
-      EXPORT_LIMIT + 150,
-      EXPORT_LIMIT,
-      Array.from({ length: 100 }, (_, i) => (i + 1) * 100),
+      'every payment of a large history',
+      10_150,
+      10_150,
+      [...Array.from({ length: 101 }, (_, i) => (i + 1) * 100), 10_150],
     ],
   ])('%s', async (_case, total, collected, progress) => {
     const source = backend(total);
@@ -55,11 +56,35 @@ describe('collectPayments', () => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 
-  it('stops and gives nothing once no longer wanted', async () => {
+  it('stops and gives nothing once no longer wanted, asking for no page after', async () => {
     let pages = 0;
-    const source = backend(500);
-    const run = collect(source, () => (pages += 1) < 2);
+    let askedWhenDropped = 0;
+    const source = backend(900);
+    const run = collect(source, () => {
+      if ((pages += 1) < 2) return true;
+      askedWhenDropped ||= source.payments.mock.calls.length;
+      return false;
+    });
     await expect(run.result).resolves.toBeUndefined();
-    expect(source.payments).toHaveBeenCalledTimes(2);
+    expect(source.payments).toHaveBeenCalledTimes(askedWhenDropped);
+  });
+
+  it('keeps the next two pages on their way while it reads one, never past the last', async () => {
+    const source = backend(450);
+    const asked: number[][] = [];
+    const run = collectPayments(source, {
+      environment: 'production',
+      status: undefined,
+      onProgress: () => asked.push(source.payments.mock.calls.map(([, page]) => page)),
+      wanted: () => true,
+    });
+    await run;
+    expect(asked).toEqual([
+      [1, 2, 3],
+      [1, 2, 3, 4],
+      [1, 2, 3, 4, 5],
+      [1, 2, 3, 4, 5],
+      [1, 2, 3, 4, 5],
+    ]);
   });
 });

@@ -1,7 +1,8 @@
 import { Payment } from '@/core/models/payment';
 import { paymentsCsv, paymentsCsvName } from '@/features/home/paymentsCsv';
 
-const HEADER = 'date;référence;montant;commission;net;statut;opérateur;payeur;environnement';
+const HEADER =
+  'date;heure;référence;référence Zarpex Pay;référence opérateur;description;montant;commission;net;statut;opérateur;numéro du payeur;nom du payeur;environnement';
 
 const payment = (json: object) =>
   Payment.fromJson({
@@ -32,10 +33,24 @@ describe('paymentsCsv', () => {
     expect(paymentsCsv([])).toBe(`\uFEFF${HEADER}\r\n`);
   });
 
-  it('writes a payment as local ISO time, plain integers and the labels of the screens', () => {
-    expect(cells({})).toMatch(
-      /^2026-12-20T09:12:05(Z|[+-]\d\d:\d\d);CMD-1;25000;500;24500;Payé;MVola;Hery;Production$/,
-    );
+  it.each<[string, object, string]>([
+    [
+      'every column, local date and time as a French spreadsheet reads them',
+      {
+        zarpexpay_reference: 'ZPX-AB12',
+        mvola_reference: '123456',
+        description: 'Deux sacs',
+        payer_number: '0341234567',
+      },
+      '20/12/2026;09:12:05;CMD-1;ZPX-AB12;123456;Deux sacs;25000;500;24500;Payé;MVola;0341234567;Hery;Production',
+    ],
+    [
+      'an empty cell for each value absent',
+      { payer_name: null, operator: null, created_at: new Date(2026, 0, 5, 23, 4, 9).toISOString() },
+      '05/01/2026;23:04:09;CMD-1;;;;25000;500;24500;Payé;;;;Production',
+    ],
+  ])('writes %s', (_case, json, line) => {
+    expect(cells(json)).toBe(line);
   });
 
   it.each<[string, object, string]>([
@@ -45,25 +60,23 @@ describe('paymentsCsv', () => {
     ['accents, kept as they are', { payer_name: 'Épicerie Hérilala' }, 'Épicerie Hérilala'],
     ['a text that would run as a formula', { reference: '=HYPERLINK("x")' }, '"\'=HYPERLINK(""x"")"'],
     ['a text starting with a minus', { payer_name: '-Hery' }, "'-Hery"],
+    ['a formula after a comma', { payer_name: 'Rabe,=1+1' }, "Rabe,'=1+1"],
+    ['a formula after a comma and spaces', { payer_name: 'Rabe,  @SUM(A1)' }, "Rabe,  '@SUM(A1)"],
+    ['the full-width equals sign', { payer_name: '\uFF1D1+1' }, "'\uFF1D1+1"],
+    ['a comma that starts no formula', { payer_name: 'Rabe, Hery' }, 'Rabe, Hery'],
   ])('quotes or guards %s', (_case, json, expected) => {
     expect(cells(json)).toContain(`;${expected};`);
   });
 
-  it.each<[string, object, [string, string, string, string]]>([
+  it.each<[string, object, [string, string, string, string, string]]>([
     [
       'a pending test payment',
       { status: 'PENDING', environment: 'SANDBOX' },
-      ['En attente', 'MVola', 'Hery', 'Test'],
+      ['En attente', 'MVola', '', 'Hery', 'Test'],
     ],
-    ['an operator the app does not know', { operator: 'WAVE' }, ['Payé', 'WAVE', 'Hery', 'Production']],
-    [
-      'no operator yet, the payer known by number',
-      { operator: null, payer_name: null, payer_number: '0341234567' },
-      ['Payé', '', '0341234567', 'Production'],
-    ],
-    ['no payer at all', { payer_name: null }, ['Payé', 'MVola', '', 'Production']],
+    ['an operator the app does not know', { operator: 'WAVE' }, ['Payé', 'WAVE', '', 'Hery', 'Production']],
   ])('%s', (_case, json, last) => {
-    expect(cells(json).split(';').slice(5)).toEqual(last);
+    expect(cells(json).split(';').slice(9)).toEqual(last);
   });
 
   it('names the file after the day of the export', () => {

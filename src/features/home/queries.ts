@@ -1,20 +1,21 @@
-import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { NO_SCOPE, type PaymentStatusFilter } from '@/core/query/keys';
 import { heldPayments, type PaymentPages } from '@/core/query/paymentPages';
 import { overviewQuery, paymentsQuery } from '@/core/query/queries';
-import { useDataScope } from '@/core/query/SessionQueryProvider';
+import { useDataScope, useSessionClient } from '@/core/query/SessionQueryProvider';
 import { useServices } from '@/core/services/ServicesContext';
 
 /** The overview of the environment and workspace chosen now, with the scope its figures belong to. */
 export function useOverview() {
   const { dashboardService } = useServices();
   const scope = useDataScope();
-  const query = useQuery({
-    ...overviewQuery(dashboardService, scope ?? NO_SCOPE),
-    enabled: scope !== undefined,
-  });
+  const client = useSessionClient();
+  const query = useQuery(
+    { ...overviewQuery(dashboardService, scope ?? NO_SCOPE), enabled: scope !== undefined },
+    client,
+  );
   return { query, scope };
 }
 
@@ -22,12 +23,12 @@ export function useOverview() {
 export function usePaymentsList(filter: PaymentStatusFilter | undefined) {
   const { dashboardService } = useServices();
   const scope = useDataScope();
-  const query = useInfiniteQuery({
-    ...paymentsQuery(dashboardService, scope ?? NO_SCOPE, filter),
-    enabled: scope !== undefined,
-  });
+  const client = useSessionClient();
+  const query = useInfiniteQuery(
+    { ...paymentsQuery(dashboardService, scope ?? NO_SCOPE, filter), enabled: scope !== undefined },
+    client,
+  );
   const payments = useMemo(() => heldPayments(query.data), [query.data]);
-  const client = useQueryClient();
   const { queryKey } = paymentsQuery(dashboardService, scope ?? NO_SCOPE, filter);
   const { refetch } = query;
   // A pull starts the list again from its first page rather than reading every page held.

@@ -1,6 +1,5 @@
 import { Navigation } from '@/core/router/navigation';
 import { type RoutePath, ROUTES } from '@/core/router/redirect';
-import { showPaymentDetailSheet } from '@/features/payments';
 
 // Links are locations on the gateway's site ("/payouts", "/dashboard/payments?id=…"), sometimes
 // whole addresses; any base works for reading a path and a query.
@@ -27,6 +26,8 @@ export const NotificationTarget = {
   async open(link: string | null | undefined): Promise<void> {
     const paymentId = NotificationTarget.paymentIdOf(link);
     if (paymentId !== undefined) {
+      // The sheet and the queries it reads are fetched the first time a payment is opened this way.
+      const { showPaymentDetailSheet } = await import('@/features/payments');
       await showPaymentDetailSheet(paymentId);
       return;
     }

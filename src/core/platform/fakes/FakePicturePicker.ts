@@ -4,6 +4,8 @@ import type { CameraFacing, PicturePicker, PictureSource } from '@/core/platform
 /** Answers each pick with the next queued outcome: a file, a cancellation, or a failure. */
 export class FakePicturePicker implements PicturePicker {
   readonly requests: { source: PictureSource; camera: CameraFacing }[] = [];
+  /** The URIs let go of, in order. */
+  readonly released: string[] = [];
   private readonly outcomes: (PickedFile | 'cancel' | Error)[] = [];
 
   /** Queues the outcomes of the next picks; with none queued a pick is cancelled. */
@@ -18,8 +20,13 @@ export class FakePicturePicker implements PicturePicker {
     return outcome === 'cancel' ? undefined : outcome;
   }
 
+  release(file: PickedFile): void {
+    this.released.push(file.uri);
+  }
+
   reset(): void {
     this.requests.length = 0;
+    this.released.length = 0;
     this.outcomes.length = 0;
   }
 }

@@ -1,6 +1,6 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
+import { useSessionClient } from '@/core/query/SessionQueryProvider';
 import type { Country, Region } from '@/core/models/geography';
 import { queryKeys } from '@/core/query/keys';
 import { useServices } from '@/core/services/ServicesContext';
@@ -18,7 +18,7 @@ const keptWhenListed = (query: { state: { data: readonly unknown[] | undefined }
  */
 export function useGeoChoice(start: GeoChoiceStart, onError: (message: string | null) => void): GeoChoice {
   const { geoService } = useServices();
-  const client = useQueryClient();
+  const client = useSessionClient();
   const [geo] = useState(() => {
     const lists: GeoLists = {
       countries: () =>

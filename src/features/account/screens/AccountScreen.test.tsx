@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useColorScheme } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
@@ -60,8 +60,9 @@ describe('AccountScreen', () => {
       auth.workspaces = [workspace('w1', { company_complete: true })];
     });
     expectTone(subtitle, tone);
-    // A screen reader reads the tile as one control, not its icons' glyphs.
-    expect(screen.getByRole('button', { name: `Vérification d’identité, ${subtitle}` })).toBeOnTheScreen();
+    // A screen reader reads the tile as one control, named by its two lines.
+    const tile = screen.getByRole('button', { name: 'Vérification d’identité' });
+    expect(within(tile).getByText(subtitle)).toBeOnTheScreen();
   });
 
   it.each<[string, object | undefined, object | undefined, string, ZpxColorToken]>([

@@ -92,6 +92,17 @@ describe('CompanyScreen', () => {
     expect(field('E-mail de la société').props.value).toBe('rova@example.mg');
   });
 
+  it('applies the answer to the session even when the merchant left before it came', async () => {
+    const services = await show({ societe: SOCIETE });
+    const answer = deferred<object>();
+    services.profile.backend.answer = answer.promise;
+    await save();
+    screen.unmount();
+    await act(async () => answer.resolve({ id: 'm1', email: 'rova@example.mg' }));
+    expect(services.auth.applyMerchant).toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
+  });
+
   it('sends every text trimmed, leaves empty optional ones out, and the logo only when picked', async () => {
     const services = await show({ societe: SOCIETE });
     fireEvent.changeText(field('Raison sociale'), '  Tsara Trano SARL ');
@@ -117,6 +128,18 @@ describe('CompanyScreen', () => {
     expect(pictures.requests).toEqual([{ source: 'camera', camera: 'rear' }]);
     await save();
     expect(formParts(services.profile.forms[1]).at(-1)).toEqual(['logo', 'portrait.png', 'image/png']);
+  });
+
+  it('lets go of a picked logo once another replaces it, and of the last one when the screen closes', async () => {
+    await show({ societe: SOCIETE });
+    for (const picture of [PICTURES.browserPng, PICTURES.jpeg]) {
+      pictures.queue(picture);
+      press('Logo de la société');
+      await act(async () => fireEvent.press(screen.getByText('Choisir dans la galerie')));
+    }
+    expect(pictures.released).toEqual([PICTURES.browserPng.uri]);
+    screen.unmount();
+    expect(pictures.released).toEqual([PICTURES.browserPng.uri, PICTURES.jpeg.uri]);
   });
 
   it.each([

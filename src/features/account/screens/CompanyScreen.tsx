@@ -1,13 +1,12 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { InfoBanner } from '@/core/components/InfoBanner';
 import { PhotoField } from '@/core/components/PhotoField';
+import { usePickedPictures } from '@/core/components/usePickedPictures';
 import { ZpxAppBar } from '@/core/components/ZpxAppBar';
 import { ZpxButton } from '@/core/components/ZpxButton';
 import { ZpxFormField } from '@/core/components/ZpxFormField';
-import type { PickedFile } from '@/core/platform/MultipartFiles';
 import { Navigation } from '@/core/router/navigation';
 import { useServices } from '@/core/services/ServicesContext';
 import { useNotifier } from '@/core/state/useNotifier';
@@ -15,7 +14,6 @@ import { useZpx } from '@/core/theme/useZpx';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { showSnack } from '@/core/ui/showSnack';
 import { useScreenAction } from '@/core/ui/useScreenAction';
-import { useShownRef } from '@/core/ui/useShownRef';
 import { useSubmitForm } from '@/core/ui/useSubmitForm';
 import { companyReview } from '@/features/account/companyReview';
 import {
@@ -43,12 +41,11 @@ const WEBSITE = /^https?:\/\/\S+$/;
 /** The company of the active workspace: what the platform reviews before it opens production. */
 export function CompanyScreen() {
   const zpx = useZpx();
-  const { profileService } = useServices();
+  const { profileService, offline } = useServices();
   const auth = useNotifier(useServices().auth);
   const merchant = auth.merchant;
   const company = merchant?.societe;
-  const shown = useShownRef();
-  const { busy, error, setError, run } = useScreenAction();
+  const { busy, error, setError, run } = useScreenAction({ offline });
   const { control, handleSubmit } = useSubmitForm<CompanyForm>({
     name: company?.name ?? '',
     role: company?.role ?? '',
@@ -59,7 +56,7 @@ export function CompanyScreen() {
     email: company?.email ?? merchant?.email ?? '',
     website: company?.website ?? '',
   });
-  const [logo, setLogo] = useState<PickedFile>();
+  const [{ logo }, pickPicture] = usePickedPictures<'logo'>();
   const geo = useGeoChoice(
     {
       countryId: company?.countryId ?? merchant?.countryId,
@@ -80,8 +77,10 @@ export function CompanyScreen() {
       return;
     }
     await run(
-      () =>
-        profileService.submitCompany({
+      // The answer is the session's whether or not the merchant is still here: the status it carries
+      // must show wherever they went, or the dossier would be sent twice.
+      async () => {
+        const updated = await profileService.submitCompany({
           name: form.name.trim(),
           role: form.role.trim(),
           nif: form.nif.trim(),
@@ -93,10 +92,10 @@ export function CompanyScreen() {
           countryId,
           regionId,
           logo,
-        }),
-      async (updated) => {
+        });
         await auth.applyMerchant(updated);
-        if (!shown.current) return;
+      },
+      () => {
         showSnack('Fiche entreprise enregistrée.');
         Navigation.back();
       },
@@ -197,7 +196,7 @@ export function CompanyScreen() {
           file={logo}
           alreadySent={company?.logo !== undefined}
           camera="rear"
-          onPicked={setLogo}
+          onPicked={(file) => pickPicture('logo', file)}
         />
         {error !== null ? <ErrorBanner message={error} /> : null}
         <ZpxButton label="Enregistrer" expand loading={busy} onPress={() => void submit()} />

@@ -8,6 +8,7 @@ import { picturePicker } from '@/core/platform/pictures';
 import { Navigation } from '@/core/router/navigation';
 import { IdentityScreen } from '@/features/account/screens/IdentityScreen';
 import { accountServices, formParts, PICTURES } from '@/test/accountFakes';
+import { deferred } from '@/test/deferred';
 import { renderWithTheme } from '@/test/renderWithTheme';
 
 jest.mock('@/core/platform/pictures', () => {
@@ -41,7 +42,7 @@ async function show(json: object = NEWCOMER) {
   return services;
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 
 async function choose(picker: string, option: string) {
   press(picker);
@@ -71,11 +72,18 @@ describe('IdentityScreen', () => {
     ['a status not yet submitted', 'NOT_SUBMITTED', []],
     ['a file under review', 'PENDING', ['Dossier en cours de vérification. Un nouvel envoi le remplacera.']],
     ['a refused file', 'REJECTED', ['Votre dossier a été refusé. Corrigez les informations et renvoyez-le.']],
-  ])('with %s shows its banner', async (_case, status, banners) => {
-    await show({ ...FILLED, kyc_status: status });
+    [
+      'a file refused with a reason',
+      'REJECTED',
+      ['Votre dossier a été refusé. Corrigez les informations et renvoyez-le.\nMotif du refus : Selfie flou'],
+      { rejection_reason: ' Selfie flou ' },
+    ],
+  ])('with %s shows its banner', async (_case, status, banners, kyc: object = {}) => {
+    await show({ ...FILLED, kyc_status: status, kyc });
     const shown = [
       'Dossier en cours de vérification. Un nouvel envoi le remplacera.',
       'Votre dossier a été refusé. Corrigez les informations et renvoyez-le.',
+      'Votre dossier a été refusé. Corrigez les informations et renvoyez-le.\nMotif du refus : Selfie flou',
     ].filter((text) => screen.queryByText(text) !== null);
     expect(shown).toEqual(banners);
   });
@@ -99,7 +107,7 @@ describe('IdentityScreen', () => {
     }
     if (steps.includes('date')) {
       dates.answer = new Date(1990, 4, 12);
-      await act(async () => press('Date de naissance'));
+      await act(async () => press(/^Date de naissance/));
     }
     if (steps.includes('gender')) await choose('Sexe', 'Homme');
     if (steps.includes('region')) await choose('Région', 'Analamanga');
@@ -156,7 +164,7 @@ describe('IdentityScreen', () => {
           doNotFake: ['setImmediate', 'queueMicrotask'],
         });
         await show(json);
-        await act(async () => press('Date de naissance'));
+        await act(async () => press(/^Date de naissance/));
         expect(dates.requests).toEqual([
           {
             initial,
@@ -172,10 +180,10 @@ describe('IdentityScreen', () => {
       await show();
       expect(screen.getByText('Sélectionnez une date')).toBeOnTheScreen();
       dates.answer = new Date(1990, 4, 12);
-      await act(async () => press('Date de naissance'));
+      await act(async () => press(/^Date de naissance/));
       expect(screen.getByText('12 mai 1990')).toBeOnTheScreen();
       dates.answer = undefined;
-      await act(async () => press('Date de naissance'));
+      await act(async () => press(/^Date de naissance/));
       expect(screen.getByText('12 mai 1990')).toBeOnTheScreen();
     });
   });
@@ -209,6 +217,19 @@ describe('IdentityScreen', () => {
     );
     expect(screen.getByText('Identité envoyée. Vérification en cours.')).toBeOnTheScreen();
     expect(back).toHaveBeenCalled();
+  });
+
+  it('applies the answer to the session even when the merchant left before it came', async () => {
+    const services = await show({ ...FILLED, onboarding: { identity_complete: true } });
+    const answer = deferred<object>();
+    services.profile.backend.answer = answer.promise;
+    await send();
+    screen.unmount();
+    await act(async () => answer.resolve({ id: 'm1', email: 'rova@example.mg', kyc_status: 'PENDING' }));
+    expect(services.auth.applyMerchant).toHaveBeenCalledWith(
+      expect.objectContaining({ kycStatus: 'PENDING' }),
+    );
+    expect(back).not.toHaveBeenCalled();
   });
 
   it('once the file is in, sends the texts alone when no picture is picked again', async () => {

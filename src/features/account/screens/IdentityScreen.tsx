@@ -1,24 +1,23 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { InfoBanner } from '@/core/components/InfoBanner';
 import { PhotoField } from '@/core/components/PhotoField';
+import { usePickedPictures } from '@/core/components/usePickedPictures';
 import { ZpxAppBar } from '@/core/components/ZpxAppBar';
 import { ZpxButton } from '@/core/components/ZpxButton';
 import { ZpxFormField } from '@/core/components/ZpxFormField';
 import { ZpxPicker } from '@/core/components/ZpxPicker';
 import { Dates } from '@/core/format/formatting';
-import { datePicker } from '@/core/platform/calendar';
-import type { PickedFile } from '@/core/platform/MultipartFiles';
 import type { CameraFacing } from '@/core/platform/PicturePicker';
+import { datePicker } from '@/core/platform/calendar';
 import { Navigation } from '@/core/router/navigation';
-import { useServices } from '@/core/services/ServicesContext';
 import { useNotifier } from '@/core/state/useNotifier';
 import { useZpx } from '@/core/theme/useZpx';
-import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
-import MaterialIcons from '@/core/ui/MaterialIcons';
+import { DECORATIVE, rowLabel } from '@/core/ui/icons';
 import { showSnack } from '@/core/ui/showSnack';
 import { useScreenAction } from '@/core/ui/useScreenAction';
 import { useShownRef } from '@/core/ui/useShownRef';
@@ -32,6 +31,8 @@ import {
 } from '@/features/account/components/accountForm';
 import { GeoFields } from '@/features/account/components/GeoFields';
 import { useGeoChoice } from '@/features/account/components/useGeoChoice';
+import { useServices } from '@/core/services/ServicesContext';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 type Gender = 'MALE' | 'FEMALE';
 
@@ -57,11 +58,11 @@ interface IdentityForm {
 /** The merchant's identity file: contact details, birth date, gender, region and four photographs. */
 export function IdentityScreen() {
   const zpx = useZpx();
-  const { profileService } = useServices();
+  const { profileService, offline } = useServices();
   const auth = useNotifier(useServices().auth);
   const merchant = auth.merchant;
   const shown = useShownRef();
-  const { busy, error, setError, run } = useScreenAction();
+  const { busy, error, setError, run } = useScreenAction({ offline });
   const { control, handleSubmit } = useSubmitForm<IdentityForm>({
     phone: merchant?.phone ?? '',
     address: merchant?.address ?? '',
@@ -70,7 +71,7 @@ export function IdentityScreen() {
   const [gender, setGender] = useState<Gender | undefined>(
     () => GENDERS.find((option) => option.value === merchant?.gender)?.value,
   );
-  const [photos, setPhotos] = useState<Partial<Record<PhotoKey, PickedFile>>>({});
+  const [photos, pickPhoto] = usePickedPictures<PhotoKey>();
   // A merchant registered without a country chooses one here; the regions follow from it.
   const [withCountry] = useState(() => merchant?.countryId === undefined);
   const geo = useGeoChoice(
@@ -110,18 +111,20 @@ export function IdentityScreen() {
       return;
     }
     await run(
-      () =>
-        profileService.submitIdentity({
+      // The answer is the session's whether or not the merchant is still here: the status it carries
+      // must show wherever they went, or the dossier would be sent twice.
+      async () => {
+        const updated = await profileService.submitIdentity({
           phone: phone.trim(),
           address: address.trim(),
           birthDate: Dates.isoDay(birthDate),
           gender,
           regionId,
           ...photos,
-        }),
-      async (updated) => {
+        });
         await auth.applyMerchant(updated);
-        if (!shown.current) return;
+      },
+      () => {
         showSnack('Identité envoyée. Vérification en cours.');
         Navigation.back();
       },
@@ -133,7 +136,12 @@ export function IdentityScreen() {
       <ZpxAppBar title="Vérification d’identité" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {merchant?.kycRejected ? (
-          <ErrorBanner message="Votre dossier a été refusé. Corrigez les informations et renvoyez-le." />
+          <ErrorBanner
+            message={[
+              'Votre dossier a été refusé. Corrigez les informations et renvoyez-le.',
+              ...(merchant.kycRejectionReason ? [`Motif du refus : ${merchant.kycRejectionReason}`] : []),
+            ].join('\n')}
+          />
         ) : merchant?.kycPending ? (
           <InfoBanner
             message="Dossier en cours de vérification. Un nouvel envoi le remplacera."
@@ -179,7 +187,7 @@ export function IdentityScreen() {
             file={photos[key]}
             alreadySent={alreadySubmitted}
             camera={camera}
-            onPicked={(file) => setPhotos((current) => ({ ...current, [key]: file }))}
+            onPicked={(file) => pickPhoto(key, file)}
           />
         ))}
         {error !== null ? <ErrorBanner message={error} /> : null}
@@ -198,13 +206,13 @@ const _DateField = function DateField({ date, onPress }: { date: Date | undefine
       <Text style={ZpxType.caption(zpx.textMuted, 600)}>Date de naissance</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Date de naissance"
-        accessibilityValue={{ text: shownDate }}
+        // The caption above names the box; then what the box shows.
+        accessibilityLabel={rowLabel('Date de naissance', shownDate)}
         onPress={onPress}
         style={[styles.dateBox, { backgroundColor: zpx.surface, borderColor: zpx.border }]}
       >
         <Text style={ZpxType.body(date ? zpx.text : zpx.textFaint)}>{shownDate}</Text>
-        <MaterialIcons name="calendar-today" size={18} color={zpx.textMuted} />
+        <MaterialIcons name="calendar-today" size={18} color={zpx.textMuted} {...DECORATIVE} />
       </Pressable>
     </View>
   );

@@ -49,6 +49,8 @@ export function SessionsScreen() {
         <PageSpinner />
       ) : (
         <FlashList
+          // Nothing in the list takes the focus; the list itself does, so that a keyboard scrolls it.
+          tabIndex={0}
           data={rowsOf(sessions)}
           keyExtractor={(row) => (row.kind === 'section' ? row.title : String(row.key))}
           getItemType={(row) => row.kind}

@@ -1,5 +1,6 @@
 import { ApiException } from '@/core/api/ApiException';
 import { clearMerchantAvatarCache } from '@/core/components/MerchantAvatar';
+import { DecodeError } from '@/core/models/json';
 import { Merchant } from '@/core/models/merchant';
 import type { Session } from '@/core/models/session';
 import type { ZpxEnvironment } from '@/core/models/shared';
@@ -161,8 +162,28 @@ describe('start-up restore', () => {
     expect((await t.storage.getMerchant())?.email).toBe('fresh@shop.mg');
     expect(t.auth.workspaces.map((w) => w.id)).toEqual(['w1']);
     expect(t.socket.connect).toHaveBeenCalledTimes(1);
-    // Only a newly opened session registers the device.
-    expect(t.push.register).not.toHaveBeenCalled();
+    // A restored session is notified to this device like a new one, once.
+    expect(t.push.register).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a cached merchant', true, 1],
+    ['no cached merchant', false, 1],
+  ])('registers the push token of a session restored with %s', async (_case, cached, times) => {
+    const t = setup();
+    t.seed({ token: 'tok', merchant: cached ? CACHED : undefined });
+    await t.auth.initialize();
+    expect(t.push.register).toHaveBeenCalledTimes(times);
+  });
+
+  it('keeps the session of the cached merchant when an answer cannot be read', async () => {
+    const t = setup();
+    t.seed({ token: 'tok', merchant: CACHED });
+    t.authService.me.mockRejectedValue(new DecodeError('$.email', 'text', 5));
+    await t.auth.initialize();
+    expect(t.auth.status).toBe('authenticated');
+    expect(t.auth.merchant).toEqual(CACHED);
+    expect(t.store.entries.get('zpx_token')).toBe('tok');
   });
 
   it('signs in from the network when a token is stored without a merchant', async () => {
@@ -351,6 +372,27 @@ describe('opening a session', () => {
 });
 
 describe('signing out', () => {
+  it.each<[string, (t: Setup) => Promise<unknown>]>([
+    ['a sign-out', (t) => t.auth.logout()],
+    ['a 401', (t) => t.api.onUnauthorized?.() ?? Promise.resolve()],
+    [
+      'a restore that fails',
+      async (t) => {
+        await t.auth.logout();
+        t.push.unregister.mockClear();
+        t.seed({ token: 'tok' });
+        t.authService.me.mockRejectedValue(offline());
+        await t.auth.initialize();
+      },
+    ],
+  ])('withdraws this device’s push token at %s', async (_case, end) => {
+    const t = setup();
+    await t.signIn();
+    await end(t);
+    expectSignedOut(t);
+    expect(t.push.unregister).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['the server accepts', () => Promise.resolve()],
     ['the server fails', () => Promise.reject(offline())],
@@ -373,7 +415,7 @@ describe('signing out', () => {
     expect(t.signals).toEqual(['unauthenticated']);
   });
 
-  it('concurrent 401s sign out once, later ones do nothing, and push stays registered', async () => {
+  it('concurrent 401s sign out once, later ones do nothing', async () => {
     const t = setup();
     await t.signIn([workspace('w1', true)]);
     await t.auth.setEnvironment('production');
@@ -385,7 +427,7 @@ describe('signing out', () => {
     expectSignedOut(t);
     expect(t.signals).toEqual(['unauthenticated']);
     expect(t.socket.disconnect).toHaveBeenCalledTimes(1);
-    expect(t.push.unregister).not.toHaveBeenCalled();
+    expect(t.push.unregister).toHaveBeenCalledTimes(1);
     // The environment belongs to the device, not to the session.
     expect(t.auth.environment).toBe('production');
   });
@@ -527,7 +569,11 @@ describe('refresh and applyMerchant', () => {
 
     t.authService.me.mockRejectedValueOnce(offline());
     await expect(t.auth.refresh()).resolves.toBeUndefined();
+    // An answer of the wrong shape keeps the records shown, like a failure of the network.
+    t.authService.me.mockRejectedValueOnce(new DecodeError('$.email', 'text', 5));
+    await expect(t.auth.refresh()).resolves.toBeUndefined();
     expect(t.signals).toEqual(['authenticated']);
+    expect(t.auth.merchant).toBe(CACHED);
   });
 
   it('of two overlapping refreshes the later one decides, whichever answers last', async () => {
@@ -566,4 +612,13 @@ describe('refresh and applyMerchant', () => {
       expect(t.signals).toHaveLength(signals);
     },
   );
+
+  it('applyMerchant drops a record that answers a session already over', async () => {
+    const t = setup();
+    await t.signIn();
+    await t.auth.logout();
+    await t.auth.applyMerchant(CACHED);
+    expect(t.auth.merchant).toBeUndefined();
+    expect(t.store.entries.size).toBe(0);
+  });
 });

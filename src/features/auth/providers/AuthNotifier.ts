@@ -1,6 +1,7 @@
 import type { ApiClient } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
 import { clearMerchantAvatarCache } from '@/core/components/MerchantAvatar';
+import { DecodeError } from '@/core/models/json';
 import type { Merchant } from '@/core/models/merchant';
 import type { LoginChallenge, Session } from '@/core/models/session';
 import { type AuthStatus, ZpxEnvironment } from '@/core/models/shared';
@@ -145,7 +146,6 @@ export class AuthNotifier extends Notifier {
   /** Always ends signed out, whatever the server answers. */
   async logout(): Promise<void> {
     try {
-      await this.push.unregister();
       await this.authService.logout();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
@@ -159,8 +159,9 @@ export class AuthNotifier extends Notifier {
     try {
       if (await this._loadRecords(++this._generation)) this.notifyListeners();
     } catch (error) {
-      // A 401 has already signed the merchant out through the request hook.
-      if (!(error instanceof ApiException)) throw error;
+      // A 401 has already signed the merchant out through the request hook; an answer that cannot be
+      // read leaves the records shown, as a failed network does.
+      if (!(error instanceof ApiException || error instanceof DecodeError)) throw error;
     }
   }
 
@@ -171,6 +172,8 @@ export class AuthNotifier extends Notifier {
    * refresh rather than reported as a failed submission.
    */
   async applyMerchant(merchant: Merchant): Promise<void> {
+    // An answer that outlived the session it was sent in belongs to nobody now.
+    if (this._status !== 'authenticated') return;
     const ticket = ++this._generation;
     this._merchant = merchant;
     await this.storage.saveMerchant(merchant);
@@ -222,12 +225,19 @@ export class AuthNotifier extends Notifier {
       // Open on the cached record at once; the fresh one follows when the network answers.
       this._merchant = cached;
       this._set('authenticated');
+      // A restored session is a session like any other: this device is notified of it.
+      void this.push.register();
     }
     try {
-      if (await this._loadRecords(ticket)) this._set('authenticated');
+      if (await this._loadRecords(ticket)) {
+        this._set('authenticated');
+        if (cached === null) void this.push.register();
+      }
     } catch (error) {
-      if (error instanceof ApiException && (error.statusCode === 401 || cached !== null)) return;
-      throw error;
+      if (error instanceof ApiException && error.statusCode === 401) return;
+      // The cached record carries the session until the next refresh: a slow network or an answer
+      // the app cannot read is no reason to sign the merchant out.
+      if (cached === null || !(error instanceof ApiException || error instanceof DecodeError)) throw error;
     }
   }
 
@@ -248,6 +258,7 @@ export class AuthNotifier extends Notifier {
     }
   }
 
+  /** A refused token (a 401) ends the session here too, push token and socket included. */
   private _forceSignOut(): Promise<void> {
     return this._endSession();
   }
@@ -260,6 +271,8 @@ export class AuthNotifier extends Notifier {
     if (this._ending) return this._ending;
     if (this._status === 'unauthenticated') return Promise.resolve();
     this._generation += 1;
+    // Whatever ended the session, this phone hears nothing more of the merchant.
+    void this.push.unregister();
     this._ending = (async () => {
       await this.storage.clear();
       this._reset();

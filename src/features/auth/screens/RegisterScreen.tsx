@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/ApiException';
+import { UNEXPECTED_ANSWER } from '@/core/api/failureMessage';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { InfoBanner } from '@/core/components/InfoBanner';
 import { ZpxButton } from '@/core/components/ZpxButton';
@@ -32,14 +33,12 @@ interface RegisterForm {
   password: string;
 }
 
-const UNEXPECTED = 'Une erreur est survenue. Réessayez.';
-
 /** An answer the app cannot read (a response of the wrong shape) is still a failure the merchant must see. */
 async function explained<R>(call: () => Promise<R>): Promise<R> {
   try {
     return await call();
   } catch (error) {
-    throw error instanceof ApiException ? error : new ApiException(UNEXPECTED);
+    throw error instanceof ApiException ? error : new ApiException(UNEXPECTED_ANSWER);
   }
 }
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { ZpxLogo } from '@/core/components/ZpxLogo';
+import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 import { useZpx } from '@/core/theme/useZpx';
 
 /** Shown while the stored session is restored; the session rule moves on by itself. */
@@ -10,12 +10,7 @@ export function SplashScreen() {
   return (
     <View style={[styles.page, { backgroundColor: zpx.bg }]}>
       <ZpxLogo size={40} />
-      <ActivityIndicator
-        size={22}
-        color={zpx.primary}
-        style={styles.spinner}
-        accessibilityLabel="Chargement"
-      />
+      <ZpxSpinner size={22} style={styles.spinner} />
     </View>
   );
 }

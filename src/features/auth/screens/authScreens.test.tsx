@@ -2,6 +2,7 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { ApiException } from '@/core/api/ApiException';
+import { DecodeError } from '@/core/models/json';
 import { LoginChallenge } from '@/core/models/session';
 import { Navigation } from '@/core/router/navigation';
 import { ForgotPasswordScreen } from '@/features/auth/screens/ForgotPasswordScreen';
@@ -90,6 +91,14 @@ describe('TwoFactorScreen', () => {
     expect(services.auth.verifyTwoFactor).toHaveBeenCalledWith('m@z.test', '123456');
     expect(screen.getByLabelText('Code à 6 chiffres').props.value).toBe('');
     expect(screen.getByText(/Le code expire au bout de 10 minutes/)).toBeTruthy();
+  });
+
+  it('says a session answer it cannot read failed, and lets the code be sent again', async () => {
+    const services = fakes();
+    services.auth.verifyTwoFactor.mockRejectedValueOnce(new DecodeError('$.access_token', 'text', 5));
+    openWith('EMAIL', services);
+    fireEvent.changeText(screen.getByLabelText('Code à 6 chiffres'), '123456');
+    expect(await screen.findByText('Une erreur est survenue. Réessayez.')).toBeTruthy();
   });
 
   it('recovery mode upper-cases up to 9 characters and never submits by itself', async () => {

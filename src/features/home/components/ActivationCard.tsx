@@ -1,18 +1,18 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ZpxCard } from '@/core/components/ZpxCard';
 import { Navigation } from '@/core/router/navigation';
-import { type RoutePath, ROUTES } from '@/core/router/redirect';
-import { useServices } from '@/core/services/ServicesContext';
+import { ROUTES, type RoutePath } from '@/core/router/redirect';
 import { useNotifier } from '@/core/state/useNotifier';
-import { useZpx } from '@/core/theme/useZpx';
 import { withOpacity } from '@/core/theme/ZpxColors';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
+import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
-import { DECORATIVE, rowLabel } from '@/core/ui/icons';
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { resizeText } from '@/core/ui/resizeText';
+import { useServices } from '@/core/services/ServicesContext';
 import { companyReview } from '@/features/account';
+import { DECORATIVE } from '@/core/ui/icons';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 interface _Step {
   label: string;
@@ -26,16 +26,7 @@ interface _Step {
 const _StepRow = function StepRow({ step }: { step: _Step }) {
   const zpx = useZpx();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={rowLabel(
-        step.label,
-        step.done && step.underReview ? 'En vérification' : undefined,
-        step.refused ? 'Refusée — à corriger' : undefined,
-      )}
-      onPress={() => Navigation.go(step.route)}
-      style={styles.step}
-    >
+    <Pressable accessibilityRole="button" onPress={() => Navigation.go(step.route)} style={styles.step}>
       {step.done ? (
         <MaterialIcons {...DECORATIVE} name="check-circle" size={18} color={zpx.success} />
       ) : (
@@ -65,9 +56,10 @@ export function ActivationCard() {
   const steps: _Step[] = [
     {
       label: 'Vérifier mon identité',
-      done: merchant.identityComplete,
+      // A refused file stays submitted: only the review's verdict tells it is to be sent again.
+      done: merchant.identityComplete && !merchant.kycRejected,
       underReview: merchant.kycPending,
-      refused: false,
+      refused: merchant.kycRejected,
       route: ROUTES.identity,
     },
     {

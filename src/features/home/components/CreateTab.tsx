@@ -1,18 +1,18 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { InfoBanner } from '@/core/components/InfoBanner';
 import { SectionHeader } from '@/core/components/SectionHeader';
 import { ZpxCard } from '@/core/components/ZpxCard';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
-import { useServices } from '@/core/services/ServicesContext';
 import { useNotifier } from '@/core/state/useNotifier';
 import { useZpx } from '@/core/theme/useZpx';
-import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
-import { DECORATIVE, rowLabel, type ZpxIconName } from '@/core/ui/icons';
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { resizeText } from '@/core/ui/resizeText';
+import { DECORATIVE, type ZpxIconName } from '@/core/ui/icons';
+import { useServices } from '@/core/services/ServicesContext';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 interface ActionCardProps {
   icon: ZpxIconName;
@@ -24,7 +24,7 @@ interface ActionCardProps {
 const _ActionCard = function ActionCard({ icon, title, subtitle, onPress }: ActionCardProps) {
   const zpx = useZpx();
   return (
-    <ZpxCard padding={16} onPress={onPress} accessibilityLabel={rowLabel(title, subtitle)}>
+    <ZpxCard padding={16} onPress={onPress}>
       <View style={styles.row}>
         <View style={[styles.iconBox, { backgroundColor: zpx.primarySoft }]}>
           <MaterialIcons {...DECORATIVE} name={icon} size={20} color={zpx.primary} />
@@ -62,6 +62,12 @@ export function CreateTab() {
       ) : null}
       {/* Enabled in every state: the creation screens and the gateway decide what production allows. */}
       <_ActionCard
+        icon="storefront"
+        title="Encaisser au comptoir"
+        subtitle="Le montant au clavier, le QR code au client, puis la vente suivante."
+        onPress={() => Navigation.go(ROUTES.counterKeypad)}
+      />
+      <_ActionCard
         icon="point-of-sale"
         title="Demande de paiement"
         subtitle="Un montant, un client. Le code USSD est généré et le paiement suivi jusqu’au rapprochement."
@@ -84,11 +90,7 @@ export function CreateTab() {
         actionLabel="Gérer"
         onAction={() => Navigation.go(ROUTES.links)}
       />
-      <ZpxCard
-        padding={16}
-        onPress={() => Navigation.go(ROUTES.links)}
-        accessibilityLabel="Voir, partager ou désactiver vos liens existants."
-      >
+      <ZpxCard padding={16} onPress={() => Navigation.go(ROUTES.links)}>
         <View style={styles.row}>
           <MaterialIcons {...DECORATIVE} name="qr-code-2" size={22} color={zpx.primary} />
           <Text style={[ZpxType.caption(zpx.textMuted), styles.grow]}>

@@ -8,10 +8,24 @@ import { withOpacity } from '@/core/theme/ZpxColors';
 import { ZpxRadius } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { resizeText } from '@/core/ui/resizeText';
+import { showDialog } from '@/core/ui/showDialog';
 import { showSnack } from '@/core/ui/showSnack';
 
-/** The test / production switch of the app bar. */
-export function EnvironmentChip() {
+/** Asks before real money: a stray tap at a till must not turn the next sale into a real one. */
+async function productionConfirmed(): Promise<boolean> {
+  const confirmed = await showDialog<true>({
+    title: 'Passer en production ?',
+    message: 'Les paiements seront réels.',
+    actions: [{ label: 'Annuler' }, { label: 'Passer en production', value: true }],
+  });
+  return confirmed === true;
+}
+
+/**
+ * The test / production switch of an app bar; with `confirmProduction`, the switch to production
+ * is asked first.
+ */
+export function EnvironmentChip({ confirmProduction = false }: { confirmProduction?: boolean }) {
   const zpx = useZpx();
   const auth = useNotifier(useServices().auth);
   const environment = auth.environment;
@@ -23,6 +37,7 @@ export function EnvironmentChip() {
       showSnack('Production indisponible : votre entreprise doit d’abord être activée.');
       return;
     }
+    if (environment === 'sandbox' && confirmProduction && !(await productionConfirmed())) return;
     await auth.setEnvironment(environment === 'sandbox' ? 'production' : 'sandbox');
   };
 

@@ -26,17 +26,13 @@ interface WorkspaceSheetProps {
 const _WorkspaceSheet = function WorkspaceSheet({ workspaces, activeId, onChoose }: WorkspaceSheetProps) {
   const zpx = useZpx();
   return (
-    <View style={styles.sheet}>
+    <View role="radiogroup" aria-label="Entreprise" style={styles.sheet}>
       <Text style={ZpxType.h3(zpx.text)}>Entreprise</Text>
       {workspaces.map((workspace) => (
         <Pressable
           key={workspace.id}
-          accessibilityRole="button"
-          accessibilityLabel={rowLabel(
-            workspace.label,
-            workspace.chargesEnabled ? 'Activée' : 'En cours d’activation',
-          )}
-          accessibilityState={{ selected: workspace.id === activeId }}
+          role="radio"
+          aria-checked={workspace.id === activeId}
           onPress={() => onChoose(workspace.id)}
           style={styles.sheetRow}
         >
@@ -65,9 +61,10 @@ export function HomeAppBar() {
   const canSwitch = auth.workspaces.length >= 2;
 
   const chooseWorkspace = async () => {
-    const id = await showSheet<string>((close) => (
-      <_WorkspaceSheet workspaces={auth.workspaces} activeId={active?.id} onChoose={close} />
-    ));
+    const id = await showSheet<string>(
+      (close) => <_WorkspaceSheet workspaces={auth.workspaces} activeId={active?.id} onChoose={close} />,
+      { title: 'Entreprise' },
+    );
     // Choosing the active one again still goes through, which also refreshes the session.
     if (id !== undefined) await auth.setActiveWorkspace(id);
   };
@@ -75,7 +72,8 @@ export function HomeAppBar() {
   const title = (
     <>
       <ZpxMark size={26} />
-      <Text numberOfLines={1} style={[resizeText(ZpxType.h3(zpx.text), 16), styles.shrink]}>
+      {/* A second line rather than a cut name on a narrow phone. */}
+      <Text numberOfLines={2} style={[resizeText(ZpxType.h3(zpx.text), 16), styles.shrink]}>
         {active?.label ?? 'Zarpex Pay'}
       </Text>
       {canSwitch ? (
@@ -87,12 +85,8 @@ export function HomeAppBar() {
   return (
     <View style={[styles.bar, { backgroundColor: zpx.bg }]}>
       {canSwitch ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={active?.label ?? 'Zarpex Pay'}
-          onPress={chooseWorkspace}
-          style={styles.title}
-        >
+        // Named by the workspace it shows.
+        <Pressable accessibilityRole="button" onPress={chooseWorkspace} style={styles.title}>
           {title}
         </Pressable>
       ) : (
@@ -103,7 +97,8 @@ export function HomeAppBar() {
         <NotificationBell />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Compte"
+          // The initials the avatar may show come first, as they are what the eye reads.
+          accessibilityLabel={rowLabel(auth.merchant?.initials, 'Compte')}
           onPress={() => Navigation.go(ROUTES.account)}
         >
           <MerchantAvatar merchant={auth.merchant} size={32} />

@@ -1,22 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useShownFiguresAt } from '@/core/query/useShownFiguresAt';
-import { useServices } from '@/core/services/ServicesContext';
-import { offlineNoticeText } from '@/core/state/OfflineNotice';
-import { useNotifier } from '@/core/state/useNotifier';
-import { useZpx } from '@/core/theme/useZpx';
-import { withOpacity } from '@/core/theme/ZpxColors';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
-import { ZpxType } from '@/core/theme/ZpxType';
 import MaterialIcons from '@/core/ui/MaterialIcons';
+import { useOfflineNoticeText } from '@/core/query/useOfflineNoticeText';
+import { withOpacity } from '@/core/theme/ZpxColors';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** The slim line under the home app bar that says the figures shown are those of an earlier time. */
 export function OfflineBar() {
   const zpx = useZpx();
-  const services = useServices();
-  const { offline } = useNotifier(services.offline);
-  const figuresAt = useShownFiguresAt();
-  const text = offlineNoticeText(offline, figuresAt === undefined ? [] : [new Date(figuresAt)]);
+  const text = useOfflineNoticeText();
   if (text === undefined) return null;
   return (
     <View

@@ -170,6 +170,12 @@ describe('ActivationCard', () => {
       'Il reste 1 étape avant d’encaisser de vrais paiements.',
     ],
     [
+      { onboarding: { identity_complete: true }, kyc_status: 'REJECTED' },
+      { company_complete: true },
+      'Activez votre compte',
+      'Il reste 1 étape avant d’encaisser de vrais paiements.',
+    ],
+    [
       { onboarding: { identity_complete: true } },
       { company_complete: true },
       'Dossier en cours de validation',
@@ -193,6 +199,22 @@ describe('ActivationCard', () => {
     expect(screen.getByText('Motif du refus : Statuts illisibles')).toBeTruthy();
     expect(screen.getByText('Refusée — à corriger')).toHaveStyle({ color: ZpxColors.light.error });
     fireEvent.press(screen.getByText('Vérifier mon identité'));
+    expect(go).toHaveBeenCalledWith('/account/identity');
+    go.mockRestore();
+  });
+
+  it('shows a refused identity as to correct, in the error colour, opening its screen', async () => {
+    const go = jest.spyOn(Navigation, 'go').mockImplementation(() => {});
+    await show(
+      activation(
+        { onboarding: { identity_complete: true }, kyc_status: 'REJECTED' },
+        { company_complete: true },
+      ),
+    );
+    const step = screen.getByRole('button', { name: /^Vérifier mon identité/ });
+    expect(step).toHaveAccessibleName(/Vérifier mon identité.*Refusée — à corriger/);
+    expect(screen.getByText('Refusée — à corriger')).toHaveStyle({ color: ZpxColors.light.error });
+    fireEvent.press(step);
     expect(go).toHaveBeenCalledWith('/account/identity');
     go.mockRestore();
   });

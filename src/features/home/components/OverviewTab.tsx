@@ -3,42 +3,35 @@ import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
-import { FiguresDate } from '@/core/components/FiguresDate';
 import { PaymentTile } from '@/core/components/PaymentTile';
 import { SectionHeader } from '@/core/components/SectionHeader';
 import { TestBadge } from '@/core/components/TestBadge';
 import { ZpxCard } from '@/core/components/ZpxCard';
 import { ZpxMark } from '@/core/components/ZpxMark';
-import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
 import { Money } from '@/core/format/formatting';
 import { useLoadState } from '@/core/query/useLoadState';
-import { useServices } from '@/core/services/ServicesContext';
-import { useZpx, ZpxColorsContext } from '@/core/theme/useZpx';
+import { Navigation } from '@/core/router/navigation';
+import { ROUTES } from '@/core/router/redirect';
+import { BalanceCardColors } from '@/core/theme/BalanceCardColors';
 import { withOpacity, ZpxColors } from '@/core/theme/ZpxColors';
-import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
+import { useZpx, ZpxColorsContext } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
-import MaterialIcons from '@/core/ui/MaterialIcons';
+import { DECORATIVE } from '@/core/ui/icons';
 import { resizeText } from '@/core/ui/resizeText';
-import { useShownRef } from '@/core/ui/useShownRef';
-import { ActivationCard } from '@/features/home/components/ActivationCard';
-import { useOverview } from '@/features/home/queries';
+import { useServices } from '@/core/services/ServicesContext';
 import { showPaymentDetailSheet } from '@/features/payments';
+import { TodaySummary } from '@/features/reports';
+import { ActivationCard } from '@/features/home/components/ActivationCard';
+import { FiguresDate } from '@/core/components/FiguresDate';
+import { useOverview } from '@/features/home/queries';
+import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
+import { useShownRef } from '@/core/ui/useShownRef';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
-// The balance card is drawn like a bank card and looks the same in both themes, so its colours are
-// its own rather than theme tokens.
-const CARD = {
-  gradient: ['#0D6B62', '#07423C', '#031F1C'] as const,
-  shadow: withOpacity('#0B5A54', 0.35),
-  topGlow: '#5EEAD4',
-  bottomGlow: '#F59E0B',
-  chip: ['#F0E3B8', '#C9AD6B'] as const,
-  chipLine: withOpacity('#8A7434', 0.55),
-  white: '#FFFFFF',
-  amber: '#F59E0B',
-};
-
-const white = (opacity: number) => withOpacity(CARD.white, opacity);
+const CARD = BalanceCardColors;
+const white = (opacity: number) => withOpacity(CARD.text, opacity);
 
 const _Shimmer = function Shimmer({
   width,
@@ -89,10 +82,10 @@ const _CardBackground = function CardBackground() {
         style={StyleSheet.absoluteFill}
       />
       <View style={styles.topGlow}>
-        <_Glow id="balance-top-glow" size={220} color={CARD.topGlow} opacity={0.28} />
+        <_Glow id="balance-top-glow" size={220} {...CARD.topGlow} />
       </View>
       <View style={styles.bottomGlow}>
-        <_Glow id="balance-bottom-glow" size={180} color={CARD.bottomGlow} opacity={0.16} />
+        <_Glow id="balance-bottom-glow" size={180} {...CARD.bottomGlow} />
       </View>
     </>
   );
@@ -116,7 +109,7 @@ const _NetworkMark = function NetworkMark() {
   });
   return (
     <View>
-      <Text style={mark(CARD.white)}>MOBILE</Text>
+      <Text style={mark(CARD.text)}>MOBILE</Text>
       <Text style={mark(CARD.amber)}>MONEY</Text>
     </View>
   );
@@ -180,31 +173,34 @@ const _BalanceCard = function BalanceCard({
         <View style={styles.cardContent}>
           <View style={styles.cardRow}>
             <ZpxMark size={26} />
-            <Text style={[resizeText(ZpxType.h3(CARD.white), 15), styles.grow]}>Zarpex Pay</Text>
+            <Text style={[resizeText(ZpxType.h3(CARD.text), 15), styles.grow]}>Zarpex Pay</Text>
             {sandbox ? (
-              // The card is dark in both themes, so its badge takes the dark theme's colours.
+              // The card is dark in both themes, so its badge takes the dark theme's colours, on
+              // the dark page's own: over the card's teal the amber would not read.
               <ZpxColorsContext.Provider value={ZpxColors.dark}>
-                <TestBadge />
+                <View style={[styles.badgeGround, { backgroundColor: ZpxColors.dark.bg }]}>
+                  <TestBadge />
+                </View>
               </ZpxColorsContext.Provider>
             ) : null}
           </View>
           <View style={[styles.cardRow, styles.secondRow]}>
-            <MaterialIcons name="wifi" size={20} color={white(0.75)} style={styles.contactless} />
+            <MaterialIcons name="wifi" size={20} color={white(CARD.iconOpacity)} style={styles.contactless} />
             <_CardChip />
           </View>
           <View style={styles.grow} />
-          <Text style={resizeText(ZpxType.eyebrow(white(0.55)), 9)}>SOLDE DISPONIBLE</Text>
+          <Text style={resizeText(ZpxType.eyebrow(white(CARD.quietOpacity)), 9)}>SOLDE DISPONIBLE</Text>
           {loading ? (
             <View style={styles.amountPlaceholder}>
-              <_Shimmer width={180} height={28} color={CARD.white} />
+              <_Shimmer width={180} height={28} color={CARD.text} />
             </View>
           ) : (
-            <_FitText text={figure(balance)} style={ZpxType.amount(CARD.white, 26)} />
+            <_FitText text={figure(balance)} style={ZpxType.amount(CARD.text, 26)} />
           )}
           <View style={[styles.cardRow, styles.bottomRow]}>
             <View style={styles.grow}>
-              <Text style={resizeText(ZpxType.eyebrow(white(0.45)), 8)}>NET ENCAISSÉ</Text>
-              <Text style={ZpxType.mono(white(0.85), 12, 600)}>{figure(netCollected)}</Text>
+              <Text style={resizeText(ZpxType.eyebrow(white(CARD.quietOpacity)), 8)}>NET ENCAISSÉ</Text>
+              <Text style={ZpxType.mono(white(CARD.quietOpacity), 12, 600)}>{figure(netCollected)}</Text>
             </View>
             <_NetworkMark />
           </View>
@@ -228,7 +224,7 @@ const _StatPill = function StatPill({
     <View style={[styles.statPill, { backgroundColor: zpx.surface, borderColor: zpx.border }]}>
       <View style={[styles.dot, { backgroundColor: dotColor }]} />
       <Text style={ZpxType.mono(zpx.text, 14, 700)}>{count === undefined ? UNKNOWN : String(count)}</Text>
-      <Text numberOfLines={1} style={[resizeText(ZpxType.caption(zpx.textMuted), 12), styles.shrink]}>
+      <Text numberOfLines={1} style={resizeText(ZpxType.caption(zpx.textMuted), 12)}>
         {label}
       </Text>
     </View>
@@ -267,6 +263,24 @@ const _TileSkeletons = function TileSkeletons() {
           <_Shimmer width={70} height={14} color={zpx.textFaint} />
         </View>
       ))}
+    </ZpxCard>
+  );
+};
+
+/** The till, one tap from the first screen: the shopkeeper's most frequent move. */
+const _CounterEntry = function CounterEntry() {
+  const zpx = useZpx();
+  return (
+    <ZpxCard
+      padding={14}
+      fill={zpx.primary}
+      borderColor={zpx.primary}
+      onPress={() => Navigation.go(ROUTES.counterKeypad)}
+    >
+      <View style={styles.counterEntry}>
+        <MaterialIcons {...DECORATIVE} name="storefront" size={20} color={zpx.onPrimary} />
+        <Text style={ZpxType.button(zpx.onPrimary)}>Encaisser au comptoir</Text>
+      </View>
     </ZpxCard>
   );
 };
@@ -336,6 +350,8 @@ export function OverviewTab({ onSeeAll }: { onSeeAll: () => void }) {
         sandbox={scope?.environment === 'sandbox'}
         loading={firstLoad}
       />
+      <_CounterEntry />
+      <TodaySummary />
       {error !== null ? <ErrorBanner message={error} onRetry={load} /> : null}
       {error !== null && dataAt ? <FiguresDate at={dataAt.getTime()} /> : null}
       <_StatsRow
@@ -352,7 +368,6 @@ export function OverviewTab({ onSeeAll }: { onSeeAll: () => void }) {
 const styles = StyleSheet.create({
   content: { padding: ZpxSpace.xl, gap: ZpxSpace.lg },
   grow: { flex: 1 },
-  shrink: { flexShrink: 1 },
   card: { aspectRatio: 1.586, borderRadius: 20 },
   cardClip: { flex: 1, borderRadius: 20, overflow: 'hidden' },
   cardContent: { flex: 1, padding: ZpxSpace.xl },
@@ -360,6 +375,7 @@ const styles = StyleSheet.create({
   secondRow: { marginTop: 14, gap: 10 },
   bottomRow: { marginTop: 10, alignItems: 'flex-end' },
   contactless: { transform: [{ rotate: '90deg' }] },
+  badgeGround: { borderRadius: ZpxRadius.sm },
   topGlow: { position: 'absolute', top: -90, right: -70 },
   bottomGlow: { position: 'absolute', left: -60, bottom: -80 },
   chip: {
@@ -372,19 +388,22 @@ const styles = StyleSheet.create({
   chipLine: { height: StyleSheet.hairlineWidth * 2 },
   amountPlaceholder: { marginTop: ZpxSpace.xs },
   measure: { position: 'absolute', top: 0, left: 0, width: 10000, flexDirection: 'row', opacity: 0 },
-  stats: { flexDirection: 'row', gap: ZpxSpace.sm },
+  // Each pill as wide as its words: shared equally, the room would cut "En attente" on a narrow
+  // phone; on one too narrow for the three, the last goes to a second line.
+  stats: { flexDirection: 'row', flexWrap: 'wrap', gap: ZpxSpace.sm },
   statPill: {
-    flex: 1,
+    flexGrow: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: 5,
     borderRadius: ZpxRadius.pill,
     borderWidth: 1,
-    paddingHorizontal: 10,
+    paddingHorizontal: ZpxSpace.sm,
     paddingVertical: ZpxSpace.sm,
   },
   dot: { width: 7, height: 7, borderRadius: 3.5 },
   skeletonRow: { flexDirection: 'row', alignItems: 'center', gap: ZpxSpace.md, paddingVertical: 10 },
+  counterEntry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: ZpxSpace.sm },
   emptyLatest: { alignItems: 'center', gap: ZpxSpace.sm },
   divider: { height: 1 },
 });

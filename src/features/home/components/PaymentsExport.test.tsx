@@ -4,10 +4,11 @@ import { ApiException } from '@/core/api/ApiException';
 import type { Paginated, Payment } from '@/core/models/payment';
 import type { FakeFileExporter } from '@/core/platform/fakes/FakeFileExporter';
 import { fileExport } from '@/core/platform/fileExport';
-import { TransactionsTab } from '@/features/home/components/TransactionsTab';
 import { deferred } from '@/test/deferred';
 import { homeServices, page } from '@/test/homeFakes';
 import { renderWithTheme } from '@/test/renderWithTheme';
+import * as appServices from '@/core/services/ServicesContext';
+import { TransactionsTab } from '@/features/home/components/TransactionsTab';
 
 jest.mock('@/core/platform/fileExport', () => {
   const { FakeFileExporter } = jest.requireActual('@/core/platform/fakes/FakeFileExporter');
@@ -15,7 +16,8 @@ jest.mock('@/core/platform/fileExport', () => {
 });
 const exported = (fileExport as FakeFileExporter).files;
 
-const HEADER = 'date;référence;montant;commission;net;statut;opérateur;payeur;environnement';
+const HEADER =
+  'date;heure;référence;référence Zarpex Pay;référence opérateur;description;montant;commission;net;statut;opérateur;numéro du payeur;nom du payeur;environnement';
 const ids = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: `p${from + i}` }));
 
@@ -49,10 +51,26 @@ describe('TransactionsTab export', () => {
     const [file] = exported;
     expect(file?.name).toBe('zarpex-paiements-2026-12-20.csv');
     expect(file?.mimeType).toBe('text/csv');
-    const lines = file?.text.slice(1).split('\r\n') ?? [];
+    const lines = (file && 'text' in file ? file.text : '').slice(1).split('\r\n');
     expect([lines[0], lines.length]).toEqual([HEADER, 1 + 140 + 1]);
-    expect(lines[1]).toContain(';REF-p0;1000;');
+    expect(lines[1]).toContain(';REF-p0;;;;1000;');
     expect(screen.queryByText(/^Export…/)).toBeNull();
+  });
+
+  it('counts the pages on its own line: the tab and its list are not drawn again for each page', async () => {
+    const home = await show();
+    const pages = [1, 2, 3].map(() => deferred<Paginated<Payment>>());
+    for (const next of pages) home.dashboardService.payments.mockReturnValueOnce(next.promise);
+    await act(async () => fireEvent.press(screen.getByText('Exporter')));
+    // The tab reads the services once per drawing.
+    const tabDrawings = jest.spyOn(appServices, 'useServices');
+    await act(async () => pages[0]?.resolve(page(ids(0, 100), 1, 3)));
+    await act(async () => pages[1]?.resolve(page(ids(100, 100), 2, 3)));
+    expect(screen.getByText('Export… 200 paiements')).toBeTruthy();
+    expect(tabDrawings).not.toHaveBeenCalled();
+    await act(async () => pages[2]?.resolve(page(ids(200, 10), 3, 3)));
+    expect(exported).toHaveLength(1);
+    tabDrawings.mockRestore();
   });
 
   it('says why an export failed and writes no file', async () => {

@@ -81,6 +81,19 @@ describe('TransactionsTab body', () => {
   });
 });
 
+describe('TransactionsTab after a switch', () => {
+  it('a failed load of the other environment shows its error, never the previous environment’s rows', async () => {
+    const services = await show(loaded([{ id: 'p1', description: 'Panier' }]));
+    services.dashboardService.payments.mockRejectedValueOnce(new ApiException('Serveur injoignable'));
+    services.auth.environment = 'production';
+    await act(async () => services.auth.signal());
+    expect(services.dashboardService.payments).toHaveBeenLastCalledWith('production', 1, undefined);
+    expect(screen.queryByText('Panier')).toBeNull();
+    expect(screen.getByText('Serveur injoignable')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+  });
+});
+
 describe('TransactionsTab rows', () => {
   it('titles each row by description or reference, with the operator after the date', async () => {
     await show(
@@ -131,7 +144,7 @@ describe('TransactionsTab paging', () => {
 });
 
 describe('TransactionsTab chips', () => {
-  const chip = (label: string) => screen.getByRole('button', { name: label });
+  const chip = (label: string) => screen.getByRole('radio', { name: label });
 
   it('filters by the tapped chip and sends nothing for the chip already selected', async () => {
     const services = await show(loaded([{ id: 'p1' }]));
@@ -142,15 +155,15 @@ describe('TransactionsTab chips', () => {
     act(() => jest.runAllTimers()); // the chips' colour change
     jest.useRealTimers();
     expect(services.dashboardService.payments).toHaveBeenLastCalledWith('sandbox', 1, 'EXPIRED');
-    expect(chip('Expirées')).toBeSelected();
-    expect(chip('Toutes')).not.toBeSelected();
+    expect(chip('Expirées')).toBeChecked();
+    expect(chip('Toutes')).not.toBeChecked();
   });
 
   it('never shows the rows of another filter under the chip selected, even when its load fails', async () => {
     const services = await show(loaded([{ id: 'p1', description: 'Panier', status: 'PENDING' }]));
     services.dashboardService.payments.mockRejectedValueOnce(new ApiException('Serveur injoignable'));
     await act(async () => fireEvent.press(screen.getByText('Payées')));
-    expect(chip('Payées')).toBeSelected();
+    expect(chip('Payées')).toBeChecked();
     expect(screen.queryByText('Panier')).toBeNull();
     expect(screen.getByText('Serveur injoignable')).toBeTruthy();
   });

@@ -1,32 +1,36 @@
 import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
 import {
-  Animated,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
+import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 import { EmptyState } from '@/core/components/EmptyState';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
-import { FiguresDate } from '@/core/components/FiguresDate';
 import { PaymentTile } from '@/core/components/PaymentTile';
-import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
+import { FiguresDate } from '@/core/components/FiguresDate';
+import { ScrollStrip } from '@/core/components/ScrollStrip';
 import type { PaymentStatusFilter } from '@/core/query/keys';
 import { loadErrorText } from '@/core/query/queryClient';
 import { useZpx } from '@/core/theme/useZpx';
-import { ZpxRadius, ZpxSpace, ZpxTiming } from '@/core/theme/ZpxTokens';
-import { ZpxType } from '@/core/theme/ZpxType';
-import { useShownRef } from '@/core/ui/useShownRef';
-import { useToggleAnimation } from '@/core/ui/useToggleAnimation';
-import { ExportButton, ExportStatus, usePaymentsExport } from '@/features/home/components/PaymentsExport';
-import { usePaymentsList } from '@/features/home/queries';
 import { showPaymentDetailSheet } from '@/features/payments';
+import { usePaymentsList } from '@/features/home/queries';
+import { ExportButton, ExportStatus, usePaymentsExport } from '@/features/home/components/PaymentsExport';
+import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
+import { useShownRef } from '@/core/ui/useShownRef';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
+import { FilterChip } from '@/features/home/components/FilterChip';
+import {
+  PeriodChips,
+  SearchBar,
+  SearchResults,
+  usePaymentSearch,
+} from '@/features/home/components/PaymentSearch';
 
 const CHIPS: readonly { label: string; status: PaymentStatusFilter | undefined }[] = [
   { label: 'Toutes', status: undefined },
@@ -38,28 +42,6 @@ const CHIPS: readonly { label: string; status: PaymentStatusFilter | undefined }
 /** How close to the end of the list the next page is asked for, so it is usually there before the end shows. */
 const LOAD_MORE_DISTANCE = 320;
 
-const _FilterChip = function FilterChip({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  const zpx = useZpx();
-  const progress = useToggleAnimation(selected, ZpxTiming.toggle);
-  const fill = progress.interpolate({ inputRange: [0, 1], outputRange: [zpx.surfaceAlt, zpx.primary] });
-  const color = progress.interpolate({ inputRange: [0, 1], outputRange: [zpx.textMuted, zpx.onPrimary] });
-  return (
-    <Pressable accessibilityRole="button" aria-selected={selected} onPress={onPress}>
-      <Animated.View style={[styles.chip, { backgroundColor: fill }]}>
-        <Animated.Text style={[ZpxType.caption(zpx.textMuted, 600), { color }]}>{label}</Animated.Text>
-      </Animated.View>
-    </Pressable>
-  );
-};
-
 const _Divider = function Divider() {
   const zpx = useZpx();
   return <View style={[styles.divider, { backgroundColor: zpx.border }]} />;
@@ -67,14 +49,14 @@ const _Divider = function Divider() {
 
 /** The second tab: every payment of the environment, filtered by status, loaded page by page. */
 export function TransactionsTab() {
-  const zpx = useZpx();
   const [filter, setFilter] = useState<PaymentStatusFilter | undefined>();
   const { query, payments: items, refreshFirstPage } = usePaymentsList(filter);
   const { height } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
   const [listHeight, setListHeight] = useState(0);
   const mounted = useShownRef();
-  const exporter = usePaymentsExport(filter);
+  const search = usePaymentSearch(filter);
+  const exporter = usePaymentsExport(filter, search.active ? search.shownPayments : undefined);
   const error = loadErrorText(query.error);
 
   const pullToRefresh = async () => {
@@ -107,7 +89,7 @@ export function TransactionsTab() {
   if (items.length === 0 && error === undefined && query.data === undefined) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator testID="payments-loading" color={zpx.primary} />
+        <ZpxSpinner testID="payments-loading" />
       </View>
     );
   } else if (error !== undefined && items.length === 0) {
@@ -137,7 +119,7 @@ export function TransactionsTab() {
           <View style={styles.footer}>
             {query.isFetchingNextPage ? (
               <View style={styles.moreRow}>
-                <ActivityIndicator testID="payments-more" size={20} color={zpx.primary} />
+                <ZpxSpinner testID="payments-more" size={20} />
               </View>
             ) : query.isFetchNextPageError && error !== undefined ? (
               <ErrorBanner message={error} onRetry={() => void query.fetchNextPage()} />
@@ -172,26 +154,24 @@ export function TransactionsTab() {
 
   return (
     <View style={styles.tab}>
+      <SearchBar search={search} />
       <View style={styles.toolbar}>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.strip}
-          contentContainerStyle={styles.chips}
-        >
+        {/* One status at a time: the chips are a single choice. */}
+        <ScrollStrip style={styles.strip} contentContainerStyle={styles.chips} role="radiogroup">
           {CHIPS.map((chip) => (
-            <_FilterChip
+            <FilterChip
               key={chip.label}
               label={chip.label}
               selected={chip.status === filter}
               onPress={() => setFilter(chip.status)}
             />
           ))}
-        </ScrollView>
+        </ScrollStrip>
         <ExportButton exporter={exporter} />
       </View>
+      <PeriodChips search={search} />
       <ExportStatus exporter={exporter} />
-      <View style={styles.tab}>{body}</View>
+      <View style={styles.tab}>{search.active ? <SearchResults search={search} /> : body}</View>
     </View>
   );
 }
@@ -201,7 +181,6 @@ const styles = StyleSheet.create({
   toolbar: { flexDirection: 'row', alignItems: 'center', paddingRight: ZpxSpace.md },
   strip: { height: 44, flex: 1 },
   chips: { alignItems: 'center', gap: ZpxSpace.sm, paddingHorizontal: ZpxSpace.xl },
-  chip: { borderRadius: ZpxRadius.pill, paddingHorizontal: 14, paddingVertical: 7 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   padded: { padding: ZpxSpace.xl },
   header: { gap: ZpxSpace.sm, paddingHorizontal: ZpxSpace.md, paddingBottom: ZpxSpace.md },

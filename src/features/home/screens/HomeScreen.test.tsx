@@ -3,11 +3,13 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { ApiException } from '@/core/api/ApiException';
+import { ScreenNoticeContext } from '@/core/components/ScreenNotice';
 import { RealtimeNotification } from '@/core/models/notification';
 import { PayoutOverview } from '@/core/models/payout';
 import { connectivity } from '@/core/platform/connectivity';
 import type { FakeConnectionWatch } from '@/core/platform/fakes/FakeConnectionWatch';
 import { wireQueryManagers } from '@/core/query/queryClient';
+import { OfflineBar } from '@/features/home/components/OfflineBar';
 import { HomeScreen } from '@/features/home/screens/HomeScreen';
 import { homeServices, overview, page, workspace } from '@/test/homeFakes';
 import { themeWrapper } from '@/test/renderWithTheme';
@@ -43,10 +45,15 @@ async function open(setup: (s: Services) => void = () => {}) {
   const view = renderRouter(
     {
       // A stack, as in the app: the home screen stays mounted under the pages it opens.
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      _layout: () => (
+        <ScreenNoticeContext.Provider value={<OfflineBar />}>
+          <Stack screenOptions={{ headerShown: false }} />
+        </ScreenNoticeContext.Provider>
+      ),
       home: HomeScreen,
       account: () => <Text>Page compte</Text>,
       'create/payment': () => <Text>Page demande</Text>,
+      'payments/keypad': () => <Text>Page comptoir</Text>,
       'create/link': () => <Text>Page lien</Text>,
       'links/index': () => <Text>Page liens</Text>,
       'payments/verify': () => <Text>Page vérification</Text>,
@@ -203,14 +210,14 @@ describe('HomeScreen live sync', () => {
     home.dashboardService.overview.mockResolvedValue(overview());
     home.dashboardService.payments.mockResolvedValue(page([]));
     home.payoutsService.overview.mockResolvedValue(PayoutOverview.fromJson({}));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Compte' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /Compte$/ })));
     await act(async () => router.back());
     await nextFrame();
     expect(home.overviews).toHaveBeenCalledTimes(2);
     expect(home.pages).toHaveBeenCalledTimes(2);
     expect(home.payoutsLoads).toHaveBeenCalledTimes(2);
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Compte' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /Compte$/ })));
     await act(async () => router.back());
     await nextFrame();
     // All loaded by now: nothing more is asked.
@@ -280,11 +287,18 @@ describe('HomeScreen tabs', () => {
 
   it('the avatar opens the account', async () => {
     await open();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Compte' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /Compte$/ })));
     expect(screen.getByText('Page compte')).toBeTruthy();
   });
 
+  it('the counter is one tap away on the overview', async () => {
+    await open();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Encaisser au comptoir' })));
+    expect(screen.getByText('Page comptoir')).toBeTruthy();
+  });
+
   it.each([
+    ['Encaisser au comptoir', 'Page comptoir'],
     ['Demande de paiement', 'Page demande'],
     ['Lien de paiement', 'Page lien'],
     ['Vérifier un paiement', 'Page vérification'],

@@ -1,13 +1,13 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenNotice } from '@/core/components/ScreenNotice';
+import { useSessionClient } from '@/core/query/SessionQueryProvider';
 import { useRetryOnRefocus } from '@/core/query/useLoadState';
 import { useZpx } from '@/core/theme/useZpx';
 import { CreateTab } from '@/features/home/components/CreateTab';
 import { HomeAppBar } from '@/features/home/components/HomeAppBar';
-import { OfflineBar } from '@/features/home/components/OfflineBar';
 import { OverviewTab } from '@/features/home/components/OverviewTab';
 import { TransactionsTab } from '@/features/home/components/TransactionsTab';
 import { ZpxNavBar } from '@/features/home/components/ZpxNavBar';
@@ -23,7 +23,7 @@ export function HomeScreen() {
   const [tab, setTab] = useState(0);
 
   // Back from a page opened on top, the tabs' loads that failed are asked again.
-  const client = useQueryClient();
+  const client = useSessionClient();
   useRetryOnRefocus(true, () =>
     client.refetchQueries({ type: 'active', predicate: (query) => query.state.status === 'error' }),
   );
@@ -39,7 +39,7 @@ export function HomeScreen() {
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: zpx.bg }]}>
       <HomeAppBar />
-      <OfflineBar />
+      <ScreenNotice />
       <View style={styles.screen}>
         {tabs.map((content, index) => (
           <View key={content.key} style={[styles.screen, index !== tab && styles.hidden]}>

@@ -1,17 +1,24 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
 import { useZpx } from '@/core/theme/useZpx';
-import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
-import MaterialIcons from '@/core/ui/MaterialIcons';
+import { DECORATIVE } from '@/core/ui/icons';
 import { resizeText } from '@/core/ui/resizeText';
 import { useNotificationsFeed } from '@/features/notifications/queries';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** What the badge reads: two digits would not fit the pill. */
 function badgeText(unread: number): string {
   return unread >= 10 ? '9+' : String(unread);
+}
+
+/** The bell's name holds the badge as it reads, so that the count shown is the count said. */
+function bellLabel(unread: number): string {
+  if (unread < 1) return 'Notifications';
+  return `Notifications, ${badgeText(unread)} ${unread === 1 ? 'non lue' : 'non lues'}`;
 }
 
 // The count is white on the error red in both themes, like the system's own badges.
@@ -24,7 +31,7 @@ export function NotificationBell() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Notifications"
+      accessibilityLabel={bellLabel(unread)}
       onPress={() => Navigation.go(ROUTES.notifications, 'push')}
       style={styles.square}
     >
@@ -32,6 +39,7 @@ export function NotificationBell() {
         name={unread < 1 ? 'notifications-none' : 'notifications'}
         size={23}
         color={unread < 1 ? zpx.textMuted : zpx.text}
+        {...DECORATIVE}
       />
       {unread > 0 ? (
         <View style={[styles.badge, { backgroundColor: zpx.error, borderColor: zpx.bg }]}>

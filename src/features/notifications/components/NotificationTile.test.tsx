@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
 import { AppNotification } from '@/core/models/notification';
 import MaterialIcons from '@/core/ui/MaterialIcons';
@@ -6,7 +6,7 @@ import { NotificationTile } from '@/features/notifications/components/Notificati
 import { renderWithTheme } from '@/test/renderWithTheme';
 
 describe('NotificationTile', () => {
-  it('is one control with one label for a screen reader, its icon hidden', () => {
+  it('is one control named by its texts in the order the eye reads them, its icon hidden', () => {
     const failed = AppNotification.fromJson({
       id: 'n1',
       type: 'payment.failed',
@@ -15,9 +15,11 @@ describe('NotificationTile', () => {
     });
     renderWithTheme(<NotificationTile notification={failed} onPress={() => {}} />);
     expect(screen.getAllByRole('button')).toHaveLength(1);
-    expect(screen.getByRole('button').props.accessibilityLabel).toMatch(
-      /^Paiement échoué, Le paiement PAY-1 a échoué\., .+$/,
-    );
+    expect(screen.getByRole('button').props.accessibilityLabel).toBeUndefined();
+    const texts = within(screen.getByRole('button'))
+      .getAllByText(/./)
+      .map((text) => text.props.children as string);
+    expect(texts).toEqual(['Paiement échoué', 'Le paiement PAY-1 a échoué.', expect.any(String)]);
     expect(screen.UNSAFE_getByType(MaterialIcons).props['aria-hidden']).toBe(true);
   });
 });

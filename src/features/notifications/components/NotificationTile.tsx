@@ -8,7 +8,6 @@ import { useZpx } from '@/core/theme/useZpx';
 import { withOpacity } from '@/core/theme/ZpxColors';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
-import { rowLabel } from '@/core/ui/icons';
 import { resizeText } from '@/core/ui/resizeText';
 import { notificationAccent, notificationIcon } from '@/features/notifications/notificationStyle';
 
@@ -28,7 +27,6 @@ export function NotificationTile({
     <ZpxCard
       padding={12}
       onPress={onPress}
-      accessibilityLabel={rowLabel(notification.title, notification.body, when)}
       fill={unread ? zpx.primarySoft : zpx.surface}
       borderColor={unread ? withOpacity(zpx.primary, 0.3) : zpx.border}
     >

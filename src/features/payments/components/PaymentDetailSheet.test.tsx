@@ -7,13 +7,16 @@ import { Dates, Money } from '@/core/format/formatting';
 import { RealtimeNotification } from '@/core/models/notification';
 import { clipboard } from '@/core/platform/clipboard';
 import type { FakeClipboard } from '@/core/platform/fakes/FakeClipboard';
+import type { FakeFileExporter } from '@/core/platform/fakes/FakeFileExporter';
 import type { FakeLinkOpener } from '@/core/platform/fakes/FakeLinkOpener';
 import type { FakeShareSheet } from '@/core/platform/fakes/FakeShareSheet';
+import { fileExport } from '@/core/platform/fileExport';
 import { links } from '@/core/platform/links';
-import { shareSheet } from '@/core/platform/share';
 import { Navigation } from '@/core/router/navigation';
-import { showPaymentDetailSheet } from '@/features/payments/components/PaymentDetailSheet';
+import { shareSheet } from '@/core/platform/share';
+import { readPdf } from '@/test/readPdf';
 import { renderWithTheme } from '@/test/renderWithTheme';
+import { showPaymentDetailSheet } from '@/features/payments/components/PaymentDetailSheet';
 import { sheetServices } from '@/test/sheetTestServices';
 
 jest.mock('@/core/platform/clipboard', () => {
@@ -24,6 +27,10 @@ jest.mock('@/core/platform/share', () => {
   const { FakeShareSheet } = jest.requireActual('@/core/platform/fakes/FakeShareSheet');
   return { shareSheet: new FakeShareSheet() };
 });
+jest.mock('@/core/platform/fileExport', () => {
+  const { FakeFileExporter } = jest.requireActual('@/core/platform/fakes/FakeFileExporter');
+  return { fileExport: new FakeFileExporter() };
+});
 jest.mock('@/core/platform/links', () => {
   const { FakeLinkOpener } = jest.requireActual('@/core/platform/fakes/FakeLinkOpener');
   return { links: new FakeLinkOpener() };
@@ -32,6 +39,7 @@ jest.mock('@/core/platform/links', () => {
 const fakeClipboard = clipboard as FakeClipboard;
 const fakeShare = shareSheet as FakeShareSheet;
 const fakeLinks = links as FakeLinkOpener;
+const fakeExport = fileExport as FakeFileExporter;
 
 const URL = 'https://pay.zarpexpay.test/p/pay_1';
 const PENDING = {
@@ -127,6 +135,19 @@ describe('payment detail sheet', () => {
     expect(fakeClipboard.texts).toEqual(['OM-77']);
   });
 
+  it('offers the receipt of a paid payment only, as a PDF with the payer number masked', async () => {
+    await openSheet(PENDING);
+    expect(screen.queryByText('Reçu')).toBeNull();
+
+    await openSheet(PAID);
+    await act(async () => fireEvent.press(screen.getByText('Reçu')));
+    const [file] = fakeExport.files;
+    expect([file?.name, file?.mimeType]).toEqual(['zarpex-recu-ZP-0001.pdf', 'application/pdf']);
+    const text = readPdf(file && 'bytes' in file ? file.bytes : new Uint8Array()).join(' ');
+    expect(text).toContain('032 •• ••• 67');
+    expect(text).not.toContain('0321234567');
+  });
+
   it.each([
     [undefined, 'Au choix du client'],
     ['MVOLA', 'MVola'],
@@ -176,7 +197,7 @@ describe('payment detail sheet', () => {
       const { closed } = await openSheet(PENDING);
       await act(async () => fireEvent.press(screen.getByText('Afficher au client')));
       await expect(closed).resolves.toBe(true);
-      expect(go).toHaveBeenCalledWith('/payments/counter', 'push', 'pay_1');
+      expect(go).toHaveBeenCalledWith('/payments/counter', 'push', { paymentId: 'pay_1', fromKeypad: false });
       go.mockRestore();
     });
 

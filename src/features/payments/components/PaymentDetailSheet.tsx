@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
+import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { StatusPill } from '@/core/components/StatusPill';
 import { TestBadge } from '@/core/components/TestBadge';
@@ -14,18 +16,18 @@ import { Operator } from '@/core/models/shared';
 import { links } from '@/core/platform/links';
 import { webPageUrl } from '@/core/platform/linkUrls';
 import { shareSheet } from '@/core/platform/share';
-import { Navigation, type NavigationMode } from '@/core/router/navigation';
-import { ROUTES } from '@/core/router/redirect';
-import { useZpx } from '@/core/theme/useZpx';
+import type { NavigationMode } from '@/core/router/navigation';
 import { withOpacity } from '@/core/theme/ZpxColors';
-import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
+import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
-import { DECORATIVE } from '@/core/ui/icons';
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { resizeText } from '@/core/ui/resizeText';
 import { showSheet } from '@/core/ui/showSheet';
-import { useCopiedFlag } from '@/features/payments/components/useCopiedFlag';
 import { useLivePayment } from '@/features/payments/components/useLivePayment';
+import { useCopiedFlag } from '@/features/payments/components/useCopiedFlag';
+import { showCounter } from '@/features/payments/counter/counterVisit';
+import { ReceiptButton } from '@/features/reports';
+import { DECORATIVE } from '@/core/ui/icons';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /**
  * Opens the detail of one payment over the current screen; completes when the sheet closes, with
@@ -35,11 +37,12 @@ export async function showPaymentDetailSheet(
   paymentId: string,
   counterMode: NavigationMode = 'push',
 ): Promise<boolean> {
-  const choice = await showSheet<'counter'>((close) => (
-    <PaymentDetailSheet paymentId={paymentId} onShowCustomer={() => close('counter')} />
-  ));
+  const choice = await showSheet<'counter'>(
+    (close) => <PaymentDetailSheet paymentId={paymentId} onShowCustomer={() => close('counter')} />,
+    { title: 'Transaction' },
+  );
   if (choice !== 'counter') return false;
-  Navigation.go(ROUTES.paymentCounter, counterMode, paymentId);
+  showCounter(paymentId, counterMode);
   return true;
 }
 
@@ -66,7 +69,7 @@ export function PaymentDetailSheet({
 
   let body: ReactNode;
   if (payment) body = <_Detail payment={payment} onShowCustomer={onShowCustomer} />;
-  else if (loading) body = <ActivityIndicator style={styles.spinner} color={zpx.primary} />;
+  else if (loading) body = <ZpxSpinner style={styles.spinner} />;
   else body = <ErrorBanner message={error ?? 'Transaction introuvable.'} />;
 
   return (
@@ -105,6 +108,7 @@ const _Detail = function Detail({
       <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.12) }]}>
         <Text style={ZpxType.caption(color, 600)}>{label}</Text>
       </View>
+      <ReceiptButton payment={payment} />
       {payment.status === 'PENDING' && payment.paymentUrl ? (
         <_LinkCard payment={payment} url={payment.paymentUrl} onShowCustomer={onShowCustomer} />
       ) : null}

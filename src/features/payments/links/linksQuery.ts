@@ -1,9 +1,9 @@
-import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { Paginated } from '@/core/models/payment';
 import type { PaymentLink } from '@/core/models/paymentLink';
 import { type DataScope, NO_SCOPE, queryKeys } from '@/core/query/keys';
-import { useDataScope } from '@/core/query/SessionQueryProvider';
+import { useDataScope, useSessionClient } from '@/core/query/SessionQueryProvider';
 import type { PaymentLinksService } from '@/core/services/PaymentLinksService';
 import { useServices } from '@/core/services/ServicesContext';
 
@@ -18,7 +18,8 @@ export const linksQuery = (service: Pick<PaymentLinksService, 'list'>, scope: Da
 export function usePaymentLinks() {
   const { linksService } = useServices();
   const scope = useDataScope();
-  return useQuery({ ...linksQuery(linksService, scope ?? NO_SCOPE), enabled: scope !== undefined });
+  const client = useSessionClient();
+  return useQuery({ ...linksQuery(linksService, scope ?? NO_SCOPE), enabled: scope !== undefined }, client);
 }
 
 /**
@@ -29,13 +30,17 @@ export function usePaymentLinks() {
 export function usePaymentLink(received: PaymentLink) {
   const { linksService } = useServices();
   const scope = useDataScope();
-  const query = useQuery({
-    ...linksQuery(linksService, scope ?? NO_SCOPE),
-    enabled: scope !== undefined,
-    // Opened from the list, the link is already held: opening it asks nothing more.
-    refetchOnMount: false,
-    select: (page) => page.data.find((listed) => listed.id === received.id),
-  });
+  const client = useSessionClient();
+  const query = useQuery(
+    {
+      ...linksQuery(linksService, scope ?? NO_SCOPE),
+      enabled: scope !== undefined,
+      // Opened from the list, the link is already held: opening it asks nothing more.
+      refetchOnMount: false,
+      select: (page) => page.data.find((listed) => listed.id === received.id),
+    },
+    client,
+  );
   return query.data ?? received;
 }
 
@@ -43,12 +48,15 @@ export function usePaymentLink(received: PaymentLink) {
 export function useSetLinkActive() {
   const { linksService } = useServices();
   const scope = useDataScope() ?? NO_SCOPE;
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (link: PaymentLink) => linksService.setActive(scope.environment, link.id, !link.active),
-    onSuccess: (updated) =>
-      client.setQueryData<Paginated<PaymentLink>>(queryKeys.links(scope), (page) =>
-        page?.with(page.data.map((listed) => (listed.id === updated.id ? updated : listed))),
-      ),
-  });
+  const client = useSessionClient();
+  return useMutation(
+    {
+      mutationFn: (link: PaymentLink) => linksService.setActive(scope.environment, link.id, !link.active),
+      onSuccess: (updated) =>
+        client.setQueryData<Paginated<PaymentLink>>(queryKeys.links(scope), (page) =>
+          page?.with(page.data.map((listed) => (listed.id === updated.id ? updated : listed))),
+        ),
+    },
+    client,
+  );
 }

@@ -2,8 +2,16 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import MaterialIcons from '@/core/ui/MaterialIcons';
+import { useServices } from '@/core/services/ServicesContext';
+import { useLivePayment } from '@/features/payments/components/useLivePayment';
+import { countdownText, inLastMinute, useRemaining } from '@/features/payments/counter/countdown';
+import { type CounterVisit, counterVisit } from '@/features/payments/counter/counterVisit';
+import { useCounterSale } from '@/features/payments/counter/useCounterSale';
+import { ReceiptButton } from '@/features/reports';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { PageSpinner } from '@/core/components/PageSpinner';
+import { ScreenNotice } from '@/core/components/ScreenNotice';
 import { QrCode } from '@/core/components/QrCode';
 import { StatusPill } from '@/core/components/StatusPill';
 import { TestBadge } from '@/core/components/TestBadge';
@@ -14,17 +22,23 @@ import type { Payment } from '@/core/models/payment';
 import { keepAwake } from '@/core/platform/keepAwake';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
-import { useServices } from '@/core/services/ServicesContext';
 import { useNotifier } from '@/core/state/useNotifier';
-import { useZpx } from '@/core/theme/useZpx';
 import type { ZpxColors } from '@/core/theme/ZpxColors';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
+import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import type { ZpxIconName } from '@/core/ui/icons';
-import MaterialIcons from '@/core/ui/MaterialIcons';
-import { useLivePayment } from '@/features/payments/components/useLivePayment';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 const QR_SIZE = 240;
+
+/** Where the sale stands, as the counter's actions follow it. */
+type Phase = 'waiting' | 'paid' | 'expired' | 'ended';
+
+function phaseOf(payment: Payment, lapsed: boolean): Phase {
+  if (payment.status === 'SUCCESS') return 'paid';
+  if (payment.status === 'EXPIRED' || (payment.status === 'PENDING' && lapsed)) return 'expired';
+  return payment.status === 'PENDING' ? 'waiting' : 'ended';
+}
 
 interface Outcome {
   title: string;
@@ -33,59 +47,88 @@ interface Outcome {
 }
 
 /** How a payment that no longer waits ends, as the customer reads it. */
-function outcomeOf(zpx: ZpxColors, status: string): Outcome {
-  switch (status) {
-    case 'SUCCESS':
-      return { title: 'Paiement reçu', icon: 'check-circle', color: zpx.success };
-    case 'FAILED':
-      return { title: 'Paiement échoué', icon: 'cancel', color: zpx.error };
-    case 'EXPIRED':
-      return { title: 'Paiement expiré', icon: 'timer-off', color: zpx.textMuted };
+function outcomeOf(zpx: ZpxColors, payment: Payment, phase: Phase): Outcome {
+  switch (phase) {
+    case 'paid':
+      // Nobody must hand over goods for a simulated payment: it never reads or looks like money.
+      return payment.isTest
+        ? { title: 'Paiement test simulé — aucun argent reçu', icon: 'science', color: zpx.accent }
+        : { title: 'Paiement reçu', icon: 'check-circle', color: zpx.success };
+    case 'expired':
+      return { title: 'Demande expirée', icon: 'timer-off', color: zpx.textMuted };
     default: {
-      const { label, color } = StatusPill.describe(zpx, status);
+      if (payment.status === 'FAILED') return { title: 'Paiement échoué', icon: 'cancel', color: zpx.error };
+      const { label, color } = StatusPill.describe(zpx, payment.status);
       return { title: label, icon: 'info-outline', color };
     }
   }
 }
 
 /**
- * The payment shown to the customer across the counter: big, with the code to scan, turning to its
- * outcome by itself. The payment id travels as the navigation's in-memory extra; a page opened
- * without one (a reload of the web build) can only say that it could not be loaded. The screen is
- * kept awake while shown: nobody touches the phone while the customer pays.
+ * The payment shown to the customer across the counter: big, with the code to scan and the time
+ * left, turning to its outcome by itself. The payment travels as the navigation's in-memory extra;
+ * a page opened without one (a reload of the web build) can only say that it could not be loaded.
+ * The screen is kept awake while shown: nobody touches the phone while the customer pays.
  */
 export function CounterScreen() {
   const zpx = useZpx();
-  const [paymentId] = useState(() => Navigation.extra<string>(ROUTES.paymentCounter));
+  const [visit, setVisit] = useState<CounterVisit | undefined>(counterVisit);
 
   useEffect(() => keepAwake.hold(), []);
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: zpx.bg }]}>
-      {paymentId !== undefined ? (
-        <_Live paymentId={paymentId} />
+      <ScreenNotice />
+      {visit !== undefined ? (
+        <_Live
+          key={visit.paymentId}
+          visit={visit}
+          onRenewed={(paymentId) => setVisit({ ...visit, paymentId })}
+        />
       ) : (
         <>
           <View style={styles.body}>
             <ErrorBanner message="Chargement impossible." />
           </View>
-          <_Done waiting={false} />
+          <_Actions phase="ended" fromKeypad={false} />
         </>
       )}
     </SafeAreaView>
   );
 }
 
-const _Live = function Live({ paymentId }: { paymentId: string }) {
-  const { data: payment, loading, error, load } = useLivePayment(paymentId);
+interface LiveProps {
+  visit: CounterVisit;
+  /** The expired request was replaced by this new one. */
+  onRenewed: (paymentId: string) => void;
+}
+
+const _Live = function Live({ visit, onRenewed }: LiveProps) {
+  const { data: payment, loading, error, load } = useLivePayment(visit.paymentId);
+  const remaining = useRemaining(payment?.status === 'PENDING' ? payment.expiresAt : undefined);
+  const lapsed = remaining !== undefined && remaining <= 0;
+  const renewal = useCounterSale();
+
+  // At the deadline the gateway has the last word: a payment made in its final seconds shows as paid.
+  useEffect(() => {
+    if (lapsed) void load();
+  }, [lapsed, load]);
 
   if (payment) {
+    const phase = phaseOf(payment, lapsed);
     return (
       <>
         <ScrollView contentContainerStyle={styles.body}>
-          <_Detail payment={payment} />
+          <_Detail payment={payment} phase={phase} remaining={remaining} />
+          {renewal.error !== null ? <ErrorBanner message={renewal.error} /> : null}
         </ScrollView>
-        <_Done waiting={payment.status === 'PENDING'} />
+        <_Actions
+          phase={phase}
+          payment={payment}
+          fromKeypad={visit.fromKeypad}
+          renewing={renewal.busy}
+          onRenew={() => void renewal.charge(payment.amount, (renewed) => onRenewed(renewed.id))}
+        />
       </>
     );
   }
@@ -99,15 +142,21 @@ const _Live = function Live({ paymentId }: { paymentId: string }) {
           <ZpxButton label="Réessayer" icon="refresh" variant="secondary" onPress={() => void load()} />
         </View>
       )}
-      <_Done waiting={false} />
+      <_Actions phase="ended" fromKeypad={visit.fromKeypad} />
     </>
   );
 };
 
-const _Detail = function Detail({ payment }: { payment: Payment }) {
+interface DetailProps {
+  payment: Payment;
+  phase: Phase;
+  /** Milliseconds before the request expires, while it waits. */
+  remaining: number | undefined;
+}
+
+const _Detail = function Detail({ payment, phase, remaining }: DetailProps) {
   const zpx = useZpx();
   const workspace = useNotifier(useServices().auth).activeWorkspace;
-  const pending = payment.status === 'PENDING';
   return (
     <View style={styles.detail}>
       {payment.isTest ? (
@@ -121,12 +170,16 @@ const _Detail = function Detail({ payment }: { payment: Payment }) {
         {Money.format(payment.amount, payment.currency)}
       </Text>
       <Text style={[styles.centred, ZpxType.mono(zpx.textMuted, 14)]}>{payment.reference}</Text>
-      {pending ? <_ScanCard payment={payment} /> : <_Outcome payment={payment} />}
+      {phase === 'waiting' ? (
+        <_ScanCard payment={payment} remaining={remaining} />
+      ) : (
+        <_Outcome payment={payment} phase={phase} />
+      )}
     </View>
   );
 };
 
-const _ScanCard = function ScanCard({ payment }: { payment: Payment }) {
+const _ScanCard = function ScanCard({ payment, remaining }: { payment: Payment; remaining?: number }) {
   const zpx = useZpx();
   return (
     <ZpxCard padding={20}>
@@ -137,9 +190,9 @@ const _ScanCard = function ScanCard({ payment }: { payment: Payment }) {
             <QrCode value={payment.paymentUrl} size={QR_SIZE} />
           </>
         ) : null}
-        {payment.expiresAt ? (
-          <Text style={[styles.centred, ZpxType.caption(zpx.textMuted)]}>
-            Expire le {Dates.full(payment.expiresAt)}
+        {remaining !== undefined ? (
+          <Text style={[styles.centred, ZpxType.h3(inLastMinute(remaining) ? zpx.warning : zpx.textMuted)]}>
+            Expire dans {countdownText(remaining)}
           </Text>
         ) : null}
       </View>
@@ -147,9 +200,9 @@ const _ScanCard = function ScanCard({ payment }: { payment: Payment }) {
   );
 };
 
-const _Outcome = function Outcome({ payment }: { payment: Payment }) {
+const _Outcome = function Outcome({ payment, phase }: { payment: Payment; phase: Phase }) {
   const zpx = useZpx();
-  const { title, icon, color } = outcomeOf(zpx, payment.status);
+  const { title, icon, color } = outcomeOf(zpx, payment, phase);
   return (
     <View style={styles.outcome}>
       <MaterialIcons name={icon} size={96} color={color} />
@@ -163,16 +216,37 @@ const _Outcome = function Outcome({ payment }: { payment: Payment }) {
   );
 };
 
-/** The way back to the merchant's screens; quieter while the customer is still paying. */
-const _Done = function Done({ waiting }: { waiting: boolean }) {
+interface ActionsProps {
+  phase: Phase;
+  /** The payment shown, when there is one: its receipt once paid. */
+  payment?: Payment;
+  fromKeypad: boolean;
+  renewing?: boolean;
+  onRenew?: () => void;
+}
+
+/**
+ * The merchant's moves: the next sale and the receipt once paid, a new request once expired, and
+ * the way back, quieter while the customer is still paying. From the keypad, back is already the
+ * next sale.
+ */
+const _Actions = function Actions({ phase, payment, fromKeypad, renewing = false, onRenew }: ActionsProps) {
+  const nextSale = () => (fromKeypad ? Navigation.back() : Navigation.go(ROUTES.counterKeypad, 'replace'));
   return (
     <View style={styles.footer}>
-      <ZpxButton
-        label="Terminer"
-        variant={waiting ? 'secondary' : 'primary'}
-        expand
-        onPress={() => Navigation.back()}
-      />
+      {phase === 'paid' ? <ZpxButton label="Vente suivante" icon="add" expand onPress={nextSale} /> : null}
+      {phase === 'paid' && payment ? <ReceiptButton payment={payment} /> : null}
+      {phase === 'expired' ? (
+        <ZpxButton label="Nouvelle demande" icon="refresh" expand loading={renewing} onPress={onRenew} />
+      ) : null}
+      {phase === 'paid' && fromKeypad ? null : (
+        <ZpxButton
+          label="Terminer"
+          variant={phase === 'ended' ? 'primary' : 'secondary'}
+          expand
+          onPress={() => Navigation.back()}
+        />
+      )}
     </View>
   );
 };
@@ -184,5 +258,10 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   scan: { alignItems: 'center', gap: ZpxSpace.lg },
   outcome: { alignItems: 'center', gap: ZpxSpace.md, marginTop: ZpxSpace.xxl },
-  footer: { paddingHorizontal: ZpxSpace.xxl, paddingBottom: ZpxSpace.xxl, paddingTop: ZpxSpace.sm },
+  footer: {
+    paddingHorizontal: ZpxSpace.xxl,
+    paddingBottom: ZpxSpace.xxl,
+    paddingTop: ZpxSpace.sm,
+    gap: ZpxSpace.sm,
+  },
 });

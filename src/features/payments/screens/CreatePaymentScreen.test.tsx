@@ -5,13 +5,14 @@ import { ApiException } from '@/core/api/ApiException';
 import { Money } from '@/core/format/formatting';
 import { Payment } from '@/core/models/payment';
 import type { ZpxEnvironment } from '@/core/models/shared';
-import { QuerySession } from '@/core/query/QuerySession';
 import { Navigation } from '@/core/router/navigation';
+import { QuerySession } from '@/core/query/QuerySession';
 import type { PaymentRequest } from '@/core/services/DashboardService';
 import { Notifier } from '@/core/state/Notifier';
-import { CreatePaymentScreen } from '@/features/payments/screens/CreatePaymentScreen';
+import { page } from '@/test/homeFakes';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { sheetServices } from '@/test/sheetTestServices';
+import { CreatePaymentScreen } from '@/features/payments/screens/CreatePaymentScreen';
 
 class FakeAuth extends Notifier {
   constructor(public environment: ZpxEnvironment) {
@@ -30,7 +31,8 @@ const CREATED = {
 function setUp({
   environment = 'sandbox',
   failure,
-}: { environment?: ZpxEnvironment; failure?: ApiException } = {}) {
+  offline = false,
+}: { environment?: ZpxEnvironment; failure?: ApiException; offline?: boolean } = {}) {
   const requests: { environment: ZpxEnvironment; request: PaymentRequest }[] = [];
   const sheet = sheetServices(environment);
   sheet.dashboardService.answer = CREATED;
@@ -43,7 +45,9 @@ function setUp({
         if (failure) throw failure;
         return Payment.fromJson(CREATED);
       },
+      payments: jest.fn(async () => page([{ ...CREATED, created_at: new Date().toISOString() }])),
     }),
+    offline: { offline },
   };
   renderWithTheme(<CreatePaymentScreen />, { services });
   return { services, requests };
@@ -104,6 +108,32 @@ describe('CreatePaymentScreen', () => {
     ).toBeNull();
   });
 
+  it('while the server is out of reach, says the request cannot be sent now and sends nothing', async () => {
+    const { requests } = setUp({ offline: true });
+    typeAmount('5000');
+    type('CMD-2026-0142', 'CMD-1');
+    await submit();
+    expect(
+      screen.getByText(
+        'Hors ligne : envoi impossible pour le moment. Réessayez dès que la connexion revient.',
+      ),
+    ).toBeOnTheScreen();
+    expect(requests).toEqual([]);
+  });
+
+  it('after a time-out finds the payment the request made among the newest, and opens it', async () => {
+    const { services, requests } = setUp({
+      failure: new ApiException('Le serveur met trop de temps à répondre. Réessayez.'),
+    });
+    typeAmount('12500');
+    type('CMD-2026-0142', 'CMD-9');
+    await submit();
+    expect(requests).toHaveLength(1);
+    expect(services.dashboardService.payments).toHaveBeenCalledWith('sandbox', 1);
+    expect(screen.queryByText('Le serveur met trop de temps à répondre. Réessayez.')).toBeNull();
+    expect(services.dashboardService.lookups).toEqual([{ environment: 'sandbox', id: 'pay_9' }]);
+  });
+
   it('sends the trimmed request, opens the new payment, and goes back once the sheet is closed', async () => {
     const back = jest.spyOn(Navigation, 'back').mockImplementation(() => {});
     // The lists and figures the new payment moves are read again.
@@ -138,7 +168,10 @@ describe('CreatePaymentScreen', () => {
     type('CMD-2026-0142', 'CMD-9');
     await submit();
     await act(async () => fireEvent.press(screen.getByText('Afficher au client')));
-    expect(go).toHaveBeenCalledWith('/payments/counter', 'replace', 'pay_9');
+    expect(go).toHaveBeenCalledWith('/payments/counter', 'replace', {
+      paymentId: 'pay_9',
+      fromKeypad: false,
+    });
     expect(back).not.toHaveBeenCalled();
     back.mockRestore();
     go.mockRestore();

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useQuerySession } from '@/core/query/SessionQueryProvider';
+import { useServices } from '@/core/services/ServicesContext';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { InfoBanner } from '@/core/components/InfoBanner';
 import { ANY_OPERATOR_OPTIONS } from '@/core/components/operatorOptions';
@@ -11,21 +13,18 @@ import { TextFilters } from '@/core/components/ZpxField';
 import { ZpxFormField } from '@/core/components/ZpxFormField';
 import { ZpxPicker } from '@/core/components/ZpxPicker';
 import { AmountField, FeeBreakdown } from '@/core/format/amountField';
-import type { Operator, ZpxEnvironment } from '@/core/models/shared';
-import { useQuerySession } from '@/core/query/SessionQueryProvider';
+import { type Payment, PAYMENT_AMOUNT } from '@/core/models/payment';
+import type { Operator } from '@/core/models/shared';
 import { Navigation } from '@/core/router/navigation';
-import { useServices } from '@/core/services/ServicesContext';
 import { useNotifier } from '@/core/state/useNotifier';
 import { useZpx } from '@/core/theme/useZpx';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
-import { useScreenAction } from '@/core/ui/useScreenAction';
+import { useMoneyAction } from '@/core/ui/useMoneyAction';
 import { useShownRef } from '@/core/ui/useShownRef';
-import { useSubmitForm } from '@/core/ui/useSubmitForm';
 import { showPaymentDetailSheet } from '@/features/payments/components/PaymentDetailSheet';
 import { suggestTestEnvironment } from '@/features/payments/components/suggestTestEnvironment';
-
-const MIN_PAYMENT_AMOUNT = 100;
+import { useSubmitForm } from '@/core/ui/useSubmitForm';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 interface PaymentForm {
   reference: string;
@@ -41,7 +40,7 @@ const checkPayerNumber = (value: string) => (value.trim() === '' ? undefined : v
 /** A payment request to one customer for one amount; the new payment then opens in its sheet. */
 export function CreatePaymentScreen() {
   const zpx = useZpx();
-  const { auth, dashboardService } = useServices();
+  const { auth, dashboardService, offline } = useServices();
   const querySession = useQuerySession();
   const { environment } = useNotifier(auth);
   const { control, handleSubmit } = useSubmitForm<PaymentForm>({
@@ -51,33 +50,39 @@ export function CreatePaymentScreen() {
   });
   const [amountText, setAmountText] = useState('');
   const [operator, setOperator] = useState<Operator | undefined>();
-  const { busy, error, run } = useScreenAction();
+  const money = useMoneyAction({ offline });
+  const { busy, error } = money;
   const shown = useShownRef();
 
   const amount = AmountField.parse(amountText);
 
-  const create = (env: ZpxEnvironment, values: PaymentForm) =>
-    suggestTestEnvironment(() =>
-      dashboardService.createPayment(env, {
-        amount: AmountField.parse(amountText),
-        reference: values.reference.trim(),
-        description: values.description.trim(),
-        operator,
-        payerNumber: values.payerNumber.trim(),
-      }),
-    );
-
   const onValid = (values: PaymentForm) => {
     const env = auth.environment;
-    return run(
-      () => create(env, values),
-      async (payment) => {
+    const request = {
+      amount: AmountField.parse(amountText),
+      reference: values.reference.trim(),
+      description: values.description.trim(),
+      operator,
+      payerNumber: values.payerNumber.trim(),
+    };
+    return money.submit<Payment>({
+      asks: { env, ...request },
+      send: (key) => suggestTestEnvironment(() => dashboardService.createPayment(env, request, key)),
+      // The newest payments hold the request if it reached the gateway: same reference, same amount.
+      lookUp: async (since) =>
+        (await dashboardService.payments(env, 1)).data.find(
+          (payment) =>
+            payment.createdAt >= since &&
+            payment.reference === request.reference &&
+            payment.amount === request.amount,
+        ),
+      onResult: async (payment) => {
         querySession.paymentsChanged();
         // Shown to the customer, the payment takes the form's place, so "Terminer" leads home.
         const toCounter = await showPaymentDetailSheet(payment.id, 'replace');
         if (shown.current && !toCounter) Navigation.back();
       },
-    );
+    });
   };
 
   return (
@@ -125,12 +130,12 @@ export function CreatePaymentScreen() {
           help="Renseigné, il fige le numéro attendu — c’est ce qui rend le rapprochement Orange et Airtel fiable."
           validator={checkPayerNumber}
         />
-        {error !== null ? <ErrorBanner message={error} /> : null}
+        {error !== null ? <ErrorBanner message={error} onRetry={money.retry} /> : null}
         <ZpxButton
           label="Créer la demande"
           expand
           loading={busy}
-          onPress={amount >= MIN_PAYMENT_AMOUNT ? () => void handleSubmit(onValid)() : undefined}
+          onPress={amount >= PAYMENT_AMOUNT.min ? () => void handleSubmit(onValid)() : undefined}
         />
         <Text style={[ZpxType.caption(zpx.textFaint), styles.minimum]}>Montant minimum : 100 MGA.</Text>
       </ScrollView>

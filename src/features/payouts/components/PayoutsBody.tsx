@@ -109,7 +109,7 @@ const _Summary = function Summary({
       <Text style={[styles.centred, ZpxType.caption(zpx.textFaint)]}>
         {`Minimum ${Money.format(overview.minAmount, currency)} · un reversement tous les ${overview.cooldownDays} jours.`}
       </Text>
-      <ZpxCard padding={16} onPress={onAccounts} accessibilityLabel="Mes comptes Mobile Money">
+      <ZpxCard padding={16} onPress={onAccounts}>
         <View style={styles.row}>
           <MaterialIcons name="account-balance-wallet" size={22} color={zpx.textMuted} {...DECORATIVE} />
           <Text style={[styles.grow, ZpxType.body(zpx.text, 500)]}>Mes comptes Mobile Money</Text>

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { PayoutOverview } from '@/core/models/payout';
 import { NO_SCOPE } from '@/core/query/keys';
 import { payoutsQuery } from '@/core/query/queries';
-import { useDataScope } from '@/core/query/SessionQueryProvider';
+import { useDataScope, useSessionClient } from '@/core/query/SessionQueryProvider';
 import { type LoadState, useLoadState } from '@/core/query/useLoadState';
 import { useServices } from '@/core/services/ServicesContext';
 
@@ -11,7 +11,8 @@ import { useServices } from '@/core/services/ServicesContext';
 export function usePayoutsOverview(): LoadState<PayoutOverview> {
   const { payoutsService } = useServices();
   const scope = useDataScope();
+  const client = useSessionClient();
   return useLoadState(
-    useQuery({ ...payoutsQuery(payoutsService, scope ?? NO_SCOPE), enabled: scope !== undefined }),
+    useQuery({ ...payoutsQuery(payoutsService, scope ?? NO_SCOPE), enabled: scope !== undefined }, client),
   );
 }

@@ -137,7 +137,12 @@ describe('CreatePayoutScreen submission', () => {
     typeAmount('Montant à reverser', '6000');
     await act(async () => fireEvent.press(send()));
 
-    expect(services.payoutsService.requestToOwnAccount).toHaveBeenCalledWith('sandbox', 'acc_1', 6_000);
+    expect(services.payoutsService.requestToOwnAccount).toHaveBeenCalledWith(
+      'sandbox',
+      'acc_1',
+      6_000,
+      expect.any(String),
+    );
     expect(screen.getByText('Demande envoyée. Vous serez notifié de sa validation.')).toBeTruthy();
     expect(screen.getByText('Reversements')).toBeTruthy();
   });
@@ -159,26 +164,78 @@ describe('CreatePayoutScreen submission', () => {
     await act(async () => fireEvent.press(send()));
     expect(screen.getByText('Choisissez l’opérateur du bénéficiaire.')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Opérateur du bénéficiaire'));
+    fireEvent.press(screen.getByRole('button', { name: /^Opérateur du bénéficiaire/ }));
     await act(async () => fireEvent.press(screen.getByText('Orange Money')));
 
-    // Asked first, with the number as read and the amount debited; cancelled, nothing is sent.
-    const question = `Envoyer ${Money.format(10_363)} à 032\u00A012\u00A0345\u00A067\u00A0?`;
+    // Asked first, with what leaves the balance, what arrives and where; cancelled, nothing is sent.
     await act(async () => fireEvent.press(send()));
-    expect(screen.getByText(question)).toBeTruthy();
-    expect(screen.getByText('Rakoto Jean · Orange Money')).toBeTruthy();
+    expect(screen.getByText(`Débiter ${Money.format(10_363)}\u00A0?`)).toBeTruthy();
+    expect(
+      screen.getByText(
+        `Le bénéficiaire recevra ${Money.format(10_000)} sur 032\u00A012\u00A0345\u00A067.\nRakoto Jean · Orange Money`,
+      ),
+    ).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Annuler')));
     expect(services.payoutsService.requestToThirdParty).not.toHaveBeenCalled();
 
-    await act(async () => fireEvent.press(send()));
-    await act(async () => fireEvent.press(screen.getByText('Envoyer')));
-    expect(services.payoutsService.requestToThirdParty).toHaveBeenCalledWith('sandbox', {
-      amount: 10_000,
-      amountType: 'net',
-      beneficiaryName: 'Rakoto Jean',
-      beneficiaryPhone: '0321234567',
-      operator: 'orangeMoney',
+    // A double tap asks once; confirmed, the payout goes out once.
+    await act(async () => {
+      const button = send();
+      fireEvent.press(button);
+      fireEvent.press(button);
     });
+    expect(screen.getAllByText(`Débiter ${Money.format(10_363)}\u00A0?`)).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByText('Envoyer')));
+    expect(services.payoutsService.requestToThirdParty).toHaveBeenCalledTimes(1);
+    expect(services.payoutsService.requestToThirdParty).toHaveBeenCalledWith(
+      'sandbox',
+      {
+        amount: 10_000,
+        amountType: 'net',
+        beneficiaryName: 'Rakoto Jean',
+        beneficiaryPhone: '0321234567',
+        operator: 'orangeMoney',
+      },
+      expect.any(String),
+    );
+  });
+
+  it.each<[string, object[], string]>([
+    [
+      'finds the payout a timed-out request made, and reports it sent',
+      [{ id: 'po_9', type: 'SELF', amount: 6_000, account_number: '0341234567', created_at: 'NOW' }],
+      'Demande envoyée. Vous serez notifié de sa validation.',
+    ],
+    [
+      'says the request failed when no new payout is there, and retries under the same key',
+      [{ id: 'po_8', type: 'SELF', amount: 6_000, account_number: '0341234567', created_at: 'OLD' }],
+      'Le serveur met trop de temps à répondre. Réessayez.',
+    ],
+  ])('after a time-out, %s', async (_case, listed, message) => {
+    const services = fakeServices();
+    const now = Date.now();
+    const payouts = listed.map((json) => ({
+      ...json,
+      created_at: new Date(
+        (json as { created_at: string }).created_at === 'NOW' ? now : now - 3_600_000,
+      ).toISOString(),
+    }));
+    services.payoutsService.requestToOwnAccount.mockRejectedValueOnce(
+      new ApiException('Le serveur met trop de temps à répondre. Réessayez.'),
+    );
+    await open(services);
+    services.payoutsService.overview.mockResolvedValue(
+      PayoutOverview.fromJson({ available: 50_000, min_amount: 5_000, payouts }),
+    );
+    typeAmount('Montant à reverser', '6000');
+    await act(async () => fireEvent.press(send()));
+    expect(screen.getByText(message)).toBeTruthy();
+    if (message.startsWith('Demande')) return;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    const keys = services.payoutsService.requestToOwnAccount.mock.calls.map((call) => call.at(-1));
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(screen.getByText('Demande envoyée. Vous serez notifié de sa validation.')).toBeTruthy();
   });
 
   it('keeps what was typed and shows the server message when refused; switching type clears it', async () => {

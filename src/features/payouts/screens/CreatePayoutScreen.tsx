@@ -1,7 +1,5 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Easing,
   type LayoutChangeEvent,
@@ -12,18 +10,20 @@ import {
   View,
 } from 'react-native';
 
+import { useSessionClient } from '@/core/query/SessionQueryProvider';
+import { useServices } from '@/core/services/ServicesContext';
+import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { InfoBanner } from '@/core/components/InfoBanner';
 import { OperatorLogo } from '@/core/components/OperatorLogo';
-import { OPERATOR_OPTIONS } from '@/core/components/operatorOptions';
+import { ZpxAppBar } from '@/core/components/ZpxAppBar';
+import { ZpxButton } from '@/core/components/ZpxButton';
+import { ZpxCard } from '@/core/components/ZpxCard';
 import {
   spacedWalletNumber,
   validateWalletNumber,
   WALLET_NUMBER_INPUT,
 } from '@/core/components/walletNumber';
-import { ZpxAppBar } from '@/core/components/ZpxAppBar';
-import { ZpxButton } from '@/core/components/ZpxButton';
-import { ZpxCard } from '@/core/components/ZpxCard';
 import { TextFilters } from '@/core/components/ZpxField';
 import { ZpxFormField } from '@/core/components/ZpxFormField';
 import { type PickerOption, ZpxPicker } from '@/core/components/ZpxPicker';
@@ -37,23 +37,23 @@ import {
   ThirdPartyFees,
 } from '@/core/models/payout';
 import { Operator } from '@/core/models/shared';
-import { queryKeys } from '@/core/query/keys';
-import { useSessionQuery } from '@/core/query/useSessionQuery';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
 import { usePushThen } from '@/core/router/usePushThen';
-import type { ThirdPartyPayout } from '@/core/services/PayoutsService';
-import { useServices } from '@/core/services/ServicesContext';
 import { useZpx } from '@/core/theme/useZpx';
-import { ZpxRadius, ZpxSpace, ZpxTiming } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { showDialog } from '@/core/ui/showDialog';
 import { showSnack } from '@/core/ui/showSnack';
-import { useScreenAction } from '@/core/ui/useScreenAction';
-import { useSubmitForm } from '@/core/ui/useSubmitForm';
+import { type MoneyRequest, useMoneyAction } from '@/core/ui/useMoneyAction';
+import { queryKeys } from '@/core/query/keys';
+import { useSessionQuery } from '@/core/query/useSessionQuery';
+import { usePayoutsOverview } from '@/features/payouts/components/usePayoutsOverview';
+import type { ThirdPartyPayout } from '@/core/services/PayoutsService';
+import { OPERATOR_OPTIONS } from '@/core/components/operatorOptions';
 import { operatorText } from '@/features/payouts/components/operatorText';
 import { amountProblem, debitedAmount } from '@/features/payouts/components/payoutAmount';
-import { usePayoutsOverview } from '@/features/payouts/components/usePayoutsOverview';
+import { useSubmitForm } from '@/core/ui/useSubmitForm';
+import { ZpxRadius, ZpxSpace, ZpxTiming } from '@/core/theme/ZpxTokens';
 
 interface BeneficiaryForm {
   name: string;
@@ -65,19 +65,20 @@ type ThirdPartyBeneficiary = Pick<ThirdPartyPayout, 'beneficiaryName' | 'benefic
 /** Asks for a payout to one of the merchant's approved wallets or to a third party, with its preview. */
 export function CreatePayoutScreen() {
   const zpx = useZpx();
-  const { auth, payoutsService } = useServices();
+  const { auth, payoutsService, offline } = useServices();
   const [type, setType] = useState<PayoutType>('self');
   const [amountType, setAmountType] = useState<PayoutAmountType>('gross');
   const [amountText, setAmountText] = useState('');
   const [operator, setOperator] = useState<Operator>();
   const [chosenAccount, setSelectedAccount] = useState<string>();
   const pushThen = usePushThen();
-  const { busy, error: actionError, setError, run } = useScreenAction();
+  const money = useMoneyAction({ offline });
+  const { busy, error: actionError, setError } = money;
   const { control, handleSubmit } = useSubmitForm<BeneficiaryForm>({ name: '', phone: '' });
 
   const accounts = useSessionQuery(queryKeys.accounts, () => payoutsService.accounts());
   const payouts = usePayoutsOverview();
-  const client = useQueryClient();
+  const client = useSessionClient();
   const overview = payouts.data;
   const approved = useMemo(
     () => (accounts.data ?? []).filter((account) => account.isApproved),
@@ -107,12 +108,17 @@ export function CreatePayoutScreen() {
     setError(null);
   };
 
-  // Money sent to someone else's wallet cannot be taken back: the number and the debit are read once more.
+  // Money sent to someone else's wallet cannot be taken back: what leaves the balance, what arrives
+  // and where are read once more.
   const confirmThirdParty = async (beneficiary: ThirdPartyBeneficiary) => {
-    const debited = Money.format(debitedAmount(amount, type, amountType), currency);
+    const debited = debitedAmount(amount, type, amountType);
+    const received = debited - ThirdPartyFees.fee(debited);
     const confirmed = await showDialog<true>({
-      title: `Envoyer ${debited} à ${spacedWalletNumber(beneficiary.beneficiaryPhone)}\u00A0?`,
-      message: `${beneficiary.beneficiaryName} · ${Operator.label(beneficiary.operator)}`,
+      title: `Débiter ${Money.format(debited, currency)}\u00A0?`,
+      message:
+        `Le bénéficiaire recevra ${Money.format(received, currency)} sur ` +
+        `${spacedWalletNumber(beneficiary.beneficiaryPhone)}.\n` +
+        `${beneficiary.beneficiaryName} · ${Operator.label(beneficiary.operator)}`,
       actions: [{ label: 'Annuler' }, { label: 'Envoyer', value: true }],
     });
     return confirmed === true;
@@ -121,35 +127,55 @@ export function CreatePayoutScreen() {
   const submit = handleSubmit(async ({ name, phone }) => {
     setShownError('action');
     const environment = auth.environment;
-    let request: () => Promise<Payout>;
-    let confirm = async () => true;
+    let request: Pick<MoneyRequest<Payout>, 'asks' | 'send' | 'confirm'>;
+    let sentTo: string;
     if (type === 'self') {
-      const accountId = selectedAccount;
-      if (accountId === undefined) {
+      const account = approved.find((candidate) => candidate.id === selectedAccount);
+      if (account === undefined) {
         setError('Choisissez un compte de destination.');
         return;
       }
-      request = () => payoutsService.requestToOwnAccount(environment, accountId, amount);
+      sentTo = account.number;
+      request = {
+        asks: { environment, accountId: account.id, amount },
+        send: (key) => payoutsService.requestToOwnAccount(environment, account.id, amount, key),
+      };
     } else {
       if (operator === undefined) {
         setError('Choisissez l’opérateur du bénéficiaire.');
         return;
       }
       const beneficiary = { beneficiaryName: name.trim(), beneficiaryPhone: phone.trim(), operator };
-      request = () => payoutsService.requestToThirdParty(environment, { amount, amountType, ...beneficiary });
-      confirm = () => confirmThirdParty(beneficiary);
+      sentTo = beneficiary.beneficiaryPhone;
+      request = {
+        asks: { environment, amount, amountType, ...beneficiary },
+        send: (key) =>
+          payoutsService.requestToThirdParty(environment, { amount, amountType, ...beneficiary }, key),
+        confirm: () => confirmThirdParty(beneficiary),
+      };
     }
     if (problem !== undefined) {
       setError(problem);
       return;
     }
-    if (!(await confirm())) return;
-    await run(request, () => {
-      // The balance, the held amount and the history all moved.
-      void client.invalidateQueries({ queryKey: queryKeys.family('payouts') });
-      void client.invalidateQueries({ queryKey: queryKeys.family('overview') });
-      showSnack('Demande envoyée. Vous serez notifié de sa validation.');
-      Navigation.back();
+    const debited = debitedAmount(amount, type, amountType);
+    await money.submit({
+      ...request,
+      lookUp: async (since) =>
+        (await payoutsService.overview(environment)).payouts.find(
+          (payout) =>
+            payout.createdAt >= since &&
+            payout.type === type &&
+            payout.amount === debited &&
+            payout.accountNumber === sentTo,
+        ),
+      onResult: () => {
+        // The balance, the held amount and the history all moved.
+        void client.invalidateQueries({ queryKey: queryKeys.family('payouts') });
+        void client.invalidateQueries({ queryKey: queryKeys.family('overview') });
+        showSnack('Demande envoyée. Vous serez notifié de sa validation.');
+        Navigation.back();
+      },
     });
   });
 
@@ -166,7 +192,7 @@ export function CreatePayoutScreen() {
         <_TypeSelector value={type} onChange={chooseType} />
         {type === 'self' ? (
           loading ? (
-            <ActivityIndicator color={zpx.primary} />
+            <ZpxSpinner />
           ) : approved.length > 0 ? (
             <ZpxPicker
               label="Compte de destination"
@@ -233,7 +259,7 @@ export function CreatePayoutScreen() {
           <_Breakdown amount={amount} type={type} amountType={amountType} currency={currency} />
         ) : null}
         {error !== null ? (
-          <ErrorBanner message={error} onRetry={shownError === 'load' ? destinations.load : undefined} />
+          <ErrorBanner message={error} onRetry={shownError === 'load' ? destinations.load : money.retry} />
         ) : null}
         <ZpxButton
           label="Envoyer la demande"
@@ -287,7 +313,7 @@ const _TypeSelector = function TypeSelector({
   const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [0, segmentWidth] });
 
   return (
-    <View style={[styles.track, { backgroundColor: zpx.surfaceAlt }]} onLayout={measure}>
+    <View role="radiogroup" style={[styles.track, { backgroundColor: zpx.surfaceAlt }]} onLayout={measure}>
       <Animated.View
         style={[
           styles.thumb,
@@ -305,8 +331,8 @@ const _TypeSelector = function TypeSelector({
         return (
           <Pressable
             key={type}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            role="radio"
+            aria-checked={selected}
             onPress={() => onChange(type)}
             style={styles.segment}
           >
@@ -330,15 +356,15 @@ const _AmountTypeSelector = function AmountTypeSelector({
 }) {
   const zpx = useZpx();
   return (
-    <View style={styles.choices}>
+    <View role="radiogroup" aria-label="Le montant saisi désigne" style={styles.choices}>
       <Text style={ZpxType.caption(zpx.textMuted, 600)}>Le montant saisi désigne</Text>
       {PayoutAmountType.values.map((amountType) => {
         const selected = amountType === value;
         return (
           <Pressable
             key={amountType}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
+            role="radio"
+            aria-checked={selected}
             onPress={() => onChange(amountType)}
             style={[
               styles.choice,

@@ -58,15 +58,14 @@ describe('MobileMoneyAccountsScreen', () => {
     expect(screen.getByText('Choisissez un opérateur.')).toBeTruthy();
     expect(services.payoutsService.addAccount).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByLabelText('Opérateur'));
+    fireEvent.press(screen.getByRole('button', { name: /^Opérateur/ }));
     await act(async () => fireEvent.press(screen.getByText('MVola')));
     await act(async () => fireEvent.press(add()));
 
-    expect(services.payoutsService.addAccount).toHaveBeenCalledWith({
-      holderName: 'Rabe Soa',
-      number: '0341234567',
-      operator: 'mvola',
-    });
+    expect(services.payoutsService.addAccount).toHaveBeenCalledWith(
+      { holderName: 'Rabe Soa', number: '0341234567', operator: 'mvola' },
+      expect.any(String),
+    );
     expect(screen.queryByText('Titulaire du compte')).toBeNull();
     expect(services.payoutsService.accounts).toHaveBeenCalledTimes(2);
   });
@@ -76,7 +75,7 @@ describe('MobileMoneyAccountsScreen', () => {
     services.payoutsService.addAccount.mockRejectedValue(new ApiException('Numéro déjà enregistré.', 409));
     await open(services);
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter un compte' }));
-    fireEvent.press(screen.getByLabelText('Opérateur'));
+    fireEvent.press(screen.getByRole('button', { name: /^Opérateur/ }));
     await act(async () => fireEvent.press(screen.getByText('MVola')));
     fireEvent.changeText(screen.getByPlaceholderText('0341234567'), '0341234567');
     fireEvent.changeText(screen.getByLabelText('Titulaire du compte'), 'Rabe Soa');

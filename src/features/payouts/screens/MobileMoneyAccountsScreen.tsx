@@ -2,35 +2,35 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useServices } from '@/core/services/ServicesContext';
 import { AnyOperatorMark } from '@/core/components/AnyOperatorMark';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { InfoBanner } from '@/core/components/InfoBanner';
 import { OperatorLogo } from '@/core/components/OperatorLogo';
-import { OPERATOR_OPTIONS } from '@/core/components/operatorOptions';
 import { PageSpinner } from '@/core/components/PageSpinner';
 import { TintedPill } from '@/core/components/TintedPill';
-import { validateWalletNumber, WALLET_NUMBER_INPUT } from '@/core/components/walletNumber';
 import { ZpxAppBar } from '@/core/components/ZpxAppBar';
 import { ZpxButton } from '@/core/components/ZpxButton';
 import { ZpxCard } from '@/core/components/ZpxCard';
+import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
+import { validateWalletNumber, WALLET_NUMBER_INPUT } from '@/core/components/walletNumber';
 import { TextFilters } from '@/core/components/ZpxField';
 import { ZpxFormField } from '@/core/components/ZpxFormField';
 import { ZpxPicker } from '@/core/components/ZpxPicker';
-import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
 import type { MobileMoneyAccount } from '@/core/models/payout';
 import { Operator } from '@/core/models/shared';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { showSheet } from '@/core/ui/showSheet';
+import { useMoneyAction } from '@/core/ui/useMoneyAction';
 import { queryKeys } from '@/core/query/keys';
 import { useRetryOnRefocus } from '@/core/query/useLoadState';
 import { useSessionQuery } from '@/core/query/useSessionQuery';
-import { useServices } from '@/core/services/ServicesContext';
-import { useZpx } from '@/core/theme/useZpx';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
-import { ZpxType } from '@/core/theme/ZpxType';
-import { showSheet } from '@/core/ui/showSheet';
-import { useScreenAction } from '@/core/ui/useScreenAction';
-import { useSubmitForm } from '@/core/ui/useSubmitForm';
+import { OPERATOR_OPTIONS } from '@/core/components/operatorOptions';
 import { NothingYetCard } from '@/features/payouts/components/NothingYetCard';
 import { reviewStatus } from '@/features/payouts/components/reviewStatus';
+import { useSubmitForm } from '@/core/ui/useSubmitForm';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** The merchant's registered wallets, every review status included, and the way to add one. */
 export function MobileMoneyAccountsScreen() {
@@ -42,7 +42,9 @@ export function MobileMoneyAccountsScreen() {
   useRetryOnRefocus(error !== null, load);
 
   const addAccount = async () => {
-    const added = await showSheet<true>((close) => <_AddAccountSheet onAdded={() => close(true)} />);
+    const added = await showSheet<true>((close) => <_AddAccountSheet onAdded={() => close(true)} />, {
+      title: 'Ajouter un compte',
+    });
     if (added) await load();
   };
 
@@ -123,9 +125,10 @@ interface AccountForm {
 /** Registers a wallet; the server reviews it before it can receive a payout. */
 const _AddAccountSheet = function AddAccountSheet({ onAdded }: { onAdded: () => void }) {
   const zpx = useZpx();
-  const { payoutsService } = useServices();
+  const { payoutsService, offline } = useServices();
   const [operator, setOperator] = useState<Operator>();
-  const { busy, error, setError, run } = useScreenAction();
+  const money = useMoneyAction({ offline });
+  const { busy, error, setError } = money;
   const { control, handleSubmit } = useSubmitForm<AccountForm>({ number: '', holderName: '' });
 
   const save = handleSubmit(async ({ number, holderName }) => {
@@ -133,10 +136,12 @@ const _AddAccountSheet = function AddAccountSheet({ onAdded }: { onAdded: () => 
       setError('Choisissez un opérateur.');
       return;
     }
-    await run(
-      () => payoutsService.addAccount({ holderName: holderName.trim(), number: number.trim(), operator }),
-      onAdded,
-    );
+    const account = { holderName: holderName.trim(), number: number.trim(), operator };
+    await money.submit({
+      asks: account,
+      send: (key) => payoutsService.addAccount(account, key),
+      onResult: onAdded,
+    });
   });
 
   return (
@@ -165,7 +170,7 @@ const _AddAccountSheet = function AddAccountSheet({ onAdded }: { onAdded: () => 
         capitalization="words"
         validator={(text) => (text.trim() === '' ? 'Indiquez le titulaire.' : undefined)}
       />
-      {error !== null ? <ErrorBanner message={error} /> : null}
+      {error !== null ? <ErrorBanner message={error} onRetry={money.retry} /> : null}
       <ZpxButton label="Ajouter" expand loading={busy} onPress={() => void save()} />
     </View>
   );

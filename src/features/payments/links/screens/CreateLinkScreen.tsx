@@ -1,7 +1,9 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useSessionClient } from '@/core/query/SessionQueryProvider';
+import { queryKeys } from '@/core/query/keys';
+import { useServices } from '@/core/services/ServicesContext';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { ANY_OPERATOR_OPTIONS } from '@/core/components/operatorOptions';
 import { ZpxAppBar } from '@/core/components/ZpxAppBar';
@@ -12,16 +14,14 @@ import { ZpxPicker } from '@/core/components/ZpxPicker';
 import { AmountField, FeeBreakdown } from '@/core/format/amountField';
 import type { PaymentLink } from '@/core/models/paymentLink';
 import type { Operator } from '@/core/models/shared';
-import { queryKeys } from '@/core/query/keys';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
-import { useServices } from '@/core/services/ServicesContext';
 import { useZpx } from '@/core/theme/useZpx';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
-import { useScreenAction } from '@/core/ui/useScreenAction';
-import { useSubmitForm } from '@/core/ui/useSubmitForm';
+import { useMoneyAction } from '@/core/ui/useMoneyAction';
 import { suggestTestEnvironment } from '@/features/payments/components/suggestTestEnvironment';
+import { useSubmitForm } from '@/core/ui/useSubmitForm';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 const MIN_LINK_AMOUNT = 100;
 
@@ -32,30 +32,29 @@ interface LinkForm {
 /** A reusable fixed-amount payment page; once created, its detail takes this screen's place. */
 export function CreateLinkScreen() {
   const zpx = useZpx();
-  const { auth, linksService } = useServices();
-  const client = useQueryClient();
+  const { auth, linksService, offline } = useServices();
+  const client = useSessionClient();
   const [amountText, setAmountText] = useState('');
   const [operator, setOperator] = useState<Operator>();
-  const { busy, error, run } = useScreenAction();
+  const money = useMoneyAction({ offline });
+  const { busy, error } = money;
   const { control, handleSubmit } = useSubmitForm<LinkForm>({ description: '' });
 
   const amount = AmountField.parse(amountText);
 
-  const create = (description: string): Promise<PaymentLink> =>
-    suggestTestEnvironment(() =>
-      linksService.create(auth.environment, { amount, description: description.trim(), operator }),
-    );
-
   // Replaced rather than pushed, so that going back from the new link skips this form.
-  const submit = handleSubmit(({ description }) =>
-    run(
-      () => create(description),
-      (link) => {
+  const submit = handleSubmit(({ description }) => {
+    const environment = auth.environment;
+    const link = { amount, description: description.trim(), operator };
+    return money.submit<PaymentLink>({
+      asks: { environment, ...link },
+      send: (key) => suggestTestEnvironment(() => linksService.create(environment, link, key)),
+      onResult: (created) => {
         void client.invalidateQueries({ queryKey: queryKeys.family('links') });
-        Navigation.go(ROUTES.linkDetail, 'replace', link);
+        Navigation.go(ROUTES.linkDetail, 'replace', created);
       },
-    ),
-  );
+    });
+  });
 
   return (
     <View style={[styles.screen, { backgroundColor: zpx.bg }]}>
@@ -79,7 +78,7 @@ export function CreateLinkScreen() {
           options={ANY_OPERATOR_OPTIONS}
           onChange={setOperator}
         />
-        {error !== null ? <ErrorBanner message={error} /> : null}
+        {error !== null ? <ErrorBanner message={error} onRetry={money.retry} /> : null}
         <ZpxButton
           label="Créer le lien"
           expand

@@ -118,7 +118,7 @@ describe('CreateLinkScreen', () => {
     expect(services.api.post).toHaveBeenCalledWith(
       '/dashboard/payment-links',
       { amount: 5_000 },
-      { params: { environment: 'SANDBOX' } },
+      { params: { environment: 'SANDBOX' }, idempotencyKey: expect.any(String) },
     );
     expect(screen.getByText(LINK.url)).toBeTruthy();
     // Going back from the new link skips the form.
