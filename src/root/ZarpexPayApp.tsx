@@ -1,13 +1,11 @@
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { AppServices } from '@/core/services/ServicesContext';
-import { buildServices } from '@/root/compositionRoot';
-import { ConfigErrorScreen } from '@/root/ConfigErrorScreen';
 import { InAppBannerHost } from '@/core/components/InAppBanner';
 import { VersionGate } from '@/core/components/VersionGate';
 import { GestureRoot } from '@/core/platform/GestureRoot';
 import { SessionQueryProvider } from '@/core/query/SessionQueryProvider';
+import type { AppServices } from '@/core/services/ServicesContext';
 import { ServicesContext } from '@/core/services/ServicesContext';
 import type { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { ZpxThemeRoot } from '@/core/theme/ZpxThemeRoot';
@@ -15,9 +13,11 @@ import { ZpxOverlayHost } from '@/core/ui/ZpxOverlayHost';
 // Not through the feature's index, which also offers the bell and its queries, loaded with the home screen.
 import { listenForBanners } from '@/features/notifications/listenForBanners';
 import { NotificationTarget } from '@/features/notifications/NotificationTarget';
-import { AppRoutes } from '@/root/AppRoutes';
-import { RootController } from '@/root/RootController';
 import { AppLockGate } from '@/root/AppLockGate';
+import { AppRoutes } from '@/root/AppRoutes';
+import { buildServices } from '@/root/compositionRoot';
+import { ConfigErrorScreen } from '@/root/ConfigErrorScreen';
+import { RootController } from '@/root/RootController';
 
 type Root =
   | { services: AppServices; controller: RootController; onBlockedChange: (blocked: boolean) => void }

@@ -1,11 +1,13 @@
-import { act, fireEvent, getMockContext, renderRouter, screen } from 'expo-router/testing-library';
-import { QueryObserver } from '@tanstack/react-query';
 import path from 'node:path';
+
+import { QueryObserver } from '@tanstack/react-query';
+import { act, fireEvent, getMockContext, renderRouter, screen } from 'expo-router/testing-library';
 import { type ComponentType, useEffect } from 'react';
 
 import { Merchant } from '@/core/models/merchant';
 import { Overview } from '@/core/models/overview';
 import { Workspace } from '@/core/models/workspace';
+import { FakeDeviceCheck } from '@/core/platform/fakes/FakeDeviceCheck';
 import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
 import { MemorySecureStore } from '@/core/platform/fakes/MemorySecureStore';
 import { queryKeys } from '@/core/query/keys';
@@ -17,13 +19,12 @@ import { OfflineNotice } from '@/core/state/OfflineNotice';
 import { MemoryLedger } from '@/core/storage/MemoryLedger';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
-import { themeWrapper } from '@/test/renderWithTheme';
+import { AppLock } from '@/features/account/providers/AppLock';
 import { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import { NotificationTarget } from '@/features/notifications';
 import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
-import { AppLock } from '@/features/account/providers/AppLock';
-import { FakeDeviceCheck } from '@/core/platform/fakes/FakeDeviceCheck';
 import { AppRoutes } from '@/root/AppRoutes';
+import { themeWrapper } from '@/test/renderWithTheme';
 
 // The identity form's date dialog is a native module, absent under the test renderer.
 jest.mock('@/core/platform/calendar', () => ({ datePicker: { pick: async () => undefined } }));

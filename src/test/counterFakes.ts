@@ -5,9 +5,9 @@ import type { ZpxEnvironment } from '@/core/models/shared';
 import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
 import type { PaymentRequest } from '@/core/services/DashboardService';
 import { Broadcast } from '@/core/state/Broadcast';
+import { CounterReferences } from '@/features/payments/counter/CounterReferences';
 import { FakeAuth, workspace } from '@/test/homeFakes';
 import { FakePaymentLookup } from '@/test/sheetTestServices';
-import { CounterReferences } from '@/features/payments/counter/CounterReferences';
 
 /** The backend of the counter: payments looked up as `FakePaymentLookup` does, and created. */
 export class FakeCounterBackend extends FakePaymentLookup {

@@ -1,19 +1,19 @@
-import { PayoutOverview } from '@/core/models/payout';
 import { Merchant } from '@/core/models/merchant';
+import { NotificationsFeed, type RealtimeNotification } from '@/core/models/notification';
 import { Overview } from '@/core/models/overview';
 import { Paginated, Payment } from '@/core/models/payment';
+import { PayoutOverview } from '@/core/models/payout';
 import type { AuthStatus, ZpxEnvironment } from '@/core/models/shared';
 import { Workspace } from '@/core/models/workspace';
+import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
+import { QuerySession } from '@/core/query/QuerySession';
+import type { AppServices } from '@/core/services/ServicesContext';
 import { Broadcast } from '@/core/state/Broadcast';
 import { LedgerSync } from '@/core/state/LedgerSync';
 import { Notifier } from '@/core/state/Notifier';
 import { OfflineNotice } from '@/core/state/OfflineNotice';
-import { MemoryLedger } from '@/core/storage/MemoryLedger';
-import { NotificationsFeed, type RealtimeNotification } from '@/core/models/notification';
-import type { AppServices } from '@/core/services/ServicesContext';
-import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
-import { QuerySession } from '@/core/query/QuerySession';
 import { FiguresCache } from '@/core/storage/FiguresCache';
+import { MemoryLedger } from '@/core/storage/MemoryLedger';
 
 /** The session as the home screen reads it, driven by the test. */
 export class FakeAuth extends Notifier {

@@ -7,10 +7,10 @@ import {
   isAxiosError,
 } from 'axios';
 
-import type { TokenStorage } from '@/core/storage/TokenStorage';
 import { ApiConfig } from '@/core/api/ApiConfig';
 import { ApiException } from '@/core/api/ApiException';
 import { type RequestEnd, ServerReach } from '@/core/api/ServerReach';
+import type { TokenStorage } from '@/core/storage/TokenStorage';
 
 export type QueryParams = Record<string, string | number | boolean | undefined>;
 

@@ -1,15 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { StatusPill } from '@/core/components/StatusPill';
 import { TintedIcon } from '@/core/components/TintedIcon';
 import { Dates, Money } from '@/core/format/formatting';
 import type { Payment } from '@/core/models/payment';
 import { Operator } from '@/core/models/shared';
-import { withOpacity } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
+import { withOpacity } from '@/core/theme/ZpxColors';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import type { ZpxIconName } from '@/core/ui/icons';
-import { StatusPill } from '@/core/components/StatusPill';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 interface PaymentTileProps {
   payment: Payment;

@@ -1,16 +1,16 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import type { PickedFile } from '@/core/platform/MultipartFiles';
 import type { CameraFacing, PictureSource } from '@/core/platform/PicturePicker';
 import { picturePicker } from '@/core/platform/pictures';
-import { withOpacity } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
+import { withOpacity } from '@/core/theme/ZpxColors';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { DECORATIVE, type ZpxIconName } from '@/core/ui/icons';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { showSheet } from '@/core/ui/showSheet';
 import { showSnack } from '@/core/ui/showSnack';
-import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 export interface PhotoFieldProps {
   label: string;

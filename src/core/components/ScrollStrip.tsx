@@ -12,8 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { withOpacity } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
+import { withOpacity } from '@/core/theme/ZpxColors';
 
 const FADE_WIDTH = 32;
 

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { useZpx } from '@/core/theme/useZpx';
-import { ZpxType } from '@/core/theme/ZpxType';
 import { ScreenNotice } from '@/core/components/ScreenNotice';
 import { ZpxBackButton } from '@/core/components/ZpxBackButton';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxType } from '@/core/theme/ZpxType';
 
 interface ZpxAppBarProps {
   title: string;

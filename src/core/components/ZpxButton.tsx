@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ZpxSpinner } from '@/core/components/ZpxSpinner';
-import { withOpacity, type ZpxColors } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
+import { withOpacity, type ZpxColors } from '@/core/theme/ZpxColors';
+import { ZpxRadius, ZpxSpace, ZpxTiming } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { DECORATIVE, type ZpxIconName } from '@/core/ui/icons';
-import { ZpxRadius, ZpxSpace, ZpxTiming } from '@/core/theme/ZpxTokens';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 
 export type ZpxButtonVariant = 'primary' | 'secondary' | 'danger';
 

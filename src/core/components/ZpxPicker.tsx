@@ -1,16 +1,16 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
+import { FIELD_HEIGHT, FIELD_PADDING, FieldFrame } from '@/core/components/FieldFrame';
+import { FieldNote } from '@/core/components/FieldNote';
+import { inputFrame } from '@/core/components/inputFrame';
 import { withoutFocusRing } from '@/core/platform/focusRing';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { DECORATIVE } from '@/core/ui/icons';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { SheetTextInput } from '@/core/ui/SheetTextInput';
 import { showSheet } from '@/core/ui/showSheet';
-import { FIELD_HEIGHT, FIELD_PADDING, FieldFrame } from '@/core/components/FieldFrame';
-import { FieldNote } from '@/core/components/FieldNote';
-import { inputFrame } from '@/core/components/inputFrame';
 
 export interface PickerOption<T> {
   /** May be the empty value when T admits it (the any-operator choice). */

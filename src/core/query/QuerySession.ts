@@ -1,11 +1,11 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import type { AuthStatus, ZpxEnvironment } from '@/core/models/shared';
-import { Notifier } from '@/core/state/Notifier';
-import type { FiguresCache } from '@/core/storage/FiguresCache';
 import type { DataScope } from '@/core/query/keys';
 import type { PaymentsSource } from '@/core/query/queries';
 import type { SessionRuntime, SessionSignals } from '@/core/query/SessionRuntime';
+import { Notifier } from '@/core/state/Notifier';
+import type { FiguresCache } from '@/core/storage/FiguresCache';
 
 export type { SessionSignals };
 

@@ -1,16 +1,16 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import { persistQueryClient } from '@tanstack/react-query-persist-client';
 import { focusManager, onlineManager, type QueryClient } from '@tanstack/react-query';
+import { persistQueryClient } from '@tanstack/react-query-persist-client';
 
 import type { RealtimeNotification } from '@/core/models/notification';
-import type { SocketService } from '@/core/services/SocketService';
-import type { Subscription } from '@/core/state/Broadcast';
-import type { FiguresStorage } from '@/core/storage/FiguresCache';
 import { type DataScope, queryKeys } from '@/core/query/keys';
 import { MergedRuns } from '@/core/query/MergedRuns';
 import { deserializeFigures, serializeFigures, shouldPersist } from '@/core/query/persistedFigures';
 import { type PaymentsSource, syncPayments } from '@/core/query/queries';
 import { createSessionQueryClient, wireQueryManagers } from '@/core/query/queryClient';
+import type { SocketService } from '@/core/services/SocketService';
+import type { Subscription } from '@/core/state/Broadcast';
+import type { FiguresStorage } from '@/core/storage/FiguresCache';
 
 export { createSessionQueryClient };
 

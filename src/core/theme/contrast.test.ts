@@ -1,5 +1,5 @@
 import { BalanceCardColors } from '@/core/theme/BalanceCardColors';
-import { type ZpxColorToken, ZpxColors, type ZpxPalette } from '@/core/theme/ZpxColors';
+import { ZpxColors, type ZpxColorToken, type ZpxPalette } from '@/core/theme/ZpxColors';
 
 /** A colour as drawn: a token or a colour of its own, or one at some opacity laid over a background. */
 type Colour = ZpxColorToken | `#${string}`;

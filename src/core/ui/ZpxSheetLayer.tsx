@@ -20,9 +20,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { focusOverlay } from '@/core/platform/overlays';
 import { useZpx } from '@/core/theme/useZpx';
+import type { OverlayAnswer } from '@/core/ui/overlayAnswer';
 import type { OverlayRender, SheetOptions } from '@/core/ui/overlayRegistry';
 import { SheetInputContext } from '@/core/ui/SheetTextInput';
-import type { OverlayAnswer } from '@/core/ui/overlayAnswer';
 
 const DEFAULT_SHEET_HEIGHT = 0.9;
 

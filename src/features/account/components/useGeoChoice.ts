@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { useSessionClient } from '@/core/query/SessionQueryProvider';
 import type { Country, Region } from '@/core/models/geography';
 import { queryKeys } from '@/core/query/keys';
+import { useSessionClient } from '@/core/query/SessionQueryProvider';
 import { useServices } from '@/core/services/ServicesContext';
 import { useNotifier } from '@/core/state/useNotifier';
 import { GeoChoice, type GeoChoiceStart, type GeoLists } from '@/features/account/components/GeoChoice';

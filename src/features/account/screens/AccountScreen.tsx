@@ -1,6 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { MerchantAvatar } from '@/core/components/MerchantAvatar';
 import { ZpxAppBar } from '@/core/components/ZpxAppBar';
 import { ZpxButton } from '@/core/components/ZpxButton';
@@ -8,20 +7,21 @@ import { ZpxCard } from '@/core/components/ZpxCard';
 import { ZpxSwitchTile } from '@/core/components/ZpxSwitchTile';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
+import { useServices } from '@/core/services/ServicesContext';
 import { useNotifier } from '@/core/state/useNotifier';
 import { useThemeScheme } from '@/core/theme/useThemeScheme';
 import { useZpx } from '@/core/theme/useZpx';
 import type { ZpxColorToken } from '@/core/theme/ZpxColors';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { DECORATIVE, type ZpxIconName } from '@/core/ui/icons';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { showDialog } from '@/core/ui/showDialog';
 import { useShownRef } from '@/core/ui/useShownRef';
 import { identityStatus } from '@/features/account/activationStatus';
+import { companyReview } from '@/features/account/companyReview';
 import { AppLockTile } from '@/features/account/components/AppLockTile';
 import { SpeakPaymentsTile } from '@/features/account/components/SpeakPaymentsTile';
-import { companyReview } from '@/features/account/companyReview';
-import { useServices } from '@/core/services/ServicesContext';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 const _SectionTitle = function SectionTitle({ title }: { title: string }) {
   const zpx = useZpx();

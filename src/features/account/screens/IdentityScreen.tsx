@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { InfoBanner } from '@/core/components/InfoBanner';
 import { PhotoField } from '@/core/components/PhotoField';
@@ -11,13 +10,16 @@ import { ZpxButton } from '@/core/components/ZpxButton';
 import { ZpxFormField } from '@/core/components/ZpxFormField';
 import { ZpxPicker } from '@/core/components/ZpxPicker';
 import { Dates } from '@/core/format/formatting';
-import type { CameraFacing } from '@/core/platform/PicturePicker';
 import { datePicker } from '@/core/platform/calendar';
+import type { CameraFacing } from '@/core/platform/PicturePicker';
 import { Navigation } from '@/core/router/navigation';
+import { useServices } from '@/core/services/ServicesContext';
 import { useNotifier } from '@/core/state/useNotifier';
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { DECORATIVE, rowLabel } from '@/core/ui/icons';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { showSnack } from '@/core/ui/showSnack';
 import { useScreenAction } from '@/core/ui/useScreenAction';
 import { useShownRef } from '@/core/ui/useShownRef';
@@ -31,8 +33,6 @@ import {
 } from '@/features/account/components/accountForm';
 import { GeoFields } from '@/features/account/components/GeoFields';
 import { useGeoChoice } from '@/features/account/components/useGeoChoice';
-import { useServices } from '@/core/services/ServicesContext';
-import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 type Gender = 'MALE' | 'FEMALE';
 

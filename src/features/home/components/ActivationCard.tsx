@@ -1,18 +1,18 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { ZpxCard } from '@/core/components/ZpxCard';
 import { Navigation } from '@/core/router/navigation';
-import { ROUTES, type RoutePath } from '@/core/router/redirect';
-import { useNotifier } from '@/core/state/useNotifier';
-import { withOpacity } from '@/core/theme/ZpxColors';
-import { useZpx } from '@/core/theme/useZpx';
-import { ZpxType } from '@/core/theme/ZpxType';
-import { resizeText } from '@/core/ui/resizeText';
+import { type RoutePath, ROUTES } from '@/core/router/redirect';
 import { useServices } from '@/core/services/ServicesContext';
-import { companyReview } from '@/features/account';
-import { DECORATIVE } from '@/core/ui/icons';
+import { useNotifier } from '@/core/state/useNotifier';
+import { useZpx } from '@/core/theme/useZpx';
+import { withOpacity } from '@/core/theme/ZpxColors';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { DECORATIVE } from '@/core/ui/icons';
+import MaterialIcons from '@/core/ui/MaterialIcons';
+import { resizeText } from '@/core/ui/resizeText';
+import { companyReview } from '@/features/account';
 
 interface _Step {
   label: string;

@@ -1,18 +1,18 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { InfoBanner } from '@/core/components/InfoBanner';
 import { SectionHeader } from '@/core/components/SectionHeader';
 import { ZpxCard } from '@/core/components/ZpxCard';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
+import { useServices } from '@/core/services/ServicesContext';
 import { useNotifier } from '@/core/state/useNotifier';
 import { useZpx } from '@/core/theme/useZpx';
-import { ZpxType } from '@/core/theme/ZpxType';
-import { resizeText } from '@/core/ui/resizeText';
-import { DECORATIVE, type ZpxIconName } from '@/core/ui/icons';
-import { useServices } from '@/core/services/ServicesContext';
 import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { DECORATIVE, type ZpxIconName } from '@/core/ui/icons';
+import MaterialIcons from '@/core/ui/MaterialIcons';
+import { resizeText } from '@/core/ui/resizeText';
 
 interface ActionCardProps {
   icon: ZpxIconName;

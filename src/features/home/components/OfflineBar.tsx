@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { useOfflineNoticeText } from '@/core/query/useOfflineNoticeText';
-import { withOpacity } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
-import { ZpxType } from '@/core/theme/ZpxType';
+import { withOpacity } from '@/core/theme/ZpxColors';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
+import { ZpxType } from '@/core/theme/ZpxType';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 
 /** The slim line under the home app bar that says the figures shown are those of an earlier time. */
 export function OfflineBar() {

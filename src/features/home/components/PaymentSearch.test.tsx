@@ -5,11 +5,11 @@ import type { FakeDatePicker } from '@/core/platform/fakes/FakeDatePicker';
 import type { FakeFileExporter } from '@/core/platform/fakes/FakeFileExporter';
 import { fileExport } from '@/core/platform/fileExport';
 import type { LedgerAnswer } from '@/core/storage/PaymentLedger';
-import { homeServices, payment } from '@/test/homeFakes';
-import { renderWithTheme } from '@/test/renderWithTheme';
 import { coverageText } from '@/features/home/components/PaymentSearch';
 import { TransactionsTab } from '@/features/home/components/TransactionsTab';
 import { periodSpan } from '@/features/home/paymentPeriods';
+import { homeServices, payment } from '@/test/homeFakes';
+import { renderWithTheme } from '@/test/renderWithTheme';
 
 jest.mock('@/core/platform/fileExport', () => {
   const { FakeFileExporter } = jest.requireActual('@/core/platform/fakes/FakeFileExporter');

@@ -3,16 +3,17 @@ import { startTransition, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { EmptyState } from '@/core/components/EmptyState';
+import { inputFrame } from '@/core/components/inputFrame';
 import { PaymentTile } from '@/core/components/PaymentTile';
 import { spacedWalletNumber } from '@/core/components/walletNumber';
 import { Dates, Money } from '@/core/format/formatting';
 import type { Payment } from '@/core/models/payment';
 import { withoutFocusRing } from '@/core/platform/focusRing';
+import { useServices } from '@/core/services/ServicesContext';
 import { useNotifier } from '@/core/state/useNotifier';
-import { inputFrame } from '@/core/components/inputFrame';
 import {
-  ledgerHorizon,
   type LedgerAnswer,
+  ledgerHorizon,
   type LedgerRow,
   type MatchedField,
 } from '@/core/storage/PaymentLedger';
@@ -21,8 +22,6 @@ import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { DECORATIVE } from '@/core/ui/icons';
 import MaterialIcons from '@/core/ui/MaterialIcons';
-import { useServices } from '@/core/services/ServicesContext';
-import { showPaymentDetailSheet } from '@/features/payments';
 import { FilterChip } from '@/features/home/components/FilterChip';
 import {
   PERIOD_CHIPS,
@@ -32,6 +31,7 @@ import {
   rangeLabel,
   samePeriod,
 } from '@/features/home/paymentPeriods';
+import { showPaymentDetailSheet } from '@/features/payments';
 
 /** Rows drawn at first; scrolling to the end draws as many more. The count and total cover all. */
 const ROWS_STEP = 60;

@@ -4,11 +4,11 @@ import { ApiException } from '@/core/api/ApiException';
 import type { Paginated, Payment } from '@/core/models/payment';
 import type { FakeFileExporter } from '@/core/platform/fakes/FakeFileExporter';
 import { fileExport } from '@/core/platform/fileExport';
+import * as appServices from '@/core/services/ServicesContext';
+import { TransactionsTab } from '@/features/home/components/TransactionsTab';
 import { deferred } from '@/test/deferred';
 import { homeServices, page } from '@/test/homeFakes';
 import { renderWithTheme } from '@/test/renderWithTheme';
-import * as appServices from '@/core/services/ServicesContext';
-import { TransactionsTab } from '@/features/home/components/TransactionsTab';
 
 jest.mock('@/core/platform/fileExport', () => {
   const { FakeFileExporter } = jest.requireActual('@/core/platform/fakes/FakeFileExporter');

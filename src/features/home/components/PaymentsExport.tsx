@@ -1,22 +1,22 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
-import type { Payment } from '@/core/models/payment';
+import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 import { ZpxTextButton } from '@/core/components/ZpxTextButton';
+import type { Payment } from '@/core/models/payment';
 import { fileExport } from '@/core/platform/fileExport';
 import type { PaymentStatusFilter } from '@/core/query/keys';
+import { useServices } from '@/core/services/ServicesContext';
 import { Notifier } from '@/core/state/Notifier';
 import { useNotifier } from '@/core/state/useNotifier';
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { type ScreenAction, useScreenAction } from '@/core/ui/useScreenAction';
 import { useShownRef } from '@/core/ui/useShownRef';
-import { useServices } from '@/core/services/ServicesContext';
 import { collectPayments } from '@/features/home/collectPayments';
 import { paymentsCsv, paymentsCsvName } from '@/features/home/paymentsCsv';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /**
  * Payments collected so far by the export running. Watched by the progress line alone: the tab

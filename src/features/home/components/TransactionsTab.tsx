@@ -9,21 +9,18 @@ import {
   View,
 } from 'react-native';
 
-import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 import { EmptyState } from '@/core/components/EmptyState';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
-import { PaymentTile } from '@/core/components/PaymentTile';
 import { FiguresDate } from '@/core/components/FiguresDate';
+import { PaymentTile } from '@/core/components/PaymentTile';
 import { ScrollStrip } from '@/core/components/ScrollStrip';
+import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
+import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 import type { PaymentStatusFilter } from '@/core/query/keys';
 import { loadErrorText } from '@/core/query/queryClient';
 import { useZpx } from '@/core/theme/useZpx';
-import { showPaymentDetailSheet } from '@/features/payments';
-import { usePaymentsList } from '@/features/home/queries';
-import { ExportButton, ExportStatus, usePaymentsExport } from '@/features/home/components/PaymentsExport';
-import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
-import { useShownRef } from '@/core/ui/useShownRef';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
+import { useShownRef } from '@/core/ui/useShownRef';
 import { FilterChip } from '@/features/home/components/FilterChip';
 import {
   PeriodChips,
@@ -31,6 +28,9 @@ import {
   SearchResults,
   usePaymentSearch,
 } from '@/features/home/components/PaymentSearch';
+import { ExportButton, ExportStatus, usePaymentsExport } from '@/features/home/components/PaymentsExport';
+import { usePaymentsList } from '@/features/home/queries';
+import { showPaymentDetailSheet } from '@/features/payments';
 
 const CHIPS: readonly { label: string; status: PaymentStatusFilter | undefined }[] = [
   { label: 'Toutes', status: undefined },

@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { DECORATIVE } from '@/core/ui/icons';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { resizeText } from '@/core/ui/resizeText';
 import { useNotificationsFeed } from '@/features/notifications/queries';
-import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** What the badge reads: two digits would not fit the pill. */
 function badgeText(unread: number): string {

@@ -12,11 +12,11 @@ import type { FakeLinkOpener } from '@/core/platform/fakes/FakeLinkOpener';
 import type { FakeShareSheet } from '@/core/platform/fakes/FakeShareSheet';
 import { fileExport } from '@/core/platform/fileExport';
 import { links } from '@/core/platform/links';
-import { Navigation } from '@/core/router/navigation';
 import { shareSheet } from '@/core/platform/share';
+import { Navigation } from '@/core/router/navigation';
+import { showPaymentDetailSheet } from '@/features/payments/components/PaymentDetailSheet';
 import { readPdf } from '@/test/readPdf';
 import { renderWithTheme } from '@/test/renderWithTheme';
-import { showPaymentDetailSheet } from '@/features/payments/components/PaymentDetailSheet';
 import { sheetServices } from '@/test/sheetTestServices';
 
 jest.mock('@/core/platform/clipboard', () => {

@@ -2,13 +2,12 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
-import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { StatusPill } from '@/core/components/StatusPill';
 import { TestBadge } from '@/core/components/TestBadge';
 import { ZpxButton } from '@/core/components/ZpxButton';
 import { ZpxCard } from '@/core/components/ZpxCard';
+import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 import { ZpxTextButton } from '@/core/components/ZpxTextButton';
 import { Dates, Money } from '@/core/format/formatting';
 import type { Payment } from '@/core/models/payment';
@@ -17,17 +16,18 @@ import { links } from '@/core/platform/links';
 import { webPageUrl } from '@/core/platform/linkUrls';
 import { shareSheet } from '@/core/platform/share';
 import type { NavigationMode } from '@/core/router/navigation';
-import { withOpacity } from '@/core/theme/ZpxColors';
 import { useZpx } from '@/core/theme/useZpx';
+import { withOpacity } from '@/core/theme/ZpxColors';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
+import { DECORATIVE } from '@/core/ui/icons';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { resizeText } from '@/core/ui/resizeText';
 import { showSheet } from '@/core/ui/showSheet';
-import { useLivePayment } from '@/features/payments/components/useLivePayment';
 import { useCopiedFlag } from '@/features/payments/components/useCopiedFlag';
+import { useLivePayment } from '@/features/payments/components/useLivePayment';
 import { showCounter } from '@/features/payments/counter/counterVisit';
 import { ReceiptButton } from '@/features/reports';
-import { DECORATIVE } from '@/core/ui/icons';
-import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /**
  * Opens the detail of one payment over the current screen; completes when the sheet closes, with

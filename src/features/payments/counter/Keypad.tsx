@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { DECORATIVE } from '@/core/ui/icons';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { resizeText } from '@/core/ui/resizeText';
-import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 import type { KeypadKey } from '@/features/payments/counter/keypadAmount';
 
 const ROWS: readonly (readonly KeypadKey[])[] = [

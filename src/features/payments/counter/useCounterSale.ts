@@ -3,8 +3,8 @@ import { useCallback, useRef } from 'react';
 import type { Payment } from '@/core/models/payment';
 import type { ZpxEnvironment } from '@/core/models/shared';
 import { useQuerySession } from '@/core/query/SessionQueryProvider';
-import { useMoneyAction } from '@/core/ui/useMoneyAction';
 import { useServices } from '@/core/services/ServicesContext';
+import { useMoneyAction } from '@/core/ui/useMoneyAction';
 import { suggestTestEnvironment } from '@/features/payments/components/suggestTestEnvironment';
 
 interface Sale {

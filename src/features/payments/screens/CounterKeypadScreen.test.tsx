@@ -9,9 +9,9 @@ import { QuerySession } from '@/core/query/QuerySession';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
 import { ZpxColors } from '@/core/theme/ZpxColors';
+import { CounterKeypadScreen } from '@/features/payments/screens/CounterKeypadScreen';
 import { counterServices } from '@/test/counterFakes';
 import { renderWithTheme } from '@/test/renderWithTheme';
-import { CounterKeypadScreen } from '@/features/payments/screens/CounterKeypadScreen';
 
 jest.mock('@/core/platform/keepAwake', () => {
   const { FakeWakeLock } = jest.requireActual('@/core/platform/fakes/FakeWakeLock');

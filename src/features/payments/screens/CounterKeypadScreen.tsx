@@ -9,17 +9,17 @@ import { ZpxButton } from '@/core/components/ZpxButton';
 import { Money } from '@/core/format/formatting';
 import { PAYMENT_AMOUNT } from '@/core/models/payment';
 import { keepAwake } from '@/core/platform/keepAwake';
+import { useServices } from '@/core/services/ServicesContext';
 import { useNotifier } from '@/core/state/useNotifier';
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { resizeText } from '@/core/ui/resizeText';
-import { useServices } from '@/core/services/ServicesContext';
 import { EnvironmentChip } from '@/features/home';
 import { showCounter } from '@/features/payments/counter/counterVisit';
 import { Keypad } from '@/features/payments/counter/Keypad';
 import { type KeypadKey, pressKey } from '@/features/payments/counter/keypadAmount';
 import { useCounterSale } from '@/features/payments/counter/useCounterSale';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 const LIMITS = `Minimum ${Money.format(PAYMENT_AMOUNT.min)} · maximum ${Money.format(PAYMENT_AMOUNT.max)}`;
 

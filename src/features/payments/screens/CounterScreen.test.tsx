@@ -10,10 +10,10 @@ import { QuerySession } from '@/core/query/QuerySession';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
 import { ZpxColors } from '@/core/theme/ZpxColors';
-import { counterServices } from '@/test/counterFakes';
-import { renderWithTheme } from '@/test/renderWithTheme';
 import { showCounter } from '@/features/payments/counter/counterVisit';
 import { CounterScreen } from '@/features/payments/screens/CounterScreen';
+import { counterServices } from '@/test/counterFakes';
+import { renderWithTheme } from '@/test/renderWithTheme';
 
 jest.mock('@/core/platform/keepAwake', () => {
   const { FakeWakeLock } = jest.requireActual('@/core/platform/fakes/FakeWakeLock');

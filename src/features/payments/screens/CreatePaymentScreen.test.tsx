@@ -5,14 +5,14 @@ import { ApiException } from '@/core/api/ApiException';
 import { Money } from '@/core/format/formatting';
 import { Payment } from '@/core/models/payment';
 import type { ZpxEnvironment } from '@/core/models/shared';
-import { Navigation } from '@/core/router/navigation';
 import { QuerySession } from '@/core/query/QuerySession';
+import { Navigation } from '@/core/router/navigation';
 import type { PaymentRequest } from '@/core/services/DashboardService';
 import { Notifier } from '@/core/state/Notifier';
+import { CreatePaymentScreen } from '@/features/payments/screens/CreatePaymentScreen';
 import { page } from '@/test/homeFakes';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { sheetServices } from '@/test/sheetTestServices';
-import { CreatePaymentScreen } from '@/features/payments/screens/CreatePaymentScreen';
 
 class FakeAuth extends Notifier {
   constructor(public environment: ZpxEnvironment) {

@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useQuerySession } from '@/core/query/SessionQueryProvider';
-import { useServices } from '@/core/services/ServicesContext';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { InfoBanner } from '@/core/components/InfoBanner';
 import { ANY_OPERATOR_OPTIONS } from '@/core/components/operatorOptions';
@@ -15,16 +13,18 @@ import { ZpxPicker } from '@/core/components/ZpxPicker';
 import { AmountField, FeeBreakdown } from '@/core/format/amountField';
 import { type Payment, PAYMENT_AMOUNT } from '@/core/models/payment';
 import type { Operator } from '@/core/models/shared';
+import { useQuerySession } from '@/core/query/SessionQueryProvider';
 import { Navigation } from '@/core/router/navigation';
+import { useServices } from '@/core/services/ServicesContext';
 import { useNotifier } from '@/core/state/useNotifier';
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { useMoneyAction } from '@/core/ui/useMoneyAction';
 import { useShownRef } from '@/core/ui/useShownRef';
+import { useSubmitForm } from '@/core/ui/useSubmitForm';
 import { showPaymentDetailSheet } from '@/features/payments/components/PaymentDetailSheet';
 import { suggestTestEnvironment } from '@/features/payments/components/suggestTestEnvironment';
-import { useSubmitForm } from '@/core/ui/useSubmitForm';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 interface PaymentForm {
   reference: string;

@@ -8,11 +8,11 @@ import { MemoryPreferences } from '@/core/platform/fakes/MemoryPreferences';
 import { LedgerSync } from '@/core/state/LedgerSync';
 import { Notifier } from '@/core/state/Notifier';
 import { MemoryLedger } from '@/core/storage/MemoryLedger';
+import { VerifyPaymentScreen } from '@/features/payments/screens/VerifyPaymentScreen';
+import { VerifiedPayments } from '@/features/payments/VerifiedPayments';
 import { page, type PaymentJson } from '@/test/homeFakes';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { sheetServices } from '@/test/sheetTestServices';
-import { VerifiedPayments } from '@/features/payments/VerifiedPayments';
-import { VerifyPaymentScreen } from '@/features/payments/screens/VerifyPaymentScreen';
 
 const NOW = new Date(2026, 11, 20, 14, 2);
 const minutesAgo = (minutes: number) => new Date(NOW.getTime() - minutes * 60_000).toISOString();

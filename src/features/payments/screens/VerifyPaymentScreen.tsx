@@ -1,9 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { type ZpxIconName } from '@/core/ui/icons';
-import MaterialIcons from '@/core/ui/MaterialIcons';
-import { useServices } from '@/core/services/ServicesContext';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { PaymentTile } from '@/core/components/PaymentTile';
 import { TestBadge } from '@/core/components/TestBadge';
@@ -14,8 +11,12 @@ import { ZpxField } from '@/core/components/ZpxField';
 import { Dates, Money } from '@/core/format/formatting';
 import type { Payment } from '@/core/models/payment';
 import { Operator } from '@/core/models/shared';
+import { useServices } from '@/core/services/ServicesContext';
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
+import { type ZpxIconName } from '@/core/ui/icons';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { useScreenAction } from '@/core/ui/useScreenAction';
 import { showPaymentDetailSheet } from '@/features/payments/components/PaymentDetailSheet';
 import { checkWithLedger } from '@/features/payments/ledgerCheck';
@@ -25,7 +26,6 @@ import {
   findPayments,
   parseCheckQuery,
 } from '@/features/payments/paymentCheck';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /**
  * The ten-second check before handing over the goods: did the money the customer's SMS speaks of

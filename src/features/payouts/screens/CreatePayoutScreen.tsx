@@ -10,23 +10,22 @@ import {
   View,
 } from 'react-native';
 
-import { useSessionClient } from '@/core/query/SessionQueryProvider';
-import { useServices } from '@/core/services/ServicesContext';
-import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { InfoBanner } from '@/core/components/InfoBanner';
 import { OperatorLogo } from '@/core/components/OperatorLogo';
-import { ZpxAppBar } from '@/core/components/ZpxAppBar';
-import { ZpxButton } from '@/core/components/ZpxButton';
-import { ZpxCard } from '@/core/components/ZpxCard';
+import { OPERATOR_OPTIONS } from '@/core/components/operatorOptions';
 import {
   spacedWalletNumber,
   validateWalletNumber,
   WALLET_NUMBER_INPUT,
 } from '@/core/components/walletNumber';
+import { ZpxAppBar } from '@/core/components/ZpxAppBar';
+import { ZpxButton } from '@/core/components/ZpxButton';
+import { ZpxCard } from '@/core/components/ZpxCard';
 import { TextFilters } from '@/core/components/ZpxField';
 import { ZpxFormField } from '@/core/components/ZpxFormField';
 import { type PickerOption, ZpxPicker } from '@/core/components/ZpxPicker';
+import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 import { AmountField, FeeLine } from '@/core/format/amountField';
 import { Money } from '@/core/format/formatting';
 import {
@@ -37,23 +36,24 @@ import {
   ThirdPartyFees,
 } from '@/core/models/payout';
 import { Operator } from '@/core/models/shared';
+import { queryKeys } from '@/core/query/keys';
+import { useSessionClient } from '@/core/query/SessionQueryProvider';
+import { useSessionQuery } from '@/core/query/useSessionQuery';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
 import { usePushThen } from '@/core/router/usePushThen';
+import type { ThirdPartyPayout } from '@/core/services/PayoutsService';
+import { useServices } from '@/core/services/ServicesContext';
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxRadius, ZpxSpace, ZpxTiming } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { showDialog } from '@/core/ui/showDialog';
 import { showSnack } from '@/core/ui/showSnack';
 import { type MoneyRequest, useMoneyAction } from '@/core/ui/useMoneyAction';
-import { queryKeys } from '@/core/query/keys';
-import { useSessionQuery } from '@/core/query/useSessionQuery';
-import { usePayoutsOverview } from '@/features/payouts/components/usePayoutsOverview';
-import type { ThirdPartyPayout } from '@/core/services/PayoutsService';
-import { OPERATOR_OPTIONS } from '@/core/components/operatorOptions';
+import { useSubmitForm } from '@/core/ui/useSubmitForm';
 import { operatorText } from '@/features/payouts/components/operatorText';
 import { amountProblem, debitedAmount } from '@/features/payouts/components/payoutAmount';
-import { useSubmitForm } from '@/core/ui/useSubmitForm';
-import { ZpxRadius, ZpxSpace, ZpxTiming } from '@/core/theme/ZpxTokens';
+import { usePayoutsOverview } from '@/features/payouts/components/usePayoutsOverview';
 
 interface BeneficiaryForm {
   name: string;

@@ -2,35 +2,35 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '@/core/services/ServicesContext';
 import { AnyOperatorMark } from '@/core/components/AnyOperatorMark';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { InfoBanner } from '@/core/components/InfoBanner';
 import { OperatorLogo } from '@/core/components/OperatorLogo';
+import { OPERATOR_OPTIONS } from '@/core/components/operatorOptions';
 import { PageSpinner } from '@/core/components/PageSpinner';
 import { TintedPill } from '@/core/components/TintedPill';
+import { validateWalletNumber, WALLET_NUMBER_INPUT } from '@/core/components/walletNumber';
 import { ZpxAppBar } from '@/core/components/ZpxAppBar';
 import { ZpxButton } from '@/core/components/ZpxButton';
 import { ZpxCard } from '@/core/components/ZpxCard';
-import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
-import { validateWalletNumber, WALLET_NUMBER_INPUT } from '@/core/components/walletNumber';
 import { TextFilters } from '@/core/components/ZpxField';
 import { ZpxFormField } from '@/core/components/ZpxFormField';
 import { ZpxPicker } from '@/core/components/ZpxPicker';
+import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
 import type { MobileMoneyAccount } from '@/core/models/payout';
 import { Operator } from '@/core/models/shared';
-import { useZpx } from '@/core/theme/useZpx';
-import { ZpxType } from '@/core/theme/ZpxType';
-import { showSheet } from '@/core/ui/showSheet';
-import { useMoneyAction } from '@/core/ui/useMoneyAction';
 import { queryKeys } from '@/core/query/keys';
 import { useRetryOnRefocus } from '@/core/query/useLoadState';
 import { useSessionQuery } from '@/core/query/useSessionQuery';
-import { OPERATOR_OPTIONS } from '@/core/components/operatorOptions';
+import { useServices } from '@/core/services/ServicesContext';
+import { useZpx } from '@/core/theme/useZpx';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
+import { ZpxType } from '@/core/theme/ZpxType';
+import { showSheet } from '@/core/ui/showSheet';
+import { useMoneyAction } from '@/core/ui/useMoneyAction';
+import { useSubmitForm } from '@/core/ui/useSubmitForm';
 import { NothingYetCard } from '@/features/payouts/components/NothingYetCard';
 import { reviewStatus } from '@/features/payouts/components/reviewStatus';
-import { useSubmitForm } from '@/core/ui/useSubmitForm';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** The merchant's registered wallets, every review status included, and the way to add one. */
 export function MobileMoneyAccountsScreen() {

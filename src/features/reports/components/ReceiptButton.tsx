@@ -2,10 +2,10 @@ import { ZpxButton } from '@/core/components/ZpxButton';
 import type { Payment } from '@/core/models/payment';
 import { ZpxEnvironment } from '@/core/models/shared';
 import { fileExport } from '@/core/platform/fileExport';
+import { useServices } from '@/core/services/ServicesContext';
 import { useScreenAction } from '@/core/ui/useScreenAction';
 import { receiptPdf } from '@/features/reports/documents';
 import { issuerOf } from '@/features/reports/issuer';
-import { useServices } from '@/core/services/ServicesContext';
 
 /**
  * "Reçu": the receipt of a paid payment as a PDF, handed to the share sheet (downloaded on the

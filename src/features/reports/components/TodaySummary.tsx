@@ -5,6 +5,7 @@ import { ZpxCard } from '@/core/components/ZpxCard';
 import { Money } from '@/core/format/formatting';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
+import { useServices } from '@/core/services/ServicesContext';
 import { useNotifier } from '@/core/state/useNotifier';
 import { type LedgerAnswer, scopeKey } from '@/core/storage/PaymentLedger';
 import { useZpx } from '@/core/theme/useZpx';
@@ -13,7 +14,6 @@ import { ZpxType } from '@/core/theme/ZpxType';
 import { DECORATIVE } from '@/core/ui/icons';
 import MaterialIcons from '@/core/ui/MaterialIcons';
 import type { PeriodChoice } from '@/features/home';
-import { useServices } from '@/core/services/ServicesContext';
 
 const UNKNOWN = '—';
 

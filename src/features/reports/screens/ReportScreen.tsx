@@ -3,14 +3,15 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { TestBadge } from '@/core/components/TestBadge';
-import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 import { ZpxAppBar } from '@/core/components/ZpxAppBar';
 import { ZpxButton } from '@/core/components/ZpxButton';
+import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 import { Dates } from '@/core/format/formatting';
 import { fileExport } from '@/core/platform/fileExport';
 import { shareSheet } from '@/core/platform/share';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
+import { useServices } from '@/core/services/ServicesContext';
 import { useNotifier } from '@/core/state/useNotifier';
 import { type LedgerAnswer, scopeKey } from '@/core/storage/PaymentLedger';
 import { useZpx } from '@/core/theme/useZpx';
@@ -32,7 +33,6 @@ import { ReportFigures } from '@/features/reports/components/ReportFigures';
 import { closingPdf, closingText, statementPdf } from '@/features/reports/documents';
 import { issuerOf } from '@/features/reports/issuer';
 import { periodReport, type ReportPeriod } from '@/features/reports/periodReport';
-import { useServices } from '@/core/services/ServicesContext';
 
 const TODAY: PeriodChoice = { kind: 'today' };
 

@@ -1,9 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useSessionClient } from '@/core/query/SessionQueryProvider';
-import { queryKeys } from '@/core/query/keys';
-import { useServices } from '@/core/services/ServicesContext';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { ANY_OPERATOR_OPTIONS } from '@/core/components/operatorOptions';
 import { ZpxAppBar } from '@/core/components/ZpxAppBar';
@@ -14,14 +11,17 @@ import { ZpxPicker } from '@/core/components/ZpxPicker';
 import { AmountField, FeeBreakdown } from '@/core/format/amountField';
 import type { PaymentLink } from '@/core/models/paymentLink';
 import type { Operator } from '@/core/models/shared';
+import { queryKeys } from '@/core/query/keys';
+import { useSessionClient } from '@/core/query/SessionQueryProvider';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
+import { useServices } from '@/core/services/ServicesContext';
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { useMoneyAction } from '@/core/ui/useMoneyAction';
-import { suggestTestEnvironment } from '@/features/payments/components/suggestTestEnvironment';
 import { useSubmitForm } from '@/core/ui/useSubmitForm';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
+import { suggestTestEnvironment } from '@/features/payments/components/suggestTestEnvironment';
 
 const MIN_LINK_AMOUNT = 100;
 

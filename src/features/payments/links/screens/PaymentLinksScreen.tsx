@@ -2,7 +2,6 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import MaterialIcons from '@/core/ui/MaterialIcons';
 import { EmptyState } from '@/core/components/EmptyState';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { PageSpinner } from '@/core/components/PageSpinner';
@@ -13,14 +12,15 @@ import { ZpxCard } from '@/core/components/ZpxCard';
 import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
 import { Money } from '@/core/format/formatting';
 import type { PaymentLink } from '@/core/models/paymentLink';
+import { useLoadState, useRetryOnRefocus } from '@/core/query/useLoadState';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { DECORATIVE } from '@/core/ui/icons';
-import { useLoadState, useRetryOnRefocus } from '@/core/query/useLoadState';
+import MaterialIcons from '@/core/ui/MaterialIcons';
 import { usePaymentLinks } from '@/features/payments/links/linksQuery';
-import { ZpxSpace } from '@/core/theme/ZpxTokens';
 
 /** The payment links of the current environment: the first 20 the server lists. */
 export function PaymentLinksScreen() {
