@@ -115,7 +115,7 @@ test('the report totals a period by operator as the API does, the day closes as 
   expect(closingText).toContain('TEST — aucun argent n’a circulé');
 
   // Seven days: the totals and the split by operator of the API's paid payments of the week.
-  await control(page, '7 jours').click();
+  await page.getByRole('radio', { name: '7 jours', exact: true }).filter({ visible: true }).click();
   const week = paidSince(await dayStart(page, 6));
   const weekTotal = week.reduce((sum, p) => sum + p.amount, 0);
   await expect(shown(page, mga(weekTotal)).first()).toBeVisible();

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
 import { useZpx } from '@/core/theme/useZpx';
+import { ZpxColors } from '@/core/theme/ZpxColors';
 import { ZpxRadius, ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { DECORATIVE } from '@/core/ui/icons';
@@ -21,8 +22,10 @@ function bellLabel(unread: number): string {
   return `Notifications, ${badgeText(unread)} ${unread === 1 ? 'non lue' : 'non lues'}`;
 }
 
-// The count is white on the error red in both themes, like the system's own badges.
+// The count is white on the light theme's error red in both themes, like the system's own badges:
+// the dark theme's lighter red would leave white text under 4.5:1.
 const BADGE_TEXT = '#FFFFFF';
+const BADGE_FILL = ZpxColors.light.error;
 
 /** The bell of the home app bar with the unread count; opens the feed. */
 export function NotificationBell() {
@@ -42,7 +45,7 @@ export function NotificationBell() {
         {...DECORATIVE}
       />
       {unread > 0 ? (
-        <View style={[styles.badge, { backgroundColor: zpx.error, borderColor: zpx.bg }]}>
+        <View style={[styles.badge, { backgroundColor: BADGE_FILL, borderColor: zpx.bg }]}>
           <Text style={[resizeText(ZpxType.caption(BADGE_TEXT, 700), 9), styles.count]}>
             {badgeText(unread)}
           </Text>
