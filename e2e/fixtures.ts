@@ -92,6 +92,19 @@ export async function registerMerchant(
   return { account, token: session.access_token };
 }
 
+/** The Backend API as a signed-in merchant calls it, with the session's token. */
+export function merchantApi(harness: Harness, token: string) {
+  return async <T>(method: string, path: string, body?: object): Promise<T> => {
+    const response = await fetch(`${harness.backendUrl}/v1${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: body && JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${path} → ${response.status} ${await response.text()}`);
+    return (await response.json()) as T;
+  };
+}
+
 export interface Journeys {
   harness: Harness;
   dev: DevConsole;

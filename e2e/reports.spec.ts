@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Download, Page } from '@playwright/test';
 
 import { control, shown } from './collections';
-import { expect, registerMerchant, test } from './fixtures';
+import { expect, merchantApi, registerMerchant, test } from './fixtures';
 
 const mga = (amount: number) => `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202F')} MGA`;
 const OPERATORS = [
@@ -53,15 +53,7 @@ test('the report totals a period by operator as the API does, the day closes as 
     count: 90,
     days: 9,
   });
-  const api = async <T>(method: string, path: string, body?: object): Promise<T> => {
-    const response = await fetch(`${harness.backendUrl}/v1${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: body && JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${path} → ${response.status} ${await response.text()}`);
-    return (await response.json()) as T;
-  };
+  const api = merchantApi(harness, token);
   // Today's sale, paid by a known number, and a request still waiting.
   const sale = await api<{ id: string }>('POST', '/dashboard/payments?environment=SANDBOX', {
     amount: 7_300,

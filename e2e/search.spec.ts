@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { accountButton, control, shown } from './collections';
-import { expect, leaveAndComeBack, registerMerchant, test } from './fixtures';
+import { expect, leaveAndComeBack, merchantApi, registerMerchant, test } from './fixtures';
 
 /** An amount as the app prints it: groups of three with a narrow no-break space. */
 const mga = (amount: number) => `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202F')} MGA`;
@@ -32,15 +32,7 @@ test('the ledger finds a payment by number, reference or amount, totals a period
     count: 300,
     days: 60,
   });
-  const api = async <T>(method: string, path: string, body?: object): Promise<T> => {
-    const response = await fetch(`${harness.backendUrl}/v1${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: body && JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${path} → ${response.status} ${await response.text()}`);
-    return (await response.json()) as T;
-  };
+  const api = merchantApi(harness, token);
   const sought = await api<{ id: string }>('POST', '/dashboard/payments?environment=SANDBOX', {
     amount: 12_345,
     reference: 'CMD-Recherche-42',
