@@ -15,8 +15,8 @@
 //   export   in Chromium, the export of 10 000 payments against fetching the same pages (burst.mjs);
 //   burst    in Chromium, 1 000 settlements in 10 s with the app open on /home, at 10 000 then
 //            100 000 payments held (burst.mjs);
-//   mobile   a cold load of the sign-in page and of the blank app under the mobile preset's network
-//            and processor throttling, read through the DevTools protocol (mobileLoad.mjs).
+//   mobile   the audit tool's mobile preset on the sign-in page and on the blank app, in turns
+//            (lighthouseMobile.mjs).
 // `npm run bench -- startup android` runs only the sections named. Figures only: nothing here
 // passes or fails on a timing, and `npm test` never runs it.
 import { spawnSync } from 'node:child_process';
@@ -38,7 +38,7 @@ import { call, phoneContext } from './helpers.mjs';
 import { BLANK_TEXT, writeBlankApp } from './blankApp.mjs';
 import { LEDGER_QUERIES, ledgerFigures } from './ledgerFill.mjs';
 import { burstFigures, exportFigures } from './burst.mjs';
-import { mobileLoadFigures } from './mobileLoad.mjs';
+import { lighthouseFigures } from './lighthouseMobile.mjs';
 import { startupFigures } from './webStartup.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -47,7 +47,7 @@ const PAYMENTS = 1_000;
 const CREATE_CONCURRENCY = 8;
 const COLD_LOADS = 3;
 const STARTUP_LOADS = 11;
-const MOBILE_LOADS = 3;
+const MOBILE_AUDITS = 3;
 /** The payments the export section fills the database with before it exports them all. */
 const EXPORT_PAYMENTS = 10_000;
 const BURST = { count: 1_000, withinMs: 10_000, heldSizes: [10_000, 100_000] };
@@ -73,52 +73,29 @@ const LIMITS = {
   scrollMs: 120_000,
 };
 
-// ---------------------------------------------------------------- 1. providers
+// ---------------------------------------------------------------- 1. Node
 
-function providerFigures() {
-  const result = spawnSync('npx', ['tsx', 'scripts/bench/providers.bench.ts', '--json'], {
+/**
+ * Runs one of the benchmarks' TypeScript scripts with tsx and returns what it printed, trimmed;
+ * its errors reach the terminal as they come.
+ */
+function benchScript(script, args = [], timeout = 300_000) {
+  const result = spawnSync('npx', ['tsx', `scripts/bench/${script}`, ...args], {
     cwd: root,
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
-    timeout: 300_000,
+    timeout,
   });
-  if (result.status !== 0) throw new Error(`providers.bench.ts a échoué (code ${result.status})`);
-  const lastLine = result.stdout.trim().split('\n').pop() ?? '';
-  return JSON.parse(lastLine);
-}
-
-/** The Backend API at scale, in its own processes; its table as it prints it. */
-function apiFigures() {
-  const result = spawnSync('npx', ['tsx', 'scripts/bench/api.bench.ts'], {
-    cwd: root,
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
-    timeout: 900_000,
-  });
-  if (result.status !== 0) throw new Error(`api.bench.ts a échoué (code ${result.status})`);
+  if (result.status !== 0) throw new Error(`${script} a échoué (code ${result.status})`);
   return result.stdout.trim();
 }
 
-function reportFigures() {
-  const result = spawnSync('npx', ['tsx', 'scripts/bench/reports.bench.ts'], {
-    cwd: root,
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
-    timeout: 300_000,
-  });
-  if (result.status !== 0) throw new Error(`reports.bench.ts a échoué (code ${result.status})`);
-  return result.stdout.trim();
-}
+/** The figures of a script run with `--json`, which prints them as its last line. */
+const benchJson = (script) => JSON.parse(benchScript(script, ['--json']).split('\n').pop() ?? '');
 
 /** Payments added straight into the backend's database file (seedPayments.ts). */
-function seed(databasePath, payments, from) {
-  const result = spawnSync(
-    'npx',
-    ['tsx', 'scripts/bench/seedPayments.ts', databasePath, DEMO_EMAIL, String(payments), String(from)],
-    { cwd: root, stdio: 'inherit', timeout: 600_000 },
-  );
-  if (result.status !== 0) throw new Error(`seedPayments.ts a échoué (code ${result.status})`);
-}
+const seed = (databasePath, payments, from) =>
+  benchScript('seedPayments.ts', [databasePath, DEMO_EMAIL, String(payments), String(from)], 600_000);
 
 // ---------------------------------------------------------------- 2. Chromium
 
@@ -340,14 +317,7 @@ async function ledgerSection(browser, stack, settings) {
       body: { workspaceId, environment: 'SANDBOX', count, days },
     });
   const inBrowser = await ledgerFigures(browser, stack, { ...session, workspaceId }, writeHistory);
-  const node = spawnSync('npx', ['tsx', 'scripts/bench/ledger.bench.ts', '--json'], {
-    cwd: root,
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
-    timeout: 300_000,
-  });
-  if (node.status !== 0) throw new Error(`ledger.bench.ts a échoué (code ${node.status})`);
-  return { ...inBrowser, stores: JSON.parse(node.stdout.trim().split('\n').pop() ?? '') };
+  return { ...inBrowser, stores: benchJson('ledger.bench.ts') };
 }
 
 // ---------------------------------------------------------------- 3. bundle
@@ -495,29 +465,40 @@ function printLedger({ payments, fill, heapGrowth, search, plain, stores }) {
   ]);
 }
 
-function printMobile([app, blank]) {
-  const each = (runs, key, format) => runs.map((run) => format(run[key])).join(', ');
-  const row = (label, key, format) => [
-    [
-      `${label}: app (sign-in page)`,
-      `${format(median(app.runs.map((run) => run[key])))} (each: ${each(app.runs, key, format)})`,
-    ],
-    [
-      `${label}: blank app`,
-      `${format(median(blank.runs.map((run) => run[key])))} (each: ${each(blank.runs, key, format)})`,
-    ],
-    [
-      `${label}, app / blank`,
-      ratio(median(app.runs.map((run) => run[key])), median(blank.runs.map((run) => run[key]))),
-    ],
-  ];
+function printMobile({ version, apps: [app, blank] }) {
+  const row = (label, key, format, target) => {
+    const values = (runs) => runs.map((run) => run[key]);
+    const shown = (runs) => `${format(median(values(runs)))} (each: ${values(runs).map(format).join(', ')})`;
+    return [
+      [`${label}: app (sign-in page)`, shown(app.runs)],
+      [`${label}: blank app`, shown(blank.runs)],
+      [`${label}, app / blank`, against(median(values(app.runs)), median(values(blank.runs)), target)],
+    ];
+  };
+  const score = (runs) => median(runs.map((run) => run.score));
+  const number = (value) => value.toFixed(3);
   printTable(
-    `Cold load under the mobile preset's throttling (562.5 ms latency, 1.47 Mbit/s, CPU ×4, 412×823), median of ${MOBILE_LOADS}`,
+    `Audit tool ${version}, mobile preset (simulated slow 4G and CPU ×4), median of ${MOBILE_AUDITS} each, in turns`,
     [
+      [
+        'performance score: app (sign-in page)',
+        `${score(app.runs)} (each: ${app.runs.map((run) => run.score).join(', ')})`,
+      ],
+      [
+        'performance score: blank app',
+        `${score(blank.runs)} (each: ${blank.runs.map((run) => run.score).join(', ')})`,
+      ],
+      [
+        'performance score, app against blank (target ≥ blank)',
+        `${score(app.runs) - score(blank.runs) >= 0 ? '+' : ''}${score(app.runs) - score(blank.runs)} (${score(app.runs) >= score(blank.runs) ? 'met' : 'NOT met'})`,
+      ],
       ...row('first contentful paint', 'fcpMs', ms),
       ...row('largest contentful paint', 'lcpMs', ms),
-      ...row('bytes transferred before the first paint', 'bytesBeforeFcp', kib),
-      ...row('bytes transferred in all (until the network is quiet)', 'bytes', kib),
+      ...row('total blocking time', 'tbtMs', ms),
+      ...row('speed index', 'speedIndexMs', ms),
+      ...row('cumulative layout shift', 'cls', number),
+      ...row('bytes transferred before the first contentful paint', 'bytesBeforeFcp', kib, 1.5),
+      ...row('bytes transferred in all', 'bytes', kib),
     ],
   );
 }
@@ -609,15 +590,15 @@ const wanted = (name) => asked.length === 0 || asked.includes(name);
 const figures = {};
 if (wanted('merges')) {
   console.log('Fusions de la liste des transactions (Node)…');
-  figures.providers = providerFigures();
+  figures.providers = benchJson('providers.bench.ts');
 }
 if (wanted('api')) {
   console.log('Backend API à 1 000, 10 000 et 100 000 paiements…');
-  figures.api = apiFigures();
+  figures.api = benchScript('api.bench.ts', [], 900_000);
 }
 if (wanted('reports')) {
   console.log('Rapports sur l’appareil (Node)…');
-  figures.reports = reportFigures();
+  figures.reports = benchScript('reports.bench.ts');
 }
 
 const workDir = mkdtempSync(join(tmpdir(), 'zpx-bench-'));
@@ -677,14 +658,14 @@ try {
       );
     }
     if (wanted('mobile')) {
-      console.log('Chargement mobile ralenti (réseau et processeur), application et application vierge…');
-      figures.mobile = await mobileLoadFigures(
-        browser,
+      console.log('Audit mobile de la page de connexion et de l’application vierge…');
+      figures.mobile = await lighthouseFigures(
+        chromiumPath,
         [
-          { name: 'app', url: `${stack.webUrl}/` },
+          { name: 'app', url: `${stack.webUrl}/login` },
           { name: 'blank', url: `${blankServer.url}/` },
         ],
-        MOBILE_LOADS,
+        MOBILE_AUDITS,
       );
     }
     if (wanted('home')) {
