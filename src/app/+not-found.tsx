@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default lazyScreen(() => import('@/root/NotFoundScreen').then((m) => m.NotFoundScreen));
+export default lazyScreen(() => import('@/root/publicScreens').then((m) => m.NotFoundScreen));

@@ -1,5 +1,3 @@
 import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default lazyScreen(() =>
-  import('@/features/auth/screens/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
-);
+export default lazyScreen(() => import('@/root/publicScreens').then((m) => m.ForgotPasswordScreen));

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default lazyScreen(() => import('@/features/home/screens/HomeScreen').then((m) => m.HomeScreen));
+export default lazyScreen(() => import('@/root/signedIn').then((m) => m.HomeScreen));

@@ -1,5 +1,3 @@
 import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default lazyScreen(() =>
-  import('@/features/notifications/screens/NotificationsScreen').then((m) => m.NotificationsScreen),
-);
+export default lazyScreen(() => import('@/root/signedIn').then((m) => m.NotificationsScreen));

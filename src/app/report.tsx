@@ -1,5 +1,3 @@
 import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default lazyScreen(() =>
-  import('@/features/reports/screens/ReportScreen').then((m) => m.ReportScreen),
-);
+export default lazyScreen(() => import('@/root/signedIn').then((m) => m.ReportScreen));

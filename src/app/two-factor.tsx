@@ -1,5 +1,3 @@
 import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default lazyScreen(() =>
-  import('@/features/auth/screens/TwoFactorScreen').then((m) => m.TwoFactorScreen),
-);
+export default lazyScreen(() => import('@/root/publicScreens').then((m) => m.TwoFactorScreen));

@@ -19,6 +19,10 @@ import { buildServices } from '@/root/compositionRoot';
 import { ConfigErrorScreen } from '@/root/ConfigErrorScreen';
 import { RootController } from '@/root/RootController';
 
+/** The payment detail sheet comes with the signed-in screens, the first time a notification opens one. */
+const showPaymentWithSignedIn = (paymentId: string) =>
+  import('@/root/signedIn').then((signedIn) => signedIn.showPaymentDetailSheet(paymentId));
+
 type Root =
   | { services: AppServices; controller: RootController; onBlockedChange: (blocked: boolean) => void }
   | { error: string };
@@ -34,7 +38,8 @@ function buildRoot(theme: ThemeProvider): Root {
   // Behind the app lock, a tapped notification and the realtime banners wait for the unlock.
   const { appLock } = services;
   const controller = new RootController(services, {
-    openNotification: (link) => appLock.whenUnlocked('link', () => NotificationTarget.open(link)),
+    openNotification: (link) =>
+      appLock.whenUnlocked('link', () => NotificationTarget.open(link, showPaymentWithSignedIn)),
     afterNextFrame: (task) => requestAnimationFrame(() => task()),
     listenForBanners: (announce, open) =>
       listenForBanners(services.socketService, announce, open, (show) =>

@@ -74,7 +74,13 @@ export function buildServices(theme: ThemeProvider) {
   const ledger = new LedgerSync(auth, dashboardApi, openPaymentLedger(), socketService, { whenIdle });
   const dashboardService = ledger.watched(dashboardApi);
   // The server state of the merchant session open now (its query client), outside the session itself.
-  const querySession = new QuerySession(auth, socketService, dashboardService, new FiguresCache(preferences));
+  const querySession = new QuerySession(
+    auth,
+    socketService,
+    dashboardService,
+    () => import('@/root/signedIn').then((signedIn) => signedIn.queryRuntime),
+    new FiguresCache(preferences),
+  );
   const offline = new OfflineNotice(api, socketService);
   const appLock = new AppLock(preferences, deviceCheck);
   const speakPayments = new SpeakPaymentsSetting(preferences);

@@ -23,7 +23,9 @@ import { AppLock } from '@/features/account/providers/AppLock';
 import { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import { NotificationTarget } from '@/features/notifications';
 import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
+import { showPaymentDetailSheet } from '@/features/payments';
 import { AppRoutes } from '@/root/AppRoutes';
+import { fetchQueryRuntime } from '@/test/fetchQueryRuntime';
 import { themeWrapper } from '@/test/renderWithTheme';
 
 // The identity form's date dialog is a native module, absent under the test renderer.
@@ -98,7 +100,12 @@ function walkServices() {
     push,
     auth,
     dashboardService,
-    querySession: new QuerySession(auth, socketService as never, dashboardService as never),
+    querySession: new QuerySession(
+      auth,
+      socketService as never,
+      dashboardService as never,
+      fetchQueryRuntime,
+    ),
     ledger: new LedgerSync(auth, dashboardService as never, new MemoryLedger(), socketService as never, {
       whenIdle: () => () => {},
     }),
@@ -267,7 +274,7 @@ describe('every target the app navigates to has a screen', () => {
   ])('a %s notification (%p) opens %p', async (_, link, route) => {
     const view = await walk(ROUTES.home, 'authenticated');
     await act(async () => {
-      void NotificationTarget.open(link);
+      void NotificationTarget.open(link, showPaymentDetailSheet);
     });
     await settle();
     landsOn(view, route);

@@ -14,6 +14,7 @@ import { Notifier } from '@/core/state/Notifier';
 import { OfflineNotice } from '@/core/state/OfflineNotice';
 import { FiguresCache } from '@/core/storage/FiguresCache';
 import { MemoryLedger } from '@/core/storage/MemoryLedger';
+import { fetchQueryRuntime } from '@/test/fetchQueryRuntime';
 
 /** The session as the home screen reads it, driven by the test. */
 export class FakeAuth extends Notifier {
@@ -104,7 +105,13 @@ export function homeServices() {
     markAllRead: jest.fn(async () => {}),
   };
   const store = new MemoryPreferences();
-  const querySession = new QuerySession(auth, socketService, dashboardService, new FiguresCache(store));
+  const querySession = new QuerySession(
+    auth,
+    socketService,
+    dashboardService,
+    fetchQueryRuntime,
+    new FiguresCache(store),
+  );
   const services = {
     auth,
     dashboardService,

@@ -2,6 +2,7 @@ import { notifyManager } from '@tanstack/react-query';
 import { configure } from '@testing-library/react-native';
 
 import { loadQueryRuntime } from '@/core/query/QuerySession';
+import { fetchQueryRuntime } from '@/test/fetchQueryRuntime';
 
 // What a test waits for may come with a module fetched on first use (a lazy screen, the sheets'
 // layer, the banner's widget), which is compiled then: on a fresh clone of a busy machine that has
@@ -15,4 +16,4 @@ notifyManager.setScheduler(queueMicrotask);
 
 // The app loads the query library with the first session; the tests have it from the start, so a
 // session opened by a test has its query client at once.
-beforeAll(() => loadQueryRuntime());
+beforeAll(() => loadQueryRuntime(fetchQueryRuntime));

@@ -2,6 +2,7 @@ import type { RealtimeNotification } from '@/core/models/notification';
 import type { AuthStatus, ZpxEnvironment } from '@/core/models/shared';
 import { QuerySession, type SessionSignals, type SessionSource } from '@/core/query/QuerySession';
 import { Broadcast } from '@/core/state/Broadcast';
+import { fetchQueryRuntime } from '@/test/fetchQueryRuntime';
 
 interface SessionLike {
   status?: AuthStatus;
@@ -42,5 +43,5 @@ export function testQuerySession(services: {
     connect: services.socketService?.connect ?? (async () => {}),
   };
   const payments = (services.dashboardService ?? {}) as ConstructorParameters<typeof QuerySession>[2];
-  return new QuerySession(source, socket, payments);
+  return new QuerySession(source, socket, payments, fetchQueryRuntime);
 }

@@ -1,5 +1,3 @@
 import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default lazyScreen(() =>
-  import('@/features/account/screens/IdentityScreen').then((m) => m.IdentityScreen),
-);
+export default lazyScreen(() => import('@/root/signedIn').then((m) => m.IdentityScreen));

@@ -1,5 +1,3 @@
 import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default lazyScreen(() =>
-  import('@/features/account/screens/SecurityScreen').then((m) => m.SecurityScreen),
-);
+export default lazyScreen(() => import('@/root/signedIn').then((m) => m.SecurityScreen));

@@ -1,5 +1,3 @@
 import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default lazyScreen(() =>
-  import('@/features/payments/links/screens/PaymentLinksScreen').then((m) => m.PaymentLinksScreen),
-);
+export default lazyScreen(() => import('@/root/signedIn').then((m) => m.PaymentLinksScreen));

@@ -1,5 +1,3 @@
 import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default lazyScreen(() =>
-  import('@/features/payments/screens/VerifyPaymentScreen').then((m) => m.VerifyPaymentScreen),
-);
+export default lazyScreen(() => import('@/root/signedIn').then((m) => m.VerifyPaymentScreen));

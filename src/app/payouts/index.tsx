@@ -1,5 +1,3 @@
 import { lazyScreen } from '@/core/router/lazyScreen';
 
-export default lazyScreen(() =>
-  import('@/features/payouts/screens/PayoutsScreen').then((m) => m.PayoutsScreen),
-);
+export default lazyScreen(() => import('@/root/signedIn').then((m) => m.PayoutsScreen));

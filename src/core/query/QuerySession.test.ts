@@ -16,6 +16,7 @@ import { QuerySession } from '@/core/query/QuerySession';
 import { Broadcast } from '@/core/state/Broadcast';
 import { FiguresCache } from '@/core/storage/FiguresCache';
 import { deferred } from '@/test/deferred';
+import { fetchQueryRuntime } from '@/test/fetchQueryRuntime';
 import { FakeAuth, merchant, page } from '@/test/homeFakes';
 
 const EARLIER = new Date(2026, 11, 20, 9, 12);
@@ -52,7 +53,7 @@ function phone(store = new MemoryPreferences()) {
     connect: jest.fn(async () => {}),
   };
   const backend = pendingBackend();
-  const session = new QuerySession(auth, socket, backend, new FiguresCache(store));
+  const session = new QuerySession(auth, socket, backend, fetchQueryRuntime, new FiguresCache(store));
   const scope = () => session.scope() ?? fail('no session open');
   const client = () => session.client ?? fail('the query library is not loaded');
   /** A screen showing the overview of the scope open now. */

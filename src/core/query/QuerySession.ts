@@ -18,20 +18,27 @@ export interface SessionSource {
   addListener(listener: () => void): () => void;
 }
 
-type Runtime = typeof import('@/core/query/SessionRuntime');
+export type QueryRuntime = typeof import('@/core/query/SessionRuntime');
+/**
+ * Fetches the query library and the session's machinery over it (`SessionRuntime`). The composition
+ * root says from where: on the web they travel in the chunk of the signed-in screens, which read
+ * them too, so that no chunk of their own shares the library with that one (the bundler would move
+ * what two chunks share into the chunk every start loads).
+ */
+export type FetchQueryRuntime = () => Promise<QueryRuntime>;
 
-let runtime: Runtime | undefined;
-let loading: Promise<Runtime> | undefined;
-/** Sessions opened before the library came; whichever load succeeds (a retry of a screen too) starts them. */
-const waiting: ((loaded: Runtime) => void)[] = [];
+let runtime: QueryRuntime | undefined;
+let loading: Promise<QueryRuntime> | undefined;
+/** Sessions opened before the library came; whichever load succeeds (a screen's too) starts them. */
+const waiting: ((loaded: QueryRuntime) => void)[] = [];
 
 /**
- * Loads the query library and the session's machinery over it. The sign-in screen never needs
- * them: they come with the first session, or with the first signed-in screen, whichever asks first.
+ * Loads the query library once. The sign-in screen never needs it: it comes with the first session,
+ * or with the first signed-in screen, whichever asks first.
  */
-export function loadQueryRuntime(): Promise<Runtime> {
+export function loadQueryRuntime(fetch: FetchQueryRuntime): Promise<QueryRuntime> {
   // A fetch that failed (offline, on the web) is forgotten, so the next ask tries the network again.
-  loading ??= import('@/core/query/SessionRuntime').then(
+  loading ??= fetch().then(
     (loaded) => {
       runtime = loaded;
       for (const start of waiting.splice(0)) start(loaded);
@@ -67,6 +74,7 @@ export class QuerySession extends Notifier {
     private readonly session: SessionSource,
     private readonly socket: SessionSignals,
     private readonly payments: PaymentsSource,
+    private readonly fetchRuntime: FetchQueryRuntime,
     /** The device's copy of the figures; without it (a test of the screens alone) nothing is kept. */
     private readonly cache?: Pick<FiguresCache, 'storage' | 'clear'>,
   ) {
@@ -84,6 +92,11 @@ export class QuerySession extends Notifier {
     if (this.active) return this.active.runtime?.client;
     this.standIn ??= runtime?.createSessionQueryClient();
     return this.standIn;
+  }
+
+  /** Loads the query library, once for the app; a screen drawn before it has come waits for this. */
+  loadRuntime(): Promise<QueryRuntime> {
+    return loadQueryRuntime(this.fetchRuntime);
   }
 
   /** The device's copy of the figures is still being read: loads wait for it, so it never hides fresher ones. */
@@ -133,7 +146,7 @@ export class QuerySession extends Notifier {
     const active: Active = { merchantId, runtime: undefined };
     this.active = active;
     this._restoring = true;
-    const start = (loaded: Runtime) => {
+    const start = (loaded: QueryRuntime) => {
       if (this.active !== active) return;
       active.runtime = new loaded.SessionRuntime({
         merchantId,
@@ -155,7 +168,7 @@ export class QuerySession extends Notifier {
     }
     waiting.push(start);
     // Offline on the web the fetch may fail: the first signed-in screen's "Réessayer" fetches it again.
-    loadQueryRuntime().catch(() => undefined);
+    this.loadRuntime().catch(() => undefined);
   }
 
   private end(): void {

@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { createContext, type ReactNode, useContext } from 'react';
 
 import type { DataScope } from '@/core/query/keys';
-import { loadQueryRuntime, type QuerySession } from '@/core/query/QuerySession';
+import type { QuerySession } from '@/core/query/QuerySession';
 import { useNotifier } from '@/core/state/useNotifier';
 
 const SessionContext = createContext<QuerySession | null>(null);
@@ -24,14 +24,15 @@ export function useQuerySession(): QuerySession {
 }
 
 /**
- * The query client the screen reads, handed to each query hook. A signed-in screen waits for the
- * library before it is drawn (`lazyScreen`); anything drawn sooner waits here for it.
+ * The query client the screen reads, handed to each query hook. The signed-in screens come in the
+ * same chunk as the library, so it is there by the time one is drawn; anything drawn sooner waits
+ * here for it.
  */
 export function useSessionClient(): QueryClient {
   const session = useQuerySession();
   useNotifier(session);
   const client = session.client;
-  if (!client) throw loadQueryRuntime();
+  if (!client) throw session.loadRuntime();
   return client;
 }
 

@@ -6,7 +6,6 @@ import { PageSpinner } from '@/core/components/PageSpinner';
 import { ZpxBackButton } from '@/core/components/ZpxBackButton';
 import type { ConnectionWatch } from '@/core/platform/ConnectionWatch';
 import { connectivity } from '@/core/platform/connectivity';
-import { loadQueryRuntime } from '@/core/query/QuerySession';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { useShownRef } from '@/core/ui/useShownRef';
@@ -15,8 +14,9 @@ const UNREACHABLE = 'Impossible d’ouvrir la page. Vérifiez votre connexion.';
 
 /**
  * A route whose screen is fetched the first time it is shown, so that start-up carries only the
- * screens it draws: the web build puts the screen and what only it uses into a chunk of its own,
- * the Android bundle runs the screen's modules only then. The kit's page spinner covers the moment
+ * screens it draws: the web build puts the screens of a group (src/root/signedIn.ts,
+ * src/root/publicScreens.ts) and what only they use into a chunk of its own, the Android bundle
+ * runs the screen's modules only then. The kit's page spinner covers the moment
  * it takes, never a blank page; a chunk that cannot be fetched (offline) leaves the app standing
  * with the way back, a message and "Réessayer", and is fetched again once the connection returns.
  */
@@ -28,9 +28,8 @@ export function lazyScreen<P extends object>(
   let loading: Promise<ComponentType<P>> | undefined;
   // One fetch at a time; a failed one is forgotten, so the next try asks the network again.
   const fetchScreen = () => {
-    // The query library the signed-in screens read comes with the first of them.
-    loading ??= Promise.all([load(), loadQueryRuntime()]).then(
-      ([loaded]) => (screen = loaded),
+    loading ??= load().then(
+      (loaded) => (screen = loaded),
       (error: unknown) => {
         loading = undefined;
         throw error;

@@ -5,6 +5,7 @@ import { Payment } from '@/core/models/payment';
 import { Navigation } from '@/core/router/navigation';
 import { Broadcast } from '@/core/state/Broadcast';
 import { NotificationTarget } from '@/features/notifications/NotificationTarget';
+import { showPaymentDetailSheet } from '@/features/payments';
 import { renderWithTheme } from '@/test/renderWithTheme';
 
 describe('NotificationTarget', () => {
@@ -48,7 +49,7 @@ describe('NotificationTarget.open', () => {
   it('opens the payment sheet for a link with an id, not the screen of its path', async () => {
     renderWithTheme(<View />, { services });
     await act(async () => {
-      void NotificationTarget.open('/payouts?id=pay_7');
+      void NotificationTarget.open('/payouts?id=pay_7', showPaymentDetailSheet);
     });
     expect(screen.getByText('Transaction')).toBeOnTheScreen();
     expect(lookups).toEqual(['pay_7']);
@@ -60,7 +61,7 @@ describe('NotificationTarget.open', () => {
     ['/nowhere', undefined],
     [undefined, undefined],
   ])('%p navigates to %p', async (link, call) => {
-    await NotificationTarget.open(link);
+    await NotificationTarget.open(link, showPaymentDetailSheet);
     if (call) expect(go).toHaveBeenCalledWith(...call);
     else expect(go).not.toHaveBeenCalled();
   });

@@ -22,13 +22,18 @@ function parse(link: string | null | undefined): URL | undefined {
 
 /** Turns a notification's link (from the feed, a push or a banner) into a screen of the app. */
 export const NotificationTarget = {
-  /** Opens the payment the link names, else the screen its path maps to; completes when the sheet closes. */
-  async open(link: string | null | undefined): Promise<void> {
+  /**
+   * Opens the payment the link names with `showPayment` (the payment detail sheet, which the caller
+   * brings: the root fetches it with the signed-in screens), else the screen its path maps to;
+   * completes when the sheet closes.
+   */
+  async open(
+    link: string | null | undefined,
+    showPayment: (paymentId: string) => Promise<unknown>,
+  ): Promise<void> {
     const paymentId = NotificationTarget.paymentIdOf(link);
     if (paymentId !== undefined) {
-      // The sheet and the queries it reads are fetched the first time a payment is opened this way.
-      const { showPaymentDetailSheet } = await import('@/features/payments');
-      await showPaymentDetailSheet(paymentId);
+      await showPayment(paymentId);
       return;
     }
     const route = NotificationTarget._mobileRouteFor(link);

@@ -15,6 +15,7 @@ import { useShownRef } from '@/core/ui/useShownRef';
 import { NotificationTile } from '@/features/notifications/components/NotificationTile';
 import { NotificationTarget } from '@/features/notifications/NotificationTarget';
 import { useMarkRead, useNotificationsFeed } from '@/features/notifications/queries';
+import { showPaymentDetailSheet } from '@/features/payments';
 
 /** The merchant's notification feed, newest first as the server orders it. */
 export function NotificationsScreen() {
@@ -26,7 +27,7 @@ export function NotificationsScreen() {
 
   const openNotification = async (notification: AppNotification) => {
     if (!notification.read) markRead.mutate(notification);
-    if (shown.current) await NotificationTarget.open(notification.link);
+    if (shown.current) await NotificationTarget.open(notification.link, showPaymentDetailSheet);
   };
 
   const items = feed?.items ?? [];
