@@ -378,6 +378,14 @@ function printStartup([app, blank]) {
       against(median(app.firstScreenMs), median(blank.firstScreenMs), STARTUP_TARGETS.firstScreen),
     ],
     [
+      'first screen in its own faces (the system face stood in until then): app',
+      `${ms(median(app.ownFaceMs))} (each: ${each(app.ownFaceMs, (v) => v.toFixed(0))} ms)`,
+    ],
+    [
+      'first screen in its own faces, app / blank (the blank app draws in the system face)',
+      against(median(app.ownFaceMs), median(blank.firstScreenMs)),
+    ],
+    [
       'main-thread CPU until the first screen (traced loads), median: app',
       `${ms(median(app.mainThreadMs))} (each: ${each(app.mainThreadMs, (v) => v.toFixed(0))} ms)`,
     ],
@@ -651,8 +659,14 @@ try {
       figures.startup = await startupFigures(
         browser,
         [
-          { name: 'app', url: `${stack.webUrl}/`, text: APP_FIRST_TEXT, outputDir: appWebDir },
-          { name: 'blank', url: `${blankServer.url}/`, text: BLANK_TEXT, outputDir: blankWebDir },
+          { name: 'app', url: `${stack.webUrl}/`, text: APP_FIRST_TEXT, ownFace: true, outputDir: appWebDir },
+          {
+            name: 'blank',
+            url: `${blankServer.url}/`,
+            text: BLANK_TEXT,
+            ownFace: false,
+            outputDir: blankWebDir,
+          },
         ],
         STARTUP_LOADS,
       );

@@ -23,11 +23,13 @@ export function entryScripts(outputDir) {
  * Runs in the page before the app. Each frame, looks for an element whose own text is `text`,
  * laid out visibly and in a font that has finished loading (a face still loading draws nothing);
  * notes the time it is found, counted from the start of the navigation, the heap in use and the
- * scripts fetched so far. The time is read when the check runs, not the frame's own timestamp:
+ * scripts fetched so far. Where the text is set in a face of the page's own (`ownFace`), which the
+ * system's face stands in for while it comes, the frames go on until that face has loaded for it,
+ * and the time is noted apart. The time is read when the check runs, not the frame's own timestamp:
  * a frame that began before a long task holds that task's start. The page is searched again only
  * after it has changed, so that the watch costs a larger page no more than a small one.
  */
-function watchFirstScreen({ text, limitMs, mark: FIRST_SCREEN_MARK }) {
+function watchFirstScreen({ text, ownFace, limitMs, mark: FIRST_SCREEN_MARK }) {
   const probe = (window.__firstScreen = {});
   let changed = true;
   let candidates = [];
@@ -36,6 +38,12 @@ function watchFirstScreen({ text, limitMs, mark: FIRST_SCREEN_MARK }) {
     childList: true,
     characterData: true,
   });
+  const unquoted = (family) => family.trim().replace(/^["']|["']$/g, '');
+  /** Whether the element's text is in the face the page loaded for its family (its first one). */
+  const inOwnFace = (node) => {
+    const family = unquoted(getComputedStyle(node).fontFamily.split(',')[0] ?? '');
+    return [...document.fonts].some((face) => unquoted(face.family) === family && face.status === 'loaded');
+  };
   const drawn = () => {
     if (changed) {
       changed = false;
@@ -48,7 +56,7 @@ function watchFirstScreen({ text, limitMs, mark: FIRST_SCREEN_MARK }) {
       );
       candidates = Array.from({ length: found.snapshotLength }, (_, i) => found.snapshotItem(i));
     }
-    return candidates.some((node) => {
+    return candidates.filter((node) => {
       if (!node.isConnected || !node.checkVisibility()) return false;
       const { fontSize, fontFamily } = getComputedStyle(node);
       return document.fonts.check(`${fontSize} ${fontFamily}`);
@@ -56,7 +64,8 @@ function watchFirstScreen({ text, limitMs, mark: FIRST_SCREEN_MARK }) {
   };
   const look = () => {
     const now = performance.now();
-    if (drawn()) {
+    const shown = drawn();
+    if (probe.at === undefined && shown.length > 0) {
       probe.at = now;
       performance.mark(FIRST_SCREEN_MARK);
       probe.heap = performance.memory.usedJSHeapSize;
@@ -64,6 +73,9 @@ function watchFirstScreen({ text, limitMs, mark: FIRST_SCREEN_MARK }) {
         .getEntriesByType('resource')
         .filter((entry) => entry.responseEnd <= now && /\.js$/.test(new URL(entry.name).pathname))
         .map((entry) => new URL(entry.name).pathname);
+    }
+    if (probe.at !== undefined && (!ownFace || shown.some(inOwnFace))) {
+      probe.ownFaceAt = now;
       return;
     }
     if (now < limitMs) requestAnimationFrame(look);
@@ -72,10 +84,11 @@ function watchFirstScreen({ text, limitMs, mark: FIRST_SCREEN_MARK }) {
 }
 
 /** A fresh context (empty HTTP cache, no compiled code kept from an earlier load) with the watch. */
-async function freshPage(browser, text) {
+async function freshPage(browser, { text, ownFace }) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fr-FR' });
   await context.addInitScript(watchFirstScreen, {
     text,
+    ownFace,
     limitMs: FIRST_SCREEN_LIMIT_MS,
     mark: FIRST_SCREEN_MARK,
   });
@@ -84,7 +97,7 @@ async function freshPage(browser, text) {
 
 async function firstScreenProbe(page, text) {
   const handle = await page
-    .waitForFunction(() => window.__firstScreen.at && window.__firstScreen, null, {
+    .waitForFunction(() => window.__firstScreen.ownFaceAt && window.__firstScreen, null, {
       timeout: FIRST_SCREEN_LIMIT_MS,
     })
     .catch((error) => {
@@ -93,16 +106,23 @@ async function firstScreenProbe(page, text) {
   return handle.jsonValue();
 }
 
-async function coldLoad(browser, { url, text }) {
-  const { context, page } = await freshPage(browser, text);
+async function coldLoad(browser, app) {
+  const { url, text } = app;
+  const { context, page } = await freshPage(browser, app);
   try {
     await page.goto(url);
     const probe = await firstScreenProbe(page, text);
-    // What the page still holds once garbage is collected, a frame or two after the first screen.
+    // What the page still holds once garbage is collected, once the first screen is in its own faces.
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { ms: probe.at, heap: probe.heap, liveHeap: usedSize, scripts: probe.scripts };
+    return {
+      ms: probe.at,
+      ownFaceMs: probe.ownFaceAt,
+      heap: probe.heap,
+      liveHeap: usedSize,
+      scripts: probe.scripts,
+    };
   } finally {
     await context.close();
   }
@@ -113,8 +133,9 @@ async function coldLoad(browser, { url, text }) {
  * navigation to the first screen (the thread time of its tasks, so a moment the thread waited for
  * a processor is not counted). Tracing slows the page, so these loads are apart from the timed ones.
  */
-async function tracedLoad(browser, { url, text }) {
-  const { context, page } = await freshPage(browser, text);
+async function tracedLoad(browser, app) {
+  const { url, text } = app;
+  const { context, page } = await freshPage(browser, app);
   try {
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
@@ -153,7 +174,8 @@ async function inTurns(apps, loads, load) {
 }
 
 /**
- * `apps`: `{ name, url, text, outputDir }` each. One unmeasured load of each first (the server's
+ * `apps`: `{ name, url, text, ownFace, outputDir }` each (`ownFace`: the text is set in a face the
+ * page brings). One unmeasured load of each first (the server's
  * files into the page cache, the browser's processes up), then `loads` rounds, the apps taking
  * turns in an order that alternates, so a busy moment of the machine falls on both alike.
  */
@@ -168,6 +190,7 @@ export async function startupFigures(browser, apps, loads) {
     return {
       name: app.name,
       firstScreenMs: loaded.map((run) => run.ms),
+      ownFaceMs: loaded.map((run) => run.ownFaceMs),
       mainThreadMs: cpu.get(app.name),
       heap: loaded.map((run) => run.heap),
       liveHeap: loaded.map((run) => run.liveHeap),

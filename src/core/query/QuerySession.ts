@@ -167,7 +167,7 @@ export class QuerySession extends Notifier {
       return;
     }
     waiting.push(start);
-    // Offline on the web the fetch may fail: the first signed-in screen's "Réessayer" fetches it again.
+    // Offline on the web the fetch may fail: the first signed-in screen to be drawn asks again.
     this.loadRuntime().catch(() => undefined);
   }
 

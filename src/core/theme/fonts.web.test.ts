@@ -1,4 +1,6 @@
-import { FIRST_SCREEN_FONTS, ICON_FONTS, LATER_FONTS } from '@/core/theme/fonts.web';
+import { Asset } from 'expo-asset';
+
+import { FIRST_SCREEN_FONTS, ICON_FONTS, LATER_FONTS, loadFonts } from '@/core/theme/fonts.web';
 import { ZpxFonts } from '@/core/theme/ZpxType';
 import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
 import MaterialIcons from '@/core/ui/MaterialIcons';
@@ -23,6 +25,49 @@ describe('fonts of the web build', () => {
   it('declares the face of each icon set under the family name the set draws with', () => {
     expect(Object.keys(ICON_FONTS).sort()).toEqual(
       [MaterialIcons.fontFamily, MaterialCommunityIcons.fontFamily].sort(),
+    );
+  });
+});
+
+describe('loadFonts', () => {
+  const declared = () =>
+    Array.from(document.head.querySelectorAll('style')).flatMap((style) =>
+      [...(style.textContent ?? '').matchAll(/font-family:"([^"]+)".*?font-display:(\w+)/g)].map(
+        ([, family, display]) => `${family} ${display}`,
+      ),
+    );
+  const fontsLoad = jest.fn(async (_font: string) => []);
+  let paint: (entryNames: string[]) => void = () => {};
+
+  beforeEach(() => {
+    document.head.innerHTML = '';
+    // The font files are numbers under test, with no asset behind them.
+    jest.spyOn(Asset, 'fromModule').mockImplementation((file) => ({ uri: `/font-${String(file)}` }) as Asset);
+    Object.defineProperty(document, 'fonts', { value: { load: fontsLoad }, configurable: true });
+    global.PerformanceObserver = class {
+      static supportedEntryTypes = ['paint'];
+      constructor(callback: (list: { getEntriesByName: (name: string) => object[] }) => void) {
+        paint = (names) => callback({ getEntriesByName: (name) => (names.includes(name) ? [{}] : []) });
+      }
+      observe() {}
+      disconnect() {}
+    } as unknown as typeof PerformanceObserver;
+  });
+
+  it('holds the text faces back until the first text is drawn in the system face, the icons not', async () => {
+    const icons = Object.keys(ICON_FONTS).map((family) => `${family} block`);
+    loadFonts();
+    expect(declared()).toEqual(icons);
+
+    paint(['first-paint']);
+    expect(declared()).toEqual(icons);
+    expect(fontsLoad).not.toHaveBeenCalled();
+
+    paint(['first-paint', 'first-contentful-paint']);
+    const text = [...Object.keys(FIRST_SCREEN_FONTS), ...Object.keys(LATER_FONTS)];
+    expect(declared()).toEqual([...icons, ...text.map((family) => `${family} swap`)]);
+    expect(fontsLoad.mock.calls.map(([font]) => font)).toEqual(
+      Object.keys(FIRST_SCREEN_FONTS).map((family) => `16px "${family}"`),
     );
   });
 });

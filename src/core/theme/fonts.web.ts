@@ -49,26 +49,55 @@ export const ICON_FONTS: Record<string, number> = {
   'material-community': materialCommunityIcons,
 };
 
-/**
- * Declares every face and starts on the first screen's, then returns: nothing waits for them.
- * Until a face has arrived the browser holds back the text set in it (`block`, a few seconds at
- * most) rather than drawing it in another face, so the sign-in screen shows in its own faces while
- * the rest of the start runs meanwhile. The other faces are fetched once the browser is idle, the
- * first screen drawn: decoding a font takes the page's own thread. A face that fails to load leaves
- * its text in the system face.
- */
-export function loadFonts(): void {
+/** Declares `fonts` to the page under their family names, each face drawn as `display` says. */
+function declare(fonts: Record<string, number>, display: 'block' | 'swap'): void {
   const style = document.createElement('style');
-  style.textContent = Object.entries({ ...FIRST_SCREEN_FONTS, ...LATER_FONTS, ...ICON_FONTS })
+  style.textContent = Object.entries(fonts)
     .map(
       ([family, file]) =>
-        `@font-face{font-family:"${family}";src:url("${Asset.fromModule(file).uri}");font-display:block}`,
+        `@font-face{font-family:"${family}";src:url("${Asset.fromModule(file).uri}");font-display:${display}}`,
     )
     .join('\n');
   document.head.appendChild(style);
-  const load = (fonts: Record<string, number>) =>
-    Promise.all(Object.keys(fonts).map((family) => document.fonts.load(`16px "${family}"`)));
-  load(FIRST_SCREEN_FONTS)
-    .catch(() => {})
-    .finally(() => whenIdle(() => load(LATER_FONTS).catch(() => {})));
+}
+
+const load = (fonts: Record<string, number>) =>
+  Promise.all(Object.keys(fonts).map((family) => document.fonts.load(`16px "${family}"`)));
+
+/** Runs `task` once the page has drawn its first text, at once where the browser does not say when. */
+function afterFirstContentfulPaint(task: () => void): void {
+  if (
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
+    task();
+    return;
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+    observer.disconnect();
+    task();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+}
+
+/**
+ * Declares the faces, then returns: nothing waits for them. The first screen is drawn in the
+ * system's face, and the text faces are declared and fetched only once it is (its first text on
+ * screen): on a slow network a merchant reads the sign-in page at once instead of a blank one
+ * while the faces arrive, and the page's first paint costs its code alone. Each face then takes
+ * the place of the system's as it comes (`swap`; the type scale fixes every line's height, so
+ * nothing moves), the first screen's first, the others once the browser is idle (decoding a font
+ * takes the page's own thread). An icon has no stand-in worth drawing: its face is declared at
+ * once and its glyph held back until the face is there (`block`, a few seconds at most). A face
+ * that fails to load leaves its text in the system face.
+ */
+export function loadFonts(): void {
+  declare(ICON_FONTS, 'block');
+  afterFirstContentfulPaint(() => {
+    declare({ ...FIRST_SCREEN_FONTS, ...LATER_FONTS }, 'swap');
+    load(FIRST_SCREEN_FONTS)
+      .catch(() => {})
+      .finally(() => whenIdle(() => load(LATER_FONTS).catch(() => {})));
+  });
 }
