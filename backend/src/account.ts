@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { requireAuth } from './auth';
 import type { Ctx } from './context';
 import type { SessionRow, WorkspaceRow } from './records';
 import { merchantJson, workspaceJson } from './records';
+import { requireAuth } from './session';
 import { Fields } from './validate';
 
 const SESSION_HISTORY = 50;

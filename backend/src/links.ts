@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { requireAuth } from './auth';
 import type { Ctx } from './context';
 import { notFound } from './errors';
 import { AMOUNT_RULE, assertCanCollect, DESCRIPTION_RULE, pagingOf } from './payments';
 import type { PaymentLinkRow } from './records';
 import { page } from './records';
 import { newId, readableCode } from './security';
+import { requireAuth } from './session';
 import { environmentOf, Fields, OPERATORS, UNKNOWN_OPERATOR } from './validate';
 
 export function linkJson(ctx: Ctx, row: PaymentLinkRow) {

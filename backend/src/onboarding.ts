@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { countSend, deviceOf, emailRule, merchantByEmail, openSession, readNewPassword } from './auth';
+import { countSend, emailRule, merchantByEmail, readNewPassword } from './auth';
 import { checkEmailedCode, consumeCode, issueCode } from './codes';
 import type { CodeRow } from './codes';
 import type { Ctx } from './context';
 import { MINUTE } from './context';
 import { ApiError, badRequest, conflict } from './errors';
 import { hashPassword, newId } from './security';
+import { deviceOf, openSession } from './session';
 import { Fields, normaliseEmail } from './validate';
 
 // A verified address stays good for registration this long after its code was accepted.

@@ -1,6 +1,5 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { requireAuth } from './auth';
 import type { Ctx, RealtimeNotification } from './context';
 import { MINUTE } from './context';
 import { ApiError, forbidden, notFound } from './errors';
@@ -10,6 +9,7 @@ import { balancesOf } from './payouts';
 import type { PaymentRow, WorkspaceRow } from './records';
 import { page, paymentJson } from './records';
 import { newId, readableCode } from './security';
+import { requireAuth } from './session';
 import type { Environment, Operator } from './validate';
 import { environmentOf, Fields, LOCAL_WALLET_NUMBER, OPERATORS, UNKNOWN_OPERATOR } from './validate';
 

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { requireAuth } from './auth';
 import type { Ctx } from './context';
 import { DAY } from './context';
 import { ApiError, conflict, notFound } from './errors';
@@ -7,6 +6,7 @@ import { formatMoney, thirdPartyFee, thirdPartyGrossFromNet } from './fees';
 import type { AccountRow, PayoutRow } from './records';
 import { accountJson, payoutJson } from './records';
 import { newId, readableCode } from './security';
+import { requireAuth } from './session';
 import type { Environment } from './validate';
 import { environmentOf, Fields, LOCAL_WALLET_NUMBER, OPERATORS, UNKNOWN_OPERATOR } from './validate';
 

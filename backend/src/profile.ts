@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { crc32 } from 'node:zlib';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireAuth } from './auth';
 import type { Ctx } from './context';
 import { ApiError, badRequest, notFound } from './errors';
 import type { MerchantRow, WorkspaceRow } from './records';
 import { merchantJson } from './records';
+import { requireAuth } from './session';
 import { EMAIL_PATTERN, Fields } from './validate';
 
 export const MAX_FILE_BYTES = 5 * 1024 * 1024;

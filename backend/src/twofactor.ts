@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { Secret, TOTP } from 'otpauth';
-import { requireAuth } from './auth';
 import type { Ctx } from './context';
 import { ApiError, badRequest, conflict } from './errors';
 import { sendMail } from './outbox';
 import type { MerchantRow } from './records';
 import { newId, readableCode, sha256, verifyPassword } from './security';
+import { requireAuth } from './session';
 import { Fields } from './validate';
 
 const PERIOD_SECONDS = 30;
