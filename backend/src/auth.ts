@@ -17,14 +17,14 @@ import type { MerchantRow } from './records';
 import { hashPassword, verifyPassword } from './security';
 import { deviceOf, openSession, requireAuth } from './session';
 import { matchTotp, useRecoveryCode } from './twofactor';
-import { EMAIL_PATTERN, Fields, normaliseEmail } from './validate';
+import type { Missing } from './validate';
+import { EMAIL_RULE, Fields, isMissing, MISSING, normaliseEmail, TYPED_PASSWORD_RULE } from './validate';
 
-export const emailRule = {
-  required: 'Indiquez votre adresse e-mail.',
-  invalid: 'Adresse e-mail invalide.',
-  max: 254,
-  pattern: EMAIL_PATTERN,
-};
+/** The e-mail of a sign-in or registration form, as stored: trimmed and in lower case. */
+export function readEmail(fields: Fields): string | Missing {
+  const email = fields.text('email', { ...EMAIL_RULE, required: 'Indiquez votre adresse e-mail.' });
+  return isMissing(email) ? email : normaliseEmail(email);
+}
 const newPasswordRule = {
   required: 'Le mot de passe doit faire au moins 8 caractères.',
   invalid: 'Le mot de passe doit faire entre 8 et 128 caractères.',
@@ -68,12 +68,12 @@ const COMMON_PASSWORDS = new Set([
 ]);
 
 /** A new password, as typed: 8 to 128 characters, not only spaces, not one of the commonest. */
-export function readNewPassword(fields: Fields, key: string): string | undefined {
+export function readNewPassword(fields: Fields, key: string): string | Missing {
   const password = fields.text(key, newPasswordRule);
-  if (password === undefined) return undefined;
+  if (isMissing(password)) return password;
   if (password.trim() === '') {
     fields.check(false, 'Le mot de passe ne peut pas être composé uniquement d’espaces.');
-    return undefined;
+    return MISSING;
   }
   fields.check(
     !COMMON_PASSWORDS.has(password.toLowerCase()),
@@ -81,7 +81,8 @@ export function readNewPassword(fields: Fields, key: string): string | undefined
   );
   return password;
 }
-const codeRule = { required: 'Saisissez le code.', invalid: 'Code incorrect.', max: 20 };
+/** An e-mailed code (sign-in, reset, registration) or an authenticator's, as typed. */
+export const CODE_RULE = { required: 'Saisissez le code.', invalid: 'Code incorrect.', max: 20 };
 
 export function merchantByEmail(ctx: Ctx, email: string): MerchantRow | undefined {
   return ctx.store.get<MerchantRow>('SELECT * FROM merchants WHERE email = ?', email);
@@ -102,14 +103,10 @@ const CHALLENGE_GONE = 'Code expiré. Reconnectez-vous pour en recevoir un nouve
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/auth/login', async (req) => {
     const fields = Fields.of(req.body);
-    const email = normaliseEmail(fields.text('email', emailRule) ?? '');
-    const password = fields.text('password', {
-      required: 'Saisissez votre mot de passe.',
-      invalid: 'Mot de passe invalide.',
-      keepSpaces: true,
-      max: 200,
+    const { email, password } = fields.done({
+      email: readEmail(fields),
+      password: fields.text('password', { ...TYPED_PASSWORD_RULE, invalid: 'Mot de passe invalide.' }),
     });
-    fields.done();
     // Wrong passwords are limited per e-mail and address, per address whatever the e-mails (a spray of one
     // password over many accounts), and per account. The account-wide limit counts the distinct addresses
     // that failed, not the tries: one stranger's address, however busy, never locks the owner out of the
@@ -125,10 +122,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     ctx.failures.count(addressKey);
     ctx.failures.countOnce(accountKey, req.ip);
     ctx.signInsByAddress.count(req.ip);
-    const right = await ctx.hashing.run(
-      () => verifyPassword(password as string, merchant?.password_hash),
-      spared,
-    );
+    const right = await ctx.hashing.run(() => verifyPassword(password, merchant?.password_hash), spared);
     if (!right || !merchant) throw new ApiError(401, 'E-mail ou mot de passe incorrect.');
     ctx.failures.reset(addressKey);
     ctx.failures.reset(accountKey);
@@ -141,10 +135,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/auth/login/verify-2fa', async (req) => {
     const fields = Fields.of(req.body);
-    const email = normaliseEmail(fields.text('email', emailRule) ?? '');
-    const code = fields.text('code', codeRule) as string;
-    const device = deviceOf(fields);
-    fields.done();
+    const { email, code, device } = fields.done({
+      email: readEmail(fields),
+      code: fields.text('code', CODE_RULE),
+      device: deviceOf(fields),
+    });
     // The challenge belongs to the address that gave the password: guesses from anywhere else find none,
     // count against their own address only, and neither spend the owner's tries nor burn the owner's code.
     const challenge = openCode(ctx, 'LOGIN_2FA', email, req.ip);
@@ -191,8 +186,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/auth/forgot-password', async (req) => {
     const fields = Fields.of(req.body);
-    const email = normaliseEmail(fields.text('email', emailRule) ?? '');
-    fields.done();
+    const { email } = fields.done({ email: readEmail(fields) });
     countSend(ctx, 'PASSWORD_RESET', email);
     // The same answer whether or not the account exists, so that the form does not reveal who is a customer.
     if (merchantByEmail(ctx, email)) issueCode(ctx, 'PASSWORD_RESET', email, req.ip);
@@ -204,9 +198,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/auth/verify-reset-code', async (req) => {
     const fields = Fields.of(req.body);
-    const email = normaliseEmail(fields.text('email', emailRule) ?? '');
-    const code = fields.text('code', codeRule) as string;
-    fields.done();
+    const { email, code } = fields.done({ email: readEmail(fields), code: fields.text('code', CODE_RULE) });
     const key = `reset:${email}|${req.ip}`;
     ctx.failures.take(key);
     checkEmailedCode(ctx, 'PASSWORD_RESET', email, code, req.ip);
@@ -216,16 +208,17 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/auth/reset-password', async (req) => {
     const fields = Fields.of(req.body);
-    const email = normaliseEmail(fields.text('email', emailRule) ?? '');
-    const code = fields.text('code', codeRule) as string;
-    const newPassword = readNewPassword(fields, 'newPassword');
-    fields.done();
+    const { email, code, newPassword } = fields.done({
+      email: readEmail(fields),
+      code: fields.text('code', CODE_RULE),
+      newPassword: readNewPassword(fields, 'newPassword'),
+    });
     const key = `reset:${email}|${req.ip}`;
     ctx.hashing.refuseWhenFull();
     ctx.failures.take(key);
     const challenge = checkEmailedCode(ctx, 'PASSWORD_RESET', email, code, req.ip);
     const merchant = merchantByEmail(ctx, email) as MerchantRow;
-    const hash = await ctx.hashing.run(() => hashPassword(newPassword as string));
+    const hash = await ctx.hashing.run(() => hashPassword(newPassword));
     const sessions = ctx.store.transaction(() => {
       if (!consumeCode(ctx, challenge)) throw new ApiError(400, CODE_GONE);
       // A new password voids every code sent before it and closes every open session: whoever knew the
