@@ -150,8 +150,9 @@ export const WALLET_NUMBER_RULE = {
 export const HOLDER_NAME_RULE = { invalid: 'Le nom fait au plus 100 caractères.', max: 100 };
 /** A postal address: the merchant's own, the company's seat. */
 export const ADDRESS_RULE = { invalid: 'L’adresse fait au plus 255 caractères.', max: 255 };
-/** A phone number as digits only, the country's code left out or in. */
+/** A phone number as digits only, 6 to 15 of them: the merchant's own, the company's. */
 export const PHONE_DIGITS = /^\d{6,15}$/;
+/** A web address to open as it is: a company's site, a release's download. */
 export const WEB_ADDRESS = /^https?:\/\/\S+$/;
 export const EMAIL_RULE = { invalid: 'Adresse e-mail invalide.', max: 254, pattern: EMAIL_PATTERN };
 /** A password as typed to prove who one is (not a new one): taken exactly, spaces and all. */
