@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { CodeKind } from './codes';
 import {
   checkEmailedCode,

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+
 import type { Ctx, RealtimeNotification } from './context';
 import { MINUTE } from './context';
 import { ApiError, forbidden } from './errors';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { AMOUNT_RULE, assertCanCollect, DESCRIPTION_RULE } from './collections';
 import type { Ctx } from './context';
 import { notFound } from './errors';

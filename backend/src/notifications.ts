@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Ctx, RealtimeNotification } from './context';
 import { notFound } from './errors';
 import { newId } from './security';
-
 import { requireAuth } from './session';
 export interface NotificationRow {
   id: string;

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+
 import { CODE_RULE, countSend, merchantByEmail, readEmail, readNewPassword } from './auth';
-import { checkEmailedCode, consumeCode, issueCode } from './codes';
 import type { CodeRow } from './codes';
+import { checkEmailedCode, consumeCode, issueCode } from './codes';
 import type { Ctx } from './context';
 import { MINUTE } from './context';
 import { ApiError, badRequest, conflict } from './errors';

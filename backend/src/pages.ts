@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { canCollect, createPayment, findPayment, settlePayment } from './collections';
 import type { Ctx } from './context';
 import { ApiError } from './errors';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import {
   AMOUNT_RULE,
   assertCanCollect,
@@ -13,7 +14,7 @@ import { balancesOf } from './payouts';
 import type { PaymentRow } from './records';
 import { page, paymentJson } from './records';
 import { requireAuth } from './session';
-import { environmentOf, Fields, OPERATORS, OPERATOR_RULE, pagingOf, WALLET_NUMBER_RULE } from './validate';
+import { environmentOf, Fields, OPERATOR_RULE, OPERATORS, pagingOf, WALLET_NUMBER_RULE } from './validate';
 
 const RECENT_COUNT = 5;
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Ctx } from './context';
 import { DAY } from './context';
 import { ApiError, conflict, notFound } from './errors';

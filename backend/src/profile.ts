@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { crc32 } from 'node:zlib';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import type { Ctx } from './context';
 import { ApiError, badRequest, notFound } from './errors';
 import type { MerchantRow, WorkspaceRow } from './records';

@@ -1,18 +1,20 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
-import { setTimeout as sleep } from 'node:timers/promises';
+
 import { accountRoutes } from './account';
-import { watchBody } from './bodies';
 import { authRoutes } from './auth';
+import { watchBody } from './bodies';
 import { expireDuePayments } from './collections';
 import { createContext } from './context';
 import { openStore } from './db';
 import { devRoutes } from './dev';
 import { Faults } from './dev/faults';
 import { ApiError, badRequest } from './errors';
-import { idempotencyHooks } from './idempotency';
 import { geoRoutes } from './geo';
+import { idempotencyHooks } from './idempotency';
 import { linkRoutes } from './links';
 import { notificationRoutes } from './notifications';
 import { onboardingRoutes } from './onboarding';

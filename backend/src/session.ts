@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { Ctx } from './context';
 import { DAY } from './context';
 import { ApiError, forbidden } from './errors';

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Secret, TOTP } from 'otpauth';
+
 import type { Ctx } from './context';
 import { ApiError, badRequest, conflict } from './errors';
 import { sendMail } from './outbox';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Ctx } from '../context';
 import { forbidden } from '../errors';
 import { sameText } from '../security';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { sendPage } from '../html';
 
 // The console's page: one form per call, each sent with the key typed once at the top. It is open to

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+
+import { findPayment, settlePayment } from '../collections';
 import type { Ctx } from '../context';
 import { badRequest, notFound } from '../errors';
 import { formatMoney } from '../fees';
 import { seedHistory } from '../history';
 import { notify } from '../notifications';
-import { findPayment, settlePayment } from '../collections';
 import { balancesOf } from '../payouts';
 import type { MerchantRow, WorkspaceRow } from '../records';
 import { paymentJson } from '../records';
@@ -14,8 +15,8 @@ import {
   Fields,
   HOLDER_NAME_RULE,
   normaliseEmail,
-  OPERATORS,
   OPERATOR_RULE,
+  OPERATORS,
   WALLET_NUMBER_RULE,
   WEB_ADDRESS,
 } from '../validate';
