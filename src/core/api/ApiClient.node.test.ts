@@ -293,3 +293,37 @@ describe('bytes and multipart', () => {
     expect(text).toContain('jpegbytes');
   });
 });
+
+describe('the HTTP library, fetched with the first request', () => {
+  const library = () => import('axios');
+
+  it.each<[string, () => Promise<never>, ConstructorParameters<typeof ApiClient>[1], string]>([
+    [
+      'cannot be fetched',
+      () => Promise.reject(new Error('Loading chunk failed')),
+      {},
+      'Pas de connexion au serveur. Vérifiez votre réseau.',
+    ],
+    [
+      'does not come in time',
+      () => new Promise<never>(() => {}),
+      { receiveTimeoutMs: 150 },
+      'Le serveur met trop de temps à répondre. Réessayez.',
+    ],
+  ])(
+    '%s: the request fails as an unreached server, and the next one fetches it again',
+    async (_case, failedFetch, options, message) => {
+      const loadHttpLibrary = jest.fn<ReturnType<typeof library>, []>().mockImplementationOnce(failedFetch);
+      loadHttpLibrary.mockImplementation(library);
+      const { api } = await client({ ...options, loadHttpLibrary });
+      const reports: boolean[] = [];
+      api.onReach = (reached) => reports.push(reached);
+
+      expect((await failure(api.get('/me'))).message).toBe(message);
+      expect(seen).toEqual([]);
+      await expect(api.get('/me')).resolves.toEqual({ ok: true });
+      expect(reports).toEqual([false, true]);
+      expect(loadHttpLibrary).toHaveBeenCalledTimes(2);
+    },
+  );
+});

@@ -1,11 +1,4 @@
-import {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  create,
-  type InternalAxiosRequestConfig,
-  isAxiosError,
-} from 'axios';
+import type { AxiosError, AxiosInstance, AxiosRequestConfig, InternalAxiosRequestConfig } from 'axios';
 
 import { ApiConfig } from '@/core/api/ApiConfig';
 import { ApiException } from '@/core/api/ApiException';
@@ -19,6 +12,11 @@ export interface ApiClientOptions {
   connectTimeoutMs?: number;
   /** Time allowed for the response once the request is sent (re-armed while bytes arrive). */
   receiveTimeoutMs?: number;
+  /**
+   * Fetches the HTTP client's library, with the first request: the web build sends it in a chunk of
+   * its own, so the first screen is drawn before it is downloaded.
+   */
+  loadHttpLibrary?: () => Promise<Pick<typeof import('axios'), 'create'>>;
 }
 
 declare module 'axios' {
@@ -46,9 +44,17 @@ const CONNECTION_CODES = new Set([
   'ENETUNREACH',
   'EPIPE',
   'EAI_AGAIN',
-  // AxiosError.ERR_NETWORK, written out: reading it here would load the HTTP client with this file.
+  // The HTTP client's own codes, written out: reading them here would load it with this file.
   'ERR_NETWORK',
 ]);
+const TIMEOUT_CODES = new Set(['ETIMEDOUT', 'ECONNABORTED']);
+
+/** The HTTP client's library did not come (offline on the web, or not in time) for the first request. */
+class HttpLibraryUnreachable extends Error {}
+
+/** The HTTP client's own test of its errors (`isAxiosError`), without loading it. */
+const isAxiosError = (error: unknown): error is AxiosError =>
+  typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 
 /**
  * A path under the API, such as `/me`: one leading slash. A full address or a scheme-relative one
@@ -74,9 +80,10 @@ export class ApiClient {
   private readonly reach = new ServerReach((reached) => this.onReach?.(reached));
 
   private readonly baseUrl: string;
-  private httpClient: AxiosInstance | undefined;
+  private httpClient: Promise<AxiosInstance> | undefined;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
+  private readonly loadHttpLibrary: NonNullable<ApiClientOptions['loadHttpLibrary']>;
 
   constructor(
     private readonly storage: TokenStorage,
@@ -84,17 +91,36 @@ export class ApiClient {
   ) {
     this.connectTimeoutMs = options.connectTimeoutMs ?? 15_000;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? 20_000;
+    this.loadHttpLibrary = options.loadHttpLibrary ?? (() => import('axios'));
     this.baseUrl = `${ApiConfig.host}/v1`;
   }
 
-  /** The HTTP client, made with the first request: the start of the app does not wait for it. */
-  private get http(): AxiosInstance {
-    if (this.httpClient) return this.httpClient;
-    const http = create({ baseURL: this.baseUrl, headers: { 'Content-Type': 'application/json' } });
-    http.interceptors.request.use((config) => this.prepare(config));
-    http.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
-    this.httpClient = http;
-    return http;
+  /**
+   * The HTTP client, fetched and made with the first request: the start of the app neither
+   * downloads nor waits for it. A fetch that failed, or that the request's time-out (`signal`) cut,
+   * is forgotten, so the next request asks the network again.
+   */
+  private http(signal: AbortSignal): Promise<AxiosInstance> {
+    const loading = (this.httpClient ??= this.loadHttpLibrary().then(
+      ({ create }) => {
+        const http = create({ baseURL: this.baseUrl, headers: { 'Content-Type': 'application/json' } });
+        http.interceptors.request.use((config) => this.prepare(config));
+        http.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+        return http;
+      },
+      (error: unknown) => {
+        this.httpClient = undefined;
+        throw new HttpLibraryUnreachable('HTTP client not fetched', { cause: error });
+      },
+    ));
+    return new Promise((resolve, reject) => {
+      const abort = () => {
+        if (this.httpClient === loading) this.httpClient = undefined;
+        reject(new HttpLibraryUnreachable('HTTP client not fetched in time'));
+      };
+      signal.addEventListener('abort', abort, { once: true });
+      loading.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+    });
   }
 
   get(path: string, params?: QueryParams): Promise<unknown> {
@@ -199,7 +225,8 @@ export class ApiClient {
     // A bodiless request is sent as soon as it connects, so it waits for its answer straight away.
     arm(hasBody ? this.connectTimeoutMs : this.receiveTimeoutMs);
     try {
-      const response = await this.http.request({
+      const http = await this.http(controller.signal);
+      const response = await http.request({
         ...config,
         signal: controller.signal,
         onUploadProgress: (event) => {
@@ -220,10 +247,11 @@ export class ApiClient {
 }
 
 const isTimeout = (error: AxiosError, timedOut: boolean) =>
-  timedOut || error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED;
+  timedOut || (error.code !== undefined && TIMEOUT_CODES.has(error.code));
 
 /** What a failed request says of the server: answered, out of reach, or nothing at all. */
 function requestEnd(error: unknown, timedOut: boolean): RequestEnd {
+  if (error instanceof HttpLibraryUnreachable) return 'unreached';
   if (!isAxiosError(error)) return 'other';
   if (error.response) return 'answered';
   if (isTimeout(error, timedOut) || (error.code && CONNECTION_CODES.has(error.code))) return 'unreached';
@@ -231,6 +259,9 @@ function requestEnd(error: unknown, timedOut: boolean): RequestEnd {
 }
 
 function toApiException(error: unknown, timedOut: boolean): unknown {
+  if (error instanceof HttpLibraryUnreachable) {
+    return new ApiException(timedOut ? MESSAGES.timeout : MESSAGES.offline);
+  }
   if (!isAxiosError(error)) {
     return error;
   }
