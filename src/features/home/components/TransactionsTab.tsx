@@ -129,7 +129,11 @@ export function TransactionsTab() {
     );
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.padded} refreshControl={refreshControl}>
+      // The failure takes the page's margins; the empty state centres itself within its own.
+      <ScrollView
+        contentContainerStyle={error === undefined ? undefined : styles.padded}
+        refreshControl={refreshControl}
+      >
         <ListEmpty
           error={error}
           onRetry={() => query.refetch()}
