@@ -76,26 +76,17 @@ const TEXT: readonly [ZpxColorToken, Paint][] = [
     token,
     tint('accent', 0.06, 'surface'),
   ]),
-];
-
-/** Small text on the tints screens lay over the page themselves. */
-const SCREEN_TEXT: readonly [ZpxColorToken, Paint][] = [
-  // The line under the home bar that says the figures are those of an earlier time.
+  // Tints the screens lay over the page themselves: the line under the home bar that says the
+  // figures are those of an earlier time,
   ['text', tint('warning', 0.14, 'bg')],
-  // The report's counts, each figure in its outcome's colour over its own tint, above its label.
+  // the report's counts, each figure in its outcome's colour over its own tint, above its label,
   ...(['success', 'warning', 'textMuted', 'error'] as const).flatMap((token): [ZpxColorToken, Paint][] => [
     [token, tint(token, 0.1, 'bg')],
     ['text', tint(token, 0.1, 'bg')],
   ]),
-  // The card that says two-factor sign-in is on.
+  // and the card that says two-factor sign-in is on.
   ['text', tint('success', 0.06, 'bg')],
   ['textMuted', tint('success', 0.06, 'bg')],
-];
-
-/** The icons drawn on those tints. */
-const SCREEN_GRAPHICS: readonly [ZpxColorToken, Paint][] = [
-  ['textMuted', tint('warning', 0.14, 'bg')],
-  ['success', tint('success', 0.06, 'bg')],
 ];
 
 /** Icons, dots and the selected segment's outline, which need 3:1 against what surrounds them. */
@@ -110,6 +101,9 @@ const GRAPHICS: readonly [ZpxColorToken, Paint][] = [
   ['textFaint', 'surfaceAlt'],
   ['accent', tint('accent', 0.06, 'surface')],
   ['primary', 'surfaceAlt'],
+  // On the offline line and the two-factor card.
+  ['textMuted', tint('warning', 0.14, 'bg')],
+  ['success', tint('success', 0.06, 'bg')],
 ];
 
 /**
@@ -166,20 +160,6 @@ describe.each([
 
   it.each(GRAPHICS.map(([front, back]) => [front, describePaint(back), back] as const))(
     'an icon in %s on %s stands out at 3:1 or more',
-    (front, _label, back) => {
-      expect(contrast(palette, front, back)).toBeGreaterThanOrEqual(3);
-    },
-  );
-
-  it.each(SCREEN_TEXT.map(([front, back]) => [front, describePaint(back), back] as const))(
-    'a screen writes in %s on %s at 4.5:1 or more',
-    (front, _label, back) => {
-      expect(contrast(palette, front, back)).toBeGreaterThanOrEqual(4.5);
-    },
-  );
-
-  it.each(SCREEN_GRAPHICS.map(([front, back]) => [front, describePaint(back), back] as const))(
-    'a screen draws an icon in %s on %s at 3:1 or more',
     (front, _label, back) => {
       expect(contrast(palette, front, back)).toBeGreaterThanOrEqual(3);
     },
