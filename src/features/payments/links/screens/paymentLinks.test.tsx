@@ -202,7 +202,7 @@ describe('PaymentLinkDetailScreen', () => {
   ])('opened with %s, says the link cannot be found and leads back to the list', async (_, path) => {
     await open(path);
     expect(screen.getByText('Ce lien de paiement est introuvable.')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Retour aux liens' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retour aux liens' })));
     expect(screen.getByText('Liens de paiement')).toBeTruthy();
   });
 
