@@ -101,6 +101,15 @@ test('a record’s screen survives a reload and opens from its address alone; an
   await expect(shown(page, 'Choisissez un compte')).toBeVisible();
   await snapBothThemes(page, 'payout-account-not-found');
 
+  // A payment no one has: the sheet and the counter view say so; the counter view leads home.
+  await page.goto('/home?payment=paiement-inconnu');
+  await expect(sheet.getByText('Paiement introuvable.', { exact: true })).toBeVisible();
+  await page.goto('/payments/counter?id=paiement-inconnu');
+  await expect(shown(page, 'Paiement introuvable.')).toBeVisible();
+  await snapBothThemes(page, 'counter-not-found');
+  await control(page, 'Terminer').click();
+  await expect(page).toHaveURL(/\/home$/);
+
   // A link no one has: said plainly, with the way back to the list.
   await page.goto('/links/detail?id=lien-inconnu');
   await expect(shown(page, 'Ce lien de paiement est introuvable.')).toBeVisible();

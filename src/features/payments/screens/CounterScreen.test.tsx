@@ -214,6 +214,14 @@ describe('CounterScreen', () => {
     expect(screen.getByText('Scannez pour payer')).toBeOnTheScreen();
   });
 
+  it('says plainly that a payment the gateway does not have cannot be found, and leads back', async () => {
+    await setUp(new ApiException('Paiement introuvable.', 404));
+    expect(screen.getByText('Paiement introuvable.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+    await press('Terminer');
+    expect(Navigation.back).toHaveBeenCalledTimes(1);
+  });
+
   it('says the payment cannot be found when its address names none, and still leads back', async () => {
     const services = await setUp(PENDING, { withoutPayment: true });
     expect(screen.getByText('Transaction introuvable.')).toBeOnTheScreen();

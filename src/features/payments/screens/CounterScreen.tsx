@@ -96,7 +96,7 @@ export function CounterScreen() {
 }
 
 const _Live = function Live({ paymentId, fromKeypad }: { paymentId: string; fromKeypad: boolean }) {
-  const { data: payment, loading, error, load } = useLivePayment(paymentId);
+  const { data: payment, loading, error, missing, load } = useLivePayment(paymentId);
   const remaining = useRemaining(payment?.status === 'PENDING' ? payment.expiresAt : undefined);
   const lapsed = remaining !== undefined && remaining <= 0;
   const renewal = useCounterSale();
@@ -132,7 +132,9 @@ const _Live = function Live({ paymentId, fromKeypad }: { paymentId: string; from
       ) : (
         <View style={styles.body}>
           <ErrorBanner message={error ?? 'Transaction introuvable.'} />
-          <ZpxButton label="Réessayer" icon="refresh" variant="secondary" onPress={() => void load()} />
+          {missing ? null : (
+            <ZpxButton label="Réessayer" icon="refresh" variant="secondary" onPress={() => void load()} />
+          )}
         </View>
       )}
       <_Actions phase="ended" fromKeypad={fromKeypad} />
