@@ -61,6 +61,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // The backend is laid out by layer: a route module leans on the domain below it, never the other way round.
+    files: ['backend/**/*.ts'],
+    plugins: { 'import-x': importX, 'simple-import-sort': simpleImportSort },
+    settings: {
+      'import-x/extensions': ['.ts'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: join(__dirname, 'backend') })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+    },
+  },
+  {
     files: ['src/core/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': restrict(NO_BACKEND, NO_ROOT, NO_FEATURES) },
   },

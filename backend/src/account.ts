@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { requireAuth } from './auth';
+
 import type { Ctx } from './context';
 import type { SessionRow, WorkspaceRow } from './records';
 import { merchantJson, workspaceJson } from './records';
+import { requireAuth } from './session';
 import { Fields } from './validate';
 
 const SESSION_HISTORY = 50;
@@ -60,12 +61,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/me/devices', async (req) => {
     const { merchant } = requireAuth(ctx, req);
     const fields = Fields.of(req.body);
-    const token = fields.text('token', TOKEN_RULE);
-    const platform = fields.oneOf('platform', ['ANDROID', 'IOS', 'WEB'] as const, {
-      required: 'Plateforme manquante.',
-      invalid: 'Plateforme inconnue : ANDROID, IOS ou WEB.',
+    const { token, platform } = fields.done({
+      token: fields.text('token', TOKEN_RULE),
+      platform: fields.oneOf('platform', ['ANDROID', 'IOS', 'WEB'] as const, {
+        required: 'Plateforme manquante.',
+        invalid: 'Plateforme inconnue : ANDROID, IOS ou WEB.',
+      }),
     });
-    fields.done();
     // A token belongs to one installed app: a new sign-in on the same phone takes it over.
     ctx.store.run(
       `INSERT INTO devices (token, merchant_id, platform, updated_at) VALUES (?, ?, ?, ?)
@@ -83,8 +85,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   // only allows stopping the notifications of that one device.
   app.post('/me/devices/unregister', async (req) => {
     const fields = Fields.of(req.body);
-    const token = fields.text('token', TOKEN_RULE);
-    fields.done();
+    const { token } = fields.done({ token: fields.text('token', TOKEN_RULE) });
     ctx.store.run('DELETE FROM devices WHERE token = ?', token);
     return { success: true };
   });

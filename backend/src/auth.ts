@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+
 import type { CodeKind } from './codes';
 import {
   checkEmailedCode,
@@ -12,115 +13,19 @@ import {
   voidCodes,
 } from './codes';
 import type { Ctx } from './context';
-import { DAY } from './context';
-import { ApiError, forbidden } from './errors';
-import type { MerchantRow, SessionRow, WorkspaceRow } from './records';
-import { merchantJson } from './records';
-import { hashPassword, newId, newToken, sha256, verifyPassword } from './security';
+import { ApiError } from './errors';
+import type { MerchantRow } from './records';
+import { hashPassword, verifyPassword } from './security';
+import { deviceOf, openSession, requireAuth } from './session';
 import { matchTotp, useRecoveryCode } from './twofactor';
-import { EMAIL_PATTERN, Fields, normaliseEmail } from './validate';
+import type { Missing } from './validate';
+import { EMAIL_RULE, Fields, isMissing, MISSING, normaliseEmail, TYPED_PASSWORD_RULE } from './validate';
 
-const SESSION_TTL = 7 * DAY;
-
-export interface Auth {
-  merchant: MerchantRow;
-  session: SessionRow;
-  /** The workspace named by `X-Workspace-Id`, or the merchant's first one. */
-  workspace: WorkspaceRow;
+/** The e-mail of a sign-in or registration form, as stored: trimmed and in lower case. */
+export function readEmail(fields: Fields): string | Missing {
+  const email = fields.text('email', { ...EMAIL_RULE, required: 'Indiquez votre adresse e-mail.' });
+  return isMissing(email) ? email : normaliseEmail(email);
 }
-
-/** The open session of a bearer token: known, not logged out, not expired. */
-export function findSession(ctx: Ctx, token: string): SessionRow | undefined {
-  return ctx.store.get<SessionRow>(
-    'SELECT * FROM sessions WHERE token_hash = ? AND ended_at IS NULL AND expires_at > ?',
-    sha256(token),
-    ctx.iso(),
-  );
-}
-
-export function firstWorkspace(ctx: Ctx, merchantId: string): WorkspaceRow {
-  return ctx.store.get<WorkspaceRow>(
-    'SELECT * FROM workspaces WHERE merchant_id = ? ORDER BY created_at, rowid LIMIT 1',
-    merchantId,
-  ) as WorkspaceRow;
-}
-
-export function requireAuth(ctx: Ctx, req: FastifyRequest): Auth {
-  const match = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
-  if (!match) throw new ApiError(401, 'Authentification requise. Connectez-vous.');
-  const session = findSession(ctx, match[1] as string);
-  if (!session) throw new ApiError(401, 'Session expirée. Reconnectez-vous.');
-  ctx.store.run('UPDATE sessions SET last_seen_at = ? WHERE id = ?', ctx.iso(), session.id);
-  const merchant = ctx.store.get<MerchantRow>(
-    'SELECT * FROM merchants WHERE id = ?',
-    session.merchant_id,
-  ) as MerchantRow;
-  const requested = req.headers['x-workspace-id'];
-  if (typeof requested === 'string' && requested.trim() !== '') {
-    const workspace = ctx.store.get<WorkspaceRow>(
-      'SELECT * FROM workspaces WHERE id = ? AND merchant_id = ?',
-      requested.trim(),
-      merchant.id,
-    );
-    if (!workspace) throw forbidden('Cet espace de travail n’existe pas ou ne vous appartient pas.');
-    return { merchant, session, workspace };
-  }
-  return { merchant, session, workspace: firstWorkspace(ctx, merchant.id) };
-}
-
-/** The `device` object that sign-in and registration send along; it only describes, so odd values are dropped. */
-export function deviceOf(fields: Fields) {
-  const device = fields.object('device') ?? {};
-  const text = (key: string, max: number) => {
-    const value = device[key];
-    return typeof value === 'string' && value.trim() !== '' ? value.trim().slice(0, max) : null;
-  };
-  return {
-    platform: text('platform', 20)?.toLowerCase() ?? null,
-    model: text('model', 100),
-    osVersion: text('osVersion', 50),
-    appVersion: text('appVersion', 50),
-  };
-}
-
-export type Device = ReturnType<typeof deviceOf>;
-
-export function openSession(ctx: Ctx, merchantId: string, device: Device, ip: string) {
-  const token = newToken();
-  const expiresAt = ctx.iso(SESSION_TTL);
-  ctx.store.run(
-    `INSERT INTO sessions (id, merchant_id, token_hash, platform, device_model, os_version, app_version, ip, created_at, last_seen_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    newId(),
-    merchantId,
-    sha256(token),
-    device.platform,
-    device.model,
-    device.osVersion,
-    device.appVersion,
-    ip,
-    ctx.iso(),
-    ctx.iso(),
-    expiresAt,
-  );
-  const merchant = ctx.store.get<MerchantRow>(
-    'SELECT * FROM merchants WHERE id = ?',
-    merchantId,
-  ) as MerchantRow;
-  return {
-    access_token: token,
-    token_type: 'Bearer',
-    expires_at: expiresAt,
-    merchant: merchantJson(ctx.store, merchant, firstWorkspace(ctx, merchantId)),
-  };
-}
-
-export const emailRule = {
-  required: 'Indiquez votre adresse e-mail.',
-  invalid: 'Adresse e-mail invalide.',
-  max: 254,
-  pattern: EMAIL_PATTERN,
-};
 const newPasswordRule = {
   required: 'Le mot de passe doit faire au moins 8 caractères.',
   invalid: 'Le mot de passe doit faire entre 8 et 128 caractères.',
@@ -164,12 +69,12 @@ const COMMON_PASSWORDS = new Set([
 ]);
 
 /** A new password, as typed: 8 to 128 characters, not only spaces, not one of the commonest. */
-export function readNewPassword(fields: Fields, key: string): string | undefined {
+export function readNewPassword(fields: Fields, key: string): string | Missing {
   const password = fields.text(key, newPasswordRule);
-  if (password === undefined) return undefined;
+  if (isMissing(password)) return password;
   if (password.trim() === '') {
     fields.check(false, 'Le mot de passe ne peut pas être composé uniquement d’espaces.');
-    return undefined;
+    return MISSING;
   }
   fields.check(
     !COMMON_PASSWORDS.has(password.toLowerCase()),
@@ -177,7 +82,8 @@ export function readNewPassword(fields: Fields, key: string): string | undefined
   );
   return password;
 }
-const codeRule = { required: 'Saisissez le code.', invalid: 'Code incorrect.', max: 20 };
+/** An e-mailed code (sign-in, reset, registration) or an authenticator's, as typed. */
+export const CODE_RULE = { required: 'Saisissez le code.', invalid: 'Code incorrect.', max: 20 };
 
 export function merchantByEmail(ctx: Ctx, email: string): MerchantRow | undefined {
   return ctx.store.get<MerchantRow>('SELECT * FROM merchants WHERE email = ?', email);
@@ -198,14 +104,10 @@ const CHALLENGE_GONE = 'Code expiré. Reconnectez-vous pour en recevoir un nouve
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/auth/login', async (req) => {
     const fields = Fields.of(req.body);
-    const email = normaliseEmail(fields.text('email', emailRule) ?? '');
-    const password = fields.text('password', {
-      required: 'Saisissez votre mot de passe.',
-      invalid: 'Mot de passe invalide.',
-      keepSpaces: true,
-      max: 200,
+    const { email, password } = fields.done({
+      email: readEmail(fields),
+      password: fields.text('password', { ...TYPED_PASSWORD_RULE, invalid: 'Mot de passe invalide.' }),
     });
-    fields.done();
     // Wrong passwords are limited per e-mail and address, per address whatever the e-mails (a spray of one
     // password over many accounts), and per account. The account-wide limit counts the distinct addresses
     // that failed, not the tries: one stranger's address, however busy, never locks the owner out of the
@@ -221,10 +123,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     ctx.failures.count(addressKey);
     ctx.failures.countOnce(accountKey, req.ip);
     ctx.signInsByAddress.count(req.ip);
-    const right = await ctx.hashing.run(
-      () => verifyPassword(password as string, merchant?.password_hash),
-      spared,
-    );
+    const right = await ctx.hashing.run(() => verifyPassword(password, merchant?.password_hash), spared);
     if (!right || !merchant) throw new ApiError(401, 'E-mail ou mot de passe incorrect.');
     ctx.failures.reset(addressKey);
     ctx.failures.reset(accountKey);
@@ -237,10 +136,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/auth/login/verify-2fa', async (req) => {
     const fields = Fields.of(req.body);
-    const email = normaliseEmail(fields.text('email', emailRule) ?? '');
-    const code = fields.text('code', codeRule) as string;
-    const device = deviceOf(fields);
-    fields.done();
+    const { email, code, device } = fields.done({
+      email: readEmail(fields),
+      code: fields.text('code', CODE_RULE),
+      device: deviceOf(fields),
+    });
     // The challenge belongs to the address that gave the password: guesses from anywhere else find none,
     // count against their own address only, and neither spend the owner's tries nor burn the owner's code.
     const challenge = openCode(ctx, 'LOGIN_2FA', email, req.ip);
@@ -287,8 +187,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/auth/forgot-password', async (req) => {
     const fields = Fields.of(req.body);
-    const email = normaliseEmail(fields.text('email', emailRule) ?? '');
-    fields.done();
+    const { email } = fields.done({ email: readEmail(fields) });
     countSend(ctx, 'PASSWORD_RESET', email);
     // The same answer whether or not the account exists, so that the form does not reveal who is a customer.
     if (merchantByEmail(ctx, email)) issueCode(ctx, 'PASSWORD_RESET', email, req.ip);
@@ -300,9 +199,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/auth/verify-reset-code', async (req) => {
     const fields = Fields.of(req.body);
-    const email = normaliseEmail(fields.text('email', emailRule) ?? '');
-    const code = fields.text('code', codeRule) as string;
-    fields.done();
+    const { email, code } = fields.done({ email: readEmail(fields), code: fields.text('code', CODE_RULE) });
     const key = `reset:${email}|${req.ip}`;
     ctx.failures.take(key);
     checkEmailedCode(ctx, 'PASSWORD_RESET', email, code, req.ip);
@@ -312,16 +209,17 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/auth/reset-password', async (req) => {
     const fields = Fields.of(req.body);
-    const email = normaliseEmail(fields.text('email', emailRule) ?? '');
-    const code = fields.text('code', codeRule) as string;
-    const newPassword = readNewPassword(fields, 'newPassword');
-    fields.done();
+    const { email, code, newPassword } = fields.done({
+      email: readEmail(fields),
+      code: fields.text('code', CODE_RULE),
+      newPassword: readNewPassword(fields, 'newPassword'),
+    });
     const key = `reset:${email}|${req.ip}`;
     ctx.hashing.refuseWhenFull();
     ctx.failures.take(key);
     const challenge = checkEmailedCode(ctx, 'PASSWORD_RESET', email, code, req.ip);
     const merchant = merchantByEmail(ctx, email) as MerchantRow;
-    const hash = await ctx.hashing.run(() => hashPassword(newPassword as string));
+    const hash = await ctx.hashing.run(() => hashPassword(newPassword));
     const sessions = ctx.store.transaction(() => {
       if (!consumeCode(ctx, challenge)) throw new ApiError(400, CODE_GONE);
       // A new password voids every code sent before it and closes every open session: whoever knew the

@@ -1,7 +1,7 @@
 import type { Store } from './db';
-import type { HashGate } from './security';
+import { HashGate } from './security';
 import type { Settings } from './settings';
-import type { Throttle } from './throttle';
+import { Throttle } from './throttle';
 
 export interface RealtimeNotification {
   type: string;
@@ -22,6 +22,9 @@ export interface Realtime {
   dropAll(holdOut?: boolean): void;
   letIn(): void;
 }
+
+export const MINUTE = 60_000;
+export const DAY = 24 * 60 * MINUTE;
 
 /** What every route module is given: storage, settings, the clock and the outward channels. */
 export interface Ctx {
@@ -47,5 +50,48 @@ export interface Ctx {
   publicUrl: string;
 }
 
-export const MINUTE = 60_000;
-export const DAY = 24 * 60 * MINUTE;
+/** The context of a running backend, its limits set; the server's, or a test's around its own store. */
+export function createContext(settings: Settings, store: Store, realtime: Realtime): Ctx {
+  return {
+    store,
+    settings,
+    realtime,
+    failures: new Throttle(
+      settings.now,
+      10,
+      15 * MINUTE,
+      (m) => `Trop de tentatives. Réessayez dans ${m} min.`,
+    ),
+    // Many merchants may share one public address (a shop's router, a carrier's gateway): three times the
+    // tries of one account, and a success takes its own try back.
+    signInsByAddress: new Throttle(
+      settings.now,
+      30,
+      15 * MINUTE,
+      (m) => `Trop de tentatives. Réessayez dans ${m} min.`,
+    ),
+    hashing: new HashGate(4, 16, 4),
+    sends: new Throttle(
+      settings.now,
+      5,
+      15 * MINUTE,
+      (m) => `Trop de codes demandés. Réessayez dans ${m} min.`,
+    ),
+    linkOpens: new Throttle(
+      settings.now,
+      10,
+      15 * MINUTE,
+      (m) => `Trop de demandes de paiement pour ce lien. Réessayez dans ${m} min.`,
+    ),
+    // A busy counter's link serves many customers; past this many in 15 minutes, it is a flood.
+    linkOpensPerLink: new Throttle(
+      settings.now,
+      100,
+      15 * MINUTE,
+      (m) => `Trop de demandes de paiement pour ce lien. Réessayez dans ${m} min.`,
+    ),
+    now: settings.now,
+    iso: (offsetMs = 0) => new Date(settings.now().getTime() + offsetMs).toISOString(),
+    publicUrl: '',
+  };
+}

@@ -1,13 +1,12 @@
+import { insertPayment } from './collections';
 import type { Ctx } from './context';
-import { collectionCommission } from './fees';
+import { MINUTE } from './context';
 import type { WorkspaceRow } from './records';
-import { newId, readableCode } from './security';
-import type { Environment } from './validate';
+import type { Environment, Operator } from './validate';
+import { OPERATORS } from './validate';
 
-const MINUTE = 60_000;
-const OPERATORS = ['MVOLA', 'ORANGE_MONEY', 'AIRTEL_MONEY'] as const;
 /** Each operator's prefixes, so that a number reads as one of its own. */
-const PREFIXES: Record<(typeof OPERATORS)[number], readonly string[]> = {
+const PREFIXES: Record<Operator, readonly string[]> = {
   MVOLA: ['034', '038'],
   ORANGE_MONEY: ['032', '037'],
   AIRTEL_MONEY: ['033'],
@@ -37,39 +36,29 @@ export function seedHistory(
   const spacing = (days * 1440 * MINUTE) / count;
   ctx.store.transaction(() => {
     for (let i = 0; i < count; i += 1) {
-      const operator = OPERATORS[i % OPERATORS.length] as (typeof OPERATORS)[number];
+      const operator = OPERATORS[i % OPERATORS.length] as Operator;
       const prefixes = PREFIXES[operator];
       const status = i % 10 === 7 ? 'EXPIRED' : i % 10 === 9 ? 'FAILED' : 'SUCCESS';
       const paid = status === 'SUCCESS';
-      const amount = 1000 + ((i * 2_500) % 98_000);
-      const commission = collectionCommission(amount);
       // Fractions of a minute apart at most: a hundred thousand payments still fit in a day.
       const ageMs = Math.floor(i * spacing) + MINUTE;
-      ctx.store.run(
-        `INSERT INTO payments (id, workspace_id, environment, status, amount, payable_amount, commission, net_amount, reference,
-           zarpexpay_reference, description, operator, payer_number, payer_name, mvola_reference, created_at, paid_at, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        newId(),
-        workspace.id,
+      insertPayment(ctx, {
+        workspaceId: workspace.id,
         environment,
         status,
-        amount,
-        amount,
-        commission,
-        amount - commission,
-        `HIST-${String(i + 1).padStart(5, '0')}`,
-        `ZPX-${readableCode(10)}`,
-        ITEMS[i % ITEMS.length],
-        status === 'FAILED' ? null : operator,
-        status === 'FAILED'
-          ? null
-          : `${prefixes[i % prefixes.length]}${String(1_000_000 + ((i * 7919) % 9_000_000)).slice(-7)}`,
-        paid ? PAYER_NAMES[i % PAYER_NAMES.length] : null,
-        paid ? `${6_000_000_000 + i}` : null,
-        ctx.iso(-ageMs),
-        paid ? ctx.iso(-ageMs + 2 * MINUTE) : null,
-        null,
-      );
+        amount: 1000 + ((i * 2_500) % 98_000),
+        reference: `HIST-${String(i + 1).padStart(5, '0')}`,
+        description: ITEMS[i % ITEMS.length],
+        operator: status === 'FAILED' ? undefined : operator,
+        payerNumber:
+          status === 'FAILED'
+            ? undefined
+            : `${prefixes[i % prefixes.length]}${String(1_000_000 + ((i * 7919) % 9_000_000)).slice(-7)}`,
+        payerName: paid ? PAYER_NAMES[i % PAYER_NAMES.length] : undefined,
+        mvolaReference: paid ? `${6_000_000_000 + i}` : undefined,
+        createdAt: ctx.iso(-ageMs),
+        paidAt: paid ? ctx.iso(-ageMs + 2 * MINUTE) : undefined,
+      });
     }
   });
 }

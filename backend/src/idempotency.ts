@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { findSession } from './auth';
 import { type Ctx, DAY } from './context';
 import { ApiError } from './errors';
 import { sha256 } from './security';
+import { findSession } from './session';
 
 /** The requests that create money records: a repeated one must not create a second record. */
 const CREATING = new Set([

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { requireAuth } from './auth';
+
+import { AMOUNT_RULE, assertCanCollect, DESCRIPTION_RULE } from './collections';
 import type { Ctx } from './context';
 import { notFound } from './errors';
-import { AMOUNT_RULE, assertCanCollect, DESCRIPTION_RULE, pagingOf } from './payments';
 import type { PaymentLinkRow } from './records';
 import { page } from './records';
 import { newId, readableCode } from './security';
-import { environmentOf, Fields, OPERATORS, UNKNOWN_OPERATOR } from './validate';
+import { requireAuth } from './session';
+import { environmentOf, Fields, OPERATOR_RULE, OPERATORS, pagingOf } from './validate';
 
 export function linkJson(ctx: Ctx, row: PaymentLinkRow) {
   const figures = ctx.store.get<{ n: number; total: number }>(
@@ -58,12 +59,11 @@ export function linkRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { workspace } = requireAuth(ctx, req);
     const environment = environmentOf(req.query);
     const fields = Fields.of(req.body);
-    const amount = fields.int('amount', AMOUNT_RULE);
-    const description = fields.text('description', DESCRIPTION_RULE);
-    const operator = fields.oneOf('operator', OPERATORS, {
-      invalid: UNKNOWN_OPERATOR,
+    const { amount, description, operator } = fields.done({
+      amount: fields.int('amount', AMOUNT_RULE),
+      description: fields.text('description', DESCRIPTION_RULE),
+      operator: fields.oneOf('operator', OPERATORS, OPERATOR_RULE),
     });
-    fields.done();
     assertCanCollect(ctx, workspace, environment);
     const id = newId();
     ctx.store.run(

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { requireAuth } from './auth';
+
 import type { Ctx, RealtimeNotification } from './context';
 import { notFound } from './errors';
 import { newId } from './security';
-
+import { requireAuth } from './session';
 export interface NotificationRow {
   id: string;
   merchant_id: string;

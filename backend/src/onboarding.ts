@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { countSend, deviceOf, emailRule, merchantByEmail, openSession, readNewPassword } from './auth';
-import { checkEmailedCode, consumeCode, issueCode } from './codes';
+
+import { CODE_RULE, countSend, merchantByEmail, readEmail, readNewPassword } from './auth';
 import type { CodeRow } from './codes';
+import { checkEmailedCode, consumeCode, issueCode } from './codes';
 import type { Ctx } from './context';
 import { MINUTE } from './context';
 import { ApiError, badRequest, conflict } from './errors';
 import { hashPassword, newId } from './security';
-import { Fields, normaliseEmail } from './validate';
+import { deviceOf, openSession } from './session';
+import { Fields } from './validate';
 
 // A verified address stays good for registration this long after its code was accepted.
 const VERIFIED_EMAIL_TTL = 30 * MINUTE;
@@ -19,8 +21,7 @@ const ALREADY_REGISTERED = 'Un compte existe déjà avec cette adresse e-mail. C
 export function onboardingRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/onboarding/email/request-code', async (req) => {
     const fields = Fields.of(req.body);
-    const email = normaliseEmail(fields.text('email', emailRule) ?? '');
-    fields.done();
+    const { email } = fields.done({ email: readEmail(fields) });
     // Each answer tells whether the address has an account: every request counts against the address that
     // asks, like the tries of a sign-in.
     ctx.failures.take(`register:${req.ip}`);
@@ -32,13 +33,7 @@ export function onboardingRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/onboarding/email/verify-code', async (req) => {
     const fields = Fields.of(req.body);
-    const email = normaliseEmail(fields.text('email', emailRule) ?? '');
-    const code = fields.text('code', {
-      required: 'Saisissez le code.',
-      invalid: 'Code incorrect.',
-      max: 20,
-    }) as string;
-    fields.done();
+    const { email, code } = fields.done({ email: readEmail(fields), code: fields.text('code', CODE_RULE) });
     const key = codeTriesKey(email, req.ip);
     ctx.failures.take(key);
     const challenge = checkEmailedCode(ctx, 'EMAIL_VERIFICATION', email, code, req.ip);
@@ -49,25 +44,26 @@ export function onboardingRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/onboarding/register', async (req, reply) => {
     const fields = Fields.of(req.body);
-    const firstName = fields.text('firstName', {
-      required: 'Indiquez votre prénom.',
-      invalid: 'Prénom trop long.',
-      max: 80,
+    const { firstName, lastName, email, password, countryId, device } = fields.done({
+      firstName: fields.text('firstName', {
+        required: 'Indiquez votre prénom.',
+        invalid: 'Prénom trop long.',
+        max: 80,
+      }),
+      lastName: fields.text('lastName', {
+        required: 'Indiquez votre nom.',
+        invalid: 'Nom trop long.',
+        max: 80,
+      }),
+      email: readEmail(fields),
+      password: readNewPassword(fields, 'password'),
+      countryId: fields.text('countryId', {
+        required: 'Sélectionnez votre pays.',
+        invalid: 'Pays inconnu.',
+        max: 40,
+      }),
+      device: deviceOf(fields),
     });
-    const lastName = fields.text('lastName', {
-      required: 'Indiquez votre nom.',
-      invalid: 'Nom trop long.',
-      max: 80,
-    });
-    const email = normaliseEmail(fields.text('email', emailRule) ?? '');
-    const password = readNewPassword(fields, 'password');
-    const countryId = fields.text('countryId', {
-      required: 'Sélectionnez votre pays.',
-      invalid: 'Pays inconnu.',
-      max: 40,
-    });
-    const device = deviceOf(fields);
-    fields.done();
     if (!ctx.store.get('SELECT id FROM countries WHERE id = ?', countryId)) throw badRequest('Pays inconnu.');
     // Registration belongs to whoever verified the address, from where they verified it (the code itself is
     // checked only where it was asked for): anyone else finds the address unverified, and each try counts
@@ -84,7 +80,7 @@ export function onboardingRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
     const unverified = new ApiError(400, 'Vérifiez d’abord votre adresse e-mail avec le code reçu.');
     if (!verified) throw unverified;
-    const hash = await ctx.hashing.run(() => hashPassword(password as string));
+    const hash = await ctx.hashing.run(() => hashPassword(password));
     const merchantId = newId();
     ctx.store.transaction(() => {
       // Checked inside the transaction: two registrations of one address may race while the password hashes.

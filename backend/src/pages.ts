@@ -1,19 +1,22 @@
 import type { FastifyInstance } from 'fastify';
+
+import { canCollect, createPayment, findPayment, settlePayment } from './collections';
 import type { Ctx } from './context';
 import { ApiError } from './errors';
 import { formatMoney } from './fees';
 import { escapeHtml, sendPage } from './html';
-import { canCollect, createPayment, findPayment, settlePayment } from './payments';
 import type { PaymentLinkRow, PaymentRow, WorkspaceRow } from './records';
 import { sha256 } from './security';
 import type { Environment, Operator } from './validate';
-import { Fields, LOCAL_WALLET_NUMBER, OPERATORS } from './validate';
+import {
+  Fields,
+  HOLDER_NAME_RULE,
+  isOperator,
+  operatorName,
+  OPERATORS,
+  WALLET_NUMBER_RULE,
+} from './validate';
 
-const OPERATOR_LABELS: Record<Operator, string> = {
-  MVOLA: 'MVola',
-  ORANGE_MONEY: 'Orange Money',
-  AIRTEL_MONEY: 'Airtel Money',
-};
 const USSD_PREFIX: Record<Operator, string> = {
   MVOLA: '#111*1',
   ORANGE_MONEY: '#144*1',
@@ -73,8 +76,6 @@ if (button && code) {
   });
 }`;
 
-const isOperator = (value: unknown): value is Operator => (OPERATORS as readonly unknown[]).includes(value);
-
 const CLOSED: Record<string, string> = {
   SUCCESS: 'Paiement reçu. Merci !',
   EXPIRED: 'Cette demande de paiement a expiré.',
@@ -114,7 +115,7 @@ function paymentPage(ctx: Ctx, payment: PaymentRow, chosen: Operator | undefined
   const operator = (payment.operator as Operator | null) ?? chosen;
   if (!operator) {
     const choices = OPERATORS.map(
-      (op) => `<a class="choice" href="?operator=${op}">${OPERATOR_LABELS[op]}</a>`,
+      (op) => `<a class="choice" href="?operator=${op}">${operatorName(op)}</a>`,
     ).join('');
     return { body: `${header}<h2>Choisissez votre opérateur</h2>${choices}` };
   }
@@ -128,7 +129,7 @@ function paymentPage(ctx: Ctx, payment: PaymentRow, chosen: Operator | undefined
     : '';
   const code = ussdCode(operator, payment);
   const body = `${header}
-    <p>Avec ${OPERATOR_LABELS[operator]}, composez ce code sur votre téléphone puis validez avec votre code secret :</p>
+    <p>Avec ${operatorName(operator)}, composez ce code sur votre téléphone puis validez avec votre code secret :</p>
     <a class="ussd" id="ussd-code" href="${escapeHtml(dialHref(code))}">${escapeHtml(code)}</a>
     <button type="button" class="secondary" id="copy-code">Copier le code</button>
     <p class="muted">Demande valable jusqu’au ${escapeHtml(shownDate(payment.expires_at as string))}.</p>
@@ -153,18 +154,16 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (payment.environment !== 'SANDBOX')
       return sendPage(reply, 403, 'Paiement', '<h1>Simulation réservée aux paiements de test</h1>');
     const fields = Fields.of(req.body);
-    const operator = fields.oneOf('operator', OPERATORS, {
-      required: 'Choisissez votre opérateur.',
-      invalid: 'Opérateur inconnu.',
-    });
-    const payerNumber = fields.text('payerNumber', {
-      invalid: 'Numéro invalide (ex. 0341234567).',
-      pattern: LOCAL_WALLET_NUMBER,
-    });
-    const payerName = fields.text('payerName', { invalid: 'Le nom fait au plus 100 caractères.', max: 100 });
+    const read = {
+      operator: fields.oneOf('operator', OPERATORS, {
+        required: 'Choisissez votre opérateur.',
+        invalid: 'Opérateur inconnu.',
+      }),
+      payerNumber: fields.text('payerNumber', WALLET_NUMBER_RULE),
+      payerName: fields.text('payerName', HOLDER_NAME_RULE),
+    };
     try {
-      fields.done();
-      settlePayment(ctx, payment, { status: 'SUCCESS', operator, payerNumber, payerName });
+      settlePayment(ctx, payment, { status: 'SUCCESS', ...fields.done(read) });
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
       return sendPage(

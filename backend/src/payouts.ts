@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requireAuth } from './auth';
+
 import type { Ctx } from './context';
 import { DAY } from './context';
 import { ApiError, conflict, notFound } from './errors';
@@ -7,10 +7,20 @@ import { formatMoney, thirdPartyFee, thirdPartyGrossFromNet } from './fees';
 import type { AccountRow, PayoutRow } from './records';
 import { accountJson, payoutJson } from './records';
 import { newId, readableCode } from './security';
+import { requireAuth } from './session';
 import type { Environment } from './validate';
-import { environmentOf, Fields, LOCAL_WALLET_NUMBER, OPERATORS, UNKNOWN_OPERATOR } from './validate';
+import {
+  environmentOf,
+  Fields,
+  HOLDER_NAME_RULE,
+  OPERATOR_RULE,
+  OPERATORS,
+  WALLET_NUMBER_RULE,
+} from './validate';
 
 const THIRD_PARTY_MINIMUM = 100;
+/** The operator of the wallet a payout goes to, which both kinds of destination must name. */
+const ACCOUNT_OPERATOR_RULE = { ...OPERATOR_RULE, required: 'Choisissez l’opérateur.' };
 const HISTORY_SIZE = 50;
 
 /**
@@ -83,12 +93,14 @@ function planPayout(ctx: Ctx, merchantId: string, body: unknown): PayoutPlan {
     min: 1,
   });
   if (type === 'SELF') {
-    const accountId = fields.text('accountId', {
-      required: 'Choisissez un compte de destination.',
-      invalid: 'Compte de destination invalide.',
-      max: 64,
+    const { amount: gross, accountId } = fields.done({
+      amount,
+      accountId: fields.text('accountId', {
+        required: 'Choisissez un compte de destination.',
+        invalid: 'Compte de destination invalide.',
+        max: 64,
+      }),
     });
-    fields.done();
     const account = ctx.store.get<AccountRow>(
       'SELECT * FROM mobile_money_accounts WHERE id = ? AND merchant_id = ?',
       accountId,
@@ -98,52 +110,50 @@ function planPayout(ctx: Ctx, merchantId: string, body: unknown): PayoutPlan {
     if (account.status !== 'APPROVED')
       throw conflict('Ce compte Mobile Money n’est pas encore validé par Zarpex Pay.');
     const minimum = ctx.settings.payoutMinAmount;
-    if ((amount as number) < minimum) throw new ApiError(400, `Le minimum est de ${formatMoney(minimum)}.`);
+    if (gross < minimum) throw new ApiError(400, `Le minimum est de ${formatMoney(minimum)}.`);
     return {
       type,
       amountType: 'GROSS',
-      gross: amount as number,
+      gross,
       fee: 0,
-      net: amount as number,
+      net: gross,
       operator: account.operator,
       number: account.number,
       holder: account.holder_name,
       accountId: account.id,
     };
   }
-  const number = fields.text('beneficiaryPhone', {
-    required: 'Indiquez le numéro du bénéficiaire.',
-    invalid: 'Numéro invalide (ex. 0341234567).',
-    pattern: LOCAL_WALLET_NUMBER,
+  const beneficiary = fields.done({
+    amount,
+    number: fields.text('beneficiaryPhone', {
+      ...WALLET_NUMBER_RULE,
+      required: 'Indiquez le numéro du bénéficiaire.',
+    }),
+    holder: fields.text('beneficiaryName', {
+      ...HOLDER_NAME_RULE,
+      required: 'Indiquez le nom du bénéficiaire.',
+    }),
+    operator: fields.oneOf('operator', OPERATORS, ACCOUNT_OPERATOR_RULE),
+    amountType: fields.oneOf('amountType', ['GROSS', 'NET'] as const, {
+      required: 'Précisez si le montant est débité ou reçu.',
+      invalid: 'amountType inconnu : GROSS ou NET.',
+    }),
   });
-  const holder = fields.text('beneficiaryName', {
-    required: 'Indiquez le nom du bénéficiaire.',
-    invalid: 'Le nom fait au plus 100 caractères.',
-    max: 100,
-  });
-  const operator = fields.oneOf('operator', OPERATORS, {
-    required: 'Choisissez l’opérateur.',
-    invalid: UNKNOWN_OPERATOR,
-  });
-  const amountType = fields.oneOf('amountType', ['GROSS', 'NET'] as const, {
-    required: 'Précisez si le montant est débité ou reçu.',
-    invalid: 'amountType inconnu : GROSS ou NET.',
-  });
-  fields.done();
-  if ((amount as number) < THIRD_PARTY_MINIMUM)
+  const typed = beneficiary.amount;
+  if (typed < THIRD_PARTY_MINIMUM)
     throw new ApiError(400, `Le minimum est de ${formatMoney(THIRD_PARTY_MINIMUM)}.`);
-  const gross = amountType === 'NET' ? thirdPartyGrossFromNet(amount as number) : (amount as number);
-  const fee = amountType === 'NET' ? gross - (amount as number) : thirdPartyFee(gross);
+  const gross = beneficiary.amountType === 'NET' ? thirdPartyGrossFromNet(typed) : typed;
+  const fee = beneficiary.amountType === 'NET' ? gross - typed : thirdPartyFee(gross);
   if (gross - fee <= 0) throw new ApiError(400, `Le montant ne couvre pas les frais (${formatMoney(fee)}).`);
   return {
     type: 'THIRD_PARTY',
-    amountType: amountType as 'GROSS' | 'NET',
+    amountType: beneficiary.amountType,
     gross,
     fee,
     net: gross - fee,
-    operator: operator as string,
-    number: number as string,
-    holder: holder as string,
+    operator: beneficiary.operator,
+    number: beneficiary.number,
+    holder: beneficiary.holder,
     accountId: null,
   };
 }
@@ -220,21 +230,11 @@ export function payoutRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/me/mobile-money-accounts', async (req, reply) => {
     const { merchant } = requireAuth(ctx, req);
     const fields = Fields.of(req.body);
-    const operator = fields.oneOf('operator', OPERATORS, {
-      required: 'Choisissez l’opérateur.',
-      invalid: UNKNOWN_OPERATOR,
+    const { operator, number, holder } = fields.done({
+      operator: fields.oneOf('operator', OPERATORS, ACCOUNT_OPERATOR_RULE),
+      number: fields.text('number', { ...WALLET_NUMBER_RULE, required: 'Indiquez le numéro.' }),
+      holder: fields.text('holderName', { ...HOLDER_NAME_RULE, required: 'Indiquez le nom du titulaire.' }),
     });
-    const number = fields.text('number', {
-      required: 'Indiquez le numéro.',
-      invalid: 'Numéro invalide (ex. 0341234567).',
-      pattern: LOCAL_WALLET_NUMBER,
-    });
-    const holder = fields.text('holderName', {
-      required: 'Indiquez le nom du titulaire.',
-      invalid: 'Le nom fait au plus 100 caractères.',
-      max: 100,
-    });
-    fields.done();
     const duplicate = ctx.store.get(
       "SELECT id FROM mobile_money_accounts WHERE merchant_id = ? AND operator = ? AND number = ? AND status <> 'REJECTED'",
       merchant.id,

@@ -1,12 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { crc32 } from 'node:zlib';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireAuth } from './auth';
+
 import type { Ctx } from './context';
 import { ApiError, badRequest, notFound } from './errors';
 import type { MerchantRow, WorkspaceRow } from './records';
 import { merchantJson } from './records';
-import { EMAIL_PATTERN, Fields } from './validate';
+import { requireAuth } from './session';
+import { ADDRESS_RULE, EMAIL_RULE, Fields, isMissing, PHONE_DIGITS, WEB_ADDRESS } from './validate';
 
 export const MAX_FILE_BYTES = 5 * 1024 * 1024;
 
@@ -244,34 +246,32 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
       readForm(req, ['cinRecto', 'cinVerso', 'selfieKyc', 'profilePhoto']),
     );
     const fields = Fields.of(form.texts);
-    const phone = fields.text('phone', {
-      required: 'Indiquez votre téléphone.',
-      invalid: 'Numéro de téléphone invalide.',
-      pattern: /^\d{6,15}$/,
-    });
-    const address = fields.text('address', {
-      required: 'Indiquez votre adresse.',
-      invalid: 'L’adresse fait au plus 255 caractères.',
-      max: 255,
-    });
-    const birthDate = fields.text('birthDate', {
-      required: 'Indiquez votre date de naissance.',
-      invalid: 'Date de naissance invalide (AAAA-MM-JJ).',
-      pattern: /^\d{4}-\d{2}-\d{2}$/,
-    });
-    const gender = fields.oneOf('gender', ['MALE', 'FEMALE'] as const, {
-      required: 'Complétez le sexe et la région.',
-      invalid: 'Sexe inconnu : MALE ou FEMALE.',
-    });
-    const regionId = fields.text('regionId', {
-      required: 'Complétez le sexe et la région.',
-      invalid: 'Région inconnue.',
-      max: 64,
-    });
-    const region = regionOf(ctx, regionId);
-    if (birthDate !== undefined)
-      fields.check(isAdultBirthDate(birthDate, ctx.now()), 'Vous devez avoir au moins 18 ans.');
-    if (regionId !== undefined) fields.check(region !== undefined, 'Région inconnue.');
+    const read = {
+      phone: fields.text('phone', {
+        required: 'Indiquez votre téléphone.',
+        invalid: 'Numéro de téléphone invalide.',
+        pattern: PHONE_DIGITS,
+      }),
+      address: fields.text('address', { ...ADDRESS_RULE, required: 'Indiquez votre adresse.' }),
+      birthDate: fields.text('birthDate', {
+        required: 'Indiquez votre date de naissance.',
+        invalid: 'Date de naissance invalide (AAAA-MM-JJ).',
+        pattern: /^\d{4}-\d{2}-\d{2}$/,
+      }),
+      gender: fields.oneOf('gender', ['MALE', 'FEMALE'] as const, {
+        required: 'Complétez le sexe et la région.',
+        invalid: 'Sexe inconnu : MALE ou FEMALE.',
+      }),
+      regionId: fields.text('regionId', {
+        required: 'Complétez le sexe et la région.',
+        invalid: 'Région inconnue.',
+        max: 64,
+      }),
+    };
+    const region = isMissing(read.regionId) ? undefined : regionOf(ctx, read.regionId);
+    if (!isMissing(read.birthDate))
+      fields.check(isAdultBirthDate(read.birthDate, ctx.now()), 'Vous devez avoir au moins 18 ans.');
+    if (!isMissing(read.regionId)) fields.check(region !== undefined, 'Région inconnue.');
     if (region && merchant.country_id)
       fields.check(region.country_id === merchant.country_id, 'Cette région n’appartient pas à votre pays.');
     const missing = ['cinRecto', 'cinVerso', 'selfieKyc', 'profilePhoto'].some(
@@ -279,7 +279,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
     fields.check(merchant.identity_complete === 1 || !missing, 'Les quatre pièces sont nécessaires.');
     checkPictures(fields, form);
-    fields.done();
+    const { phone, address, birthDate, gender, regionId } = fields.done(read);
 
     // The pictures to replace are those in place when the answer is written: a form sent alongside may
     // have stored its own since this request began.
@@ -317,41 +317,35 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { merchant, workspace } = requireAuth(ctx, req);
     const form = await uploads.run(merchant.id, () => readForm(req, ['logo']));
     const fields = Fields.of(form.texts);
-    const name = fields.text('companyName', {
-      required: 'Indiquez la raison sociale.',
-      invalid: 'La raison sociale fait au plus 150 caractères.',
-      max: 150,
-    });
-    const role = fields.text('companyRole', {
-      required: 'Indiquez votre fonction.',
-      invalid: 'La fonction fait au plus 80 caractères.',
-      max: 80,
-    });
-    const countryId = fields.text('companyCountryId', { invalid: 'Pays inconnu.', max: 64 });
-    const regionId = fields.text('companyRegionId', { invalid: 'Région inconnue.', max: 64 });
-    const address = fields.text('companyAddress', {
-      required: 'Indiquez l’adresse du siège.',
-      invalid: 'L’adresse fait au plus 255 caractères.',
-      max: 255,
-    });
-    const phone = fields.text('companyPhone', {
-      required: 'Téléphone invalide.',
-      invalid: 'Téléphone invalide.',
-      pattern: /^\d{6,15}$/,
-    });
-    const email = fields.text('companyEmail', {
-      required: 'Adresse e-mail invalide.',
-      invalid: 'Adresse e-mail invalide.',
-      max: 254,
-      pattern: EMAIL_PATTERN,
-    });
-    const nif = fields.text('companyNif', { invalid: 'Le NIF fait au plus 30 caractères.', max: 30 });
-    const stat = fields.text('companyStat', { invalid: 'Le STAT fait au plus 40 caractères.', max: 40 });
-    const website = fields.text('companyWebsite', {
-      invalid: 'Doit commencer par http:// ou https://.',
-      max: 255,
-      pattern: /^https?:\/\/\S+$/,
-    });
+    const read = {
+      name: fields.text('companyName', {
+        required: 'Indiquez la raison sociale.',
+        invalid: 'La raison sociale fait au plus 150 caractères.',
+        max: 150,
+      }),
+      role: fields.text('companyRole', {
+        required: 'Indiquez votre fonction.',
+        invalid: 'La fonction fait au plus 80 caractères.',
+        max: 80,
+      }),
+      countryId: fields.text('companyCountryId', { invalid: 'Pays inconnu.', max: 64 }),
+      regionId: fields.text('companyRegionId', { invalid: 'Région inconnue.', max: 64 }),
+      address: fields.text('companyAddress', { ...ADDRESS_RULE, required: 'Indiquez l’adresse du siège.' }),
+      phone: fields.text('companyPhone', {
+        required: 'Téléphone invalide.',
+        invalid: 'Téléphone invalide.',
+        pattern: PHONE_DIGITS,
+      }),
+      email: fields.text('companyEmail', { ...EMAIL_RULE, required: 'Adresse e-mail invalide.' }),
+      nif: fields.text('companyNif', { invalid: 'Le NIF fait au plus 30 caractères.', max: 30 }),
+      stat: fields.text('companyStat', { invalid: 'Le STAT fait au plus 40 caractères.', max: 40 }),
+      website: fields.text('companyWebsite', {
+        invalid: 'Doit commencer par http:// ou https://.',
+        max: 255,
+        pattern: WEB_ADDRESS,
+      }),
+    };
+    const { countryId, regionId } = read;
     fields.check(countryId !== undefined && regionId !== undefined, 'Sélectionnez le pays et la région.');
     const region = regionOf(ctx, regionId);
     if (countryId !== undefined && regionId !== undefined) {
@@ -361,7 +355,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
       );
     }
     checkPictures(fields, form);
-    fields.done();
+    const { name, role, address, phone, email, nif, stat, website } = fields.done(read);
 
     // A validated company keeps collecting while its contact details change; a new legal name, country or
     // tax number is another company to the platform, reviewed again like any company not yet validated.

@@ -1,6 +1,8 @@
 import type { Server as HttpServer } from 'node:http';
+
 import type { Socket } from 'socket.io';
 import { Server } from 'socket.io';
+
 import type { Realtime, RealtimeNotification } from './context';
 
 interface Identity {

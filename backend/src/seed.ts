@@ -1,9 +1,10 @@
+import type { PaymentStatus } from './collections';
+import { insertPayment, paymentLink } from './collections';
 import type { Ctx } from './context';
 import { MINUTE } from './context';
-import { collectionCommission } from './fees';
-import { paymentLink } from './payments';
 import { hashPassword, newId, readableCode } from './security';
 import { DEMO_EMAIL } from './settings';
+import type { Environment } from './validate';
 
 const COUNTRIES: [id: string, name: string, dialCode: string, regions: string[]][] = [
   [
@@ -78,8 +79,8 @@ function seedCountries(ctx: Ctx): void {
 }
 
 interface SeedPayment {
-  env: 'SANDBOX' | 'PRODUCTION';
-  status: string;
+  env: Environment;
+  status: PaymentStatus;
   amount: number;
   ageMinutes: number;
   reference: string;
@@ -227,37 +228,18 @@ function seedDemoMerchant(ctx: Ctx, passwordHash: string): void {
   );
 
   const ids = PAYMENTS.map((payment) => {
-    const id = newId();
-    const commission = collectionCommission(payment.amount);
-    const created = at(payment.ageMinutes);
-    const closed = payment.status !== 'PENDING';
-    ctx.store.run(
-      `INSERT INTO payments (id, workspace_id, environment, status, amount, payable_amount, commission, net_amount, refunded_amount, reference,
-         zarpexpay_reference, description, operator, payer_number, payer_name, mvola_reference, created_at, paid_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      id,
-      shopId,
-      payment.env,
-      payment.status,
-      payment.amount,
-      payment.amount,
-      commission,
-      payment.amount - commission,
-      payment.status === 'REFUNDED' ? payment.amount : 0,
-      payment.reference,
-      `ZPX-${readableCode(10)}`,
-      payment.description ?? null,
-      payment.operator ?? null,
-      payment.payerNumber ?? null,
-      payment.payerName ?? null,
-      payment.status === 'SUCCESS' || payment.status === 'REFUNDED'
-        ? `${5_000_000_000 + payment.ageMinutes}`
-        : null,
-      created,
-      payment.status === 'SUCCESS' || payment.status === 'REFUNDED' ? at(payment.ageMinutes - 3) : null,
-      closed ? null : at(payment.ageMinutes - ctx.settings.paymentTtlMinutes),
-    );
-    return id;
+    const paid = payment.status === 'SUCCESS' || payment.status === 'REFUNDED';
+    return insertPayment(ctx, {
+      ...payment,
+      workspaceId: shopId,
+      environment: payment.env,
+      refundedAmount: payment.status === 'REFUNDED' ? payment.amount : 0,
+      mvolaReference: paid ? `${5_000_000_000 + payment.ageMinutes}` : undefined,
+      createdAt: at(payment.ageMinutes),
+      paidAt: paid ? at(payment.ageMinutes - 3) : undefined,
+      expiresAt:
+        payment.status === 'PENDING' ? at(payment.ageMinutes - ctx.settings.paymentTtlMinutes) : undefined,
+    });
   });
 
   ctx.store.run(

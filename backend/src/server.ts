@@ -1,31 +1,32 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
-import { setTimeout as sleep } from 'node:timers/promises';
+
 import { accountRoutes } from './account';
+import { authRoutes } from './auth';
 import { watchBody } from './bodies';
-import { authRoutes, findSession } from './auth';
-import type { Ctx } from './context';
-import { MINUTE } from './context';
+import { expireDuePayments } from './collections';
+import { createContext } from './context';
 import { openStore } from './db';
 import { devRoutes } from './dev';
+import { Faults } from './dev/faults';
 import { ApiError, badRequest } from './errors';
-import { Faults } from './faults';
-import { idempotencyHooks } from './idempotency';
 import { geoRoutes } from './geo';
+import { idempotencyHooks } from './idempotency';
 import { linkRoutes } from './links';
 import { notificationRoutes } from './notifications';
 import { onboardingRoutes } from './onboarding';
 import { pageRoutes } from './pages';
-import { expireDuePayments, paymentRoutes } from './payments';
+import { paymentRoutes } from './payments';
 import { payoutRoutes } from './payouts';
 import { profileRoutes } from './profile';
 import { createRealtime } from './realtime';
 import { seedIfEmpty } from './seed';
+import { findSession } from './session';
 import type { BackendOptions } from './settings';
 import { DEMO_EMAIL, resolveSettings } from './settings';
-import { HashGate } from './security';
-import { Throttle } from './throttle';
 import { twoFactorRoutes } from './twofactor';
 import { versionRoutes } from './versions';
 
@@ -77,48 +78,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     originAllowed,
     settings.now,
   );
-  const ctx: Ctx = {
-    store,
-    settings,
-    realtime,
-    failures: new Throttle(
-      settings.now,
-      10,
-      15 * MINUTE,
-      (m) => `Trop de tentatives. Réessayez dans ${m} min.`,
-    ),
-    // Many merchants may share one public address (a shop's router, a carrier's gateway): three times the
-    // tries of one account, and a success takes its own try back.
-    signInsByAddress: new Throttle(
-      settings.now,
-      30,
-      15 * MINUTE,
-      (m) => `Trop de tentatives. Réessayez dans ${m} min.`,
-    ),
-    hashing: new HashGate(4, 16, 4),
-    sends: new Throttle(
-      settings.now,
-      5,
-      15 * MINUTE,
-      (m) => `Trop de codes demandés. Réessayez dans ${m} min.`,
-    ),
-    linkOpens: new Throttle(
-      settings.now,
-      10,
-      15 * MINUTE,
-      (m) => `Trop de demandes de paiement pour ce lien. Réessayez dans ${m} min.`,
-    ),
-    // A busy counter's link serves many customers; past this many in 15 minutes, it is a flood.
-    linkOpensPerLink: new Throttle(
-      settings.now,
-      100,
-      15 * MINUTE,
-      (m) => `Trop de demandes de paiement pour ce lien. Réessayez dans ${m} min.`,
-    ),
-    now: settings.now,
-    iso: (offsetMs = 0) => new Date(settings.now().getTime() + offsetMs).toISOString(),
-    publicUrl: '',
-  };
+  const ctx = createContext(settings, store, realtime);
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, originAllowed(origin)),

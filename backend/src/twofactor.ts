@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { Secret, TOTP } from 'otpauth';
-import { requireAuth } from './auth';
+
 import type { Ctx } from './context';
 import { ApiError, badRequest, conflict } from './errors';
 import { sendMail } from './outbox';
 import type { MerchantRow } from './records';
 import { newId, readableCode, sha256, verifyPassword } from './security';
-import { Fields } from './validate';
+import { requireAuth } from './session';
+import { Fields, TYPED_PASSWORD_RULE } from './validate';
 
 const PERIOD_SECONDS = 30;
 const RECOVERY_CODE_COUNT = 10;
@@ -65,18 +66,14 @@ function newRecoveryCodes(ctx: Ctx, merchantId: string): string[] {
 
 async function confirmPassword(ctx: Ctx, merchant: MerchantRow, body: unknown): Promise<void> {
   const fields = Fields.of(body);
-  const password = fields.text('password', {
-    required: 'Saisissez votre mot de passe.',
-    invalid: 'Mot de passe incorrect.',
-    keepSpaces: true,
-    max: 200,
+  const { password } = fields.done({
+    password: fields.text('password', { ...TYPED_PASSWORD_RULE, invalid: 'Mot de passe incorrect.' }),
   });
-  fields.done();
   // Per account, whatever the address: the caller holds a session, maybe a stolen one.
   const key = `password:${merchant.email}`;
   ctx.hashing.refuseWhenFull();
   ctx.failures.take(key);
-  if (!(await ctx.hashing.run(() => verifyPassword(password as string, merchant.password_hash)))) {
+  if (!(await ctx.hashing.run(() => verifyPassword(password, merchant.password_hash)))) {
     // Not 401: the session is fine, only the confirmation failed, and a 401 would sign the app out.
     throw new ApiError(400, 'Mot de passe incorrect.');
   }
@@ -134,15 +131,16 @@ export function twoFactorRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/me/2fa/enable', async (req) => {
     const { merchant } = requireAuth(ctx, req);
     const fields = Fields.of(req.body);
-    const code = fields.text('code', {
-      required: 'Saisissez le code affiché par l’application.',
-      invalid: 'Code incorrect.',
-      max: 10,
+    const { code } = fields.done({
+      code: fields.text('code', {
+        required: 'Saisissez le code affiché par l’application.',
+        invalid: 'Code incorrect.',
+        max: 10,
+      }),
     });
-    fields.done();
     if (merchant.totp_secret !== null) throw conflict('L’application d’authentification est déjà active.');
     if (merchant.totp_pending_secret === null) throw badRequest('Commencez par scanner un nouveau QR code.');
-    const step = matchTotp(merchant.totp_pending_secret, code as string, ctx.now(), 0);
+    const step = matchTotp(merchant.totp_pending_secret, code, ctx.now(), 0);
     if (step === undefined)
       throw badRequest('Code incorrect. Vérifiez l’heure de votre téléphone et réessayez.');
     const codes = ctx.store.transaction(() => {

@@ -1,5 +1,7 @@
 import { request as httpRequest } from 'node:http';
+
 import { TOTP } from 'otpauth';
+
 import type { BackendOptions, RunningBackend } from '../src/server';
 import { startBackend } from '../src/server';
 

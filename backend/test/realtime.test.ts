@@ -1,5 +1,6 @@
 import type { Socket } from 'socket.io-client';
 import { io } from 'socket.io-client';
+
 import { DAY, TestBackend } from './helpers';
 
 let t: TestBackend;

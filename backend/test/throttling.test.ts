@@ -1,4 +1,5 @@
 import type { TOTP } from 'otpauth';
+
 import { HashGate } from '../src/security';
 import { MINUTE, tally, TestBackend } from './helpers';
 

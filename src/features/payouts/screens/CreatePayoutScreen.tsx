@@ -32,6 +32,7 @@ import { Operator } from '@/core/models/shared';
 import { queryKeys } from '@/core/query/keys';
 import { useSessionClient } from '@/core/query/SessionQueryProvider';
 import { useSessionQuery } from '@/core/query/useSessionQuery';
+import { setAddressId, useAddressId } from '@/core/router/addressId';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
 import { usePushThen } from '@/core/router/usePushThen';
@@ -72,7 +73,6 @@ export function CreatePayoutScreen() {
   const [amountType, setAmountType] = useState<PayoutAmountType>('gross');
   const [amountText, setAmountText] = useState('');
   const [operator, setOperator] = useState<Operator>();
-  const [chosenAccount, setSelectedAccount] = useState<string>();
   const pushThen = usePushThen();
   const money = useMoneyAction({ offline });
   const { busy, error: actionError, setError } = money;
@@ -86,8 +86,15 @@ export function CreatePayoutScreen() {
     () => (accounts.data ?? []).filter((account) => account.isApproved),
     [accounts.data],
   );
-  // A choice survives reloads; until the merchant makes one, the first approved account is taken.
-  const selectedAccount = chosenAccount ?? approved[0]?.id;
+  // The chosen account lives in the address, so a reload or a copied address keeps it; until the
+  // merchant makes a choice, the first approved account is taken. An account the address names that is
+  // not among the approved ones is never swapped for another one: the merchant chooses again.
+  const addressedAccount = useAddressId();
+  const selectedAccount = addressedAccount ?? approved[0]?.id;
+  const accountGone =
+    addressedAccount !== undefined &&
+    accounts.data !== undefined &&
+    !approved.some((account) => account.id === addressedAccount);
   const loading = accounts.loading || payouts.loading;
   const destinations = {
     error: accounts.error ?? payouts.error,
@@ -196,13 +203,21 @@ export function CreatePayoutScreen() {
           loading ? (
             <ZpxSpinner />
           ) : approved.length > 0 ? (
-            <ZpxPicker
-              label="Compte de destination"
-              hint="Choisissez un compte"
-              value={selectedAccount}
-              options={approved.map(accountOption)}
-              onChange={setSelectedAccount}
-            />
+            <>
+              {accountGone ? (
+                <InfoBanner
+                  message="Ce compte Mobile Money est introuvable ou n’est pas validé. Choisissez un autre compte."
+                  icon="account-balance-wallet"
+                />
+              ) : null}
+              <ZpxPicker
+                label="Compte de destination"
+                hint="Choisissez un compte"
+                value={accountGone ? undefined : selectedAccount}
+                options={approved.map(accountOption)}
+                onChange={setAddressId}
+              />
+            </>
           ) : (
             <InfoBanner
               message="Aucun compte Mobile Money validé. Ajoutez-en un — il doit être vérifié par Zarpex Pay avant de pouvoir recevoir un reversement."

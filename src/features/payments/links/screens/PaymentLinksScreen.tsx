@@ -30,7 +30,10 @@ export function PaymentLinksScreen() {
 
   const renderItem = useCallback(
     ({ item }: { item: PaymentLink }) => (
-      <_LinkCard link={item} onPress={() => Navigation.go(ROUTES.linkDetail, 'push', item)} />
+      <_LinkCard
+        link={item}
+        onPress={() => Navigation.go({ pathname: ROUTES.linkDetail, params: { id: item.id } })}
+      />
     ),
     [],
   );
