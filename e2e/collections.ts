@@ -127,6 +127,6 @@ export async function requestAtCounter(page: Page, amount: string, reference: st
   await page.getByRole('button', { name: 'Créer la demande' }).click();
   const payment = (await (await created).json()) as { id: string };
   await control(page, 'Afficher au client').click();
-  await page.waitForURL(/\/payments\/counter$/);
+  await page.waitForURL(new RegExp(`/payments/counter\\?id=${payment.id}$`));
   return payment.id;
 }

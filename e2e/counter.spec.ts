@@ -17,7 +17,7 @@ test('at the counter: shown to the customer, paid live, said once aloud, then ch
   await signIn(page);
 
   const paymentId = await requestAtCounter(page, '7300', REFERENCE);
-  await expect(page).toHaveURL(/\/payments\/counter$/);
+  await expect(page).toHaveURL(/\/payments\/counter\?id=[^&]+$/);
   // The sheet slides away over the customer view.
   await expect(shown(page, 'Lien à envoyer au client')).toHaveCount(0);
   await expect(shown(page, 'Scannez pour payer')).toBeVisible();

@@ -179,7 +179,7 @@ test('a link paid while its detail is open shows the new count and total', async
   await tab(page, 'Encaisser').click();
   await shown(page, 'Gérer').click();
   await shown(page, description).click();
-  await expect(page).toHaveURL(/\/links\/detail$/);
+  await expect(page).toHaveURL(/\/links\/detail\?id=[^&]+$/);
   await expect(valueAfter(page, 'Paiements')).toHaveText('0');
 
   const customer = await context.newPage();

@@ -86,7 +86,7 @@ test('at the till in production: the amount, the customer’s code, paid, the ne
   expect(taps).toBeLessThanOrEqual(3);
   expect(payment.environment).toBe('PRODUCTION');
   expect(payment.reference).toMatch(/^CAISSE-\d{4}-\d{4,}$/);
-  await expect(page).toHaveURL(/\/payments\/counter$/);
+  await expect(page).toHaveURL(/\/payments\/counter\?id=[^&]+$/);
   await expect(shown(page, 'Scannez pour payer')).toBeVisible();
   await expect(shown(page, payment.reference)).toBeVisible();
   await expect(page.getByText(/^Expire dans \d\d:\d\d$/).filter({ visible: true })).toBeVisible();

@@ -26,7 +26,7 @@ test('a payment link: created, paid by a customer, deactivated', async ({
   await createButton.click();
   const link = (await (await created).json()) as { url: string };
 
-  await expect(page).toHaveURL(/\/links\/detail$/);
+  await expect(page).toHaveURL(/\/links\/detail\?id=[^&]+$/);
   await expect(page.getByText(link.url, { exact: true })).toBeVisible();
   await expect(page.getByText(description, { exact: true }).filter({ visible: true })).toBeVisible();
   await snapBothThemes(page, 'link-detail');

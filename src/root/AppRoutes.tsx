@@ -1,8 +1,9 @@
-import { router, Stack, usePathname } from 'expo-router';
+import { type Href, router, Stack, useGlobalSearchParams, usePathname } from 'expo-router';
 import { memo, useEffect, useRef } from 'react';
 
 import { ScreenNoticeContext } from '@/core/components/ScreenNotice';
 import type { AuthStatus } from '@/core/models/shared';
+import { SHEET_PAYMENT } from '@/core/router/addressId';
 import { startRedirect } from '@/core/router/redirect';
 import { useNotifier } from '@/core/state/useNotifier';
 import type { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
@@ -17,26 +18,53 @@ const SCREEN_NOTICE = <OfflineBar />;
  * moves the user whenever the session status changes. The location the app
  * opened at is shown once the start-up restore ends signed in; the start is
  * over, and the location forgotten, once the status keeps the merchant on
- * another page. The stack itself is drawn again only when the status changes. Every screen shows
- * the offline notice under its app bar, so a merchant learns it before typing into a form.
+ * another page. The location keeps its query, which names the record its
+ * screen shows (`?id=…`) and the payment whose detail lay over it. The stack
+ * itself is drawn again only when the status changes. Every screen shows the
+ * offline notice under its app bar, so a merchant learns it before typing into a form.
  */
-export function AppRoutes({ auth }: { auth: AuthNotifier }) {
+export function AppRoutes({
+  auth,
+  openPayment,
+}: {
+  auth: AuthNotifier;
+  /** Opens the detail of the payment the address the app opened at names, once signed in there. */
+  openPayment: (paymentId: string) => void;
+}) {
   const { status } = useNotifier(auth);
   const pathname = usePathname();
+  const params = useGlobalSearchParams();
   const opened = useRef<string | undefined>(pathname);
+  const openedQuery = useRef(queryOf(params));
+  const openedPayment = useRef(params[SHEET_PAYMENT]);
 
   useEffect(() => {
+    const payment = openedPayment.current;
+    if (status === 'authenticated' && opened.current !== undefined && typeof payment === 'string') {
+      openedPayment.current = undefined;
+      openPayment(payment);
+    }
     const target = startRedirect(status, pathname, opened.current);
-    if (target) router.replace(target);
+    if (target === opened.current) router.replace(`${target}${openedQuery.current}` as Href);
+    else if (target) router.replace(target);
     else if ((status === 'authenticated' || status === 'unauthenticated') && pathname !== opened.current)
       opened.current = undefined;
-  }, [status, pathname]);
+  }, [status, pathname, openPayment]);
 
   return (
     <ScreenNoticeContext.Provider value={SCREEN_NOTICE}>
       <_Routes status={status} />
     </ScreenNoticeContext.Provider>
   );
+}
+
+/** The address's query as it was typed, `?id=…`, or nothing. */
+function queryOf(params: Record<string, string | string[]>): string {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(params))
+    for (const each of Array.isArray(value) ? value : [value]) query.append(key, each);
+  const text = query.toString();
+  return text === '' ? '' : `?${text}`;
 }
 
 const _Routes = memo(function Routes({ status }: { status: AuthStatus }) {

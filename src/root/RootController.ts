@@ -64,7 +64,7 @@ export class RootController {
     this.cleanups.push(
       this.hooks.listenForBanners(
         () => this.services.auth.status === 'authenticated' && this.navigatorShown,
-        (link) => this.openOrHold(link ?? ''),
+        (link) => this.open(link ?? ''),
       ),
     );
     void this.services.speakPayments.load();
@@ -72,6 +72,12 @@ export class RootController {
     this.cleanups.push(this.services.paymentCatchUp.start());
     this.cleanups.push(auth.addListener(() => this.onAuthChanged()));
     void auth.initialize();
+  }
+
+  /** Opens what `link` points to now if a link may open, else holds it as the pending link. */
+  open(link: string): void {
+    if (this.canOpen) this.hooks.openNotification(link);
+    else this.pendingLink = link;
   }
 
   /** The link waiting for the next sign-in, if any. */
@@ -108,16 +114,11 @@ export class RootController {
 
   private onOpened(message: PushMessageLike): void {
     this.reloadFeed();
-    this.openOrHold(message.data.link ?? '');
+    this.open(message.data.link ?? '');
   }
 
   private get canOpen(): boolean {
     return this.services.auth.status === 'authenticated' && this.signedInFrame && this.navigatorShown;
-  }
-
-  private openOrHold(link: string): void {
-    if (this.canOpen) this.hooks.openNotification(link);
-    else this.pendingLink = link;
   }
 
   private openPending(): void {

@@ -24,7 +24,12 @@ const showPaymentWithSignedIn = (paymentId: string) =>
   import('@/root/signedIn').then((signedIn) => signedIn.showPaymentDetailSheet(paymentId));
 
 type Root =
-  | { services: AppServices; controller: RootController; onBlockedChange: (blocked: boolean) => void }
+  | {
+      services: AppServices;
+      controller: RootController;
+      onBlockedChange: (blocked: boolean) => void;
+      openPayment: (paymentId: string) => void;
+    }
   | { error: string };
 
 function buildRoot(theme: ThemeProvider): Root {
@@ -46,7 +51,13 @@ function buildRoot(theme: ThemeProvider): Root {
         appLock.whenUnlocked('banner', show),
       ),
   });
-  return { services, controller, onBlockedChange: (blocked) => controller.setNavigatorShown(!blocked) };
+  return {
+    services,
+    controller,
+    onBlockedChange: (blocked) => controller.setNavigatorShown(!blocked),
+    // A payment named by the address opens as a notification naming it would, under the same rules.
+    openPayment: (paymentId) => controller.open(`?id=${encodeURIComponent(paymentId)}`),
+  };
 }
 
 /** The composition root: builds every service and holder once and offers them to all screens. */
@@ -77,7 +88,7 @@ export function ZarpexPayApp({ theme }: { theme: ThemeProvider }) {
           <ZpxThemeRoot themeProvider={theme}>
             <AppLockGate lock={root.services.appLock}>
               <VersionGate service={root.services.versionService} onBlockedChange={root.onBlockedChange}>
-                <AppRoutes auth={root.services.auth} />
+                <AppRoutes auth={root.services.auth} openPayment={root.openPayment} />
               </VersionGate>
               {/* Beside the gate, so that a snack bar still shows over its blocking screen. */}
               <ZpxOverlayHost />

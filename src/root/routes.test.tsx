@@ -145,7 +145,10 @@ async function walk(
   if (status === 'authenticated') await services.auth.verifyTwoFactor('rova@example.mg', '123456');
   else await services.auth.initialize();
   const view = renderRouter(
-    { appDir: APP_DIR, overrides: { ...screens, _layout: () => <AppRoutes auth={services.auth} /> } },
+    {
+      appDir: APP_DIR,
+      overrides: { ...screens, _layout: () => <AppRoutes auth={services.auth} openPayment={() => {}} /> },
+    },
     { initialUrl, wrapper: themeWrapper({ services }) },
   );
   await settle();

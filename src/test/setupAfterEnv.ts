@@ -9,6 +9,12 @@ import { fetchQueryRuntime } from '@/test/fetchQueryRuntime';
 // taken seconds, past the testing library's default of one.
 configure({ asyncUtilTimeout: 30_000 });
 
+// React's development build records where each element was created, for the component stacks of
+// its warnings: a stack trace per element. Jest raises the depth of every trace to 100 frames, and
+// at that depth taking them was half the time of a screen's test. Node's own depth of 10 still
+// reaches from any failed query or expectation to the test's line.
+Error.stackTraceLimit = 10;
+
 // The query library hands its changes to React on a timer by default; on a microtask instead, an
 // answer shows within the act() that awaited it, as every holder's signal did, and fake timers
 // do not hold it back.

@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+
 import { ApiClient } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
 import { Environment } from '@/core/config/Environment';
@@ -255,6 +257,30 @@ describe('reach of the server', () => {
     api.onReach = (reached) => reports.push(reached);
     await Promise.all([failure(api.get('/slow')), api.get('/me')]);
     expect(reports).toEqual([true]);
+  });
+});
+
+describe('the time-out timer', () => {
+  it('is not armed again by a progress event that comes after the answer', async () => {
+    const { api } = await client();
+    // The HTTP client hands its progress events over on a later tick, so the last one of an upload
+    // can come once the answer is in: here it is held back until then.
+    let lateProgress: AxiosRequestConfig['onUploadProgress'];
+    (api as unknown as { http: AxiosInstance }).http.interceptors.request.use((config) => {
+      lateProgress = config.onUploadProgress;
+      config.onUploadProgress = undefined;
+      return config;
+    });
+    await api.post('/dashboard/payments', { amount: 1000 });
+    const armed = jest.spyOn(global, 'setTimeout');
+    try {
+      lateProgress?.({ loaded: 1, total: 1, bytes: 1, lengthComputable: true });
+      // A timer armed now would hold the process for the whole receive time-out.
+      expect(armed).not.toHaveBeenCalled();
+    } finally {
+      for (const { value } of armed.mock.results) clearTimeout(value as ReturnType<typeof setTimeout>);
+      armed.mockRestore();
+    }
   });
 });
 

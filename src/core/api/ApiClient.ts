@@ -212,8 +212,12 @@ export class ApiClient {
     }
     const controller = new AbortController();
     let timedOut = false;
+    let settled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = (ms: number) => {
+      // The HTTP client hands over its progress events on a later tick: the last of an upload can
+      // come once the answer is in, and must not arm a timer that nothing would clear.
+      if (settled) return;
       if (timer) clearTimeout(timer);
       timer = setTimeout(() => {
         timedOut = true;
@@ -241,6 +245,7 @@ export class ApiClient {
       ended(requestEnd(error, timedOut));
       throw toApiException(error, timedOut);
     } finally {
+      settled = true;
       if (timer) clearTimeout(timer);
     }
   }

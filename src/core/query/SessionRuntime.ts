@@ -64,6 +64,7 @@ export class SessionRuntime {
     this.reload('overview');
     this.reload('payment');
     this.reload('links');
+    this.reload('link');
     const scope = this.parts.scope();
     if (!scope) return;
     // Only the list on screen merges its newest pages; another filter is read again when it is chosen.
@@ -152,7 +153,7 @@ export class SessionRuntime {
   }
 
   /** Reads again the family's figures on screen, merged with a reading already on its way. */
-  private reload(family: 'overview' | 'payouts' | 'notifications' | 'payment' | 'links'): void {
+  private reload(family: 'overview' | 'payouts' | 'notifications' | 'payment' | 'links' | 'link'): void {
     this.runs.ask(family, () =>
       this.client.invalidateQueries(
         { queryKey: queryKeys.family(family, this.parts.merchantId) },

@@ -2,6 +2,7 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { ApiException } from '@/core/api/ApiException';
 import { loadErrorText } from '@/core/query/queryClient';
 import { useShownRef } from '@/core/ui/useShownRef';
 
@@ -14,6 +15,8 @@ export interface LoadState<T> {
   refreshing: boolean;
   /** What the latest load's failure says, cleared by the next success. */
   error: string | null;
+  /** The server answered that there is no such record: trying again brings nothing. */
+  missing: boolean;
   /** When the server gave the data shown. */
   dataAt: Date | undefined;
   /** Loads again without any indicator ("Réessayer", a return to the page). */
@@ -46,6 +49,7 @@ export function useLoadState<T>(query: UseQueryResult<T>): LoadState<T> {
     loading: query.data === undefined && !query.isError,
     refreshing,
     error: loadErrorText(query.error) ?? null,
+    missing: query.error instanceof ApiException && query.error.statusCode === 404,
     dataAt: query.data === undefined ? undefined : new Date(query.dataUpdatedAt),
     load,
     refresh,

@@ -61,7 +61,7 @@ describe('startRedirect', () => {
     ['loading', '/splash', '/notifications', null],
     ['authenticated', '/splash', '/notifications', '/notifications'],
     ['authenticated', '/splash', '/payouts/new', '/payouts/new'],
-    // Its screen falls back on its own without the in-memory extra.
+    // Its screen reads its record by the id in the address, which the root keeps (AppRoutes).
     ['authenticated', '/splash', '/links/detail', '/links/detail'],
     // Used unchanged: a path without a screen shows the not-found page.
     ['authenticated', '/splash', '/nowhere', '/nowhere'],

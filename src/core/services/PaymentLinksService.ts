@@ -16,11 +16,11 @@ export interface NewPaymentLink {
 export class PaymentLinksService {
   constructor(private readonly api: ApiClient) {}
 
-  /** Only the first 20 links: the list screen never pages further. */
-  async list(environment: ZpxEnvironment): Promise<Paginated<PaymentLink>> {
+  /** One page of 20 links, newest first; the list screen shows only the first. */
+  async list(environment: ZpxEnvironment, page = 1): Promise<Paginated<PaymentLink>> {
     const json = await this.api.get('/dashboard/payment-links', {
       ...query(environment),
-      page: 1,
+      page,
       limit: 20,
     });
     return Paginated.fromJson(json, PaymentLink.fromJson);

@@ -85,8 +85,7 @@ export class ZpxColors {
   });
 
   /** Token-by-token interpolation, used while the theme animates between light and dark. */
-  lerp(other: unknown, t: number): ZpxColors {
-    if (!(other instanceof ZpxColors)) return this;
+  lerp(other: ZpxColors, t: number): ZpxColors {
     const palette = {} as Record<ZpxColorToken, string>;
     for (const token of ZPX_COLOR_TOKENS) {
       palette[token] = lerpHex(this[token], other[token], t);

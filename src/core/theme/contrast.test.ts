@@ -76,6 +76,17 @@ const TEXT: readonly [ZpxColorToken, Paint][] = [
     token,
     tint('accent', 0.06, 'surface'),
   ]),
+  // Tints the screens lay over the page themselves: the line under the home bar that says the
+  // figures are those of an earlier time,
+  ['text', tint('warning', 0.14, 'bg')],
+  // the report's counts, each figure in its outcome's colour over its own tint, above its label,
+  ...(['success', 'warning', 'textMuted', 'error'] as const).flatMap((token): [ZpxColorToken, Paint][] => [
+    [token, tint(token, 0.1, 'bg')],
+    ['text', tint(token, 0.1, 'bg')],
+  ]),
+  // and the card that says two-factor sign-in is on.
+  ['text', tint('success', 0.06, 'bg')],
+  ['textMuted', tint('success', 0.06, 'bg')],
 ];
 
 /** Icons, dots and the selected segment's outline, which need 3:1 against what surrounds them. */
@@ -90,6 +101,9 @@ const GRAPHICS: readonly [ZpxColorToken, Paint][] = [
   ['textFaint', 'surfaceAlt'],
   ['accent', tint('accent', 0.06, 'surface')],
   ['primary', 'surfaceAlt'],
+  // On the offline line and the two-factor card.
+  ['textMuted', tint('warning', 0.14, 'bg')],
+  ['success', tint('success', 0.06, 'bg')],
 ];
 
 /**
@@ -131,7 +145,7 @@ const CARD_TEXT: readonly [string, Paint, Paint][] = [
 const describePaint = (paint: Paint): string =>
   typeof paint === 'string'
     ? paint
-    : `${paint.tint} ${paint.opacity * 100} % on ${describePaint(paint.over)}`;
+    : `${paint.tint} ${Math.round(paint.opacity * 100)} % on ${describePaint(paint.over)}`;
 
 describe.each([
   ['light', ZpxColors.light],

@@ -6,7 +6,7 @@ import { Navigation } from '@/core/router/navigation';
 import { Broadcast } from '@/core/state/Broadcast';
 import { NotificationTarget } from '@/features/notifications/NotificationTarget';
 import { showPaymentDetailSheet } from '@/features/payments';
-import { renderWithTheme } from '@/test/renderWithTheme';
+import { renderScreen } from '@/test/renderScreen';
 
 describe('NotificationTarget', () => {
   it.each([
@@ -47,7 +47,7 @@ describe('NotificationTarget.open', () => {
   afterEach(() => go.mockRestore());
 
   it('opens the payment sheet for a link with an id, not the screen of its path', async () => {
-    renderWithTheme(<View />, { services });
+    renderScreen(<View />, { services });
     await act(async () => {
       void NotificationTarget.open('/payouts?id=pay_7', showPaymentDetailSheet);
     });

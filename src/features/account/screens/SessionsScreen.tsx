@@ -1,9 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { EmptyState } from '@/core/components/EmptyState';
-import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { InfoBanner } from '@/core/components/InfoBanner';
+import { ListEmpty } from '@/core/components/ListEmpty';
 import { PageSpinner } from '@/core/components/PageSpinner';
 import { ZpxAppBar } from '@/core/components/ZpxAppBar';
 import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
@@ -35,7 +34,6 @@ function rowsOf(sessions: readonly MerchantSession[]): Row[] {
 /** Every device the account was signed in on, so that the merchant can spot one that is not theirs. */
 export function SessionsScreen() {
   const zpx = useZpx();
-  const { height } = useWindowDimensions();
   const { authService } = useServices();
   const { data, loading, refreshing, error, load, refresh } = useSessionQuery(queryKeys.sessions, () =>
     authService.sessions(),
@@ -68,17 +66,13 @@ export function SessionsScreen() {
             ) : null
           }
           ListEmptyComponent={
-            error !== null ? (
-              <ErrorBanner message={error} onRetry={() => void load()} />
-            ) : (
-              <View style={{ paddingTop: height * 0.12 }}>
-                <EmptyState
-                  icon="devices"
-                  title="Aucune connexion"
-                  message="Vos connexions apparaîtront ici."
-                />
-              </View>
-            )
+            <ListEmpty
+              error={error}
+              onRetry={load}
+              icon="devices"
+              title="Aucune connexion"
+              message="Vos connexions apparaîtront ici."
+            />
           }
           refreshControl={<ZpxRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
           contentContainerStyle={styles.content}

@@ -5,13 +5,12 @@ import {
   type NativeSyntheticEvent,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
-import { EmptyState } from '@/core/components/EmptyState';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { FiguresDate } from '@/core/components/FiguresDate';
+import { ListEmpty } from '@/core/components/ListEmpty';
 import { PaymentTile } from '@/core/components/PaymentTile';
 import { ScrollStrip } from '@/core/components/ScrollStrip';
 import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
@@ -51,7 +50,6 @@ const _Divider = function Divider() {
 export function TransactionsTab() {
   const [filter, setFilter] = useState<PaymentStatusFilter | undefined>();
   const { query, payments: items, refreshFirstPage } = usePaymentsList(filter);
-  const { height } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
   const [listHeight, setListHeight] = useState(0);
   const mounted = useShownRef();
@@ -92,12 +90,6 @@ export function TransactionsTab() {
         <ZpxSpinner testID="payments-loading" />
       </View>
     );
-  } else if (error !== undefined && items.length === 0) {
-    body = (
-      <ScrollView contentContainerStyle={styles.padded} refreshControl={refreshControl}>
-        <ErrorBanner message={error} onRetry={() => query.refetch()} />
-      </ScrollView>
-    );
   } else if (items.length > 0) {
     body = (
       <FlashList
@@ -137,9 +129,14 @@ export function TransactionsTab() {
     );
   } else {
     body = (
-      <ScrollView refreshControl={refreshControl}>
-        <View style={{ height: height * 0.12 }} />
-        <EmptyState
+      // The failure takes the page's margins; the empty state centres itself within its own.
+      <ScrollView
+        contentContainerStyle={error === undefined ? undefined : styles.padded}
+        refreshControl={refreshControl}
+      >
+        <ListEmpty
+          error={error}
+          onRetry={() => query.refetch()}
           icon="receipt-long"
           title="Aucune transaction"
           message={

@@ -1,8 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { EmptyState } from '@/core/components/EmptyState';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
+import { ListEmpty } from '@/core/components/ListEmpty';
 import { PageSpinner } from '@/core/components/PageSpinner';
 import { ZpxAppBar } from '@/core/components/ZpxAppBar';
 import { ZpxRefreshControl } from '@/core/components/ZpxRefreshControl';
@@ -20,7 +20,6 @@ import { showPaymentDetailSheet } from '@/features/payments';
 /** The merchant's notification feed, newest first as the server orders it. */
 export function NotificationsScreen() {
   const zpx = useZpx();
-  const { height } = useWindowDimensions();
   const { data: feed, error, load, refresh, refreshing } = useLoadState(useNotificationsFeed());
   const markRead = useMarkRead();
   const shown = useShownRef();
@@ -64,17 +63,13 @@ export function NotificationsScreen() {
             ) : null
           }
           ListEmptyComponent={
-            error !== null ? (
-              <ErrorBanner message={error} onRetry={load} />
-            ) : (
-              <View style={{ paddingTop: height * 0.12 }}>
-                <EmptyState
-                  icon="notifications-none"
-                  title="Aucune notification"
-                  message="Paiements reçus, validation de votre dossier, reversements : tout arrive ici."
-                />
-              </View>
-            )
+            <ListEmpty
+              error={error}
+              onRetry={load}
+              icon="notifications-none"
+              title="Aucune notification"
+              message="Paiements reçus, validation de votre dossier, reversements : tout arrive ici."
+            />
           }
           refreshControl={<ZpxRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         />

@@ -16,7 +16,7 @@ import { shareSheet } from '@/core/platform/share';
 import { Navigation } from '@/core/router/navigation';
 import { showPaymentDetailSheet } from '@/features/payments/components/PaymentDetailSheet';
 import { readPdf } from '@/test/readPdf';
-import { renderWithTheme } from '@/test/renderWithTheme';
+import { renderScreen } from '@/test/renderScreen';
 import { sheetServices } from '@/test/sheetTestServices';
 
 jest.mock('@/core/platform/clipboard', () => {
@@ -72,15 +72,20 @@ const PAID = {
 async function openSheet(answer: object | ApiException) {
   const services = sheetServices();
   services.dashboardService.answer = answer;
-  renderWithTheme(<View />, { services });
+  const view = renderScreen(<View />, { services });
   let closed: Promise<boolean> | undefined;
   await act(async () => {
     closed = showPaymentDetailSheet('pay_1');
   });
-  return { services, closed: closed! };
+  return { services, view, closed: closed! };
 }
 
-const paymentEvent = (type: string) => RealtimeNotification.fromJson({ type });
+/** A realtime event, delivered: the router's test renderer fakes the microtasks that carry it too. */
+const publish = (services: ReturnType<typeof sheetServices>, type: string) =>
+  act(async () => {
+    services.socketService.notifications.add(RealtimeNotification.fromJson({ type }));
+    jest.runAllTicks();
+  });
 
 // The buttons animate their press state on timers; fake ones keep those updates inside the test. The
 // realtime stream delivers on microtasks, which stay real.
@@ -194,10 +199,16 @@ describe('payment detail sheet', () => {
 
     it('leaves the sheet for the customer view of the payment', async () => {
       const go = jest.spyOn(Navigation, 'go').mockImplementation(() => {});
-      const { closed } = await openSheet(PENDING);
+      const { view, closed } = await openSheet(PENDING);
       await act(async () => fireEvent.press(screen.getByText('Afficher au client')));
       await expect(closed).resolves.toBe(true);
-      expect(go).toHaveBeenCalledWith('/payments/counter', 'push', { paymentId: 'pay_1', fromKeypad: false });
+      // The page under the sheet no longer names it, so the address of that page never does either.
+      expect(view.getSearchParams()).toEqual({});
+      expect(go).toHaveBeenCalledWith(
+        { pathname: '/payments/counter', params: { id: 'pay_1' } },
+        'push',
+        undefined,
+      );
       go.mockRestore();
     });
 
@@ -208,27 +219,34 @@ describe('payment detail sheet', () => {
     });
   });
 
+  it('is named in the address of the page under it while open, so a reload opens it again', async () => {
+    const { view } = await openSheet(PENDING);
+    expect(view.getSearchParams()).toEqual({ payment: 'pay_1' });
+    await act(async () => screen.UNSAFE_getByType(BottomSheetModal).props.onDismiss());
+    expect(view.getSearchParams()).toEqual({});
+  });
+
   it('reloads on every payment event while open, keeps the payment on a failed reload, and stops once closed', async () => {
     const { services, closed } = await openSheet(PENDING);
     const lookups = () => services.dashboardService.lookups.length;
 
     services.dashboardService.answer = { ...PENDING, id: 'pay_1', status: 'SUCCESS' };
-    await act(async () => services.socketService.notifications.add(paymentEvent('payment.success')));
+    await publish(services, 'payment.success');
     expect(screen.getByText('Payé')).toBeOnTheScreen();
     expect(screen.queryByText('Lien à envoyer au client')).toBeNull();
 
-    await act(async () => services.socketService.notifications.add(paymentEvent('payout.approved')));
+    await publish(services, 'payout.approved');
     expect(lookups()).toBe(2);
 
     services.dashboardService.answer = new ApiException('Serveur indisponible.', 503);
-    await act(async () => services.socketService.notifications.add(paymentEvent('payment.expired')));
+    await publish(services, 'payment.expired');
     expect(lookups()).toBe(3);
     expect(screen.getByText('Payé')).toBeOnTheScreen();
     expect(screen.queryByText('Serveur indisponible.')).toBeNull();
 
     await act(async () => screen.UNSAFE_getByType(BottomSheetModal).props.onDismiss());
     await expect(closed).resolves.toBe(false);
-    await act(async () => services.socketService.notifications.add(paymentEvent('payment.success')));
+    await publish(services, 'payment.success');
     expect(lookups()).toBe(3);
   });
 });

@@ -15,6 +15,7 @@ import { Operator } from '@/core/models/shared';
 import { links } from '@/core/platform/links';
 import { webPageUrl } from '@/core/platform/linkUrls';
 import { shareSheet } from '@/core/platform/share';
+import { setSheetPayment } from '@/core/router/addressId';
 import type { NavigationMode } from '@/core/router/navigation';
 import { useZpx } from '@/core/theme/useZpx';
 import { withOpacity } from '@/core/theme/ZpxColors';
@@ -37,10 +38,18 @@ export async function showPaymentDetailSheet(
   paymentId: string,
   counterMode: NavigationMode = 'push',
 ): Promise<boolean> {
-  const choice = await showSheet<'counter'>(
-    (close) => <PaymentDetailSheet paymentId={paymentId} onShowCustomer={() => close('counter')} />,
-    { title: 'Transaction' },
-  );
+  // Named in the address while open, so a reload or a copied address opens it again over its page.
+  setSheetPayment(paymentId);
+  let choice: 'counter' | undefined;
+  try {
+    choice = await showSheet<'counter'>(
+      (close) => <PaymentDetailSheet paymentId={paymentId} onShowCustomer={() => close('counter')} />,
+      { title: 'Transaction' },
+    );
+  } finally {
+    // Taken out before any next page opens, so it never lands in that page's address.
+    setSheetPayment(undefined);
+  }
   if (choice !== 'counter') return false;
   showCounter(paymentId, counterMode);
   return true;

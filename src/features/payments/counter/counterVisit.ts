@@ -1,17 +1,15 @@
 import { Navigation, type NavigationMode } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
 
-/** What the counter view is opened with, as the navigation's in-memory extra. */
-export interface CounterVisit {
-  paymentId: string;
-  /** Opened from the keypad, which lies under it: going back is the way to the next sale. */
-  fromKeypad: boolean;
-}
-
-/** Shows a payment to the customer on the counter view. */
+/**
+ * Shows a payment to the customer on the counter view, named by its id in the address, so a reload
+ * shows it again. Whether the keypad lies under it rides as the navigation's in-memory extra: after a
+ * reload nothing does.
+ */
 export function showCounter(paymentId: string, mode: NavigationMode, fromKeypad = false): void {
-  Navigation.go(ROUTES.paymentCounter, mode, { paymentId, fromKeypad } satisfies CounterVisit);
+  const extra = fromKeypad ? true : undefined;
+  Navigation.go({ pathname: ROUTES.paymentCounter, params: { id: paymentId } }, mode, extra);
 }
 
-/** The visit the counter view was opened with; none after a reload of the web build. */
-export const counterVisit = () => Navigation.extra<CounterVisit>(ROUTES.paymentCounter);
+/** The counter view was opened from the keypad, which lies under it: going back is the way to the next sale. */
+export const openedFromKeypad = () => Navigation.extra<true>(ROUTES.paymentCounter) === true;

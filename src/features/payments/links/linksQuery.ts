@@ -3,6 +3,7 @@ import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 import type { Paginated } from '@/core/models/payment';
 import type { PaymentLink } from '@/core/models/paymentLink';
 import { type DataScope, NO_SCOPE, queryKeys } from '@/core/query/keys';
+import { loadErrorText } from '@/core/query/queryClient';
 import { useDataScope, useSessionClient } from '@/core/query/SessionQueryProvider';
 import type { PaymentLinksService } from '@/core/services/PaymentLinksService';
 import { useServices } from '@/core/services/ServicesContext';
@@ -23,25 +24,65 @@ export function usePaymentLinks() {
 }
 
 /**
- * One link as the list holds it, drawn again only when that link changes; the record the page was
- * opened with stands in until the list answers. A customer paying while the page is open moves its
- * count and total (the session reads the list again at each payment event).
+ * A link looked for through every page of the environment's links, newest first: the gateway has no
+ * request for one link. Null when no page holds it (another environment's or workspace's, or none).
  */
-export function usePaymentLink(received: PaymentLink) {
+async function findLink(
+  service: Pick<PaymentLinksService, 'list'>,
+  scope: DataScope,
+  id: string,
+): Promise<PaymentLink | null> {
+  for (let page = 1, last = 1; page <= last; page += 1) {
+    const answer = await service.list(scope.environment, page);
+    const found = answer.data.find((link) => link.id === id);
+    if (found) return found;
+    last = answer.totalPages;
+  }
+  return null;
+}
+
+/** Where the look-up of one link stands. */
+export type LinkLookUp =
+  | { state: 'shown'; link: PaymentLink }
+  | { state: 'loading' }
+  | { state: 'failed'; error: string; retry: () => Promise<unknown> }
+  | { state: 'missing' };
+
+/**
+ * One link by its id, as the list holds it, drawn again only when that link changes. A customer paying
+ * while the page is open moves its count and total (the session reads the list again at each payment
+ * event). A link the list does not hold (older than its first page, or created since it was read) is
+ * looked for through every page; `received`, the record a navigation carried, stands in meanwhile.
+ */
+export function usePaymentLink(id: string, received: PaymentLink | undefined): LinkLookUp {
   const { linksService } = useServices();
   const scope = useDataScope();
   const client = useSessionClient();
-  const query = useQuery(
+  const current = scope ?? NO_SCOPE;
+  const held = received?.id === id ? received : undefined;
+  const listed = useQuery(
     {
-      ...linksQuery(linksService, scope ?? NO_SCOPE),
+      ...linksQuery(linksService, current),
       enabled: scope !== undefined,
       // Opened from the list, the link is already held: opening it asks nothing more.
       refetchOnMount: false,
-      select: (page) => page.data.find((listed) => listed.id === received.id),
+      select: (page) => page.data.find((link) => link.id === id) ?? null,
     },
     client,
   );
-  return query.data ?? received;
+  const searched = useQuery(
+    {
+      queryKey: queryKeys.link(current, id),
+      queryFn: () => findLink(linksService, current, id),
+      enabled: scope !== undefined && listed.data === null && held === undefined,
+    },
+    client,
+  );
+  const link = listed.data ?? searched.data ?? held;
+  if (link) return { state: 'shown', link };
+  const failed = listed.isError ? listed : searched.isError ? searched : undefined;
+  if (failed) return { state: 'failed', error: loadErrorText(failed.error) ?? '', retry: failed.refetch };
+  return searched.data === null ? { state: 'missing' } : { state: 'loading' };
 }
 
 /** Turns a link on or off; the server's answer replaces that one link in the list held. */
@@ -52,10 +93,13 @@ export function useSetLinkActive() {
   return useMutation(
     {
       mutationFn: (link: PaymentLink) => linksService.setActive(scope.environment, link.id, !link.active),
-      onSuccess: (updated) =>
+      onSuccess: (updated) => {
         client.setQueryData<Paginated<PaymentLink>>(queryKeys.links(scope), (page) =>
           page?.with(page.data.map((listed) => (listed.id === updated.id ? updated : listed))),
-        ),
+        );
+        // Also a link the list does not hold: the page shows the server's answer.
+        client.setQueryData(queryKeys.link(scope, updated.id), updated);
+      },
     },
     client,
   );

@@ -88,7 +88,11 @@ describe('CounterKeypadScreen', () => {
     expect(services.dashboardService.requests).toEqual([
       { environment: 'sandbox', request: { amount: 7300, reference: 'CAISSE-1220-0001' } },
     ]);
-    expect(go).toHaveBeenCalledWith(ROUTES.paymentCounter, 'push', { paymentId: 'pay_7', fromKeypad: true });
+    expect(go).toHaveBeenCalledWith(
+      { pathname: ROUTES.paymentCounter, params: { id: 'pay_7' } },
+      'push',
+      true,
+    );
     // The lists and figures the new payment moves are read again.
     expect(paymentsChanged).toHaveBeenCalledTimes(1);
     expect(screen.getByText(Money.format(0))).toBeOnTheScreen();

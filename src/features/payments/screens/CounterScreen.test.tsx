@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import { ApiException } from '@/core/api/ApiException';
 import { Dates, Money } from '@/core/format/formatting';
@@ -13,7 +15,7 @@ import { ZpxColors } from '@/core/theme/ZpxColors';
 import { showCounter } from '@/features/payments/counter/counterVisit';
 import { CounterScreen } from '@/features/payments/screens/CounterScreen';
 import { counterServices } from '@/test/counterFakes';
-import { renderWithTheme } from '@/test/renderWithTheme';
+import { themeWrapper } from '@/test/renderWithTheme';
 
 jest.mock('@/core/platform/keepAwake', () => {
   const { FakeWakeLock } = jest.requireActual('@/core/platform/fakes/FakeWakeLock');
@@ -36,36 +38,43 @@ const PENDING = {
   expires_at: EXPIRES_AT,
 };
 
-/** Opens the screen as a navigation to it does: the visit rides as the path's extra. */
+/** Opens the screen as a navigation to it does: the payment named in the address. */
 async function setUp(
   answer: object | ApiException = PENDING,
-  { withoutVisit = false, fromKeypad = false } = {},
+  { withoutPayment = false, fromKeypad = false } = {},
 ) {
   const services = counterServices();
   services.dashboardService.answer = answer;
-  if (withoutVisit) Navigation.go(ROUTES.paymentCounter, 'push');
-  else showCounter('pay_1', 'push', fromKeypad);
-  renderWithTheme(<CounterScreen />, { services });
-  // The first load answers.
-  await act(async () => {});
-  return services;
+  const view = renderRouter(
+    { index: () => <Text>Caisse</Text>, 'payments/counter': CounterScreen },
+    { initialUrl: '/', wrapper: themeWrapper({ services }) },
+  );
+  // The router's renderer sets its own fake clock.
+  jest.setSystemTime(OPENED_AT);
+  await act(async () => {
+    if (withoutPayment) router.push(ROUTES.paymentCounter);
+    else showCounter('pay_1', 'push', fromKeypad);
+  });
+  jest.spyOn(router, 'replace').mockImplementation(() => {});
+  return Object.assign(services, { view });
 }
+
+/** A realtime event, delivered: the router's renderer fakes the microtasks that carry it too. */
+const publish = (services: ReturnType<typeof counterServices>, type: string) =>
+  act(async () => {
+    services.socketService.notifications.add(RealtimeNotification.fromJson({ type }));
+    jest.runAllTicks();
+  });
 
 const settle = (services: ReturnType<typeof counterServices>, json: object) => {
   services.dashboardService.answer = json;
-  return act(async () =>
-    services.socketService.notifications.add(RealtimeNotification.fromJson({ type: 'payment.success' })),
-  );
+  return publish(services, 'payment.success');
 };
 
 const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
 const elapse = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
-// The buttons animate their press state on timers; the realtime stream delivers on microtasks.
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask'], now: OPENED_AT });
-  jest.spyOn(router, 'push').mockImplementation(() => {});
-  jest.spyOn(router, 'replace').mockImplementation(() => {});
   jest.spyOn(Navigation, 'back').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -157,6 +166,8 @@ describe('CounterScreen', () => {
       { environment: 'sandbox', request: { amount: 7300, reference: 'CAISSE-1220-0001' } },
     ]);
     expect(services.dashboardService.lookups.at(-1)).toEqual({ environment: 'sandbox', id: 'pay_2' });
+    // The address names the new request, so a reload shows it rather than the expired one.
+    expect(services.view.getSearchParams()).toEqual({ id: 'pay_2' });
     expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
     expect(screen.getByText('Expire dans 15:00')).toBeOnTheScreen();
     expect(paymentsChanged).toHaveBeenCalledTimes(1);
@@ -186,11 +197,12 @@ describe('CounterScreen', () => {
   it('looks again when the realtime channel comes back, and ignores other events', async () => {
     const services = await setUp();
     services.dashboardService.answer = { ...PENDING, status: 'SUCCESS' };
-    await act(async () =>
-      services.socketService.notifications.add(RealtimeNotification.fromJson({ type: 'payout.approved' })),
-    );
+    await publish(services, 'payout.approved');
     expect(screen.getByText('Scannez pour payer')).toBeOnTheScreen();
-    await act(async () => services.socketService.connected.add());
+    await act(async () => {
+      services.socketService.connected.add();
+      jest.runAllTicks();
+    });
     expect(screen.getByText('Paiement reçu')).toBeOnTheScreen();
   });
 
@@ -202,9 +214,17 @@ describe('CounterScreen', () => {
     expect(screen.getByText('Scannez pour payer')).toBeOnTheScreen();
   });
 
-  it('says it could not load when opened without a payment, and still leads back', async () => {
-    const services = await setUp(PENDING, { withoutVisit: true });
-    expect(screen.getByText('Chargement impossible.')).toBeOnTheScreen();
+  it('says plainly that a payment the gateway does not have cannot be found, and leads back', async () => {
+    await setUp(new ApiException('Paiement introuvable.', 404));
+    expect(screen.getByText('Paiement introuvable.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+    await press('Terminer');
+    expect(Navigation.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('says the payment cannot be found when its address names none, and still leads back', async () => {
+    const services = await setUp(PENDING, { withoutPayment: true });
+    expect(screen.getByText('Transaction introuvable.')).toBeOnTheScreen();
     expect(services.dashboardService.lookups).toEqual([]);
     await press('Terminer');
     expect(Navigation.back).toHaveBeenCalledTimes(1);

@@ -13,6 +13,7 @@ import { ZpxCard } from '@/core/components/ZpxCard';
 import { Dates, Money } from '@/core/format/formatting';
 import type { Payment } from '@/core/models/payment';
 import { keepAwake } from '@/core/platform/keepAwake';
+import { setAddressId, useAddressId } from '@/core/router/addressId';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
 import { useServices } from '@/core/services/ServicesContext';
@@ -25,7 +26,7 @@ import type { ZpxIconName } from '@/core/ui/icons';
 import MaterialIcons from '@/core/ui/MaterialIcons';
 import { useLivePayment } from '@/features/payments/components/useLivePayment';
 import { countdownText, inLastMinute, useRemaining } from '@/features/payments/counter/countdown';
-import { type CounterVisit, counterVisit } from '@/features/payments/counter/counterVisit';
+import { openedFromKeypad } from '@/features/payments/counter/counterVisit';
 import { useCounterSale } from '@/features/payments/counter/useCounterSale';
 import { ReceiptButton } from '@/features/reports';
 
@@ -66,45 +67,36 @@ function outcomeOf(zpx: ZpxColors, payment: Payment, phase: Phase): Outcome {
 
 /**
  * The payment shown to the customer across the counter: big, with the code to scan and the time
- * left, turning to its outcome by itself. The payment travels as the navigation's in-memory extra;
- * a page opened without one (a reload of the web build) can only say that it could not be loaded.
- * The screen is kept awake while shown: nobody touches the phone while the customer pays.
+ * left, turning to its outcome by itself. The payment is the one the address names (`?id=…`), so a
+ * reload of the web build shows it again. The screen is kept awake while shown: nobody touches the
+ * phone while the customer pays.
  */
 export function CounterScreen() {
   const zpx = useZpx();
-  const [visit, setVisit] = useState<CounterVisit | undefined>(counterVisit);
+  const paymentId = useAddressId();
+  const [fromKeypad] = useState(openedFromKeypad);
 
   useEffect(() => keepAwake.hold(), []);
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: zpx.bg }]}>
       <ScreenNotice />
-      {visit !== undefined ? (
-        <_Live
-          key={visit.paymentId}
-          visit={visit}
-          onRenewed={(paymentId) => setVisit({ ...visit, paymentId })}
-        />
+      {paymentId !== undefined ? (
+        <_Live key={paymentId} paymentId={paymentId} fromKeypad={fromKeypad} />
       ) : (
         <>
           <View style={styles.body}>
-            <ErrorBanner message="Chargement impossible." />
+            <ErrorBanner message="Transaction introuvable." />
           </View>
-          <_Actions phase="ended" fromKeypad={false} />
+          <_Actions phase="ended" fromKeypad={fromKeypad} />
         </>
       )}
     </SafeAreaView>
   );
 }
 
-interface LiveProps {
-  visit: CounterVisit;
-  /** The expired request was replaced by this new one. */
-  onRenewed: (paymentId: string) => void;
-}
-
-const _Live = function Live({ visit, onRenewed }: LiveProps) {
-  const { data: payment, loading, error, load } = useLivePayment(visit.paymentId);
+const _Live = function Live({ paymentId, fromKeypad }: { paymentId: string; fromKeypad: boolean }) {
+  const { data: payment, loading, error, missing, load } = useLivePayment(paymentId);
   const remaining = useRemaining(payment?.status === 'PENDING' ? payment.expiresAt : undefined);
   const lapsed = remaining !== undefined && remaining <= 0;
   const renewal = useCounterSale();
@@ -125,9 +117,10 @@ const _Live = function Live({ visit, onRenewed }: LiveProps) {
         <_Actions
           phase={phase}
           payment={payment}
-          fromKeypad={visit.fromKeypad}
+          fromKeypad={fromKeypad}
           renewing={renewal.busy}
-          onRenew={() => void renewal.charge(payment.amount, (renewed) => onRenewed(renewed.id))}
+          // The new request takes the expired one's place in the address, and this view follows it.
+          onRenew={() => void renewal.charge(payment.amount, (renewed) => setAddressId(renewed.id))}
         />
       </>
     );
@@ -139,10 +132,12 @@ const _Live = function Live({ visit, onRenewed }: LiveProps) {
       ) : (
         <View style={styles.body}>
           <ErrorBanner message={error ?? 'Transaction introuvable.'} />
-          <ZpxButton label="Réessayer" icon="refresh" variant="secondary" onPress={() => void load()} />
+          {missing ? null : (
+            <ZpxButton label="Réessayer" icon="refresh" variant="secondary" onPress={() => void load()} />
+          )}
         </View>
       )}
-      <_Actions phase="ended" fromKeypad={visit.fromKeypad} />
+      <_Actions phase="ended" fromKeypad={fromKeypad} />
     </>
   );
 };

@@ -11,7 +11,7 @@ import type { PaymentRequest } from '@/core/services/DashboardService';
 import { Notifier } from '@/core/state/Notifier';
 import { CreatePaymentScreen } from '@/features/payments/screens/CreatePaymentScreen';
 import { page } from '@/test/homeFakes';
-import { renderWithTheme } from '@/test/renderWithTheme';
+import { renderScreen } from '@/test/renderScreen';
 import { sheetServices } from '@/test/sheetTestServices';
 
 class FakeAuth extends Notifier {
@@ -49,7 +49,7 @@ function setUp({
     }),
     offline: { offline },
   };
-  renderWithTheme(<CreatePaymentScreen />, { services });
+  renderScreen(<CreatePaymentScreen />, { services });
   return { services, requests };
 }
 
@@ -168,10 +168,11 @@ describe('CreatePaymentScreen', () => {
     type('CMD-2026-0142', 'CMD-9');
     await submit();
     await act(async () => fireEvent.press(screen.getByText('Afficher au client')));
-    expect(go).toHaveBeenCalledWith('/payments/counter', 'replace', {
-      paymentId: 'pay_9',
-      fromKeypad: false,
-    });
+    expect(go).toHaveBeenCalledWith(
+      { pathname: '/payments/counter', params: { id: 'pay_9' } },
+      'replace',
+      undefined,
+    );
     expect(back).not.toHaveBeenCalled();
     back.mockRestore();
     go.mockRestore();

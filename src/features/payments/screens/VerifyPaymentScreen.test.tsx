@@ -11,7 +11,7 @@ import { MemoryLedger } from '@/core/storage/MemoryLedger';
 import { VerifyPaymentScreen } from '@/features/payments/screens/VerifyPaymentScreen';
 import { VerifiedPayments } from '@/features/payments/VerifiedPayments';
 import { page, type PaymentJson } from '@/test/homeFakes';
-import { renderWithTheme } from '@/test/renderWithTheme';
+import { renderScreen } from '@/test/renderScreen';
 import { sheetServices } from '@/test/sheetTestServices';
 
 const NOW = new Date(2026, 11, 20, 14, 2);
@@ -66,7 +66,7 @@ function setUp(
   };
   const scope = { merchantId: 'm1', workspaceId: 'ws1', environment: session.environment };
   const stored = held.map((json) => Payment.fromJson(json));
-  const view = renderWithTheme(<VerifyPaymentScreen />, { services });
+  const view = renderScreen(<VerifyPaymentScreen />, { services });
   return { services, payments, session, view, hold: () => ledger.ledger.put(scope, stored, new Date()) };
 }
 

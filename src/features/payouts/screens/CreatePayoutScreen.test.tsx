@@ -30,8 +30,8 @@ function fakeServices(accounts = [account('acc_1', 'APPROVED')]) {
   };
 }
 
-async function open(services = fakeServices()) {
-  renderRouter(
+async function open(services = fakeServices(), path = '/payouts/new') {
+  const view = renderRouter(
     {
       index: () => <Text>Reversements</Text>,
       'payouts/new': CreatePayoutScreen,
@@ -39,8 +39,8 @@ async function open(services = fakeServices()) {
     },
     { initialUrl: '/', wrapper: themeWrapper({ services }) },
   );
-  await act(async () => router.push('/payouts/new'));
-  return services;
+  await act(async () => router.push(path as never));
+  return Object.assign(services, { view });
 }
 
 const send = () => screen.getByRole('button', { name: 'Envoyer la demande' });
@@ -284,5 +284,48 @@ describe('CreatePayoutScreen submission', () => {
 
     expect(screen.getByText('Rabe acc_2 · 0341234567')).toBeTruthy();
     expect(screen.queryByText('Rabe acc_0 · 0341234567')).toBeNull();
+  });
+});
+
+describe('CreatePayoutScreen account in the address', () => {
+  const twoApproved = () => fakeServices([account('acc_1', 'APPROVED'), account('acc_2', 'APPROVED')]);
+
+  it('keeps the chosen account in the address, and sends to the account an address names', async () => {
+    const { view } = await open(twoApproved());
+    fireEvent.press(screen.getByRole('button', { name: /^Compte de destination/ }));
+    await act(async () => fireEvent.press(screen.getByText('Rabe acc_2 · 0341234567')));
+    expect(view.getSearchParams()).toEqual({ id: 'acc_2' });
+    screen.unmount();
+
+    // The same address opened anew, as after a reload: the choice is still acc_2.
+    const services = await open(twoApproved(), '/payouts/new?id=acc_2');
+    typeAmount('Montant à reverser', '6000');
+    await act(async () => fireEvent.press(send()));
+    expect(services.payoutsService.requestToOwnAccount).toHaveBeenCalledWith(
+      'sandbox',
+      'acc_2',
+      6_000,
+      expect.any(String),
+    );
+  });
+
+  it.each([
+    ['an account not yet approved', 'acc_0'],
+    ['an account the merchant does not have', 'acc_9'],
+  ])('never swaps %s for another one: the merchant is told and chooses', async (_, id) => {
+    const services = await open(
+      fakeServices([account('acc_0', 'PENDING'), account('acc_1', 'APPROVED')]),
+      `/payouts/new?id=${id}`,
+    );
+    expect(
+      screen.getByText(
+        'Ce compte Mobile Money est introuvable ou n’est pas validé. Choisissez un autre compte.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Rabe acc_1 · 0341234567')).toBeNull();
+    typeAmount('Montant à reverser', '6000');
+    await act(async () => fireEvent.press(send()));
+    expect(screen.getByText('Choisissez un compte de destination.')).toBeTruthy();
+    expect(services.payoutsService.requestToOwnAccount).not.toHaveBeenCalled();
   });
 });

@@ -1,14 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  type LayoutChangeEvent,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ErrorBanner } from '@/core/components/ErrorBanner';
 import { InfoBanner } from '@/core/components/InfoBanner';
@@ -25,6 +16,8 @@ import { ZpxCard } from '@/core/components/ZpxCard';
 import { TextFilters } from '@/core/components/ZpxField';
 import { ZpxFormField } from '@/core/components/ZpxFormField';
 import { type PickerOption, ZpxPicker } from '@/core/components/ZpxPicker';
+import { ZpxRadioGroup } from '@/core/components/ZpxRadioGroup';
+import { ZpxSegmentedControl } from '@/core/components/ZpxSegmentedControl';
 import { ZpxSpinner } from '@/core/components/ZpxSpinner';
 import { AmountField, FeeLine } from '@/core/format/amountField';
 import { Money } from '@/core/format/formatting';
@@ -39,13 +32,14 @@ import { Operator } from '@/core/models/shared';
 import { queryKeys } from '@/core/query/keys';
 import { useSessionClient } from '@/core/query/SessionQueryProvider';
 import { useSessionQuery } from '@/core/query/useSessionQuery';
+import { setAddressId, useAddressId } from '@/core/router/addressId';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
 import { usePushThen } from '@/core/router/usePushThen';
 import type { ThirdPartyPayout } from '@/core/services/PayoutsService';
 import { useServices } from '@/core/services/ServicesContext';
 import { useZpx } from '@/core/theme/useZpx';
-import { ZpxRadius, ZpxSpace, ZpxTiming } from '@/core/theme/ZpxTokens';
+import { ZpxSpace } from '@/core/theme/ZpxTokens';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { showDialog } from '@/core/ui/showDialog';
 import { showSnack } from '@/core/ui/showSnack';
@@ -60,6 +54,15 @@ interface BeneficiaryForm {
   phone: string;
 }
 
+/** The two-way switch between a payout to oneself and one to a third party. */
+const PAYOUT_TYPES = PayoutType.values.map((value) => ({ value, label: PayoutType.label(value) }));
+
+/** Whether the typed third-party amount is what leaves the balance or what the beneficiary receives. */
+const AMOUNT_TYPES = PayoutAmountType.values.map((value) => ({
+  value,
+  label: PayoutAmountType.label(value),
+}));
+
 type ThirdPartyBeneficiary = Pick<ThirdPartyPayout, 'beneficiaryName' | 'beneficiaryPhone' | 'operator'>;
 
 /** Asks for a payout to one of the merchant's approved wallets or to a third party, with its preview. */
@@ -70,7 +73,6 @@ export function CreatePayoutScreen() {
   const [amountType, setAmountType] = useState<PayoutAmountType>('gross');
   const [amountText, setAmountText] = useState('');
   const [operator, setOperator] = useState<Operator>();
-  const [chosenAccount, setSelectedAccount] = useState<string>();
   const pushThen = usePushThen();
   const money = useMoneyAction({ offline });
   const { busy, error: actionError, setError } = money;
@@ -84,8 +86,15 @@ export function CreatePayoutScreen() {
     () => (accounts.data ?? []).filter((account) => account.isApproved),
     [accounts.data],
   );
-  // A choice survives reloads; until the merchant makes one, the first approved account is taken.
-  const selectedAccount = chosenAccount ?? approved[0]?.id;
+  // The chosen account lives in the address, so a reload or a copied address keeps it; until the
+  // merchant makes a choice, the first approved account is taken. An account the address names that is
+  // not among the approved ones is never swapped for another one: the merchant chooses again.
+  const addressedAccount = useAddressId();
+  const selectedAccount = addressedAccount ?? approved[0]?.id;
+  const accountGone =
+    addressedAccount !== undefined &&
+    accounts.data !== undefined &&
+    !approved.some((account) => account.id === addressedAccount);
   const loading = accounts.loading || payouts.loading;
   const destinations = {
     error: accounts.error ?? payouts.error,
@@ -189,18 +198,26 @@ export function CreatePayoutScreen() {
     <View style={[styles.screen, { backgroundColor: zpx.bg }]}>
       <ZpxAppBar title="Nouveau reversement" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <_TypeSelector value={type} onChange={chooseType} />
+        <ZpxSegmentedControl value={type} options={PAYOUT_TYPES} onChange={chooseType} />
         {type === 'self' ? (
           loading ? (
             <ZpxSpinner />
           ) : approved.length > 0 ? (
-            <ZpxPicker
-              label="Compte de destination"
-              hint="Choisissez un compte"
-              value={selectedAccount}
-              options={approved.map(accountOption)}
-              onChange={setSelectedAccount}
-            />
+            <>
+              {accountGone ? (
+                <InfoBanner
+                  message="Ce compte Mobile Money est introuvable ou n’est pas validé. Choisissez un autre compte."
+                  icon="account-balance-wallet"
+                />
+              ) : null}
+              <ZpxPicker
+                label="Compte de destination"
+                hint="Choisissez un compte"
+                value={accountGone ? undefined : selectedAccount}
+                options={approved.map(accountOption)}
+                onChange={setAddressId}
+              />
+            </>
           ) : (
             <InfoBanner
               message="Aucun compte Mobile Money validé. Ajoutez-en un — il doit être vérifié par Zarpex Pay avant de pouvoir recevoir un reversement."
@@ -234,7 +251,12 @@ export function CreatePayoutScreen() {
               options={OPERATOR_OPTIONS}
               onChange={setOperator}
             />
-            <_AmountTypeSelector value={amountType} onChange={setAmountType} />
+            <ZpxRadioGroup
+              label="Le montant saisi désigne"
+              value={amountType}
+              options={AMOUNT_TYPES}
+              onChange={setAmountType}
+            />
           </>
         )}
         <AmountField
@@ -285,108 +307,6 @@ function accountOption(account: MobileMoneyAccount): PickerOption<string | undef
   };
 }
 
-const SWITCH_ANIMATION = {
-  duration: ZpxTiming.toggle,
-  easing: Easing.bezier(0.4, 0, 0.2, 1),
-  useNativeDriver: true,
-};
-
-/** The two-way switch between a payout to oneself and one to a third party. */
-const _TypeSelector = function TypeSelector({
-  value,
-  onChange,
-}: {
-  value: PayoutType;
-  onChange: (type: PayoutType) => void;
-}) {
-  const zpx = useZpx();
-  const [segmentWidth, setSegmentWidth] = useState(0);
-  const position = useRef(new Animated.Value(value === 'self' ? 0 : 1)).current;
-
-  useEffect(() => {
-    const animation = Animated.timing(position, { toValue: value === 'self' ? 0 : 1, ...SWITCH_ANIMATION });
-    animation.start();
-    return () => animation.stop();
-  }, [position, value]);
-
-  const measure = (event: LayoutChangeEvent) => setSegmentWidth((event.nativeEvent.layout.width - 8) / 2);
-  const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [0, segmentWidth] });
-
-  return (
-    <View role="radiogroup" style={[styles.track, { backgroundColor: zpx.surfaceAlt }]} onLayout={measure}>
-      <Animated.View
-        style={[
-          styles.thumb,
-          // The fill alone hardly differs from the track; the outline is what marks the choice.
-          {
-            width: segmentWidth,
-            backgroundColor: zpx.surface,
-            borderColor: zpx.primary,
-            transform: [{ translateX }],
-          },
-        ]}
-      />
-      {PayoutType.values.map((type) => {
-        const selected = type === value;
-        return (
-          <Pressable
-            key={type}
-            role="radio"
-            aria-checked={selected}
-            onPress={() => onChange(type)}
-            style={styles.segment}
-          >
-            <Text style={ZpxType.caption(selected ? zpx.text : zpx.textMuted, selected ? 600 : 400)}>
-              {PayoutType.label(type)}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-};
-
-/** Whether the typed third-party amount is what leaves the balance or what the beneficiary receives. */
-const _AmountTypeSelector = function AmountTypeSelector({
-  value,
-  onChange,
-}: {
-  value: PayoutAmountType;
-  onChange: (type: PayoutAmountType) => void;
-}) {
-  const zpx = useZpx();
-  return (
-    <View role="radiogroup" aria-label="Le montant saisi désigne" style={styles.choices}>
-      <Text style={ZpxType.caption(zpx.textMuted, 600)}>Le montant saisi désigne</Text>
-      {PayoutAmountType.values.map((amountType) => {
-        const selected = amountType === value;
-        return (
-          <Pressable
-            key={amountType}
-            role="radio"
-            aria-checked={selected}
-            onPress={() => onChange(amountType)}
-            style={[
-              styles.choice,
-              {
-                borderColor: selected ? zpx.primary : zpx.border,
-                backgroundColor: selected ? zpx.primarySoft : zpx.surface,
-              },
-            ]}
-          >
-            <View style={[styles.circle, { borderColor: selected ? zpx.primary : zpx.textFaint }]}>
-              {selected ? <View style={[styles.dot, { backgroundColor: zpx.primary }]} /> : null}
-            </View>
-            <Text style={ZpxType.caption(zpx.text, selected ? 600 : 400)}>
-              {PayoutAmountType.label(amountType)}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-};
-
 /** What the request will debit and what the beneficiary will receive, as previewed from the typed amount. */
 const _Breakdown = function Breakdown({
   amount,
@@ -425,27 +345,6 @@ const _Breakdown = function Breakdown({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: ZpxSpace.xl, gap: ZpxSpace.lg },
-  track: { flexDirection: 'row', borderRadius: ZpxRadius.md, padding: ZpxSpace.xs },
-  thumb: { position: 'absolute', top: 4, bottom: 4, left: 4, borderRadius: ZpxRadius.sm, borderWidth: 1.5 },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 10 },
-  choices: { gap: ZpxSpace.sm },
-  choice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: ZpxSpace.md,
-    borderWidth: 1,
-    borderRadius: ZpxRadius.md,
-    padding: 14,
-  },
-  circle: {
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dot: { width: 8, height: 8, borderRadius: 4 },
   breakdown: { gap: 10 },
   divider: { height: 1 },
   centred: { textAlign: 'center' },

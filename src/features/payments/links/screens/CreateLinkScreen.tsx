@@ -51,7 +51,7 @@ export function CreateLinkScreen() {
       send: (key) => suggestTestEnvironment(() => linksService.create(environment, link, key)),
       onResult: (created) => {
         void client.invalidateQueries({ queryKey: queryKeys.family('links') });
-        Navigation.go(ROUTES.linkDetail, 'replace', created);
+        Navigation.go({ pathname: ROUTES.linkDetail, params: { id: created.id } }, 'replace', created);
       },
     });
   });

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { EmptyState } from '@/core/components/EmptyState';
 import { ErrorBanner } from '@/core/components/ErrorBanner';
+import { PageSpinner } from '@/core/components/PageSpinner';
 import { QrCode } from '@/core/components/QrCode';
 import { TestBadge } from '@/core/components/TestBadge';
 import { ZpxAppBar } from '@/core/components/ZpxAppBar';
@@ -15,6 +17,7 @@ import { clipboard } from '@/core/platform/clipboard';
 import { links } from '@/core/platform/links';
 import { webPageUrl } from '@/core/platform/linkUrls';
 import { shareSheet } from '@/core/platform/share';
+import { useAddressId } from '@/core/router/addressId';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
 import { useZpx } from '@/core/theme/useZpx';
@@ -28,30 +31,54 @@ import { usePaymentLink, useSetLinkActive } from '@/features/payments/links/link
 const QR_SIZE = 200;
 
 /**
- * One payment link with its QR code, sharing, figures and the switch between active and inactive. The link
- * travels as the navigation's in-memory extra; a page opened without one (a reload of the web build) has
- * nothing to show but that it could not be loaded.
+ * One payment link with its QR code, sharing, figures and the switch between active and inactive, named
+ * by the id in its address, so a reload of the web build or a copied address opens it again. A link just
+ * created travels along as the navigation's in-memory extra and is drawn at once.
  */
 export function PaymentLinkDetailScreen() {
   const zpx = useZpx();
+  const id = useAddressId();
   const [received] = useState(() => Navigation.extra<PaymentLink>(ROUTES.linkDetail));
   return (
     <View style={[styles.screen, { backgroundColor: zpx.bg }]}>
       <ZpxAppBar title="Lien de paiement" />
-      {received ? (
-        <_Detail received={received} />
-      ) : (
-        <View style={styles.content}>
-          <ErrorBanner message="Chargement impossible." />
-        </View>
-      )}
+      {id === undefined ? <_Missing /> : <_LookUp id={id} received={received} />}
     </View>
   );
 }
 
-const _Detail = function Detail({ received }: { received: PaymentLink }) {
+const _LookUp = function LookUp({ id, received }: { id: string; received: PaymentLink | undefined }) {
+  const lookUp = usePaymentLink(id, received);
+  switch (lookUp.state) {
+    case 'shown':
+      return <_Detail link={lookUp.link} />;
+    case 'loading':
+      return <PageSpinner />;
+    case 'failed':
+      return (
+        <View style={styles.content}>
+          <ErrorBanner message={lookUp.error} onRetry={lookUp.retry} />
+        </View>
+      );
+    case 'missing':
+      return <_Missing />;
+  }
+};
+
+/** No link of this environment has the address's id: the way back is the list. */
+const _Missing = function Missing() {
+  return (
+    <EmptyState
+      icon="link-off"
+      title="Lien introuvable"
+      message="Ce lien de paiement est introuvable."
+      action={<ZpxButton label="Retour aux liens" onPress={() => Navigation.backTo(ROUTES.links)} />}
+    />
+  );
+};
+
+const _Detail = function Detail({ link }: { link: PaymentLink }) {
   const zpx = useZpx();
-  const link = usePaymentLink(received);
   const setActive = useSetLinkActive();
   const { busy, error, run } = useScreenAction();
   const shown = useShownRef();

@@ -1,9 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { EmptyState } from '@/core/components/EmptyState';
-import { ErrorBanner } from '@/core/components/ErrorBanner';
+import { ListEmpty } from '@/core/components/ListEmpty';
 import { PageSpinner } from '@/core/components/PageSpinner';
 import { TintedPill } from '@/core/components/TintedPill';
 import { ZpxAppBar } from '@/core/components/ZpxAppBar';
@@ -25,14 +24,16 @@ import { usePaymentLinks } from '@/features/payments/links/linksQuery';
 /** The payment links of the current environment: the first 20 the server lists. */
 export function PaymentLinksScreen() {
   const zpx = useZpx();
-  const { height } = useWindowDimensions();
   const { data, loading, refreshing, error, load, refresh } = useLoadState(usePaymentLinks());
   useRetryOnRefocus(error !== null, load);
   const links = data?.data ?? [];
 
   const renderItem = useCallback(
     ({ item }: { item: PaymentLink }) => (
-      <_LinkCard link={item} onPress={() => Navigation.go(ROUTES.linkDetail, 'push', item)} />
+      <_LinkCard
+        link={item}
+        onPress={() => Navigation.go({ pathname: ROUTES.linkDetail, params: { id: item.id } })}
+      />
     ),
     [],
   );
@@ -49,21 +50,15 @@ export function PaymentLinksScreen() {
           renderItem={renderItem}
           ItemSeparatorComponent={_Gap}
           ListEmptyComponent={
-            error !== null ? (
-              <ErrorBanner message={error} onRetry={load} />
-            ) : (
-              <View style={{ paddingTop: height * 0.1 }}>
-                <EmptyState
-                  icon="link-off"
-                  title="Aucun lien"
-                  message="Créez un lien réutilisable pour encaisser un tarif fixe."
-                  // The form is not awaited: a link created from here shows after the next pull-to-refresh.
-                  action={
-                    <ZpxButton label="Créer un lien" onPress={() => Navigation.go(ROUTES.createLink)} />
-                  }
-                />
-              </View>
-            )
+            <ListEmpty
+              error={error}
+              onRetry={load}
+              icon="link-off"
+              title="Aucun lien"
+              message="Créez un lien réutilisable pour encaisser un tarif fixe."
+              // The form is not awaited: a link created from here shows after the next pull-to-refresh.
+              action={<ZpxButton label="Créer un lien" onPress={() => Navigation.go(ROUTES.createLink)} />}
+            />
           }
           refreshControl={<ZpxRefreshControl refreshing={refreshing} onRefresh={refresh} />}
           contentContainerStyle={styles.content}

@@ -6,8 +6,6 @@ import { Text } from 'react-native';
 import { ApiException } from '@/core/api/ApiException';
 import { Money } from '@/core/format/formatting';
 import { RealtimeNotification } from '@/core/models/notification';
-import { Navigation } from '@/core/router/navigation';
-import { ROUTES } from '@/core/router/redirect';
 import { PaymentLinksService } from '@/core/services/PaymentLinksService';
 import { Broadcast } from '@/core/state/Broadcast';
 import { CreateLinkScreen } from '@/features/payments/links/screens/CreateLinkScreen';
@@ -29,14 +27,20 @@ const link = (fields: object = {}) => ({ ...LINK, ...fields });
 /** The real service over a recording client, so a test sees the request the screen causes. */
 function fakeServices({
   listed = [link()],
+  later = [],
   post = { ...LINK, active: false, payments_count: 7 } as object,
 }: {
   listed?: object[];
+  /** The links of the pages after the first, one list per page. */
+  later?: object[][];
   post?: object | ApiException;
 } = {}) {
   const api = {
     listed,
-    get: jest.fn(async (): Promise<unknown> => ({ data: api.listed })),
+    get: jest.fn(async (_path: string, { page }: { page: number }): Promise<unknown> => ({
+      data: page === 1 ? api.listed : (later[page - 2] ?? []),
+      pagination: { page, total_pages: 1 + later.length },
+    })),
     post: jest.fn(async () => {
       if (post instanceof ApiException) throw post;
       return post;
@@ -183,9 +187,46 @@ describe('PaymentLinkDetailScreen', () => {
     expect(screen.getByText('PL-0001')).toBeTruthy();
   });
 
-  it('opened without its link (a reload of the web page) says so instead of failing', async () => {
-    await open('/');
-    await act(async () => Navigation.go(ROUTES.linkDetail));
-    expect(screen.getByText('Chargement impossible.')).toBeTruthy();
+  it.each([
+    ['on the first page of the list', fakeServices(), 1],
+    ['further down the list', fakeServices({ listed: [link({ id: 'lnk_0' })], later: [[], [link()]] }), 4],
+  ])('opened by its address alone finds its link %s', async (_, services, requests) => {
+    await open('/links/detail?id=lnk_1', services);
+    expect(screen.getByText('PL-0001')).toBeTruthy();
+    expect(services.api.get).toHaveBeenCalledTimes(requests);
+  });
+
+  it.each([
+    ['an id no link has', '/links/detail?id=lnk_9'],
+    ['no id', '/links/detail'],
+  ])('opened with %s, says the link cannot be found and leads back to the list', async (_, path) => {
+    await open(path);
+    expect(screen.getByText('Ce lien de paiement est introuvable.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retour aux liens' })));
+    expect(screen.getByText('Liens de paiement')).toBeTruthy();
+  });
+
+  it('says why a look-up failed, and finds the link on "Réessayer"', async () => {
+    const services = fakeServices();
+    services.api.get.mockRejectedValueOnce(new ApiException('Service indisponible.', 503));
+    await open('/links/detail?id=lnk_1', services);
+    expect(screen.getByText('Service indisponible.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    expect(screen.getByText('PL-0001')).toBeTruthy();
+  });
+
+  it('shows a link created since the list was read at once, and the server’s answer to its toggle', async () => {
+    const created = link({ id: 'lnk_2', reference: 'PL-0002' });
+    const services = await open('/links', fakeServices({ post: created }));
+    await act(async () => router.push('/create/link'));
+    fireEvent.changeText(screen.getByLabelText('Montant'), '5000');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Créer le lien' })));
+    expect(screen.getByText('PL-0002')).toBeTruthy();
+    // The list below is not read again: the record the creation answered is what the page shows.
+    expect(services.api.get).toHaveBeenCalledTimes(1);
+
+    services.api.post.mockResolvedValue({ ...created, active: false });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Désactiver le lien' })));
+    expect(screen.getByRole('button', { name: 'Réactiver le lien' })).toBeTruthy();
   });
 });
