@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+import type { AxiosRequestConfig } from 'axios';
 
 import { ApiClient } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
@@ -262,14 +262,24 @@ describe('reach of the server', () => {
 
 describe('the time-out timer', () => {
   it('is not armed again by a progress event that comes after the answer', async () => {
-    const { api } = await client();
     // The HTTP client hands its progress events over on a later tick, so the last one of an upload
     // can come once the answer is in: here it is held back until then.
     let lateProgress: AxiosRequestConfig['onUploadProgress'];
-    (api as unknown as { http: AxiosInstance }).http.interceptors.request.use((config) => {
-      lateProgress = config.onUploadProgress;
-      config.onUploadProgress = undefined;
-      return config;
+    const { api } = await client({
+      loadHttpLibrary: async () => {
+        const { create } = await import('axios');
+        return {
+          create: (defaults) => {
+            const http = create(defaults);
+            http.interceptors.request.use((config) => {
+              lateProgress = config.onUploadProgress;
+              config.onUploadProgress = undefined;
+              return config;
+            });
+            return http;
+          },
+        };
+      },
     });
     await api.post('/dashboard/payments', { amount: 1000 });
     const armed = jest.spyOn(global, 'setTimeout');
