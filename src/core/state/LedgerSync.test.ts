@@ -61,8 +61,11 @@ class FakeServer {
 
 const SHOP: LedgerScope = { merchantId: 'm1', workspaceId: 'w1', environment: 'sandbox' };
 
-function setUp(count: number, backing = new MapBacking()) {
+/** `signedOut`: the session starts as the app's does, before the stored one is looked for. */
+function setUp(count: number, backing = new MapBacking(), signedOut = false) {
   const session = new Session();
+  if (signedOut)
+    Object.assign(session, { status: 'initial', merchant: undefined, activeWorkspaceId: undefined });
   const server = new FakeServer();
   server.rows = Array.from({ length: count }, (_, i) => record(i + 1));
   const ledger = new MemoryLedger(backing);
@@ -197,17 +200,24 @@ describe('LedgerSync', () => {
     expect(await ids({ merchantId: 'm2', workspaceId: 'w9', environment: 'sandbox' })).toEqual(['p7']);
   });
 
-  it('at a start without a session, wipes what an earlier one left before the next one reads anything', async () => {
-    const earlier = setUp(5);
-    await earlier.runIdle();
-    const next = setUp(0, earlier.backing);
-    next.session.set({ status: 'initial', merchant: undefined, activeWorkspaceId: undefined });
-    next.session.set({ status: 'unauthenticated' });
-    expect((await earlier.backing.load(scopeKey(SHOP))).payments).toHaveLength(5);
-    next.session.set({ status: 'authenticated', merchant: { id: 'm1' }, activeWorkspaceId: 'w1' });
-    expect((await next.sync.query({ scope: SHOP })).count).toBe(0);
-    expect((await earlier.backing.load(scopeKey(SHOP))).payments).toHaveLength(0);
-  });
+  // The store is left shut until then: opening it at start would cost the sign-in page its first paint.
+  it.each([
+    ['no stored session', ['initial', 'unauthenticated']],
+    ['a restore that fails', ['initial', 'loading', 'unauthenticated']],
+  ])(
+    'at a start with %s, wipes what an earlier one left before the next one reads anything',
+    async (_, statuses) => {
+      const earlier = setUp(5);
+      await earlier.runIdle();
+      const next = setUp(0, earlier.backing, true);
+      for (const status of statuses.slice(1)) next.session.set({ status });
+      await next.settle();
+      expect((await earlier.backing.load(scopeKey(SHOP))).payments).toHaveLength(5);
+      next.session.set({ status: 'authenticated', merchant: { id: 'm1' }, activeWorkspaceId: 'w1' });
+      expect((await next.sync.query({ scope: SHOP })).count).toBe(0);
+      expect((await earlier.backing.load(scopeKey(SHOP))).payments).toHaveLength(0);
+    },
+  );
 
   it('takes in the pages and details the screens are given, of its own scope only', async () => {
     const { session, server, sync, settle, ids } = setUp(3);

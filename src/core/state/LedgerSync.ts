@@ -73,6 +73,8 @@ export class LedgerSync extends Notifier {
   private readonly cleanups: (() => void)[] = [];
   private readonly now: () => Date;
   private lastStatus: string | undefined;
+  /** A session was open since start: its end is this run's own, wiped at once. */
+  private sessionSeen = false;
   /** The wipe of the last end of session; the next one's passes and queries wait for it. */
   private wiping: Promise<void> | undefined;
   /** Signed out at start: the store may hold a session that ended while the app was closed. */
@@ -177,10 +179,12 @@ export class LedgerSync extends Notifier {
   private followSession(): void {
     const status = this.session.status;
     if (status !== this.lastStatus) {
-      const previous = this.lastStatus;
       this.lastStatus = status;
-      // Nothing of the merchant who left stays on the device, whatever ended the session.
-      if (status === 'unauthenticated' && previous === 'initial') this.leftover = true;
+      if (status === 'authenticated') this.sessionSeen = true;
+      // Nothing of the merchant who left stays on the device, whatever ended the session. Signed
+      // out before any session opened (no stored one, or a restore that failed), what the store
+      // holds ended while the app was closed: it is wiped as the next session begins.
+      if (status === 'unauthenticated' && !this.sessionSeen) this.leftover = true;
       else if (status === 'unauthenticated') this.wiping = this.wipeAfter(this.running);
     }
     const scope = scopeOf(this.session);
