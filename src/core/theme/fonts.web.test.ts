@@ -4,6 +4,7 @@ import { FIRST_SCREEN_FONTS, ICON_FONTS, LATER_FONTS, loadFonts } from '@/core/t
 import { ZpxFonts } from '@/core/theme/ZpxType';
 import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
 import MaterialIcons from '@/core/ui/MaterialIcons';
+import { fakePaintObserver } from '@/test/paintObserver';
 
 describe('fonts of the web build', () => {
   it('loads every face of the type scale exactly once: with the first screen or after it', () => {
@@ -37,21 +38,14 @@ describe('loadFonts', () => {
       ),
     );
   const fontsLoad = jest.fn(async (_font: string) => []);
-  let paint: (entryNames: string[]) => void = () => {};
+  let paint: (entryNames: string[]) => void;
 
   beforeEach(() => {
     document.head.innerHTML = '';
     // The font files are numbers under test, with no asset behind them.
     jest.spyOn(Asset, 'fromModule').mockImplementation((file) => ({ uri: `/font-${String(file)}` }) as Asset);
     Object.defineProperty(document, 'fonts', { value: { load: fontsLoad }, configurable: true });
-    global.PerformanceObserver = class {
-      static supportedEntryTypes = ['paint'];
-      constructor(callback: (list: { getEntriesByName: (name: string) => object[] }) => void) {
-        paint = (names) => callback({ getEntriesByName: (name) => (names.includes(name) ? [{}] : []) });
-      }
-      observe() {}
-      disconnect() {}
-    } as unknown as typeof PerformanceObserver;
+    paint = fakePaintObserver();
   });
 
   it('holds the text faces back until the first text is drawn in the system face, the icons not', async () => {

@@ -15,7 +15,7 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Asset } from 'expo-asset';
 
 import { ZpxFonts } from '@/core/theme/ZpxType';
-import { whenIdle } from '@/core/ui/whenIdle';
+import { afterFirstContentfulPaint, whenIdle } from '@/core/ui/whenIdle';
 
 /**
  * The faces the sign-in screen draws with (titles and button, its mark, text and links), fetched
@@ -63,23 +63,6 @@ function declare(fonts: Record<string, number>, display: 'block' | 'swap'): void
 
 const load = (fonts: Record<string, number>) =>
   Promise.all(Object.keys(fonts).map((family) => document.fonts.load(`16px "${family}"`)));
-
-/** Runs `task` once the page has drawn its first text, at once where the browser does not say when. */
-function afterFirstContentfulPaint(task: () => void): void {
-  if (
-    typeof PerformanceObserver === 'undefined' ||
-    !PerformanceObserver.supportedEntryTypes?.includes('paint')
-  ) {
-    task();
-    return;
-  }
-  const observer = new PerformanceObserver((list) => {
-    if (list.getEntriesByName('first-contentful-paint').length === 0) return;
-    observer.disconnect();
-    task();
-  });
-  observer.observe({ type: 'paint', buffered: true });
-}
 
 /**
  * Declares the faces, then returns: nothing waits for them. The first screen is drawn in the
