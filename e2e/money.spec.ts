@@ -104,16 +104,21 @@ test('money truths: a fake SMS is never confirmed, a real one once; a payout ans
 test('a page whose code cannot be fetched leaves the app standing, and opens once back online', async ({
   page,
   context,
-  signIn,
   snapBothThemes,
 }) => {
-  await signIn(page);
-  await page.getByRole('tab', { name: 'Encaisser' }).click();
+  // Signed-in screens arrive with the session; the other signed-out screens come as a chunk of
+  // their own the first time one opens, so the sign-up page opened offline is the one that fails.
+  await page.goto('/login');
+  await expect(shown(page, 'Bon retour')).toBeVisible();
+  // The icon faces are fetched once the page is idle; the page then draws its icons offline too.
+  await page.waitForFunction(() =>
+    ['material', 'material-community'].every((face) => document.fonts.check(`16px "${face}"`)),
+  );
   await context.setOffline(true);
-  await shown(page, 'Lien de paiement').click();
+  await shown(page, 'Créer un compte').click();
   await expect(shown(page, 'Impossible d’ouvrir la page. Vérifiez votre connexion.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
   await snapBothThemes(page, 'page-unreachable');
   await context.setOffline(false);
-  await expect(page.getByRole('button', { name: 'Créer le lien' })).toBeVisible();
+  await expect(shown(page, 'Quelques informations suffisent pour démarrer.')).toBeVisible();
 });

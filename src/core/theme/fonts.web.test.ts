@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { Asset } from 'expo-asset';
 
 import { FIRST_SCREEN_FONTS, ICON_FONTS, LATER_FONTS, loadFonts } from '@/core/theme/fonts.web';
@@ -41,6 +42,7 @@ describe('loadFonts', () => {
   let paint: (entryNames: string[]) => void;
 
   beforeEach(() => {
+    fontsLoad.mockClear();
     document.head.innerHTML = '';
     // The font files are numbers under test, with no asset behind them.
     jest.spyOn(Asset, 'fromModule').mockImplementation((file) => ({ uri: `/font-${String(file)}` }) as Asset);
@@ -60,8 +62,11 @@ describe('loadFonts', () => {
     paint(['first-paint', 'first-contentful-paint']);
     const text = [...Object.keys(FIRST_SCREEN_FONTS), ...Object.keys(LATER_FONTS)];
     expect(declared()).toEqual([...icons, ...text.map((family) => `${family} swap`)]);
-    expect(fontsLoad.mock.calls.map(([font]) => font)).toEqual(
-      Object.keys(FIRST_SCREEN_FONTS).map((family) => `16px "${family}"`),
-    );
+    const loaded = () => fontsLoad.mock.calls.map(([font]) => font);
+    expect(loaded()).toEqual(Object.keys(FIRST_SCREEN_FONTS).map((family) => `16px "${family}"`));
+
+    // Once idle, every other face is fetched, the icons' too: one first shown offline is still drawn.
+    const every = [...text, ...Object.keys(ICON_FONTS)];
+    await waitFor(() => expect(loaded().sort()).toEqual(every.map((family) => `16px "${family}"`).sort()));
   });
 });

@@ -41,8 +41,10 @@ export const LATER_FONTS: Record<string, number> = {
 };
 
 /**
- * The faces of the two icon sets (src/core/ui), under the family names they draw with. Declared
- * only: the browser fetches an icon face when an icon first shows.
+ * The faces of the two icon sets (src/core/ui), under the family names they draw with. Declared at
+ * once, so an icon on the first screen fetches its face; both are fetched once the page is idle,
+ * so an icon first shown after the connection dropped is still drawn (a face the browser failed
+ * to fetch stays failed for the page's life).
  */
 export const ICON_FONTS: Record<string, number> = {
   material: materialIcons,
@@ -81,6 +83,6 @@ export function loadFonts(): void {
     declare({ ...FIRST_SCREEN_FONTS, ...LATER_FONTS }, 'swap');
     load(FIRST_SCREEN_FONTS)
       .catch(() => {})
-      .finally(() => whenIdle(() => load(LATER_FONTS).catch(() => {})));
+      .finally(() => whenIdle(() => load({ ...LATER_FONTS, ...ICON_FONTS }).catch(() => {})));
   });
 }
