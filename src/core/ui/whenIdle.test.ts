@@ -26,6 +26,10 @@ describe('whenIdle', () => {
     expect(task).not.toHaveBeenCalled();
     idle.forEach((callback) => callback());
     expect(task).toHaveBeenCalledTimes(1);
+
+    // Once the first text is on screen, a later task waits for the idle moment alone.
+    whenIdle(jest.fn());
+    expect(idle).toHaveLength(2);
   });
 
   it.each([
