@@ -105,6 +105,22 @@ export function merchantApi(harness: Harness, token: string) {
   };
 }
 
+/**
+ * A newly registered merchant whose test environment already holds a history of paid and unpaid
+ * payments (`count` over the last `days`), with the Backend API called as that merchant.
+ */
+export async function merchantWithHistory(
+  harness: Harness,
+  dev: DevConsole,
+  name: string,
+  history: { count: number; days: number },
+) {
+  const { account, token } = await registerMerchant(harness, dev, `${name}-${Date.now()}@example.mg`);
+  const [shop] = (await dev.merchant(account.email)).workspaces;
+  await dev.call('POST', '/payments/history', { workspaceId: shop!.id, environment: 'SANDBOX', ...history });
+  return { account, api: merchantApi(harness, token) };
+}
+
 export interface Journeys {
   harness: Harness;
   dev: DevConsole;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Download, Page } from '@playwright/test';
 
 import { control, shown } from './collections';
-import { expect, merchantApi, registerMerchant, test } from './fixtures';
+import { expect, merchantWithHistory, test } from './fixtures';
 
 const mga = (amount: number) => `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202F')} MGA`;
 const OPERATORS = [
@@ -45,15 +45,7 @@ test('the report totals a period by operator as the API does, the day closes as 
   snapBothThemes,
 }) => {
   test.setTimeout(120_000);
-  const { account, token } = await registerMerchant(harness, dev, `rapport-${Date.now()}@example.mg`);
-  const [shop] = (await dev.merchant(account.email)).workspaces;
-  await dev.call('POST', '/payments/history', {
-    workspaceId: shop!.id,
-    environment: 'SANDBOX',
-    count: 90,
-    days: 9,
-  });
-  const api = merchantApi(harness, token);
+  const { account, api } = await merchantWithHistory(harness, dev, 'rapport', { count: 90, days: 9 });
   // Today's sale, paid by a known number, and a request still waiting.
   const sale = await api<{ id: string }>('POST', '/dashboard/payments?environment=SANDBOX', {
     amount: 7_300,

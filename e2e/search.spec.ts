@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { accountButton, control, shown } from './collections';
-import { expect, leaveAndComeBack, merchantApi, registerMerchant, test } from './fixtures';
+import { expect, leaveAndComeBack, merchantWithHistory, registerMerchant, test } from './fixtures';
 
 /** An amount as the app prints it: groups of three with a narrow no-break space. */
 const mga = (amount: number) => `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202F')} MGA`;
@@ -24,15 +24,7 @@ test('the ledger finds a payment by number, reference or amount, totals a period
   snapBothThemes,
 }) => {
   test.setTimeout(120_000);
-  const { account, token } = await registerMerchant(harness, dev, `registre-${Date.now()}@example.mg`);
-  const [shop] = (await dev.merchant(account.email)).workspaces;
-  await dev.call('POST', '/payments/history', {
-    workspaceId: shop!.id,
-    environment: 'SANDBOX',
-    count: 300,
-    days: 60,
-  });
-  const api = merchantApi(harness, token);
+  const { account, api } = await merchantWithHistory(harness, dev, 'registre', { count: 300, days: 60 });
   const sought = await api<{ id: string }>('POST', '/dashboard/payments?environment=SANDBOX', {
     amount: 12_345,
     reference: 'CMD-Recherche-42',

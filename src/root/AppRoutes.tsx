@@ -45,7 +45,7 @@ export function AppRoutes({
       openPayment(payment);
     }
     const target = startRedirect(status, pathname, opened.current);
-    if (target === opened.current) router.replace(`${target}${openedQuery.current}` as Href);
+    if (target && target === opened.current) router.replace(`${target}${openedQuery.current}` as Href);
     else if (target) router.replace(target);
     else if ((status === 'authenticated' || status === 'unauthenticated') && pathname !== opened.current)
       opened.current = undefined;
