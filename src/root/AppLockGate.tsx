@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
@@ -12,11 +12,21 @@ import { LockScreen } from '@/root/LockScreen';
  * comes back to the page they left) but is hidden from screen readers, and the lock screen sits in
  * the toolkit's top layer, above sheets, dialogs and banners. Until the setting is read at start,
  * only the page's colour is drawn and nothing of the app is mounted: it then mounts once, already
- * behind the lock screen when the lock is on.
+ * behind the lock screen when the lock is on. That first mount draws the whole first page, so it is
+ * a transition: React builds it in slices and the browser keeps drawing and taking input between
+ * them, instead of one long task (the holder's own updates are always drawn at once).
  */
 export function AppLockGate({ lock, children }: { lock: AppLock; children: ReactNode }) {
   const zpx = useZpx();
-  const { ready, locked } = useNotifier(lock);
+  const { locked } = useNotifier(lock);
+  const [ready, setReady] = useState(lock.ready);
+  useEffect(() => {
+    const open = () => {
+      if (lock.ready) startTransition(() => setReady(true));
+    };
+    open();
+    return lock.addListener(open);
+  }, [lock]);
 
   useEffect(() => {
     void lock.start();

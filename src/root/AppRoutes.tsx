@@ -1,5 +1,5 @@
 import { type Href, router, Stack, useGlobalSearchParams, usePathname } from 'expo-router';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect } from 'react';
 
 import { ScreenNoticeContext } from '@/core/components/ScreenNotice';
 import type { AuthStatus } from '@/core/models/shared';
@@ -26,36 +26,81 @@ const SCREEN_NOTICE = <OfflineBar />;
 export function AppRoutes({
   auth,
   openPayment,
+  opened,
 }: {
   auth: AuthNotifier;
   /** Opens the detail of the payment the address the app opened at names, once signed in there. */
   openPayment: (paymentId: string) => void;
+  /** Where the app opened, kept by the root (see `OpenedLocation`). */
+  opened: OpenedLocation;
 }) {
   const { status } = useNotifier(auth);
   const pathname = usePathname();
   const params = useGlobalSearchParams();
-  const opened = useRef<string | undefined>(pathname);
-  const openedQuery = useRef(queryOf(params));
-  const openedPayment = useRef(params[SHEET_PAYMENT]);
+  opened.note(pathname, params);
 
   useEffect(() => {
-    const payment = openedPayment.current;
-    if (status === 'authenticated' && opened.current !== undefined && typeof payment === 'string') {
-      openedPayment.current = undefined;
-      openPayment(payment);
+    if (status === 'authenticated' && opened.path !== undefined) {
+      const payment = opened.takePayment();
+      if (payment !== undefined) openPayment(payment);
     }
-    const target = startRedirect(status, pathname, opened.current);
-    if (target && target === opened.current) router.replace(`${target}${openedQuery.current}` as Href);
+    const target = startRedirect(status, pathname, opened.path);
+    if (target && target === opened.path) router.replace(`${target}${opened.query}` as Href);
     else if (target) router.replace(target);
-    else if ((status === 'authenticated' || status === 'unauthenticated') && pathname !== opened.current)
-      opened.current = undefined;
-  }, [status, pathname, openPayment]);
+    else if ((status === 'authenticated' || status === 'unauthenticated') && pathname !== opened.path)
+      opened.forgetPath();
+  }, [status, pathname, openPayment, opened]);
 
   return (
     <ScreenNoticeContext.Provider value={SCREEN_NOTICE}>
       <_Routes status={status} />
     </ScreenNoticeContext.Provider>
   );
+}
+
+/**
+ * The location the app opened at, as the routes' first draw saw it: its path (forgotten once the
+ * start is over), its query, and the payment whose detail lay over it. The root keeps it rather
+ * than the routes' own state: their first draw is built in slices (a transition), and when the
+ * navigator moves before it is shown (off a private page while the session is still being
+ * restored), React starts that draw over, and state of its own would hold the page moved to.
+ */
+export class OpenedLocation {
+  private read = false;
+  private _path: string | undefined;
+  private _query = '';
+  private payment: string | undefined;
+
+  /** The path, until the start is over. */
+  get path(): string | undefined {
+    return this._path;
+  }
+
+  /** The query as it was typed, `?id=…`, or nothing. */
+  get query(): string {
+    return this._query;
+  }
+
+  /** Keeps the first location it is given; later ones change nothing. */
+  note(pathname: string, params: Record<string, string | string[]>): void {
+    if (this.read) return;
+    this.read = true;
+    this._path = pathname;
+    this._query = queryOf(params);
+    const payment = params[SHEET_PAYMENT];
+    this.payment = typeof payment === 'string' ? payment : undefined;
+  }
+
+  forgetPath(): void {
+    this._path = undefined;
+  }
+
+  /** The payment named, once. */
+  takePayment(): string | undefined {
+    const payment = this.payment;
+    this.payment = undefined;
+    return payment;
+  }
 }
 
 /** The address's query as it was typed, `?id=…`, or nothing. */

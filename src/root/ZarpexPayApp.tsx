@@ -14,7 +14,7 @@ import { ZpxOverlayHost } from '@/core/ui/ZpxOverlayHost';
 import { listenForBanners } from '@/features/notifications/listenForBanners';
 import { NotificationTarget } from '@/features/notifications/NotificationTarget';
 import { AppLockGate } from '@/root/AppLockGate';
-import { AppRoutes } from '@/root/AppRoutes';
+import { AppRoutes, OpenedLocation } from '@/root/AppRoutes';
 import { buildServices } from '@/root/compositionRoot';
 import { ConfigErrorScreen } from '@/root/ConfigErrorScreen';
 import { RootController } from '@/root/RootController';
@@ -29,6 +29,7 @@ type Root =
       controller: RootController;
       onBlockedChange: (blocked: boolean) => void;
       openPayment: (paymentId: string) => void;
+      opened: OpenedLocation;
     }
   | { error: string };
 
@@ -57,6 +58,7 @@ function buildRoot(theme: ThemeProvider): Root {
     onBlockedChange: (blocked) => controller.setNavigatorShown(!blocked),
     // A payment named by the address opens as a notification naming it would, under the same rules.
     openPayment: (paymentId) => controller.open(`?id=${encodeURIComponent(paymentId)}`),
+    opened: new OpenedLocation(),
   };
 }
 
@@ -88,7 +90,7 @@ export function ZarpexPayApp({ theme }: { theme: ThemeProvider }) {
           <ZpxThemeRoot themeProvider={theme}>
             <AppLockGate lock={root.services.appLock}>
               <VersionGate service={root.services.versionService} onBlockedChange={root.onBlockedChange}>
-                <AppRoutes auth={root.services.auth} openPayment={root.openPayment} />
+                <AppRoutes auth={root.services.auth} openPayment={root.openPayment} opened={root.opened} />
               </VersionGate>
               {/* Beside the gate, so that a snack bar still shows over its blocking screen. */}
               <ZpxOverlayHost />

@@ -28,6 +28,7 @@ import { LedgerSync } from '@/core/state/LedgerSync';
 import { OfflineNotice } from '@/core/state/OfflineNotice';
 import { FiguresCache } from '@/core/storage/FiguresCache';
 import { TokenStorage } from '@/core/storage/TokenStorage';
+import { loadSignedInFonts } from '@/core/theme/fonts';
 import type { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { whenIdle } from '@/core/ui/whenIdle';
 import { AppLock } from '@/features/account/providers/AppLock';
@@ -78,7 +79,11 @@ export function buildServices(theme: ThemeProvider) {
     auth,
     socketService,
     dashboardService,
-    () => import('@/root/signedIn').then((signedIn) => signedIn.queryRuntime),
+    // The signed-in screens' code and the faces only they draw come with the first session.
+    () => {
+      loadSignedInFonts();
+      return import('@/root/signedIn').then((signedIn) => signedIn.queryRuntime);
+    },
     new FiguresCache(preferences),
   );
   const offline = new OfflineNotice(api, socketService);

@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
 
 import { appConfigEnvironment } from '@/core/config/appConfigEnvironment';
 import { Environment } from '@/core/config/Environment';
@@ -11,7 +11,8 @@ import { ThemeProvider } from '@/core/theme/ThemeProvider';
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 /**
- * The start routine: configuration and the stored theme mode, then the root.
+ * The start routine: configuration and the stored theme mode, then the root, drawn as a transition
+ * (in slices, between which the browser draws and takes input).
  * The fonts load meanwhile, without holding the start up (see `loadFonts`).
  * Dates are formatted from the app's own French tables, so there is no locale
  * data to load here.
@@ -23,7 +24,7 @@ export function StartRoutine({ children }: { children: (theme: ThemeProvider) =>
     loadFonts();
     Environment.load(appConfigEnvironment());
     const provider = new ThemeProvider(preferences);
-    void provider.load().then(() => setTheme(provider));
+    void provider.load().then(() => startTransition(() => setTheme(provider)));
   }, []);
 
   const ready = theme !== null;

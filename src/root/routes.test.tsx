@@ -24,7 +24,7 @@ import { AuthNotifier } from '@/features/auth/providers/AuthNotifier';
 import { NotificationTarget } from '@/features/notifications';
 import { SpeakPaymentsSetting } from '@/features/notifications/providers/SpeakPaymentsSetting';
 import { showPaymentDetailSheet } from '@/features/payments';
-import { AppRoutes } from '@/root/AppRoutes';
+import { AppRoutes, OpenedLocation } from '@/root/AppRoutes';
 import { fetchQueryRuntime } from '@/test/fetchQueryRuntime';
 import { themeWrapper } from '@/test/renderWithTheme';
 
@@ -144,10 +144,14 @@ async function walk(
   drawn.clear();
   if (status === 'authenticated') await services.auth.verifyTwoFactor('rova@example.mg', '123456');
   else await services.auth.initialize();
+  const opened = new OpenedLocation();
   const view = renderRouter(
     {
       appDir: APP_DIR,
-      overrides: { ...screens, _layout: () => <AppRoutes auth={services.auth} openPayment={() => {}} /> },
+      overrides: {
+        ...screens,
+        _layout: () => <AppRoutes auth={services.auth} openPayment={() => {}} opened={opened} />,
+      },
     },
     { initialUrl, wrapper: themeWrapper({ services }) },
   );

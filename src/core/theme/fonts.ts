@@ -4,3 +4,5 @@
  * nothing to load while the app runs.
  */
 export function loadFonts(): void {}
+
+export function loadSignedInFonts(): void {}

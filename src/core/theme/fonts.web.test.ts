@@ -1,7 +1,13 @@
 import { waitFor } from '@testing-library/react-native';
 import { Asset } from 'expo-asset';
 
-import { FIRST_SCREEN_FONTS, ICON_FONTS, LATER_FONTS, loadFonts } from '@/core/theme/fonts.web';
+import {
+  FIRST_SCREEN_FONTS,
+  ICON_FONTS,
+  LATER_FONTS,
+  loadFonts,
+  loadSignedInFonts,
+} from '@/core/theme/fonts.web';
 import { ZpxFonts } from '@/core/theme/ZpxType';
 import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
 import MaterialIcons from '@/core/ui/MaterialIcons';
@@ -65,7 +71,15 @@ describe('loadFonts', () => {
     const loaded = () => fontsLoad.mock.calls.map(([font]) => font);
     expect(loaded()).toEqual(Object.keys(FIRST_SCREEN_FONTS).map((family) => `16px "${family}"`));
 
-    // Once idle, every other face is fetched, the icons' too: one first shown offline is still drawn.
+    // Once idle, the icons' faces too: an icon first shown offline is still drawn. The signed-in
+    // screens' faces wait for them.
+    const firstAndIcons = [...Object.keys(FIRST_SCREEN_FONTS), ...Object.keys(ICON_FONTS)];
+    await waitFor(() =>
+      expect(loaded().sort()).toEqual(firstAndIcons.map((family) => `16px "${family}"`).sort()),
+    );
+
+    loadSignedInFonts();
+    loadSignedInFonts();
     const every = [...text, ...Object.keys(ICON_FONTS)];
     await waitFor(() => expect(loaded().sort()).toEqual(every.map((family) => `16px "${family}"`).sort()));
   });

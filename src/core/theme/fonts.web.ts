@@ -28,7 +28,7 @@ export const FIRST_SCREEN_FONTS: Record<string, number> = {
   [ZpxFonts.inter[600]]: Inter_600SemiBold,
 };
 
-/** Every other face of the scale, fetched once the first ones are in. */
+/** Every other face of the scale: the signed-in screens' (see `loadSignedInFonts`). */
 export const LATER_FONTS: Record<string, number> = {
   [ZpxFonts.poppins[400]]: Poppins_400Regular,
   [ZpxFonts.poppins[500]]: Poppins_500Medium,
@@ -42,9 +42,7 @@ export const LATER_FONTS: Record<string, number> = {
 
 /**
  * The faces of the two icon sets (src/core/ui), under the family names they draw with. Declared at
- * once, so an icon on the first screen fetches its face; both are fetched once the page is idle,
- * so an icon first shown after the connection dropped is still drawn (a face the browser failed
- * to fetch stays failed for the page's life).
+ * once, so an icon on the first screen fetches its face.
  */
 export const ICON_FONTS: Record<string, number> = {
   material: materialIcons,
@@ -72,9 +70,11 @@ const load = (fonts: Record<string, number>) =>
  * screen): on a slow network a merchant reads the sign-in page at once instead of a blank one
  * while the faces arrive, and the page's first paint costs its code alone. Each face then takes
  * the place of the system's as it comes (`swap`; the type scale fixes every line's height, so
- * nothing moves), the first screen's first, the others once the browser is idle (decoding a font
- * takes the page's own thread). An icon has no stand-in worth drawing: its face is declared at
- * once and its glyph held back until the face is there (`block`, a few seconds at most). A face
+ * nothing moves). Only the first screen's faces are fetched here; the others come with the
+ * signed-in screens (`loadSignedInFonts`), or when a page first draws with one: a merchant who only
+ * signs in does not pay for faces the sign-in page never shows, and each face that arrives makes
+ * the browser lay the page out again. An icon has no stand-in worth drawing: its face is declared
+ * at once and its glyph held back until the face is there (`block`, a few seconds at most). A face
  * that fails to load leaves its text in the system face.
  */
 export function loadFonts(): void {
@@ -83,6 +83,17 @@ export function loadFonts(): void {
     declare({ ...FIRST_SCREEN_FONTS, ...LATER_FONTS }, 'swap');
     load(FIRST_SCREEN_FONTS)
       .catch(() => {})
-      .finally(() => whenIdle(() => load({ ...LATER_FONTS, ...ICON_FONTS }).catch(() => {})));
+      // Both icon faces, once idle: an icon first shown after the connection dropped is still drawn
+      // (a face the browser failed to fetch stays failed for the page's life).
+      .finally(() => whenIdle(() => load(ICON_FONTS).catch(() => {})));
   });
+}
+
+let signedInFontsAsked = false;
+
+/** The faces only the signed-in screens draw, fetched once the browser is idle; once per page. */
+export function loadSignedInFonts(): void {
+  if (signedInFontsAsked) return;
+  signedInFontsAsked = true;
+  whenIdle(() => load(LATER_FONTS).catch(() => {}));
 }
