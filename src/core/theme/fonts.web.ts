@@ -70,10 +70,10 @@ const load = (fonts: Record<string, number>) =>
  * screen): on a slow network a merchant reads the sign-in page at once instead of a blank one
  * while the faces arrive, and the page's first paint costs its code alone. Each face then takes
  * the place of the system's as it comes (`swap`; the type scale fixes every line's height, so
- * nothing moves). Only the first screen's faces are fetched here; the others come with the
- * signed-in screens (`loadSignedInFonts`), or when a page first draws with one: a merchant who only
- * signs in does not pay for faces the sign-in page never shows, and each face that arrives makes
- * the browser lay the page out again. An icon has no stand-in worth drawing: its face is declared
+ * nothing moves). Only the first screen's faces are fetched here; the others come for the
+ * signed-in screens (`loadSignedInFonts`: while the second factor is typed, or with a restored
+ * session), or when a page first draws with one: a merchant on the sign-in page does not pay for
+ * faces it never shows, and each face that arrives makes the browser lay the page out again. An icon has no stand-in worth drawing: its face is declared
  * at once and its glyph held back until the face is there (`block`, a few seconds at most). A face
  * that fails to load leaves its text in the system face.
  */

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/ApiException';
@@ -9,6 +9,7 @@ import type { LoginChallenge } from '@/core/models/session';
 import { Navigation } from '@/core/router/navigation';
 import { ROUTES } from '@/core/router/redirect';
 import { useServices } from '@/core/services/ServicesContext';
+import { loadSignedInFonts } from '@/core/theme/fonts';
 import { useZpx } from '@/core/theme/useZpx';
 import { ZpxType } from '@/core/theme/ZpxType';
 import { useScreenAction } from '@/core/ui/useScreenAction';
@@ -28,6 +29,8 @@ function Verification({ challenge }: { challenge: LoginChallenge }) {
   const [recovery, setRecovery] = useState(false);
   const action = useScreenAction();
   const authenticator = challenge.usesAuthenticator;
+  // A merchant here is one code away from the signed-in screens: their faces come while it is typed.
+  useEffect(loadSignedInFonts, []);
 
   const submit = (given?: string) => {
     const typed = (given ?? code).trim();
