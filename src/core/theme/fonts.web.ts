@@ -73,9 +73,10 @@ const load = (fonts: Record<string, number>) =>
  * nothing moves). Only the first screen's faces are fetched here; the others come for the
  * signed-in screens (`loadSignedInFonts`: while the second factor is typed, or with a restored
  * session), or when a page first draws with one: a merchant on the sign-in page does not pay for
- * faces it never shows, and each face that arrives makes the browser lay the page out again. An icon has no stand-in worth drawing: its face is declared
- * at once and its glyph held back until the face is there (`block`, a few seconds at most). A face
- * that fails to load leaves its text in the system face.
+ * faces it never shows, and each face that arrives makes the browser lay the page out again. An
+ * icon has no stand-in worth drawing: its face is declared at once and its glyph held back until
+ * the face is there (`block`, a few seconds at most). A face that fails to load leaves its text in
+ * the system face.
  */
 export function loadFonts(): void {
   declare(ICON_FONTS, 'block');
