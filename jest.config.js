@@ -43,11 +43,12 @@ module.exports = {
       rootDir: __dirname,
       testEnvironment: 'node',
       // Code that needs real sockets, the client's contract tests against the local Backend API, and
-      // the build's config plugins.
+      // the build's config plugins and scripts.
       testMatch: [
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/contract/**/*.test.ts',
         '<rootDir>/plugins/**/*.test.js',
+        '<rootDir>/scripts/*.test.js',
       ],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

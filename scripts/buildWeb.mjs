@@ -1,8 +1,10 @@
 // Builds the web app offline into dist/ for a given Backend API host; `exportApp` is the same
-// `expo export` for any project folder and platform (the benchmarks also export a blank app).
+// `expo export` for any project folder and platform (the benchmarks also export a blank app, as
+// the tool makes it).
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import startScripts from './startScripts.js';
 import { expoExport } from './expoExport.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,5 +22,7 @@ export function exportApp({ projectDir = root, platform, outputDir, env = {} }) 
 }
 
 export function buildWeb({ apiHost, outputDir = join(root, 'dist') }) {
-  return exportApp({ platform: 'web', outputDir, env: { API_HOST: apiHost } });
+  exportApp({ platform: 'web', outputDir, env: { API_HOST: apiHost } });
+  startScripts.prepareStartScripts(outputDir);
+  return outputDir;
 }

@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import startScripts from '../startScripts.js';
+
 const FIRST_SCREEN_LIMIT_MS = 30_000;
 /** Set by the page when it finds the first screen, so that a trace shows the moment. */
 const FIRST_SCREEN_MARK = 'zpx-first-screen';
@@ -11,12 +13,6 @@ const FIRST_SCREEN_MARK = 'zpx-first-screen';
 /** Gzip size of a file of the export, with Node's zlib at its default level. */
 export function gzipBytes(outputDir, path) {
   return gzipSync(readFileSync(join(outputDir, path))).length;
-}
-
-/** The scripts index.html loads before anything runs: the entry of the export. */
-export function entryScripts(outputDir) {
-  const html = readFileSync(join(outputDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]);
 }
 
 /**
@@ -185,7 +181,7 @@ export async function startupFigures(browser, apps, loads) {
   const cpu = await inTurns(apps, loads, (app) => tracedLoad(browser, app));
   return apps.map((app) => {
     const loaded = runs.get(app.name);
-    const entry = entryScripts(app.outputDir);
+    const entry = startScripts.entryScripts(app.outputDir);
     const firstScreenScripts = [...new Set(loaded.flatMap((run) => run.scripts))];
     return {
       name: app.name,
